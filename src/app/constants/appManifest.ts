@@ -1,0 +1,4 @@
+export const appManifest = Object.freeze({
+  name: 'NativeLumaroMobileApp',
+  displayName: 'Lumaro',
+});

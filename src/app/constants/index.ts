@@ -1,0 +1,6 @@
+export * from './appConstants';
+export * from './routeNames';
+export * from './courseItemTypeIds';
+export * from './storageKeys';
+export * from './appManifest';
+export * from './guid';

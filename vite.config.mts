@@ -1,0 +1,43 @@
+import { defineConfig } from 'vite';
+import { readdirSync, existsSync } from 'node:fs';
+import { buildSettingsDefine } from './scripts/build-settings.mjs';
+
+const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export default defineConfig(({ mode }) => ({
+  root: '.',
+  publicDir: 'public',
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: webExtensions,
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions } },
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+    global: 'globalThis',
+    ...buildSettingsDefine(process.env),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      input: buildInputs(),
+    },
+  },
+}));
+
+// Test pages for the platform layer are built beside the app; they hold no app data.
+function buildInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { main: 'index.html' };
+  if (process.env.LUMARO_TEST_PAGES && existsSync('e2e/pages')) {
+    for (const name of readdirSync('e2e/pages')) {
+      if (name.endsWith('.html')) inputs['test-' + name.replace(/\.html$/, '')] = 'e2e/pages/' + name;
+    }
+  }
+  return inputs;
+}
