@@ -6,9 +6,7 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   timeout: 60000,
   workers: process.env.CI ? 2 : 4,
-  reporter: process.env.LUMARO_PW_JSON
-    ? [['list'], ['json', { outputFile: process.env.LUMARO_PW_JSON }]]
-    : [['list']],
+  reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
     launchOptions: {

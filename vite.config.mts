@@ -27,6 +27,11 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       input: buildInputs(),
+      onLog(level, log, handler) {
+        // react-native-web marks its modules 'use client'; that means nothing in a client bundle.
+        if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        handler(level, log);
+      },
     },
   },
 }));

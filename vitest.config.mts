@@ -16,7 +16,6 @@ const shared = {
 
 export default defineConfig({
   test: {
-    reporters: process.env.LUMARO_VITEST_JSON ? ['default', ['json', { outputFile: process.env.LUMARO_VITEST_JSON }]] : ['default'],
     projects: [
       {
         ...shared,

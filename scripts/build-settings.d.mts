@@ -1,0 +1,20 @@
+export const projectRoot: string;
+export const localDir: string;
+
+export interface LocalSettings {
+  /** RSA private key (PEM, PKCS#1) that signs API tokens. */
+  signingKey: string;
+  /** The matching public key (PEM, SPKI). */
+  publicKey: string;
+  /** 64 lower-case hex characters. */
+  eventLogKey: string;
+}
+
+export function ensureLocalSettings(options?: { log?: ((text: string) => void) | null }): LocalSettings;
+
+export function resolveBuildSettings(
+  env?: Record<string, string | undefined>,
+  options?: { log?: ((text: string) => void) | null },
+): Record<string, string>;
+
+export function buildSettingsDefine(env?: Record<string, string | undefined>): { __LUMARO_SETTINGS__: string };
