@@ -1,0 +1,2 @@
+export type { DateLocaleConfig, DateLocaleDefinition, DatesFacility } from './types';
+export { formatDate } from './formatDate';

@@ -1,0 +1,117 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { addEventListener, configure, fetch, resetNetworkForTests, setNetworkStateForTests, type NetworkState } from '.';
+
+let server: Server;
+let base = '';
+let status = 200;
+let hits = 0;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    hits++;
+    if (request.url === '/slow') return void setTimeout(() => response.end('late'), 2000);
+    response.statusCode = request.url === '/error' ? 500 : status;
+    response.end('ok');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+afterEach(() => {
+  resetNetworkForTests();
+  status = 200;
+  vi.useRealTimers();
+});
+
+function collect(): { states: NetworkState[]; stop: () => void } {
+  const states: NetworkState[] = [];
+  const stop = addEventListener((state) => states.push(state));
+  return { states, stop };
+}
+
+describe('network monitor probing a real page', () => {
+  it.each([
+    ['a 200 answer', '/reachability', true],
+    ['a 500 answer', '/error', false],
+    ['a closed port', 'http://127.0.0.1:9/none', false],
+  ])('reports %s', async (_name, path, reachable) => {
+    configure({ reachabilityUrl: path.startsWith('http') ? path : base + path });
+    const { states, stop } = collect();
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    expect(states[0]).toEqual({ isConnected: true, isInternetReachable: reachable, type: 'other', details: { isConnectionExpensive: false } });
+    stop();
+  });
+
+  it('counts a probe that takes too long as not reachable', async () => {
+    configure({ reachabilityUrl: base + '/slow', reachabilityRequestTimeout: 100 });
+    await expect(fetch()).resolves.toMatchObject({ isInternetReachable: false });
+  });
+
+  it('uses the configured test on the answer', async () => {
+    configure({ reachabilityUrl: base + '/error', reachabilityTest: async (response) => response.status === 500 });
+    await expect(fetch()).resolves.toMatchObject({ isInternetReachable: true });
+  });
+
+  it('reports a change found by a later probe, and nothing when nothing changed', async () => {
+    configure({ reachabilityUrl: base + '/reachability', reachabilityShortTimeout: 30, reachabilityLongTimeout: 30 });
+    const { states, stop } = collect();
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    const before = hits;
+    await vi.waitFor(() => expect(hits).toBeGreaterThan(before + 1));
+    expect(states).toHaveLength(1);
+    status = 503;
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect(states[1].isInternetReachable).toBe(false);
+    stop();
+    const after = hits;
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(hits).toBe(after);
+  });
+
+  it('gives a listener added later the current state soon after it is added', async () => {
+    configure({ reachabilityUrl: base + '/reachability' });
+    const first = collect();
+    await vi.waitFor(() => expect(first.states).toHaveLength(1));
+    const second = collect();
+    expect(second.states).toHaveLength(0);
+    await Promise.resolve();
+    expect(second.states).toEqual(first.states);
+    first.stop();
+    second.stop();
+  });
+});
+
+describe('network monitor set by tests', () => {
+  it('reports the set state to listeners and to fetch', async () => {
+    setNetworkStateForTests({ isInternetReachable: true, details: { isConnectionExpensive: true } });
+    const { states, stop } = collect();
+    await Promise.resolve();
+    expect(states).toEqual([{ isConnected: true, isInternetReachable: true, type: 'wifi', details: { isConnectionExpensive: true } }]);
+    setNetworkStateForTests({ isInternetReachable: false });
+    setNetworkStateForTests({ isInternetReachable: false });
+    expect(states.map((s) => s.isInternetReachable)).toEqual([true, false]);
+    expect(states[1]).toMatchObject({ isConnected: false, type: 'none' });
+    await expect(fetch()).resolves.toEqual(states[1]);
+    stop();
+    setNetworkStateForTests({ isInternetReachable: true });
+    expect(states).toHaveLength(2);
+  });
+
+  it('does not probe while a test state is set', async () => {
+    configure({ reachabilityUrl: base + '/reachability', reachabilityShortTimeout: 10, reachabilityLongTimeout: 10 });
+    setNetworkStateForTests({ isInternetReachable: false });
+    const before = hits;
+    const { states, stop } = collect();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(hits).toBe(before);
+    expect(states.map((s) => s.isInternetReachable)).toEqual([false]);
+    stop();
+  });
+});

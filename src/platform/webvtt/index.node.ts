@@ -1,0 +1,2 @@
+export type { SubtitleCue, WebVttFacility } from './types';
+export { parseWebVtt } from './parseWebVtt';
