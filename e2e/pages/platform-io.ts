@@ -1,0 +1,31 @@
+// Test page: the web implementations of the storage and transfer facilities,
+// put on window for the browser tests and the benchmarks.
+import { downloader } from '../../src/platform/downloader';
+import { fileSystem } from '../../src/platform/fs';
+import { http } from '../../src/platform/http';
+import { kvStore } from '../../src/platform/kvstore';
+import { ensureLocalFilesReady } from '../../src/platform/localfiles';
+import { zipFolder } from '../../src/platform/zip';
+
+/** Writes `size` bytes of the pattern (i * 31 + 7) & 255 through the streaming writer. */
+async function writePattern(path: string, size: number): Promise<void> {
+  const writer = await fileSystem.openWrite(path);
+  const block = new Uint8Array(1 << 20);
+  let at = 0;
+  while (at < size) {
+    const n = Math.min(block.length, size - at);
+    for (let i = 0; i < n; i += 1) block[i] = ((at + i) * 31 + 7) & 0xff;
+    await writer.write(block.slice(0, n));
+    at += n;
+  }
+  await writer.close();
+}
+
+const io = { fileSystem, downloader, http, kvStore, zipFolder, ensureLocalFilesReady, writePattern };
+declare global {
+  interface Window {
+    io: typeof io;
+  }
+}
+window.io = io;
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,230 @@
+// The web file system, downloader, key-value store, zip and local-file worker in Chromium.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startContentServer, type ContentServer } from '../dev/content-server';
+import { distDir } from './fixtures';
+
+const mediaDir = mkdtempSync(join(tmpdir(), 'lumaro-io-media-'));
+
+function pattern(size: number): Buffer {
+  const out = Buffer.alloc(size);
+  for (let i = 0; i < size; i += 1) out[i] = (i * 31 + 7) & 0xff;
+  return out;
+}
+writeFileSync(join(mediaDir, 'big.bin'), pattern(2_000_000));
+
+// A server of its own, so the media folder holds exactly these files.
+const test = base.extend<{ page: Page }, { server: ContentServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startContentServer({ port: 0, distDir, mediaDir });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  page: async ({ page, server }, use) => {
+    await page.goto(server.url + 'e2e/pages/platform-io.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await use(page);
+  },
+});
+
+/** A real PNG of w × h red pixels. */
+function png(w: number, h: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.concat(Array.from({ length: h }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, Buffer.from([255, 0, 0]))])));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+test.describe('file system', () => {
+  test('writes, lists, moves, hashes and deletes in the private file system', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const { fileSystem: fs } = window.io;
+      const dir = fs.dirs.documents + '/fs-case';
+      await fs.mkdir(dir + '/sub/deeper');
+      await fs.writeFile(dir + '/a.txt', 'héllo ');
+      await fs.appendFile(dir + '/a.txt', btoa('world'), 'base64');
+      await fs.moveFile(dir + '/a.txt', dir + '/b.txt');
+      const text = await fs.readFile(dir + '/b.txt');
+      const list = (await fs.readDir(dir)).map((e) => [e.name, e.size, e.isFile, e.isDirectory]);
+      await window.io.writePattern(dir + '/p.bin', 3_000_000);
+      const hash = await fs.hash(dir + '/p.bin');
+      const info = await fs.getFSInfo();
+      await fs.unlink(dir);
+      return { text, list, hash, info, gone: !(await fs.exists(dir)), display: fs.toDisplayUri('file:///documents/a b.png') };
+    });
+    expect(result.text).toBe('héllo world');
+    expect(result.list).toEqual([
+      ['b.txt', 12, true, false],
+      ['sub', 0, false, true],
+    ]);
+    expect(result.hash).toBe(createHash('sha256').update(pattern(3_000_000)).digest('hex'));
+    expect(result.info.freeSpace).toBeGreaterThan(0);
+    expect(result.gone).toBe(true);
+    expect(result.display).toBe('/local-files/documents/a%20b.png');
+  });
+
+  test('refuses paths that leave the app folders and names absent files', async ({ page }) => {
+    const errors = await page.evaluate(async () => {
+      const { fileSystem: fs } = window.io;
+      const grab = (p: Promise<unknown>) => p.then(() => 'no error', (e: Error) => e.message);
+      return [
+        await grab(fs.writeFile(fs.dirs.documents + '/../x', 'x')),
+        await grab(fs.writeFile('/elsewhere/x', 'x')),
+        await grab(fs.readFile(fs.dirs.documents + '/absent.txt')),
+      ];
+    });
+    expect(errors[0]).toContain('must not contain ".."');
+    expect(errors[1]).toContain("outside the app's folders");
+    expect(errors[2]).toBe('No such file or folder: /documents/absent.txt');
+  });
+});
+
+test('key-value store keeps text values across a reload', async ({ page }) => {
+  await page.evaluate(async () => {
+    await window.io.kvStore.setItem('@a', '1');
+    await window.io.kvStore.setItem('@b', '2');
+    await window.io.kvStore.removeItem('@a');
+  });
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const seen = await page.evaluate(async () => ({
+    a: await window.io.kvStore.getItem('@a'),
+    b: await window.io.kvStore.getItem('@b'),
+    keys: await window.io.kvStore.getAllKeys(),
+  }));
+  expect(seen).toEqual({ a: null, b: '2', keys: ['@b'] });
+});
+
+test.describe('downloader', () => {
+  test('streams a file in with progress in tenths', async ({ page, server }) => {
+    const result = await page.evaluate(async (url) => {
+      const { downloader, fileSystem: fs } = window.io;
+      await fs.mkdir(fs.dirs.documents + '/Lumaro');
+      const tenths: number[] = [];
+      const job = downloader.download(url, fs.dirs.documents + '/Lumaro/big.bin', {
+        progressDivider: 10,
+        progress: (p) => tenths.push(Math.floor((p.bytesWritten * 10) / p.contentLength)),
+      });
+      const done = await job.promise;
+      return { done, tenths, hash: await fs.hash(fs.dirs.documents + '/Lumaro/big.bin') };
+    }, server.url + 'media/big.bin');
+    expect(result.done).toMatchObject({ statusCode: 200, bytesWritten: 2_000_000, contentLength: 2_000_000 });
+    expect(result.tenths.at(-1)).toBe(10);
+    expect(result.tenths).toEqual([...new Set(result.tenths)].sort((a, b) => a - b));
+    expect(result.hash).toBe(createHash('sha256').update(pattern(2_000_000)).digest('hex'));
+  });
+
+  test('gives a 404 as a status, a cut body and a stop as errors, and leaves no file', async ({ page, server }) => {
+    server.faults.set('/media/cut.bin', { cutAfterBytes: 1000 });
+    server.faults.set('/media/slow.bin', { slowBodyMs: 200 });
+    writeFileSync(join(mediaDir, 'cut.bin'), pattern(500_000));
+    writeFileSync(join(mediaDir, 'slow.bin'), pattern(500_000));
+    const result = await page.evaluate(async (base) => {
+      const { downloader, fileSystem: fs } = window.io;
+      const dir = fs.dirs.documents + '/dl-faults';
+      await fs.mkdir(dir);
+      const missing = await downloader.download(base + 'media/none.bin', dir + '/none.bin').promise;
+      const cut = await downloader.download(base + 'media/cut.bin', dir + '/cut.bin').promise.then(
+        () => 'no error',
+        (e: Error) => e.message,
+      );
+      const slow = downloader.download(base + 'media/slow.bin', dir + '/slow.bin', { begin: () => setTimeout(() => downloader.stop(slow.jobId), 50) });
+      const stopped = await slow.promise.then(() => 'no error', (e: Error) => e.message);
+      return { missing: missing.statusCode, cut, stopped, left: (await fs.readDir(dir)).map((e) => e.name) };
+    }, server.url);
+    expect(result.missing).toBe(404);
+    expect(result.cut).toMatch(/Download of .*cut\.bin failed/);
+    expect(result.stopped).toContain('stopped');
+    expect(result.left).toEqual([]);
+  });
+});
+
+test('zip of a stored folder passes unzip -t', async ({ page }) => {
+  const b64 = await page.evaluate(async () => {
+    const { fileSystem: fs, zipFolder } = window.io;
+    const hour = fs.dirs.documents + '/logs/2024-05-01T13';
+    await fs.mkdir(hour + '/s1');
+    await fs.writeFile(hour + '/s1/e1.log', 'line one\n');
+    await fs.writeFile(hour + '/s1/e2.log', 'line two\n');
+    await zipFolder(hour, fs.dirs.documents + '/logs/2024-05-01T13.zip');
+    const missing = await zipFolder(fs.dirs.documents + '/logs/absent', fs.dirs.documents + '/logs/x.zip').then(
+      () => 'no error',
+      (e: Error) => e.message,
+    );
+    if (!missing.includes('no such folder')) throw new Error('missing folder not refused: ' + missing);
+    return fs.readFile(fs.dirs.documents + '/logs/2024-05-01T13.zip', 'base64');
+  });
+  const zipPath = join(mkdtempSync(join(tmpdir(), 'lumaro-io-zip-')), 'a.zip');
+  writeFileSync(zipPath, Buffer.from(b64, 'base64'));
+  expect(execFileSync('unzip', ['-t', zipPath], { encoding: 'utf8' })).toContain('No errors detected');
+  expect(execFileSync('unzip', ['-Z1', zipPath], { encoding: 'utf8' }).trim().split('\n').sort()).toEqual(['s1/e1.log', 's1/e2.log']);
+});
+
+test.describe('local files worker', () => {
+  test('shows a stored PNG in an <img> and answers a Range request with 206', async ({ page }) => {
+    const picture = png(3, 2);
+    const result = await page.evaluate(async (b64) => {
+      const { fileSystem: fs, ensureLocalFilesReady } = window.io;
+      await fs.mkdir(fs.dirs.documents + '/Lumaro');
+      await fs.writeFile(fs.dirs.documents + '/Lumaro/pic one.png', b64, 'base64');
+      await ensureLocalFilesReady();
+      const src = fs.toDisplayUri('file://' + fs.dirs.documents + '/Lumaro/pic one.png');
+      const img = document.createElement('img');
+      document.body.append(img);
+      await new Promise((resolve, reject) => {
+        img.onload = resolve;
+        img.onerror = reject;
+        img.src = src;
+      });
+      const part = await fetch(src, { headers: { Range: 'bytes=1-4' } });
+      const tail = await fetch(src, { headers: { Range: 'bytes=-3' } });
+      const bad = await fetch(src, { headers: { Range: 'bytes=9999-' } });
+      const absent = await fetch(fs.toDisplayUri('file:///documents/none.png'));
+      return {
+        size: [img.naturalWidth, img.naturalHeight],
+        partStatus: part.status,
+        partRange: part.headers.get('content-range'),
+        partBytes: [...new Uint8Array(await part.arrayBuffer())],
+        tailBytes: [...new Uint8Array(await tail.arrayBuffer())],
+        badStatus: bad.status,
+        absentStatus: absent.status,
+      };
+    }, picture.toString('base64'));
+    expect(result.size).toEqual([3, 2]);
+    expect(result.partStatus).toBe(206);
+    expect(result.partRange).toBe(`bytes 1-4/${picture.length}`);
+    expect(result.partBytes).toEqual([...picture.subarray(1, 5)]);
+    expect(result.tailBytes).toEqual([...picture.subarray(picture.length - 3)]);
+    expect(result.badStatus).toBe(416);
+    expect(result.absentStatus).toBe(404);
+  });
+});

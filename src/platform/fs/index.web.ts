@@ -1,0 +1,359 @@
+import { createSHA256 } from 'hash-wasm';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { baseName, confinePath, displayUriFor, parentOf } from './paths';
+import {
+  FileSystemError,
+  type AppFolders,
+  type FileEncoding,
+  type FileEntry,
+  type FileStat,
+  type FileSystem,
+  type FileWriter,
+} from './types';
+
+export * from './types';
+
+// Parts of the file system access API that TypeScript's DOM library leaves out.
+type Listable = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+type Movable = { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> };
+const entriesOf = (dir: FileSystemDirectoryHandle) => (dir as unknown as Listable).entries();
+const moveInto = (file: FileSystemFileHandle, folder: FileSystemDirectoryHandle, name: string) =>
+  (file as unknown as Movable).move(folder, name);
+
+// The app's folders are the top level of the origin's private file system.
+const dirs: AppFolders = Object.freeze({
+  documents: '/documents',
+  caches: '/caches',
+  library: '/library',
+  externalFiles: null,
+});
+const roots = [dirs.documents, dirs.caches, dirs.library];
+
+let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (!rootPromise) {
+    // Asked once: without it the browser may clear downloaded courses under storage pressure.
+    navigator.storage?.persist?.().catch(() => false);
+    rootPromise = navigator.storage.getDirectory();
+  }
+  return rootPromise;
+}
+
+function pieces(path: string): string[] {
+  return path.split('/').filter(Boolean);
+}
+
+function translate(error: unknown, path: string): Error {
+  const name = (error as DOMException)?.name;
+  if (error instanceof FileSystemError) return error;
+  switch (name) {
+    case 'NotFoundError':
+      return new FileSystemError('ENOENT', path, `No such file or folder: ${path}`);
+    case 'TypeMismatchError':
+      return new FileSystemError('ENOTDIR', path, `A file stands where a folder is expected (or the reverse): ${path}`);
+    case 'QuotaExceededError':
+      return new FileSystemError('EIO', path, `No space left on device while writing ${path}`);
+    case 'NoModificationAllowedError':
+    case 'InvalidModificationError':
+      return new FileSystemError('EIO', path, `The file is busy or cannot be changed: ${path}`);
+    default:
+      return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+async function guarded<T>(path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw translate(error, path);
+  }
+}
+
+async function folderHandle(path: string, create = false): Promise<FileSystemDirectoryHandle> {
+  let dir = await opfsRoot();
+  const list = pieces(path);
+  for (let i = 0; i < list.length; i += 1) {
+    // The app's own top folders always exist.
+    dir = await dir.getDirectoryHandle(list[i], { create: create || i === 0 });
+  }
+  return dir;
+}
+
+type Found = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
+
+async function find(path: string): Promise<Found | null> {
+  const list = pieces(path);
+  if (list.length === 1) return { kind: 'directory', handle: await folderHandle(path) };
+  let parent: FileSystemDirectoryHandle;
+  try {
+    parent = await folderHandle(parentOf(path));
+  } catch (error) {
+    const name = (error as DOMException).name;
+    if (name === 'NotFoundError' || name === 'TypeMismatchError') return null;
+    throw error;
+  }
+  const last = list[list.length - 1];
+  try {
+    return { kind: 'file', handle: await parent.getFileHandle(last) };
+  } catch (error) {
+    const name = (error as DOMException).name;
+    if (name === 'NotFoundError') return null;
+    if (name !== 'TypeMismatchError') throw error;
+  }
+  return { kind: 'directory', handle: await parent.getDirectoryHandle(last) };
+}
+
+async function mustFind(path: string): Promise<Found> {
+  const found = await find(path);
+  if (!found) throw new FileSystemError('ENOENT', path, `No such file or folder: ${path}`);
+  return found;
+}
+
+async function mustFile(path: string): Promise<File> {
+  const found = await mustFind(path);
+  if (found.kind !== 'file') throw new FileSystemError('EISDIR', path, `Is a folder, not a file: ${path}`);
+  return found.handle.getFile();
+}
+
+async function parentFolder(path: string): Promise<FileSystemDirectoryHandle> {
+  const parent = parentOf(path);
+  try {
+    return await folderHandle(parent);
+  } catch (error) {
+    throw translate(error, parent);
+  }
+}
+
+function encode(data: string, encoding: FileEncoding): Uint8Array {
+  if (typeof data !== 'string') throw new TypeError('File contents must be text');
+  return encoding === 'base64' ? base64ToBytes(data) : new TextEncoder().encode(data);
+}
+
+async function statOf(path: string, found: Found): Promise<FileStat> {
+  if (found.kind === 'file') {
+    const file = await found.handle.getFile();
+    return { path, size: file.size, isFile: true, isDirectory: false, mtime: file.lastModified };
+  }
+  return { path, size: 0, isFile: false, isDirectory: true, mtime: 0 };
+}
+
+async function writeWhole(path: string, bytes: Uint8Array, keep: boolean): Promise<void> {
+  const folder = await parentFolder(path);
+  await guarded(path, async () => {
+    const handle = await folder.getFileHandle(baseName(path), { create: true });
+    const writable = await handle.createWritable({ keepExistingData: keep });
+    try {
+      if (keep) await writable.seek((await handle.getFile()).size);
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  });
+}
+
+async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  for await (const [name, handle] of entriesOf(from)) {
+    if (handle.kind === 'file') {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const target = await to.getFileHandle(name, { create: true });
+      const writable = await target.createWritable();
+      await file.stream().pipeTo(writable);
+    } else {
+      await copyFolder(handle as FileSystemDirectoryHandle, await to.getDirectoryHandle(name, { create: true }));
+    }
+  }
+}
+
+const checked = (path: unknown) => confinePath(path, roots);
+
+export const fileSystem: FileSystem = {
+  dirs,
+
+  async exists(path) {
+    const p = checked(path);
+    return guarded(p, async () => (await find(p)) !== null);
+  },
+
+  async mkdir(path) {
+    const p = checked(path);
+    await guarded(p, () => folderHandle(p, true).then(() => undefined));
+  },
+
+  async readFile(path, encoding = 'utf8') {
+    const p = checked(path);
+    const file = await guarded(p, () => mustFile(p));
+    return encoding === 'base64' ? bytesToBase64(new Uint8Array(await file.arrayBuffer())) : file.text();
+  },
+
+  async writeFile(path, data, encoding = 'utf8') {
+    const p = checked(path);
+    await writeWhole(p, encode(data, encoding), false);
+  },
+
+  async appendFile(path, data, encoding = 'utf8') {
+    const p = checked(path);
+    await writeWhole(p, encode(data, encoding), true);
+  },
+
+  async readDir(path) {
+    const p = checked(path);
+    return guarded(p, async () => {
+      const found = await mustFind(p);
+      if (found.kind !== 'directory') throw new FileSystemError('ENOTDIR', p, `Not a folder: ${p}`);
+      const entries: FileEntry[] = [];
+      for await (const [name, handle] of entriesOf(found.handle)) {
+        const child = p + '/' + name;
+        const kind = handle.kind === 'file'
+          ? { kind: 'file' as const, handle: handle as FileSystemFileHandle }
+          : { kind: 'directory' as const, handle: handle as FileSystemDirectoryHandle };
+        entries.push({ name, ...(await statOf(child, kind)) });
+      }
+      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    });
+  },
+
+  async stat(path) {
+    const p = checked(path);
+    return guarded(p, async () => statOf(p, await mustFind(p)));
+  },
+
+  async unlink(path) {
+    const p = checked(path);
+    await guarded(p, async () => {
+      await mustFind(p);
+      const parent = pieces(p).length === 1 ? await opfsRoot() : await folderHandle(parentOf(p));
+      await parent.removeEntry(baseName(p), { recursive: true });
+    });
+  },
+
+  async moveFile(from, to) {
+    const a = checked(from);
+    const b = checked(to);
+    const source = await guarded(a, () => mustFind(a));
+    const targetFolder = await parentFolder(b);
+    await guarded(b, async () => {
+      const existing = await find(b);
+      if (existing?.kind === 'file') await targetFolder.removeEntry(baseName(b));
+      if (source.kind === 'file') {
+        await moveInto(source.handle, targetFolder, baseName(b));
+      } else {
+        await copyFolder(source.handle, await targetFolder.getDirectoryHandle(baseName(b), { create: true }));
+        await (await folderHandle(parentOf(a))).removeEntry(baseName(a), { recursive: true });
+      }
+    });
+  },
+
+  async hash(path, algorithm = 'sha256') {
+    if (algorithm !== 'sha256') throw new Error(`Unsupported digest algorithm: ${algorithm}`);
+    const p = checked(path);
+    const file = await guarded(p, () => mustFile(p));
+    const digest = await createSHA256();
+    digest.init();
+    const reader = file.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      digest.update(value);
+    }
+    return digest.digest('hex');
+  },
+
+  async getFSInfo() {
+    const estimate = await navigator.storage.estimate();
+    const total = estimate.quota ?? 0;
+    const free = Math.max(0, total - (estimate.usage ?? 0));
+    return { freeSpace: free, totalSpace: total, internalFreeSpace: free };
+  },
+
+  async externalFilesDirs() {
+    return [];
+  },
+
+  async readBytes(path) {
+    const p = checked(path);
+    const file = await guarded(p, () => mustFile(p));
+    return new Uint8Array(await file.arrayBuffer());
+  },
+
+  async writeBytes(path, bytes) {
+    const p = checked(path);
+    await writeWhole(p, bytes, false);
+  },
+
+  async *readChunks(path) {
+    const p = checked(path);
+    const file = await guarded(p, () => mustFile(p));
+    const reader = file.stream().getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  },
+
+  async openWrite(path) {
+    const target = checked(path);
+    const folder = await parentFolder(target);
+    // Written under a hidden name and moved into place at the end, so a reader
+    // never meets a half-written file at the path.
+    const tempName = `.${baseName(target)}.${Math.random().toString(16).slice(2)}.part`;
+    const { handle, writable } = await guarded(target, async () => {
+      const handle = await folder.getFileHandle(tempName, { create: true });
+      return { handle, writable: await handle.createWritable() };
+    });
+    let written = 0;
+    let settled = false;
+    const discard = async () => {
+      if (settled) return;
+      settled = true;
+      await writable.abort().catch(() => undefined);
+      await folder.removeEntry(tempName).catch(() => undefined);
+    };
+    const writer: FileWriter = {
+      get bytesWritten() {
+        return written;
+      },
+      async write(chunk) {
+        if (settled) throw new FileSystemError('EIO', target, `Writing ${target} has already ended`);
+        try {
+          await writable.write(chunk as Uint8Array<ArrayBuffer>);
+          written += chunk.byteLength;
+        } catch (error) {
+          await discard();
+          throw translate(error, target);
+        }
+      },
+      async close() {
+        if (settled) throw new FileSystemError('EIO', target, `Writing ${target} has already ended`);
+        settled = true;
+        try {
+          await writable.close();
+          const existing = await find(target);
+          if (existing) await folder.removeEntry(baseName(target), { recursive: true });
+          await moveInto(handle, folder, baseName(target));
+        } catch (error) {
+          await folder.removeEntry(tempName).catch(() => undefined);
+          throw translate(error, target);
+        }
+      },
+      abort: discard,
+    };
+    return writer;
+  },
+
+  toDisplayUri(uri) {
+    return displayUriFor(uri, import.meta.env.BASE_URL || '/');
+  },
+};
+
+/** The stored file as a Blob that the browser reads from disk as it is sent (web only). */
+export async function fileBlob(path: string): Promise<File> {
+  const p = checked(path);
+  return guarded(p, () => mustFile(p));
+}

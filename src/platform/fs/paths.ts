@@ -1,0 +1,46 @@
+import { FileSystemError } from './types';
+
+/**
+ * Checks that a path lies inside one of the app's folders and gives it in one
+ * spelling ("/a/b", no empty or "." pieces). File names come from addresses the
+ * server supplies, so anything that could reach elsewhere is refused outright.
+ */
+export function confinePath(path: unknown, roots: readonly string[]): string {
+  if (typeof path !== 'string' || path === '') {
+    throw new FileSystemError('EPATH', String(path), `Not a path: ${JSON.stringify(path)}`);
+  }
+  if (path.includes('\0')) {
+    throw new FileSystemError('EPATH', path, `Path contains a NUL byte: ${JSON.stringify(path)}`);
+  }
+  if (!path.startsWith('/')) {
+    throw new FileSystemError('EPATH', path, `Path is not absolute: ${JSON.stringify(path)}`);
+  }
+  const pieces = path.split('/').filter((piece) => piece !== '' && piece !== '.');
+  if (pieces.includes('..')) {
+    throw new FileSystemError('EPATH', path, `Path must not contain "..": ${JSON.stringify(path)}`);
+  }
+  const normal = '/' + pieces.join('/');
+  if (!roots.some((root) => normal === root || normal.startsWith(root + '/'))) {
+    throw new FileSystemError('EPATH', path, `Path is outside the app's folders: ${JSON.stringify(path)}`);
+  }
+  return normal;
+}
+
+export function parentOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? '/' : path.slice(0, at);
+}
+
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export const localFilesPrefix = 'local-files/';
+
+/** "file:///documents/a b.png" → "<base>local-files/documents/a%20b.png"; other texts unchanged. */
+export function displayUriFor(uri: string, base: string): string {
+  if (typeof uri !== 'string' || !uri.startsWith('file://')) return uri;
+  const path = uri.slice('file://'.length);
+  const pieces = path.split('/').filter((piece) => piece !== '');
+  return base + localFilesPrefix + pieces.map(encodeURIComponent).join('/');
+}
