@@ -1,0 +1,235 @@
+// The object database engine on a large version-31 file: 2,000 courses,
+// 40,000 items with their typed records, 40,000 File records, 10,000 answers.
+//   - open of the file vs reading and JSON.parse of an equivalent JSON document (target: at most 3x)
+//   - objects('CourseItem').filtered('courseId == $0') over 40,000 items (target: median under 2 ms)
+//   - upsert of one File in its own write transaction, without the flush (target: median under 1 ms), and the flush
+//   - peak RSS of a process that only opens the file
+// Uses the app's schema when src/db provides one, else a schema of its own shaped like it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ObjectSchema, SchemaEntry } from '../src/db/engine/types';
+
+const COURSES = 2000;
+const ITEMS = 40000;
+const ANSWERS = 10000;
+const ITEM_TYPES = [
+  ['VIDEO', 5],
+  ['QUIZ', 4],
+  ['DOCUMENT', 8],
+  ['IMAGE', 7],
+  ['LABEL', 1],
+] as const;
+
+const here = fileURLToPath(import.meta.url);
+const ownSchema: ObjectSchema[] = [
+  { name: 'File', primaryKey: 'name', properties: { name: 'string', algorithm: 'string?', cached: { type: 'bool', default: false }, complete: { type: 'bool', default: false }, hash: 'string?', size: 'int?', jobId: 'int?', url: 'string?' } },
+  { name: 'Language', primaryKey: 'id', properties: { id: 'int', name: 'string', nativeName: 'string', code: 'string' } },
+  { name: 'Audience', embedded: true, properties: { name: 'string' } },
+  { name: 'Institution', embedded: true, properties: { name: 'string' } },
+  { name: 'Instructor', embedded: true, properties: { firstname: 'string', lastname: 'string' } },
+  { name: 'Localization', embedded: true, properties: { languageId: 'int', text: 'string' } },
+  {
+    name: 'Course',
+    primaryKey: 'id',
+    properties: { id: 'int', audience: 'Audience[]', description: 'string', displayCompletionCode: { type: 'bool', default: false }, posterFile: 'File', estimatedTime: 'int', institution: 'Institution', instructors: 'Instructor[]', language: 'Language', name: 'string', order: 'int', poster: 'string', timestamp: 'string' },
+  },
+  {
+    name: 'CourseItem',
+    primaryKey: 'id',
+    properties: { id: 'int', courseId: 'int', data: 'mixed', description: 'string', order: 'int', title: 'string', typeId: 'int', typeName: 'string', isHiddenUntilCompletion: { type: 'bool', default: false }, isCounted: { type: 'bool', default: true }, timestamp: 'string' },
+  },
+  { name: 'VideoDownload', primaryKey: 'id', properties: { id: 'int', resolution: 'int', size: 'int?', url: 'string', file: 'File' } },
+  { name: 'VideoSource', embedded: true, properties: { stream: 'mixed{}', download: 'VideoDownload[]' } },
+  { name: 'Caption', primaryKey: 'id', properties: { id: 'int', videoId: 'int', languageId: 'int', language: 'string', languageCode: 'string', url: 'string', size: 'int', isDefault: 'bool', active: 'bool', timestamp: 'string', file: 'File' } },
+  { name: 'QuestionAnswer', primaryKey: 'id', properties: { id: 'int', answerTextList: 'Localization[]', attachmentList: 'Attachment[]', correct: 'bool', explanationTextList: 'Localization[]', nextQuestionId: { type: 'int', default: 0 }, order: 'int' } },
+  { name: 'Attachment', primaryKey: 'id', properties: { id: 'int', typeId: 'int', url: 'string', file: 'File', timestamp: 'string?' } },
+  { name: 'Question', primaryKey: 'id', properties: { id: 'int', answerList: 'QuestionAnswer[]', attachmentList: 'Attachment[]', explanationTextList: 'Localization[]', order: 'int', optional: 'bool', questionTextList: 'Localization[]', typeId: 'int' } },
+  { name: 'Quiz', primaryKey: 'id', properties: { id: 'int', name: 'string?', questionList: 'Question[]', quizId: 'int?', time: 'float?', timestamp: 'string' } },
+  { name: 'Video', primaryKey: 'id', properties: { id: 'int', captionList: 'Caption[]', duration: 'int', hls: 'string', poster: 'string', quizList: 'Quiz[]', sources: 'VideoSource', timestamp: 'string', posterFile: 'File' } },
+  { name: 'Image', primaryKey: 'id', properties: { id: 'int', size: 'int?', url: 'string', timestamp: 'string', file: 'File' } },
+  { name: 'Document', primaryKey: 'id', properties: { id: 'int', size: 'int?', url: 'string', timestamp: 'string', file: 'File' } },
+  { name: 'UserAnswers', properties: { answer: 'string', timestamp: 'int', questionId: 'int', contextId: 'int', contextTypeId: 'int' } },
+];
+
+async function appSchema(): Promise<{ schema: SchemaEntry[]; schemaVersion: number; source: string }> {
+  const registry = join(here, '..', '..', 'src', 'db', 'schemaVersionRegistry.ts');
+  if (existsSync(registry)) {
+    try {
+      const mod = (await import('../src/db/schemaVersionRegistry')) as { schemaVersionRegistry?: { latest?: { schema: SchemaEntry[]; schemaVersion: number } } };
+      const latest = mod.schemaVersionRegistry?.latest;
+      if (latest) return { schema: latest.schema, schemaVersion: latest.schemaVersion, source: 'app schema' };
+    } catch (e) {
+      console.log(`(app schema not usable: ${(e as Error).message}; using the bench's own)`);
+    }
+  }
+  return { schema: ownSchema, schemaVersion: 31, source: 'bench schema' };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(x < 10 ? 3 : 1)} ms`;
+
+async function openOnly(file: string): Promise<void> {
+  const { Database } = await import('../src/db/engine');
+  const { journalStorage } = await import('../src/db/engine/journalStorage');
+  const cfg = await appSchema();
+  const start = performance.now();
+  const db = await Database.open({ schema: cfg.schema, schemaVersion: cfg.schemaVersion, storage: journalStorage(file) });
+  const t = performance.now() - start;
+  const n = db.objects('CourseItem').length;
+  db.close();
+  console.log(JSON.stringify({ openMs: t, items: n, maxRssMb: process.resourceUsage().maxRSS / 1024 }));
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'lumaro-db-bench-'));
+  process.env.LUMARO_DATA_DIR = work;
+  const { Database } = await import('../src/db/engine');
+  const { journalStorage } = await import('../src/db/engine/journalStorage');
+  const cfg = await appSchema();
+  const file = join(work, 'large.lumarodb');
+  const open = () => Database.open({ schema: cfg.schema, schemaVersion: cfg.schemaVersion, storage: journalStorage(file) });
+
+  // --- build the file ------------------------------------------------------
+  const buildStart = performance.now();
+  {
+    const db = await open();
+    const langs = [
+      [1, 'English', 'English', 'en'],
+      [2, 'Hindi', 'हिन्दी', 'hi'],
+      [5, 'French', 'Français', 'fr'],
+    ] as const;
+    const perCourse = ITEMS / COURSES;
+    let item = 0;
+    for (let c = 1; c <= COURSES; c++) {
+      db.write(() => {
+        const [id, name, nativeName, code] = langs[c % langs.length];
+        db.create('Course', {
+          id: c, name: `Course ${c}`, description: `About topic ${c}. `.repeat(4), order: c, poster: `https://cdn.example.org/posters/${c}.png`,
+          estimatedTime: 3600, timestamp: '2024-01-01 00:00:00.000000', audience: [{ name: 'Nurses' }, { name: 'Midwives' }],
+          institution: { name: 'Institute of Health' }, instructors: [{ firstname: 'Ann', lastname: 'Lee' }],
+          language: { id, name, nativeName, code }, posterFile: { name: `poster-${c}.png`, cached: true, complete: true },
+        }, 'modified');
+        for (let i = 0; i < perCourse; i++) {
+          item++;
+          const [typeName, typeId] = ITEM_TYPES[item % ITEM_TYPES.length];
+          const file = { name: `file-${item}.bin`, complete: item % 2 === 0, size: 1000 + item, url: `https://cdn.example.org/f/${item}.bin` };
+          let data: unknown = null;
+          const stamp = '2024-02-02 10:00:00.000000';
+          if (typeName === 'VIDEO') {
+            data = db.create('Video', {
+              id: item, duration: 120, hls: `https://cdn.example.org/v/${item}/index.m3u8`, poster: `https://cdn.example.org/v/${item}.jpg`, timestamp: stamp,
+              sources: { stream: { playlist: `https://cdn.example.org/v/${item}/index.m3u8` }, download: [{ id: item, resolution: 360, size: 5000, url: `https://cdn.example.org/v/${item}.mp4`, file }] },
+            }, 'modified');
+          } else if (typeName === 'QUIZ') {
+            data = db.create('Quiz', { id: item, name: `Quiz ${item}`, quizId: item, timestamp: stamp }, 'modified');
+          } else if (typeName === 'DOCUMENT' || typeName === 'IMAGE') {
+            data = db.create(typeName === 'DOCUMENT' ? 'Document' : 'Image', { id: item, size: 2000, url: file.url, timestamp: stamp, file }, 'modified');
+          } else {
+            db.create('File', file, 'modified');
+          }
+          db.create('CourseItem', { id: item, courseId: c, data, description: `Item ${item} description`, order: i, title: `Item ${item}`, typeId, typeName, timestamp: stamp }, 'modified');
+        }
+      });
+    }
+    db.write(() => {
+      for (let a = 0; a < ANSWERS; a++) db.create('UserAnswers', { answer: `[${a % 4}]`, timestamp: 1700000000000 + a, questionId: a % 500, contextId: (a % ITEMS) + 1, contextTypeId: 1 + (a % 2) });
+    });
+    db.close();
+    await db.flush();
+  }
+  const buildSeconds = (performance.now() - buildStart) / 1000;
+  // Open once so the journal of the build is compacted into the snapshot the timings use.
+  (await open()).close();
+  const fileMb = statSync(file).size / 1e6;
+
+  // --- the equivalent JSON document --------------------------------------
+  const jsonFile = join(work, 'large.json');
+  {
+    const db = await open();
+    const doc: Record<string, unknown[]> = {};
+    for (const s of db.schema) {
+      if (s.embedded) continue;
+      doc[s.name] = db.objects(s.name).map((o) => flatten(o.toJSON(), db.schema));
+    }
+    writeFileSync(jsonFile, JSON.stringify(doc));
+    db.close();
+  }
+  const jsonMb = statSync(jsonFile).size / 1e6;
+
+  const parseTimes: number[] = [];
+  const openTimes: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    let t = performance.now();
+    JSON.parse(readFileSync(jsonFile, 'utf8'));
+    parseTimes.push(performance.now() - t);
+    t = performance.now();
+    const db = await open();
+    openTimes.push(performance.now() - t);
+    db.close();
+  }
+  const parseMs = median(parseTimes);
+  const openMs = median(openTimes);
+
+  // --- queries and upserts -------------------------------------------------
+  const db = await open();
+  const queryTimes: number[] = [];
+  let found = 0;
+  for (let r = 0; r < 200; r++) {
+    const id = 1 + ((r * 7919) % COURSES);
+    const t = performance.now();
+    found += db.objects('CourseItem').filtered('courseId == $0', id).length;
+    queryTimes.push(performance.now() - t);
+  }
+  const upsertTimes: number[] = [];
+  const flushTimes: number[] = [];
+  for (let r = 0; r < 400; r++) {
+    const t = performance.now();
+    db.write(() => db.create('File', { name: `file-${1 + r}.bin`, complete: true, jobId: r }, 'modified'));
+    upsertTimes.push(performance.now() - t);
+    if (r % 4 === 0) {
+      const f = performance.now();
+      await db.flush();
+      flushTimes.push(performance.now() - f);
+    }
+  }
+  db.close();
+  await db.flush();
+
+  // --- peak RSS of an open on its own -------------------------------------
+  const child = spawnSync(process.execPath, [...process.execArgv, here, '--open-only', file], { encoding: 'utf8' });
+  const childLine = child.stdout.trim().split('\n').pop() ?? '{}';
+  const openOnlyResult = JSON.parse(childLine.startsWith('{') ? childLine : '{}') as { openMs?: number; maxRssMb?: number };
+
+  const ratio = openMs / parseMs;
+  console.log(`schema: ${cfg.source}, version ${cfg.schemaVersion}; built ${COURSES} courses, ${ITEMS} items, ${ANSWERS} answers in ${buildSeconds.toFixed(1)} s`);
+  console.log(`database file: ${fileMb.toFixed(1)} MB; equivalent JSON: ${jsonMb.toFixed(1)} MB`);
+  console.log(`open: median ${ms(openMs)}; read + JSON.parse: median ${ms(parseMs)}; ratio ${ratio.toFixed(2)}x (target <= 3x)`);
+  console.log(`filtered courseId == $0 over ${ITEMS} items: median ${ms(median(queryTimes))} (target < 2 ms; ${found / 200} items a query)`);
+  console.log(`File upsert in its own write: median ${ms(median(upsertTimes))} (target < 1 ms); flush: median ${ms(median(flushTimes))}`);
+  console.log(`open in a fresh process: ${openOnlyResult.openMs?.toFixed(0) ?? '?'} ms, peak RSS ${openOnlyResult.maxRssMb?.toFixed(0) ?? '?'} MB`);
+  console.log(
+    `SUMMARY db: open ${ms(openMs)} = ${ratio.toFixed(2)}x JSON.parse ${ms(parseMs)}; query ${ms(median(queryTimes))}; upsert ${ms(median(upsertTimes))}; flush ${ms(median(flushTimes))}; peak RSS ${openOnlyResult.maxRssMb?.toFixed(0) ?? '?'} MB`,
+  );
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** A stored object as plain JSON: links become the linked key, embedded objects stay inline. */
+function flatten(value: Record<string, unknown>, schema: ObjectSchema[]): Record<string, unknown> {
+  const keyed = new Map(schema.filter((s) => s.primaryKey).map((s) => [s.name, s.primaryKey!]));
+  const out: Record<string, unknown> = {};
+  const linkKey = (v: unknown): unknown => {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return v;
+    const o = v as Record<string, unknown>;
+    for (const pk of keyed.values()) if (pk in o && Object.keys(o).length > 1) return o[pk];
+    return flatten(o, schema);
+  };
+  for (const [k, v] of Object.entries(value)) out[k] = Array.isArray(v) ? v.map(linkKey) : linkKey(v);
+  return out;
+}
+
+const mode = process.argv.indexOf('--open-only');
+if (mode >= 0) void openOnly(process.argv[mode + 1]);
+else void main();

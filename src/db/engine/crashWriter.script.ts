@@ -1,0 +1,26 @@
+// Child process of the crash test: writes numbered transactions of several
+// objects each until it is killed, reporting every commit on stdout.
+import { Database } from './database';
+import { journalStorage } from './journalStorage';
+
+export const crashSchema = [
+  { name: 'Batch', primaryKey: 'n', properties: { n: 'int', size: 'int' } },
+  { name: 'Part', properties: { batch: 'int', index: 'int', payload: 'string' } },
+];
+export const partsPerBatch = 6;
+
+async function main(): Promise<void> {
+  const file = process.argv[2];
+  const db = await Database.open({ schema: crashSchema, schemaVersion: 1, storage: journalStorage(file) });
+  const payload = 'x'.repeat(3000);
+  for (let n = 1; ; n++) {
+    db.write(() => {
+      for (let i = 0; i < partsPerBatch; i++) db.create('Part', { batch: n, index: i, payload });
+      db.create('Batch', { n, size: partsPerBatch });
+    });
+    process.stdout.write(`committed ${n}\n`);
+    if (n % 20 === 0) await new Promise((r) => setImmediate(r));
+  }
+}
+
+if (process.argv[1]?.endsWith('crashWriter.script.ts')) void main();

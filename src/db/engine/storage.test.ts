@@ -1,0 +1,114 @@
+import { spawn } from 'node:child_process';
+import { appendFileSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { crashSchema, partsPerBatch } from './crashWriter.script';
+import { Database } from './database';
+import { journalStorage, resolveDatabasePath } from './journalStorage';
+import type { ObjectSchema } from './types';
+
+const Note: ObjectSchema = { name: 'Note', primaryKey: 'id', properties: { id: 'int', text: 'string', tags: 'string[]' } };
+let n = 0;
+const newPath = () => `store-${++n}.lumarodb`;
+const open = (path: string, version = 1) => Database.open({ schema: [Note], schemaVersion: version, path });
+
+describe('journal file', () => {
+  it('keeps committed writes and deletes across a reopen, in order', async () => {
+    const path = newPath();
+    expect(await Database.schemaVersion({ path })).toBe(-1);
+    const db = await open(path);
+    db.write(() => [3, 1, 2].forEach((id) => db.create('Note', { id, text: `n${id}`, tags: ['a'] })));
+    db.write(() => {
+      db.create('Note', { id: 1, text: 'changed' }, 'modified');
+      db.delete(db.objectForPrimaryKey('Note', 2));
+    });
+    expect(() => db.write(() => {
+      db.create('Note', { id: 9 });
+      throw new Error('no');
+    })).toThrow('no');
+    db.close();
+    await db.flush();
+    expect(await Database.schemaVersion({ path })).toBe(1);
+    const again = await open(path);
+    expect(again.objects<{ id: number }>('Note').map((x) => x.toJSON())).toEqual([
+      { id: 3, text: 'n3', tags: ['a'] },
+      { id: 1, text: 'changed', tags: ['a'] },
+    ]);
+    again.close();
+  });
+
+  it('drops a torn tail and goes on writing after it', async () => {
+    const path = newPath();
+    const db = await open(path);
+    for (const id of [1, 2, 3]) db.write(() => db.create('Note', { id, text: 'x'.repeat(100) }));
+    db.close();
+    await db.flush();
+    const file = resolveDatabasePath(path);
+    const whole = readFileSync(file);
+    writeFileSync(file, whole.subarray(0, whole.length - 20));
+    const reopened = await open(path);
+    expect(reopened.objects<{ id: number }>('Note').map((x) => x.id)).toEqual([1, 2]);
+    reopened.write(() => reopened.create('Note', { id: 4 }));
+    reopened.close();
+    await reopened.flush();
+    // A record with a bad checksum counts as torn too.
+    appendFileSync(file, Buffer.from([5, 0, 0, 0, 1, 2, 3, 4, 65, 65, 65, 65, 65]));
+    const last = await open(path);
+    expect(last.objects<{ id: number }>('Note').map((x) => x.id)).toEqual([1, 2, 4]);
+    last.close();
+  });
+
+  it('compacts a grown journal on open', async () => {
+    const path = newPath();
+    const db = await open(path);
+    for (let i = 0; i < 400; i++) db.write(() => db.create('Note', { id: 1, text: 'y'.repeat(3000 + i) }, 'modified'));
+    db.close();
+    await db.flush();
+    const file = resolveDatabasePath(path);
+    const before = statSync(file).size;
+    const reopened = await open(path);
+    expect(statSync(file).size).toBeLessThan(before / 10);
+    expect((reopened.objectForPrimaryKey<{ text: string }>('Note', 1)!).text.length).toBe(3399);
+    reopened.close();
+  });
+
+  it('refuses a file that is not a database and leaves it alone', async () => {
+    const path = newPath();
+    const file = resolveDatabasePath(path);
+    await open(path).then((db) => db.close());
+    writeFileSync(file, 'not a database at all');
+    await expect(Database.schemaVersion({ path })).rejects.toThrow(/is damaged/);
+    await expect(open(path)).rejects.toThrow(/is damaged .*left as it is/);
+    expect(readFileSync(file, 'utf8')).toBe('not a database at all');
+  });
+
+  it('keeps every committed transaction whole when the writer is killed', async () => {
+    const file = join(process.env.LUMARO_DATA_DIR!, 'crash.lumarodb');
+    // tsx loaded into node itself: the tsx command runs the script in a grandchild that SIGKILL would not reach.
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'crashWriter.script.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let reported = 0;
+    await new Promise<void>((resolve, reject) => {
+      child.on('error', reject);
+      child.on('exit', (code) => reject(new Error(`writer ended early with ${code}`)));
+      child.stdout.on('data', (chunk: Buffer) => {
+        const m = chunk.toString().match(/committed (\d+)\n?$/m);
+        if (m) reported = Math.max(reported, Number(m[1]));
+        if (reported >= 150) {
+          child.removeAllListeners('exit');
+          child.kill('SIGKILL');
+          child.on('exit', () => resolve());
+        }
+      });
+    });
+    expect(existsSync(file)).toBe(true);
+    const db = await Database.open({ schema: crashSchema, schemaVersion: 1, storage: journalStorage(file) });
+    const batches = db.objects<{ n: number }>('Batch').map((b) => b.n);
+    expect(batches.length).toBeGreaterThanOrEqual(reported);
+    expect(batches).toEqual(batches.map((_, i) => i + 1));
+    const counts = new Map<number, number>();
+    for (const p of db.objects<{ batch: number }>('Part')) counts.set(p.batch, (counts.get(p.batch) ?? 0) + 1);
+    expect([...counts.keys()]).toEqual(batches);
+    expect([...counts.values()].every((c) => c === partsPerBatch)).toBe(true);
+    db.close();
+  });
+});

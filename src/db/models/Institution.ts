@@ -1,0 +1,14 @@
+import type { ObjectSchema } from '../engine/types';
+
+// Embedded for the same reason as Audience: a course owns its institution record.
+export class Institution {
+  static schema: ObjectSchema = {
+    name: 'Institution',
+    embedded: true,
+    properties: {
+      name: 'string',
+    },
+  };
+}
+
+export const InstitutionVersions = { latest: Institution } as const;

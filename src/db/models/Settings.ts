@@ -1,0 +1,19 @@
+import { defaultLanguageCode } from '../../app/constants';
+import type { ObjectSchema } from '../engine/types';
+
+export const settingsRecordId = 0;
+
+export class Settings {
+  static schema: ObjectSchema = {
+    name: 'Settings',
+    primaryKey: 'id',
+    properties: {
+      id: 'int',
+      languageCode: { type: 'string', default: defaultLanguageCode },
+      uid: 'string',
+      setupDone: { type: 'bool', default: false },
+    },
+  };
+}
+
+export const SettingsVersions = { latest: Settings } as const;

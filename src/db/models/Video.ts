@@ -1,0 +1,21 @@
+import type { ObjectSchema } from '../engine/types';
+
+export class Video {
+  static schema: ObjectSchema = {
+    name: 'Video',
+    primaryKey: 'id',
+    properties: {
+      id: 'int',
+      captionList: 'Caption[]',
+      duration: 'int',
+      hls: 'string',
+      poster: 'string',
+      quizList: 'Quiz[]',
+      sources: 'VideoSource',
+      timestamp: 'string',
+      posterFile: 'File',
+    },
+  };
+}
+
+export const VideoVersions = { latest: Video } as const;

@@ -1,0 +1,29 @@
+import type { DatabaseApi, MigrationCallback, ObjectSchema } from '../engine/types';
+
+/** What the registry needs of an edition's class. */
+export interface ObjectTypeClass {
+  readonly schema: ObjectSchema;
+  readonly migration?: MigrationCallback;
+}
+
+/** Stored objects as a migration step sees them; the fields are those of the edition. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type StoredObject = Record<string, any>;
+
+export function holdsType(db: DatabaseApi, name: string): boolean {
+  return db.schema.some((entry) => entry.name === name);
+}
+
+/** Record time of answers and analytics rows, in milliseconds since the epoch. */
+export function createTs(): number {
+  return Date.now();
+}
+
+/**
+ * A type's stored objects by position, taken once: a step pairs the n-th old
+ * object with the n-th new one, and its own writes must neither shift that
+ * pairing nor make every read re-run the query.
+ */
+export function storedObjects(db: DatabaseApi, type: string): StoredObject[] {
+  return db.objects<StoredObject>(type).slice();
+}
