@@ -2,8 +2,9 @@
 // objects each until it is killed, reporting every commit on stdout.
 import { Database } from './database';
 import { journalStorage } from './journalStorage';
+import type { ObjectSchema } from './types';
 
-export const crashSchema = [
+export const crashSchema: ObjectSchema[] = [
   { name: 'Batch', primaryKey: 'n', properties: { n: 'int', size: 'int' } },
   { name: 'Part', properties: { batch: 'int', index: 'int', payload: 'string' } },
 ];

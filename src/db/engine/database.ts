@@ -716,7 +716,7 @@ export class Database implements DatabaseApi {
           : (row: Row): unknown => {
               let r: Row | undefined = row;
               for (const h of hops) {
-                const id = r[h.col];
+                const id: unknown = r[h.col];
                 r = id == null ? undefined : tables.get(h.target)!.rows.get(id as number);
                 if (!r) return null;
               }

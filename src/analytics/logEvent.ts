@@ -1,0 +1,65 @@
+import { guid } from '../app/constants';
+import { aesEncryptBase64, randomHex } from '../platform/crypto';
+import { FileSystemError, fileSystem } from '../platform/fs';
+import { appSessionId } from '../store/appSession';
+import { findStore } from '../store/storeHolder';
+import { builtInKeys } from './builtInKeys';
+import { formatTimestamp, hourFolderName } from './formatTimestamp';
+import { getLogPath } from './logPath';
+import { checkStorage, cleanUpLogArchives } from './storageGuard';
+
+const eventLogBytes = 2000;
+
+/** The plaintext of one line; the key order is what the server reads. */
+export interface EventLogRecord {
+  data: string;
+  id: number;
+  ts: string;
+  sessionId?: string;
+}
+
+export function getAppSessionId(): string {
+  return findStore()?.getState().SETTINGS_STORE?.AppSessionId ?? appSessionId;
+}
+
+function sessionIdOf(eventData: unknown): string | undefined {
+  if (eventData && typeof eventData === 'object') {
+    const value = (eventData as { sessionId?: unknown }).sessionId;
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+/** Writes one encrypted line for the event into its own file; rejects with its own failure, never records it. */
+export async function logEvent(eventId: number, eventData: unknown = {}, time: number = Date.now()): Promise<void> {
+  const fileName = guid() + '.log';
+  const hour = hourFolderName(Date.now());
+  const folder = `${await getLogPath()}/${hour}/${getAppSessionId()}`;
+
+  await checkStorage(folder, eventLogBytes, (resolve, reject) => {
+    cleanUpLogArchives(eventLogBytes).then(() => resolve(true), reject);
+  });
+
+  const record: EventLogRecord = {
+    data: JSON.stringify(eventData ?? {}),
+    id: eventId,
+    ts: formatTimestamp(time),
+  };
+  const sessionId = sessionIdOf(eventData);
+  if (sessionId !== undefined) record.sessionId = sessionId;
+
+  const iv = randomHex(16);
+  const line = iv + (await aesEncryptBase64(JSON.stringify(record), builtInKeys.encryptionKey, iv)) + '\n';
+
+  // Appending creates the file, and a name that ever met an existing file gets
+  // a second line. The folder is made only when it is missing: most events go
+  // into a session folder that is already there.
+  const path = `${folder}/${fileName}`;
+  try {
+    await fileSystem.appendFile(path, line);
+  } catch (error) {
+    if (!(error instanceof FileSystemError) || error.code !== 'ENOENT') throw error;
+    await fileSystem.mkdir(folder);
+    await fileSystem.appendFile(path, line);
+  }
+}

@@ -1,0 +1,94 @@
+import { Stack } from 'immutable';
+import type { Dispatch } from '@reduxjs/toolkit';
+import { routeNames } from '../app/constants';
+import { eventIdCollection } from '../analytics/eventIdCollection';
+import { logEvent } from '../analytics/logEvent';
+import { exitApp } from '../platform/lifecycle';
+import { storeSliceNames } from './storeSliceNames';
+
+export const storeKeys = Object.freeze({ NAVIGATION_HISTORY_STACK: 'NAVIGATION_HISTORY_STACK' } as const);
+
+export interface HistoryEntry {
+  routeName: string;
+  params?: unknown;
+  extra?: Record<string, unknown>;
+}
+
+export interface NavigationHistoryState {
+  NAVIGATION_HISTORY_STACK: Stack<HistoryEntry>;
+}
+
+export const navigationHistoryActionTypes = Object.freeze({
+  PUSH_NAV_HISTORY: 'navigationHistory/PUSH_NAV_HISTORY',
+  POP_NAV_HISTORY: 'navigationHistory/POP_NAV_HISTORY',
+  RESET_NAV_HISTORY: 'navigationHistory/RESET_NAV_HISTORY',
+} as const);
+
+export type NavigateFunction = (routeName: string, params?: unknown) => void;
+
+export const initialNavigationHistoryState: NavigationHistoryState = Object.freeze({
+  NAVIGATION_HISTORY_STACK: Stack<HistoryEntry>([{ routeName: routeNames.initialRoute }]),
+});
+
+export function navigationHistoryReducer(
+  state: NavigationHistoryState = initialNavigationHistoryState,
+  action: { type: string; payload?: unknown },
+): NavigationHistoryState {
+  switch (action.type) {
+    case navigationHistoryActionTypes.PUSH_NAV_HISTORY:
+      return { NAVIGATION_HISTORY_STACK: state.NAVIGATION_HISTORY_STACK.push(action.payload as HistoryEntry) };
+    case navigationHistoryActionTypes.POP_NAV_HISTORY:
+      return { NAVIGATION_HISTORY_STACK: state.NAVIGATION_HISTORY_STACK.pop() };
+    case navigationHistoryActionTypes.RESET_NAV_HISTORY:
+      return initialNavigationHistoryState;
+    default:
+      return state;
+  }
+}
+
+type GetState = () => { [storeSliceNames.NAVIGATION_HISTORY_STORE]: NavigationHistoryState };
+
+function historyOf(getState: GetState): Stack<HistoryEntry> {
+  return getState()[storeSliceNames.NAVIGATION_HISTORY_STORE].NAVIGATION_HISTORY_STACK;
+}
+
+function recordChangeView(from: string | undefined, to: string, extra?: Record<string, unknown>): Promise<void> {
+  const data: { from: string | undefined; to: string; extra?: Record<string, unknown> } = { from, to };
+  if (extra !== undefined) data.extra = extra;
+  return logEvent(eventIdCollection.CHANGE_VIEW, data);
+}
+
+function addToHistory(navigate: NavigateFunction, { routeName, params, extra }: HistoryEntry) {
+  return (dispatch: Dispatch, getState: GetState): Promise<void> => {
+    const top = historyOf(getState).peek();
+    dispatch({ type: navigationHistoryActionTypes.PUSH_NAV_HISTORY, payload: { routeName, params, extra } });
+    navigate(routeName, params);
+    return recordChangeView(top?.routeName, routeName, extra);
+  };
+}
+
+function removeLastFromHistory(navigate: NavigateFunction) {
+  return (dispatch: Dispatch, getState: GetState): Promise<void> | undefined => {
+    const history = historyOf(getState);
+    const top = history.peek();
+    const below = history.pop().peek();
+    if (!below) {
+      exitApp();
+      return undefined;
+    }
+    dispatch({ type: navigationHistoryActionTypes.POP_NAV_HISTORY });
+    navigate(below.routeName, below.params);
+    return recordChangeView(top?.routeName, below.routeName, below.extra);
+  };
+}
+
+function resetHistory(navigate: NavigateFunction) {
+  return (dispatch: Dispatch, getState: GetState): Promise<void> => {
+    const top = historyOf(getState).peek();
+    dispatch({ type: navigationHistoryActionTypes.RESET_NAV_HISTORY });
+    navigate(routeNames.initialRoute);
+    return recordChangeView(top?.routeName, routeNames.initialRoute);
+  };
+}
+
+export const actions = { addToHistory, removeLastFromHistory, resetHistory };
