@@ -57,11 +57,26 @@ export async function sha256Hex(text: string): Promise<string> {
   return toHex(new Uint8Array(digest));
 }
 
+// The event log encrypts every line with the same key; importing it once per
+// key keeps the cost of a line to the encryption itself.
+let lastAesKey: { hex: string; key: Promise<CryptoKey> } | null = null;
+
+function aesKey(keyHex: string): Promise<CryptoKey> {
+  if (lastAesKey?.hex !== keyHex) {
+    const keyBytes = hexToBytes(keyHex, 32, 'AES-256 key');
+    const key = webCrypto().subtle.importKey('raw', keyBytes, { name: 'AES-CBC' }, false, ['encrypt']);
+    lastAesKey = { hex: keyHex, key };
+    key.catch(() => {
+      if (lastAesKey?.key === key) lastAesKey = null;
+    });
+  }
+  return lastAesKey.key;
+}
+
 export async function aesEncryptBase64(plainText: string, keyHex: string, ivHex: string): Promise<string> {
-  const keyBytes = hexToBytes(keyHex, 32, 'AES-256 key');
   const iv = hexToBytes(ivHex, 16, 'initialisation vector');
   const subtle = webCrypto().subtle;
-  const key = await subtle.importKey('raw', keyBytes, { name: 'AES-CBC' }, false, ['encrypt']);
+  const key = await aesKey(keyHex);
   // WebCrypto's AES-CBC always pads with PKCS#7.
   const cipher = await subtle.encrypt({ name: 'AES-CBC', iv }, key, encoder.encode(plainText));
   return toBase64(new Uint8Array(cipher));
