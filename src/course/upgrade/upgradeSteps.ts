@@ -1,0 +1,182 @@
+// Steps that bring the data of older builds into the current form after an app
+// update. Each records its own failures and resolves, so the chain goes on.
+import { hasSpace } from '../../analytics/storageGuard';
+import { logError } from '../../analytics/logError';
+import { hashAlgorithm, storageKeys, timestampUnixTimeZero } from '../../app/constants';
+import { fileSystem } from '../../platform/fs';
+import { kvStore } from '../../platform/kvstore';
+import { deleteFile, localFilePath } from '../files';
+import { eachLimit, isLiveRecord, openDatabase, queryCourses, type Loose } from '../records';
+import {
+  asyncGetSyncedCompletedCourses,
+  asyncSaveCompletedCourses,
+  asyncSaveSyncedCompletedCourses,
+  type CompletedMap,
+} from '../completion/completedCourses';
+import { createCompletionCode } from '../completion/completionCode';
+import { courseRefresh } from '../completion/courseRefresh';
+
+// The event log may itself fail (a full disk); that must not become an unhandled rejection.
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+const filesAtOnce = 5;
+
+interface StoredFile {
+  name: string;
+  cached: boolean;
+  complete: boolean;
+  size: number;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+async function alignFile(file: StoredFile): Promise<void> {
+  const database = await openDatabase();
+  const change = (fields: Loose) => database.write(() => database.create('File', { name: file.name, ...fields }, 'modified'));
+  if (!file.complete) {
+    await deleteFile(file.name);
+    return;
+  }
+  let path = localFilePath(file.name, file.cached);
+  let size = file.size;
+  if (!(await fileSystem.exists(path))) {
+    const other = localFilePath(file.name, !file.cached);
+    if (!(await fileSystem.exists(other))) {
+      await deleteFile(file.name);
+      return;
+    }
+    if (!size) {
+      size = (await fileSystem.stat(other)).size;
+      change({ size });
+    }
+    if (await hasSpace(path, size)) {
+      await fileSystem.mkdir(parentOf(path));
+      await fileSystem.moveFile(other, path);
+    } else {
+      path = other;
+      change({ cached: !file.cached });
+    }
+  }
+  if (!size) {
+    size = (await fileSystem.stat(path)).size;
+    change({ size });
+  }
+  const hash = await fileSystem.hash(path, hashAlgorithm);
+  change({ hash, algorithm: hashAlgorithm });
+}
+
+/** Puts every File record in line with its file: size, SHA-256, and the folder it really lies in. */
+export async function bv120Upgrade(): Promise<void> {
+  try {
+    const database = await openDatabase();
+    const files: StoredFile[] = [...database.objects<Loose>('File')]
+      .filter(isLiveRecord)
+      .map((record) => ({ name: record.name, cached: record.cached === true, complete: record.complete === true, size: record.size ?? 0 }))
+      .sort((a, b) => Number(b.cached) - Number(a.cached) || Number(b.complete) - Number(a.complete) || a.size - b.size);
+    await eachLimit(files, filesAtOnce, async (file) => {
+      if (!file.name) return;
+      try {
+        await alignFile(file);
+      } catch (error) {
+        report(error);
+      }
+    });
+  } catch (error) {
+    report(error);
+  }
+}
+
+/** Records carried over without an address get the zero stamp, so the next refresh rewrites them. */
+export async function bv124Upgrade(): Promise<void> {
+  try {
+    const database = await openDatabase();
+    for (const type of ['Document', 'Image']) {
+      const stale = [...database.objects<Loose>(type).filtered('url == $0 AND timestamp != $1', '', timestampUnixTimeZero)];
+      for (const record of stale) {
+        database.write(() => database.create(type, { id: record.id, timestamp: timestampUnixTimeZero }, 'modified'));
+      }
+    }
+  } catch (error) {
+    report(error);
+  }
+}
+
+const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function codeFor(record: Loose): string | undefined {
+  if (record.code) return record.code;
+  // Without a valid time there is no honest first group; the completion check makes one from the stamps.
+  if (record.time === undefined || record.time === null || record.time === '') return undefined;
+  try {
+    return createCompletionCode(record.time, record.courseId);
+  } catch (error) {
+    report(error);
+    return undefined;
+  }
+}
+
+/** Moves the old `synced` flags into the synced list and gives every completion record a code. */
+export async function bv133Upgrade(): Promise<void> {
+  try {
+    const text = await kvStore.getItem(storageKeys.courseCompletedStatus);
+    const parsed: unknown = JSON.parse(text || '{}');
+    const map: Loose = isRecord(parsed) ? parsed : {};
+    const records = Object.entries(map);
+    const synced = records
+      .map(([, record]) => record)
+      .filter((record) => isRecord(record) && record.courseId && record.code && record.synced)
+      .map((record) => parseInt(String(record.courseId), 10));
+    // Merged, not replaced: a start killed after this save must not forget acknowledgements on the re-run.
+    await asyncSaveSyncedCompletedCourses([...(await asyncGetSyncedCompletedCourses()), ...synced]);
+
+    const next: CompletedMap = {};
+    for (const [key, record] of records) {
+      if (!isRecord(record) || !record.courseId) continue;
+      const { synced: _synced, ...fields } = record;
+      const code = codeFor(fields);
+      next[key] = (code ? { ...fields, code } : fields) as CompletedMap[string];
+    }
+    await asyncSaveCompletedCourses(next);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/** Force-refreshes every stored course from the server, one at a time, lowest `order` first. */
+export async function updateAllCourses(): Promise<void> {
+  try {
+    const courses = [...((await queryCourses()) ?? [])]
+      .filter(isLiveRecord)
+      .map((course) => ({ id: course.id as number, order: course.order as number }))
+      .sort((a, b) => a.order - b.order);
+    for (const course of courses) {
+      try {
+        await courseRefresh.getCourseItems(course.id, true, true);
+      } catch (error) {
+        report(error);
+      }
+    }
+  } catch (error) {
+    report(error);
+  }
+}
+
+export type UpgradeStep = () => Promise<void>;
+
+/**
+ * The steps to run, in order, for the build number stored at the last start
+ * (none on a first install), read as a number.
+ */
+export function upgradeStepsFor(storedBuild: string | number | null | undefined, currentBuild: string | number): UpgradeStep[] {
+  if (storedBuild === null || storedBuild === undefined || String(storedBuild).trim() === '') return [updateAllCourses];
+  if (String(storedBuild).trim() === String(currentBuild).trim()) return [];
+  const build = Number(storedBuild);
+  if (build < 120) return [bv120Upgrade, bv124Upgrade, bv133Upgrade, updateAllCourses];
+  if (build < 125) return [bv124Upgrade, bv133Upgrade, updateAllCourses];
+  if (build < 133) return [bv133Upgrade, updateAllCourses];
+  return [updateAllCourses];
+}
