@@ -11,7 +11,12 @@ describe('createAppStore', () => {
     const store = createAppStore();
     expect(getStore()).toBe(store);
     const state = store.getState();
-    expect(Object.keys(state)).toEqual([storeSliceNames.NAVIGATION_HISTORY_STORE, storeSliceNames.SETTINGS_STORE]);
+    expect(Object.keys(state)).toEqual([
+      storeSliceNames.COURSE_STORE,
+      storeSliceNames.DOWNLOADS_STORE,
+      storeSliceNames.NAVIGATION_HISTORY_STORE,
+      storeSliceNames.SETTINGS_STORE,
+    ]);
     expect(state.SETTINGS_STORE).toMatchObject({ languageCode: 'en', setupDone: false, receivedSettings: false, turnOffSplashScreen: false });
     expect(state.NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.toArray()).toEqual([{ routeName: 'COURSES' }]);
   });

@@ -90,7 +90,9 @@ describe('the request step', () => {
 
     expect(actions.map((a) => a.type)).toEqual(['course/FIND_COURSE', 'course/FIND_COURSE_SUCCESS']);
     expect(final).toEqual({ type: 'course/FIND_COURSE_SUCCESS', payload: [{ id: 1 }], meta: { storeKey: 'COURSE_SEARCH_LIST' } });
-    expect(calls).toEqual([['success', action[REQUEST], store.getState(), 200]]);
+    // The builder sees the state from before its own success action.
+    expect(calls).toEqual([['success', action[REQUEST], expect.objectContaining({ SETTINGS_STORE: store.getState().SETTINGS_STORE }), 200]]);
+    expect((calls[0][2] as { COURSE_STORE: { COURSE_SEARCH_LIST: unknown } }).COURSE_STORE.COURSE_SEARCH_LIST).toBeNull();
     expect(seenHeaders[0].authorization).toBe('Bearer token-1');
   });
 

@@ -1,11 +1,13 @@
+import { courseReducer } from '../course/courseSlice';
+import { downloadsReducer } from '../course/downloads/downloadsSlice';
 import { navigationHistoryReducer } from './navigationHistory';
 import { settingsReducer } from './settings';
 import { storeSliceNames } from './storeSliceNames';
 
-// Slice name to reducer, in the store's order. The course slice
-// (COURSE_STORE) goes first and the downloads slice (DOWNLOADS_STORE) second,
-// ahead of the two below, when their reducers are written.
+// Slice name to reducer, in the store's order.
 export const rootReducerMap = {
+  [storeSliceNames.COURSE_STORE]: courseReducer,
+  [storeSliceNames.DOWNLOADS_STORE]: downloadsReducer,
   [storeSliceNames.NAVIGATION_HISTORY_STORE]: navigationHistoryReducer,
   [storeSliceNames.SETTINGS_STORE]: settingsReducer,
 };

@@ -1,0 +1,13 @@
+export { createAuthToken, NoUidError, tokenVersion, type RequestToken } from './authToken';
+export { apiUrl, courseEndpoints, queryParam, type SearchParameter } from './courseEndpoints';
+export {
+  apiRequest,
+  isStatusOk,
+  methods,
+  readJson,
+  sendEnrol,
+  sendUnenrol,
+  UnreadableReplyError,
+  type Method,
+  type ResponseReader,
+} from './apiRequest';

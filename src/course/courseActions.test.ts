@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { courseItemTypeIds } from '../app/constants';
+import { courseEndpoints } from './api';
+import { actions, resetAllCourseAPICallTally, wasCalled } from './courseSlice';
+import { openDatabase, writeCourse, writeCourseItems, type Loose } from './records';
+import { recordedErrors, setUid, settle, startCourseKit, type CourseKit } from './testing/courseKit';
+
+let kit: CourseKit;
+let courses: Record<string, Loose>;
+let courseStatus = 200;
+
+const language = { id: 1, name: 'English', nativeName: 'English', code: 'en' };
+
+function label(id: number, courseId: number, changes: Loose = {}): Loose {
+  return { id, courseId, title: `Item ${id}`, description: '', order: id, typeId: courseItemTypeIds.LABEL, typeName: 'Label', timestamp: 'T1', ...changes };
+}
+
+function image(id: number, courseId: number, stamp: string, changes: Loose = {}): Loose {
+  return {
+    ...label(id, courseId),
+    typeId: courseItemTypeIds.IMAGE,
+    typeName: 'Image',
+    data: { id, url: `https://x.test/${id}-${stamp}.png`, size: 3, timestamp: stamp },
+    ...changes,
+  };
+}
+
+function course(id: number, items: Loose[]): Loose {
+  return { id, name: `Course ${id}`, description: '', order: 1, poster: '', estimatedTime: 10, timestamp: 'C1', language, items };
+}
+
+beforeEach(async () => {
+  kit = await startCourseKit();
+  resetAllCourseAPICallTally();
+  courseStatus = 200;
+  courses = { 5: course(5, [label(1, 5), image(2, 5, 'D1')]) };
+  kit.route('GET', '/api/course/:id', (request) =>
+    courseStatus !== 200 ? { status: courseStatus, json: { error: 'down' } } : courses[request.params.id] ? { json: courses[request.params.id] } : { status: 404, json: { error: 'none' } },
+  );
+  kit.route('GET', '/api/course/enrolled', () => ({ json: Object.values(courses).map(({ items: _items, ...rest }) => rest) }));
+  kit.route('GET', '/api/course', (request) => ({ json: [{ id: 9, name: 'Found', query: request.query }] }));
+  kit.route('POST', '/api/course/enrolled/:id', () => ({ status: 204 }));
+  kit.route('DELETE', '/api/course/enrolled/:id', () => ({ status: 204 }));
+});
+
+afterEach(() => kit.close());
+
+const dispatch = <T>(thunk: unknown): T => kit.store.dispatch(thunk as never) as T;
+const courseGets = () => kit.requests('GET', '/api/course/5').length;
+
+describe('getCourseItems', () => {
+  it('asks the server once between reconnections unless forced', async () => {
+    await dispatch(actions.getCourseItems(5));
+    await dispatch(actions.getCourseItems(5));
+    expect(courseGets()).toBe(1);
+    await dispatch(actions.getCourseItems(5, true, true));
+    expect(courseGets()).toBe(2);
+    resetAllCourseAPICallTally();
+    await dispatch(actions.getCourseItems(5));
+    expect(courseGets()).toBe(3);
+  });
+
+  it('writes the reply and puts the items into the slice', async () => {
+    await dispatch(actions.getCourseItems(5));
+    expect(Object.keys(kit.state().COURSEITEM_COLLECTION![5])).toEqual(['1', '2']);
+    expect((await openDatabase()).objectForPrimaryKey<Loose>('Image', 2)!.timestamp).toBe('D1');
+  });
+
+  it('offline, still shows the stored items and keeps the address marked', async () => {
+    await writeCourseItems(course(5, [label(1, 5)]));
+    courseStatus = 500;
+    await dispatch(actions.getCourseItems(5));
+    expect(kit.state().COURSEITEM_COLLECTION).toEqual({ 5: { 1: expect.objectContaining({ id: 1, title: 'Item 1' }) } });
+    expect(wasCalled(courseEndpoints.getCourse(5))).toBe(true);
+    // the server's error body is what gets recorded
+    await vi.waitFor(async () => expect(await recordedErrors()).toContain('{"error":"down"}'));
+  });
+
+  it('rewrites only the items whose content changed', async () => {
+    await writeCourseItems(courses[5]);
+    courses[5] = course(5, [label(1, 5), image(2, 5, 'D1', { title: 'Renamed on the server' }), image(3, 5, 'D1')]);
+    const db = await openDatabase();
+    const before = db.objectForPrimaryKey<Loose>('Image', 2);
+    await dispatch(actions.getCourseItems(5, true, true));
+    expect(db.objectForPrimaryKey<Loose>('CourseItem', 2)!.title).toBe('Item 2');
+    expect(before!.isValid()).toBe(true);
+    expect(db.objectForPrimaryKey<Loose>('CourseItem', 3)!.title).toBe('Item 3');
+    expect(kit.state().COURSEITEM_COLLECTION![5][2].title).toBe('Renamed on the server');
+  });
+
+  it('records "NO UID" and still shows the stored items', async () => {
+    await writeCourseItems(course(5, [label(1, 5)]));
+    setUid(kit.store, undefined);
+    await dispatch(actions.getCourseItems(5));
+    expect(Object.keys(kit.state().COURSEITEM_COLLECTION![5])).toEqual(['1']);
+    expect(courseGets()).toBe(0);
+    await vi.waitFor(async () => expect(await recordedErrors()).toContain('NO UID'));
+  });
+});
+
+describe('getEnrolledCourses', () => {
+  it('shows the stored courses, lays the server list over them and writes it afterwards', async () => {
+    await writeCourse(course(7, []));
+    courses = { 5: course(5, []) };
+    await dispatch(actions.getEnrolledCourses());
+    const enrolled = kit.state().COURSE_ENROLLED_COLLECTION!;
+    expect(Object.keys(enrolled).sort()).toEqual(['5', '7']);
+    expect(enrolled[5].api).toMatchObject({ id: 5, name: 'Course 5' });
+    await vi.waitFor(async () => expect((await openDatabase()).objectForPrimaryKey('Course', 5)).not.toBeNull());
+    await dispatch(actions.getEnrolledCourses());
+    expect(kit.requests('GET', '/api/course/enrolled')).toHaveLength(1);
+  });
+
+  it('with no user id still puts the stored courses into the slice, then records "NO UID"', async () => {
+    await writeCourse(course(7, []));
+    setUid(kit.store, '');
+    await dispatch(actions.getEnrolledCourses());
+    expect(Object.keys(kit.state().COURSE_ENROLLED_COLLECTION!)).toEqual(['7']);
+    expect(kit.requests('GET', '/api/course/enrolled')).toHaveLength(0);
+    await vi.waitFor(async () => expect(await recordedErrors()).toContain('NO UID'));
+  });
+});
+
+describe('getPreviewCourseItems', () => {
+  it('asks once and writes nothing to the database', async () => {
+    await dispatch(actions.getPreviewCourseItems(5));
+    expect(dispatch(actions.getPreviewCourseItems(5))).toBeUndefined();
+    expect(courseGets()).toBe(1);
+    expect(Object.keys(kit.state().COURSEITEM_PREVIEW_COLLECTION![5])).toEqual(['1', '2']);
+    expect((await openDatabase()).objects('CourseItem').length).toBe(0);
+  });
+
+  it('throws "NO UID" to the caller and leaves the preview unasked', () => {
+    setUid(kit.store, undefined);
+    expect(() => dispatch(actions.getPreviewCourseItems(5))).toThrow('NO UID');
+    expect(wasCalled(courseEndpoints.getCourse(5) + 'preview')).toBe(false);
+  });
+});
+
+describe('findCourse', () => {
+  it('stores the parameters before the request and sends them as the query', async () => {
+    const searching = dispatch<Promise<unknown>>(actions.findCourse([{ name: 'term', value: 'flu' }, { name: 'topic', value: 3 }]));
+    expect(kit.state().COURSE_SEARCH_PARAMS).toEqual({ term: 'flu', topic: 3 });
+    await searching;
+    expect(kit.requests('GET', '/api/course')[0].url).toBe('/api/course?term=flu&topic=3');
+    expect(kit.state().COURSE_SEARCH_LIST).toEqual([expect.objectContaining({ id: 9, api: expect.objectContaining({ id: 9 }) })]);
+  });
+
+  it('keeps the previous results after a failed search', async () => {
+    await dispatch(actions.findCourse([{ name: 'term', value: 'flu' }]));
+    const shown = kit.state().COURSE_SEARCH_LIST;
+    kit.route('GET', '/api/course', () => ({ status: 204 }));
+    await dispatch(actions.findCourse([{ name: 'term', value: 'cold' }]));
+    expect(kit.state().COURSE_SEARCH_LIST).toBe(shown);
+  });
+});
+
+describe('postEnroll and deleteEnroll', () => {
+  it('enrols: sends the POST, then stores the course and its items', async () => {
+    await dispatch(actions.postEnroll(5));
+    await settle();
+    expect(kit.requests('POST', '/api/course/enrolled/5')).toHaveLength(1);
+    expect(kit.state().COURSE_ENROLLED_COLLECTION![5]).toMatchObject({ id: 5, name: 'Course 5' });
+    expect(Object.keys(kit.state().COURSEITEM_COLLECTION![5])).toEqual(['1', '2']);
+    expect((await openDatabase()).objects('CourseItem').length).toBe(2);
+  });
+
+  it('an enrolment whose course reply fails leaves the slice as it was', async () => {
+    courseStatus = 500;
+    const before = kit.state();
+    await dispatch(actions.postEnroll(5));
+    await settle();
+    expect(kit.requests('POST', '/api/course/enrolled/5')).toHaveLength(1);
+    expect(kit.state().COURSE_ENROLLED_COLLECTION).toBe(before.COURSE_ENROLLED_COLLECTION);
+  });
+
+  it('unenrols: deletes the course and asks the server again on the next refresh', async () => {
+    await dispatch(actions.postEnroll(5));
+    await dispatch(actions.getCourseItems(5));
+    const asked = courseGets();
+    await dispatch(actions.deleteEnroll(5));
+    await vi.waitFor(() => expect(kit.requests('DELETE', '/api/course/enrolled/5')).toHaveLength(1));
+    expect(kit.state().COURSE_ENROLLED_COLLECTION).toEqual({});
+    const db = await openDatabase();
+    expect([db.objects('Course').length, db.objects('CourseItem').length]).toEqual([0, 0]);
+    await dispatch(actions.getCourseItems(5));
+    expect(courseGets()).toBe(asked + 1);
+  });
+
+  it('throws "NO UID" before sending or deleting anything', async () => {
+    await writeCourse(course(5, []));
+    setUid(kit.store, undefined);
+    expect(() => dispatch(actions.deleteEnroll(5))).toThrow('NO UID');
+    expect(() => dispatch(actions.postEnroll(5))).toThrow('NO UID');
+    expect((await openDatabase()).objects('Course').length).toBe(1);
+    expect(kit.server.received.filter((r) => r.path.startsWith('/api/'))).toHaveLength(0);
+  });
+});

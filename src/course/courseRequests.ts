@@ -1,0 +1,221 @@
+// Keys, action types, payload builders and the call tally of the course slice;
+// the reducer lives in courseSlice and the actions in courseActions.
+import { logError } from '../analytics/logError';
+import { REQUEST, type PayloadBuilder, type RequestAction, type RequestReply } from '../store/requestMiddleware';
+import { isStatusOk } from './api';
+import { mergeItemsIntoCollection, type CourseItemCollection, type Loose } from './records';
+import { updateRemovedCourseItems } from './reconcile';
+
+export const courseStoreKeys = Object.freeze({
+  COURSE_ENROLLED_COLLECTION: 'COURSE_ENROLLED_COLLECTION',
+  COURSEITEM_COLLECTION: 'COURSEITEM_COLLECTION',
+  COURSEITEM_PREVIEW_COLLECTION: 'COURSEITEM_PREVIEW_COLLECTION',
+  COURSE_SEARCH_LIST: 'COURSE_SEARCH_LIST',
+  COURSE_SEARCH_PARAMS: 'COURSE_SEARCH_PARAMS',
+} as const);
+
+export type CourseStoreKey = (typeof courseStoreKeys)[keyof typeof courseStoreKeys];
+
+export const courseActionTypes = Object.freeze({
+  FIND_COURSE: 'course/FIND_COURSE',
+  SAVE_COURSE_SEARCH: 'course/SAVE_COURSE_SEARCH',
+  GET_COURSE_PREVIEW: 'course/GET_COURSE_PREVIEW',
+  GET_COURSE_WITH_ITEMS: 'course/GET_COURSE_WITH_ITEMS',
+  GET_COURSE: 'course/GET_COURSE',
+  GET_ENROLLED_COURSES: 'course/GET_ENROLLED_COURSES',
+  UNENROLL_COURSE: 'course/UNENROLL_COURSE',
+} as const);
+
+export const requestTimeoutMs = 10000;
+
+export const successType = (type: string): string => type + '_SUCCESS';
+export const errorType = (type: string): string => type + '_ERROR';
+export const typesArray = (type: string): [string, string, string] => [type, successType(type), errorType(type)];
+export const typesObject = (type: string) => ({ init: type, success: successType(type), error: errorType(type) });
+
+/** Course id → course; the course map of the slice. Entries may be live `Course` records. */
+export type CourseCollection = Record<string, Loose>;
+
+export interface CourseMeta {
+  storeKey?: string;
+  courseStoreKey?: string;
+  courseItemStoreKey?: string;
+  courseId?: number | string;
+}
+
+export interface CourseAction {
+  type: string;
+  payload?: unknown;
+  meta?: CourseMeta;
+  error?: boolean;
+}
+
+export function createCourseCollection(list: Iterable<Loose> | ArrayLike<Loose> | null | undefined): CourseCollection {
+  const collection: CourseCollection = {};
+  if (!list) return collection;
+  for (const element of Array.from(list as ArrayLike<Loose>)) {
+    if (element && element.id !== undefined && element.id !== null) collection[String(element.id)] = element;
+  }
+  return collection;
+}
+
+// --- call tally -------------------------------------------------------------
+
+let apiCallTally: ReadonlySet<string> = new Set();
+
+export function wasCalled(key: string): boolean {
+  return apiCallTally.has(key);
+}
+
+export function markAsCalled(key: string): void {
+  apiCallTally = new Set(apiCallTally).add(key);
+}
+
+export function resetAPICallStatus(key: string): void {
+  if (!apiCallTally.has(key)) return;
+  const next = new Set(apiCallTally);
+  next.delete(key);
+  apiCallTally = next;
+}
+
+export function resetAllAPICallTally(): void {
+  apiCallTally = new Set();
+}
+
+// --- request descriptions ---------------------------------------------------
+
+export interface ResultDescriptor {
+  type: string;
+  payload: PayloadBuilder;
+  meta?: CourseMeta;
+}
+
+export type RequestTypes = [string, ResultDescriptor, ResultDescriptor];
+
+async function readJson(reply: RequestReply | undefined): Promise<unknown> {
+  if (!isStatusOk(reply)) return null;
+  try {
+    return await reply!.json();
+  } catch {
+    return null;
+  }
+}
+
+const withApi = (element: Loose): Loose => ({ ...element, api: element });
+
+const errorPayload: PayloadBuilder = async (_description, _state, reply) => {
+  if (!reply) return undefined;
+  try {
+    void logError(await reply.json());
+  } catch {
+    // a body that is not JSON tells nothing more
+  }
+  return undefined;
+};
+
+function errorDescriptor(type: string, meta?: CourseMeta): ResultDescriptor {
+  return { type: errorType(type), payload: errorPayload, meta };
+}
+
+const passOn = (json: Loose): Loose => json;
+
+export function typesCreateList(type: string, storeKey: string): RequestTypes {
+  const meta = { storeKey };
+  const payload: PayloadBuilder = async (_d, _s, reply) => {
+    const list = await readJson(reply);
+    return Array.isArray(list) ? list.map(withApi) : null;
+  };
+  return [type, { type: successType(type), payload, meta }, errorDescriptor(type, meta)];
+}
+
+export function typesCreateCollection(
+  type: string,
+  storeKey: string,
+  onJson: (list: Loose[]) => unknown = () => undefined,
+): RequestTypes {
+  const meta = { storeKey };
+  const payload: PayloadBuilder = async (_d, _s, reply) => {
+    const list = await readJson(reply);
+    if (!Array.isArray(list)) return null;
+    setTimeout(() => {
+      Promise.resolve()
+        .then(() => onJson(list))
+        .catch((error) => void logError(error));
+    }, 0);
+    return createCourseCollection(list.map(withApi));
+  };
+  return [type, { type: successType(type), payload, meta }, errorDescriptor(type, meta)];
+}
+
+export function typesCreateItem(
+  type: string,
+  storeKey: string,
+  onJson: (course: Loose) => unknown = passOn,
+  oldItems: CourseItemCollection = {},
+  courseId?: number | string,
+): RequestTypes {
+  const meta = { storeKey, courseId };
+  const payload: PayloadBuilder = async (_d, _s, reply) => {
+    const course = (await readJson(reply)) as Loose | null;
+    if (!course) return null;
+    try {
+      await onJson(course);
+      const collection = await updateRemovedCourseItems(oldItems, course);
+      return collection[String(courseId)] ?? null;
+    } catch (error) {
+      void logError(error);
+      return null;
+    }
+  };
+  return [type, { type: successType(type), payload, meta }, errorDescriptor(type, meta)];
+}
+
+export function typesCreatePreviewItems(type: string, storeKey: string): RequestTypes {
+  const meta = { storeKey };
+  const payload: PayloadBuilder = async (_d, _s, reply) => {
+    const course = (await readJson(reply)) as Loose | null;
+    if (!course) return null;
+    if (!Array.isArray(course.items)) return {};
+    return mergeItemsIntoCollection({}, course.items);
+  };
+  return [type, { type: successType(type), payload, meta }, errorDescriptor(type, meta)];
+}
+
+export function typesCreateCourseWithItems(
+  type: string,
+  courseKey: string,
+  itemKey: string,
+  sliceName: string,
+  onJson: (course: Loose) => unknown = passOn,
+  oldItems: CourseItemCollection = {},
+): RequestTypes {
+  const meta = { courseStoreKey: courseKey, courseItemStoreKey: itemKey };
+  const payload: PayloadBuilder = async (_d, state, reply) => {
+    const course = (await readJson(reply)) as Loose | null;
+    if (!course) return null;
+    try {
+      await onJson(course);
+      const collection = await updateRemovedCourseItems(oldItems, course);
+      const slice = (state as Record<string, Record<string, unknown> | undefined> | undefined)?.[sliceName];
+      const courses = (slice?.[courseKey] as CourseCollection | null | undefined) ?? {};
+      return { [courseKey]: { ...courses, [String(course.id)]: course }, [itemKey]: collection };
+    } catch (error) {
+      void logError(error);
+      return null;
+    }
+  };
+  return [type, { type: successType(type), payload, meta }, errorDescriptor(type, meta)];
+}
+
+/** The request step's description of a GET with its token and the three actions. */
+export function courseRequest(endpoint: string, token: string, types: RequestTypes): RequestAction {
+  return {
+    [REQUEST]: {
+      endpoint,
+      method: 'GET',
+      headers: { Authorization: token },
+      types,
+      timeout: requestTimeoutMs,
+    },
+  };
+}

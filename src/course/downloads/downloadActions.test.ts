@@ -1,0 +1,401 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventIdCollection } from '../../analytics/eventIdCollection';
+import { storageReserveBytes } from '../../analytics/storageGuard';
+import { databaseProvider } from '../../db/databaseProvider';
+import type { DatabaseApi } from '../../db/engine/types';
+import { clearRecordedAlerts, pressAlertButton, recordedAlerts } from '../../platform/alerts';
+import { fileSystem, setFreeSpaceOverride } from '../../platform/fs';
+import type { AppStore } from '../../store/configureStore';
+import { cacheLocation, deleteFile, localFilePath } from '../files';
+import {
+  bytesOf,
+  clearEventLog,
+  freshDatabase,
+  loggedEvents,
+  recordedErrorMessages,
+  startMediaServer,
+  useTestStore,
+  type MediaServer,
+} from '../files/testing/fixture';
+import type { Loose } from '../records';
+import { downloadActions, getQuizAttachments } from './downloadActions';
+import { downloadActionTypes, downloadsReducer } from './downloadsSlice';
+
+let media: MediaServer;
+let db: DatabaseApi;
+let store: AppStore;
+let dispatched: UnknownAction[];
+let quizReplies: Record<string, unknown>;
+
+beforeAll(async () => {
+  media = await startMediaServer();
+  media.server.api.route('GET', '/api/quiz/:id', (request) =>
+    request.params.id in quizReplies ? { json: quizReplies[request.params.id] } : { status: 404, json: { error: 'no quiz' } },
+  );
+});
+
+afterAll(async () => {
+  await media.server.close();
+});
+
+beforeEach(async () => {
+  await freshDatabase();
+  ({ store, dispatched } = await useTestStore({ DOWNLOADS_STORE: downloadsReducer }));
+  db = await databaseProvider.getInstance().database;
+  await clearEventLog();
+  clearRecordedAlerts();
+  media.server.faults.clear();
+  media.server.received.length = 0;
+  quizReplies = {};
+});
+
+afterEach(() => {
+  setFreeSpaceOverride(null);
+});
+
+const downloadsState = () => (store.getState() as unknown as { DOWNLOADS_STORE: Record<string, unknown> }).DOWNLOADS_STORE;
+
+type Thunk = (dispatch: AppStore['dispatch'], getState: AppStore['getState']) => Promise<void>;
+const run = (thunk: unknown) => (thunk as Thunk)(store.dispatch, store.getState);
+
+const dataTypes: Record<number, string> = { 3: 'Image', 4: 'Quiz', 5: 'Video', 8: 'Document' };
+
+function putItem(item: Loose): void {
+  const { data, ...fields } = item;
+  db.write(() => {
+    const stored = db.create<Loose>('CourseItem', { courseId: 1, description: '', order: item.id, typeName: 'x', timestamp: '1', title: 't', ...fields }, 'modified');
+    if (data) stored.data = db.create(dataTypes[item.typeId], data, 'modified');
+  });
+}
+
+function typesOf(itemId: number): string[] {
+  return dispatched.filter((action) => (action.payload as { itemId?: number })?.itemId === itemId).map((action) => action.type);
+}
+
+function mediaRequests(): string[] {
+  return media.server.received.filter((r) => r.path.startsWith('/media/')).map((r) => decodeURIComponent(r.path.slice('/media/'.length)));
+}
+
+const fileOf = (type: string, key: unknown, field = 'file'): Loose | null => db.objectForPrimaryKey<Loose>(type, key)?.[field] ?? null;
+
+function question(id: number, order: number, attachments: Loose[], answerAttachments: Loose[] = []): Loose {
+  return {
+    id,
+    order,
+    typeId: 1,
+    optional: false,
+    questionTextList: [{ languageId: 1, text: `q${id}` }],
+    explanationTextList: [],
+    attachmentList: attachments,
+    answerList: [{ id: id * 10, order: 1, correct: true, answerTextList: [], explanationTextList: [], attachmentList: answerAttachments }],
+  };
+}
+
+function videoItem(id: number): Loose {
+  const main = media.put(`clip-${id}`, bytesOf(6000, id));
+  const en = media.put(`cap-${id}-en.vtt`, 'WEBVTT\n\nen');
+  const fr = media.put(`cap-${id}-fr.vtt`, 'WEBVTT\n\nfr');
+  const poster = media.put(`poster-${id}`, bytesOf(300, id + 1));
+  const caption = (captionId: number, url: string, code: string) => ({
+    id: captionId,
+    videoId: id,
+    languageId: 1,
+    language: code,
+    languageCode: code,
+    url,
+    size: 11,
+    isDefault: code === 'en',
+    active: true,
+    timestamp: '1',
+  });
+  quizReplies[`${id}1`] = { questionList: [question(id * 100 + 1, 1, [])] };
+  quizReplies[`${id}2`] = { questionList: [question(id * 100 + 2, 1, [])] };
+  return {
+    id,
+    typeId: 5,
+    data: {
+      id,
+      duration: 3,
+      hls: '',
+      poster: poster.url,
+      timestamp: '1',
+      sources: { stream: {}, download: [{ id: id * 10, resolution: 360, size: 6000, url: main.url }] },
+      captionList: [caption(id * 10 + 1, en.url, 'en'), caption(id * 10 + 2, fr.url, 'fr')],
+      quizList: [
+        { id: id * 10 + 5, quizId: Number(`${id}1`), timestamp: '1', questionList: [] },
+        { id: id * 10 + 6, quizId: Number(`${id}2`), timestamp: '1', questionList: [] },
+      ],
+    },
+  };
+}
+
+function imageItem(id: number, size?: number): Loose {
+  const served = media.put(`picture-${id}`, bytesOf(size ?? 800, id));
+  return { id, typeId: 3, data: { id, url: served.url, size: size ?? 800, timestamp: '1' } };
+}
+
+function quizItem(id: number, quizId: number): Loose {
+  return { id, typeId: 4, data: { id, quizId, timestamp: '1', questionList: [] } };
+}
+
+describe('startDownload', () => {
+  it('fetches a video: main file first, then quizzes, captions and the poster, then finishes and records DOWNLOAD_MEDIA', async () => {
+    putItem(videoItem(51));
+    await run(downloadActions.startDownload(51));
+
+    const types = typesOf(51);
+    expect(types[0]).toBe(downloadActionTypes.START_DOWNLOAD);
+    expect(dispatched.find((a) => a.type === downloadActionTypes.PROGRESSING_DOWNLOAD)?.payload).toEqual({ itemId: 51, progress: 0.001 });
+    expect(types[types.length - 1]).toBe(downloadActionTypes.FINISHED_DOWNLOAD);
+    expect(downloadsState()[51]).toBe(true);
+    const progress = dispatched.filter((a) => a.type === downloadActionTypes.PROGRESSING_DOWNLOAD).map((a) => (a.payload as { progress: number }).progress);
+    expect(progress.length).toBeLessThanOrEqual(11);
+    expect(progress[progress.length - 1]).toBe(1);
+
+    expect(mediaRequests()[0]).toBe('clip-51');
+    expect(mediaRequests().slice(1).sort()).toEqual(['cap-51-en.vtt', 'cap-51-fr.vtt', 'poster-51']);
+    expect(fileOf('VideoDownload', 510)).toMatchObject({ name: 'clip-51.mp4', complete: true, size: 6000 });
+    expect(await fileSystem.exists(localFilePath('clip-51.mp4'))).toBe(true);
+    expect(fileOf('Caption', 511)).toMatchObject({ name: 'cap-51-en.vtt', complete: true });
+    expect(fileOf('Caption', 512)).toMatchObject({ name: 'cap-51-fr.vtt', complete: true });
+    expect(fileOf('Video', 51, 'posterFile')).toMatchObject({ name: 'poster-51.png', cached: true, complete: true });
+    expect(await fileSystem.exists(cacheLocation + '/poster-51.png')).toBe(true);
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 515)?.questionList.length).toBe(1);
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 516)?.questionList.length).toBe(1);
+
+    await expect
+      .poll(async () => (await loggedEvents()).filter((e) => e.id === eventIdCollection.DOWNLOAD_MEDIA).map((e) => e.data))
+      .toEqual([{ mainFile: 'clip-51.mp4', itemId: 51 }]);
+  });
+
+  it('stores an image under its last path piece with ".png" and links it to its Image', async () => {
+    putItem(imageItem(31));
+    await run(downloadActions.startDownload(31));
+    expect(fileOf('Image', 31)).toMatchObject({ name: 'picture-31.png', complete: true, cached: false });
+    expect(downloadsState()[31]).toBe(true);
+  });
+
+  it.each([
+    [404, false],
+    [500, true],
+  ])('ends with ERROR_DOWNLOAD and the alert when the main file answers %i, fetching no extras', async (status, keepsRecord) => {
+    putItem(videoItem(52));
+    media.server.faults.set('/media/clip-52', { status });
+    await run(downloadActions.startDownload(52));
+
+    expect(typesOf(52)).toEqual([
+      downloadActionTypes.START_DOWNLOAD,
+      downloadActionTypes.PROGRESSING_DOWNLOAD,
+      downloadActionTypes.ERROR_DOWNLOAD,
+    ]);
+    expect(downloadsState()[52]).toEqual(expect.stringContaining(String(status)));
+    expect(mediaRequests()).toEqual(['clip-52']);
+    expect(await fileSystem.exists(localFilePath('clip-52.mp4'))).toBe(false);
+    expect(db.objectForPrimaryKey('File', 'clip-52.mp4') !== null).toBe(keepsRecord);
+    const alert = recordedAlerts().at(-1);
+    expect(alert?.title).toBe('Download failed.');
+    expect(alert?.message).toContain('Sorry, file was not downloaded.');
+    expect(alert?.message).toContain(String(status));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await loggedEvents()).some((e) => e.id === eventIdCollection.DOWNLOAD_MEDIA)).toBe(false);
+  });
+
+  it('ends with FINISHED_DOWNLOAD null and no extras when the main transfer is stopped', async () => {
+    putItem(videoItem(53));
+    media.server.faults.set('/media/clip-53', { slowBodyMs: 100 });
+    const done = run(downloadActions.startDownload(53));
+    await expect.poll(() => db.objectForPrimaryKey<Loose>('File', 'clip-53.mp4')?.jobId ?? null).not.toBeNull();
+    await deleteFile('clip-53.mp4');
+    await done;
+    expect(typesOf(53).at(-1)).toBe(downloadActionTypes.FINISHED_DOWNLOAD);
+    expect(downloadsState()[53]).toBeNull();
+    expect(mediaRequests()).toEqual(['clip-53']);
+    expect(recordedAlerts()).toEqual([]);
+    expect(await fileSystem.exists(localFilePath('clip-53.mp4'))).toBe(false);
+  });
+
+  it('refuses to start when the space is one byte short, after the learner reads the alert', async () => {
+    putItem(imageItem(33, 100000));
+    setFreeSpaceOverride(storageReserveBytes + 100000 - 1);
+    const done = run(downloadActions.startDownload(33));
+    await expect.poll(() => recordedAlerts().filter((a) => a.open).map((a) => a.title)).toEqual(['No space on device']);
+    pressAlertButton('OK');
+    await done;
+    expect(typesOf(33)).toEqual([]);
+    expect(mediaRequests()).toEqual([]);
+    expect(await recordedErrorMessages()).toContain('No space left on device.');
+  });
+
+  it('dispatches nothing for an unknown item, an item without a main record or one without an address', async () => {
+    putItem({ id: 61, typeId: 6 });
+    putItem({ id: 62, typeId: 8, data: { id: 62, url: '', timestamp: '1' } });
+    for (const id of [60, 61, 62]) await run(downloadActions.startDownload(id));
+    expect(dispatched).toEqual([]);
+    expect(await recordedErrorMessages()).toContain('url is .');
+  });
+
+  it('fetches a quiz item with exactly START and FINISHED, questions sorted, attachments as .png and .mp3', async () => {
+    const picture = media.put('att-picture', bytesOf(200, 1));
+    const sound = media.put('att-sound', bytesOf(200, 2));
+    quizReplies['900'] = {
+      questionList: [
+        question(2, 20, [{ id: 702, typeId: 1, url: sound.url, timestamp: 's1' }]),
+        question(1, 10, [], [{ id: 701, typeId: 2, url: picture.url, timestamp: 'p1' }]),
+      ],
+    };
+    putItem(quizItem(41, 900));
+    await run(downloadActions.startDownload(41));
+
+    expect(typesOf(41)).toEqual([downloadActionTypes.START_DOWNLOAD, downloadActionTypes.FINISHED_DOWNLOAD]);
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 41)?.questionList.map((q: Loose) => q.id)).toEqual([1, 2]);
+    expect(fileOf('Attachment', 701)).toMatchObject({ name: 'att-picture.png', complete: true });
+    expect(fileOf('Attachment', 702)).toMatchObject({ name: 'att-sound.mp3', complete: true });
+  });
+
+  it('keeps the stored questions when the quiz cannot be fetched, and still finishes', async () => {
+    putItem(quizItem(42, 999));
+    await run(downloadActions.startDownload(42));
+    expect(typesOf(42)).toEqual([downloadActionTypes.START_DOWNLOAD, downloadActionTypes.FINISHED_DOWNLOAD]);
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 42)?.questionList.length).toBe(0);
+    expect((await recordedErrorMessages()).some((m) => m.includes('no question list'))).toBe(true);
+  });
+});
+
+describe('quiz attachments', () => {
+  it('fetches a changed attachment anew from its new address and keeps the new stamp; an unchanged one is left alone', async () => {
+    const first = media.put('att-a', bytesOf(100, 3));
+    const steady = media.put('att-b', bytesOf(100, 4));
+    const reply = (url: string, stamp: string) => ({
+      questionList: [
+        question(1, 1, [
+          { id: 801, typeId: 2, url, timestamp: stamp },
+          { id: 802, typeId: 2, url: steady.url, timestamp: 'b1' },
+        ]),
+      ],
+    });
+    quizReplies['910'] = reply(first.url, 'a1');
+    putItem(quizItem(43, 910));
+    await run(downloadActions.startDownload(43));
+    expect(fileOf('Attachment', 801)?.hash).toBe(first.hash);
+
+    const changed = media.put('att-a-v2', bytesOf(100, 5));
+    quizReplies['910'] = reply(changed.url, 'a2');
+    media.server.received.length = 0;
+    await run(downloadActions.startDownload(43));
+
+    expect(mediaRequests()).toEqual(['att-a-v2']);
+    expect(fileOf('Attachment', 801)).toMatchObject({ name: 'att-a.png', complete: true, hash: changed.hash, url: changed.url });
+    expect(db.objectForPrimaryKey<Loose>('Attachment', 801)?.timestamp).toBe('a2');
+    expect(Buffer.from(await fileSystem.readBytes(localFilePath('att-a.png'))).equals(bytesOf(100, 5))).toBe(true);
+  });
+
+  it('does nothing for an empty list', async () => {
+    await getQuizAttachments([]);
+    await getQuizAttachments(null);
+    expect(mediaRequests()).toEqual([]);
+  });
+});
+
+describe('downloadContent', () => {
+  it.each([
+    ['a video of 3 MB without captions', 3 * 1024 * 1024, 'File is 3 MB. Do you want to download it?'],
+    ['an item without size', undefined, 'Do you want to download it?'],
+  ])('asks about %s', async (_label, size, message) => {
+    const url = media.put('sized', 'x').url;
+    putItem({ id: 71, typeId: 5, data: { id: 71, duration: 1, hls: '', poster: '', timestamp: '1', sources: { stream: {}, download: [{ id: 710, resolution: 1, size, url }] }, captionList: [] } });
+    const done = run(downloadActions.downloadContent(71));
+    await expect.poll(() => recordedAlerts().filter((a) => a.open).length).toBe(1);
+    expect(recordedAlerts()[0]).toMatchObject({ title: 'Download?', message, buttons: [{ text: 'Cancel' }, { text: 'OK' }] });
+    pressAlertButton('Cancel');
+    await done;
+    expect(dispatched).toEqual([]);
+  });
+
+  it('downloads on OK and settles once the download has ended', async () => {
+    putItem(imageItem(72));
+    const done = run(downloadActions.downloadContent(72));
+    await expect.poll(() => recordedAlerts().filter((a) => a.open).length).toBe(1);
+    pressAlertButton('OK');
+    await done;
+    expect(downloadsState()[72]).toBe(true);
+    expect(fileOf('Image', 72)?.complete).toBe(true);
+  });
+});
+
+describe('downloadAll', () => {
+  it('downloads only what is not on the phone, one item after another', async () => {
+    putItem(imageItem(81));
+    putItem(imageItem(82));
+    db.write(() => {
+      const file = db.create('File', { name: 'picture-82.png', url: 'http://x/', complete: false }, 'modified');
+      db.objectForPrimaryKey<Loose>('Image', 82)!.file = file;
+    });
+    quizReplies['920'] = { questionList: [question(5, 1, [])] };
+    putItem(quizItem(83, 920));
+    putItem({ ...quizItem(84, 921), data: { id: 84, quizId: 921, timestamp: '1', questionList: [question(6, 1, [])] } });
+    putItem(imageItem(85));
+
+    await run(downloadActions.downloadAll([85, 81, 82, 83, 84]));
+
+    const started = dispatched.filter((a) => a.type === downloadActionTypes.START_DOWNLOAD).map((a) => (a.payload as { itemId: number }).itemId);
+    expect(started).toEqual([85, 81, 83]);
+    // Each item has finished before the next one starts.
+    const order = dispatched
+      .filter((a) => a.type === downloadActionTypes.START_DOWNLOAD || a.type === downloadActionTypes.FINISHED_DOWNLOAD)
+      .map((a) => a.type.slice('downloads/'.length, 'downloads/'.length + 1));
+    expect(order.join('')).toBe('SFSFSF');
+    expect(media.server.received.some((r) => r.path === '/api/quiz/921')).toBe(false);
+  });
+});
+
+describe('deleting', () => {
+  async function downloadedQuiz(id: number) {
+    const picture = media.put(`del-att-${id}`, bytesOf(50, id));
+    quizReplies[String(id * 10)] = { questionList: [question(id, 1, [{ id: id * 100, typeId: 2, url: picture.url, timestamp: '1' }])] };
+    putItem(quizItem(id, id * 10));
+    await run(downloadActions.startDownload(id));
+    expect(fileOf('Attachment', id * 100)?.complete).toBe(true);
+  }
+
+  it('deleteContent asks first; Cancel keeps everything, OK removes questions and files but keeps the item, and Download All fetches it again', async () => {
+    await downloadedQuiz(91);
+    let done = run(downloadActions.deleteContent(91));
+    await expect.poll(() => recordedAlerts().filter((a) => a.open).length).toBe(1);
+    expect(recordedAlerts().at(-1)).toMatchObject({ title: 'Deleting', message: 'Are you sure you want to delete this content?' });
+    pressAlertButton('Cancel');
+    await done;
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 91)?.questionList.length).toBe(1);
+
+    done = run(downloadActions.deleteContent(91));
+    await expect.poll(() => recordedAlerts().filter((a) => a.open).length).toBe(1);
+    pressAlertButton('OK');
+    await done;
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 91)?.questionList.length).toBe(0);
+    expect(db.objectForPrimaryKey('File', 'del-att-91.png')).toBeNull();
+    expect(await fileSystem.exists(localFilePath('del-att-91.png'))).toBe(false);
+    expect(db.objectForPrimaryKey('CourseItem', 91)).not.toBeNull();
+
+    await run(downloadActions.downloadAll([91]));
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 91)?.questionList.length).toBe(1);
+  });
+
+  it('deleteAll asks, then empties every item; removeFromDB drops the item without asking', async () => {
+    await downloadedQuiz(92);
+    putItem(imageItem(93));
+    await run(downloadActions.startDownload(93));
+
+    const done = run(downloadActions.deleteAll());
+    await expect.poll(() => recordedAlerts().filter((a) => a.open).length).toBe(1);
+    expect(recordedAlerts().at(-1)).toMatchObject({ title: 'Deleting everything!' });
+    pressAlertButton('OK');
+    await done;
+    expect(db.objectForPrimaryKey('File', 'picture-93.png')).toBeNull();
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 92)?.questionList.length).toBe(0);
+    expect(db.objects('CourseItem').length).toBe(2);
+
+    await run(downloadActions.removeFromDB(93));
+    expect(db.objectForPrimaryKey('CourseItem', 93)).toBeNull();
+    expect(recordedAlerts().filter((a) => a.open)).toEqual([]);
+  });
+});

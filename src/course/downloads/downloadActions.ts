@@ -1,0 +1,371 @@
+import pLimit from 'p-limit';
+import type { Dispatch } from '@reduxjs/toolkit';
+import { logError } from '../../analytics/logError';
+import { logEvent } from '../../analytics/logEvent';
+import { eventIdCollection } from '../../analytics/eventIdCollection';
+import { checkStorage } from '../../analytics/storageGuard';
+import { courseItemTypeIds, fileNameFromUrl } from '../../app/constants';
+import { stringTables } from '../../lang';
+import { Alert } from '../../platform/alerts';
+import { findStore } from '../../store/storeHolder';
+import { storeSliceNames } from '../../store/storeSliceNames';
+import { apiRequest } from '../api';
+import { deleteFile, discardIncompleteFile, downloadFile, downloadFileWithOutcome, localFilePath } from '../files';
+import { deleteCourseItem, getDownloadRecord, openDatabase, type Loose } from '../records';
+import { attachmentTypeIds, extraFileKinds, getContentSchema, getContentSize, getLoadableFilename, formatSize } from './contentInfo';
+import {
+  errorDownloadAction,
+  finishedDownloadAction,
+  progressingDownloadAction,
+  startDownloadAction,
+} from './downloadsSlice';
+
+const extrasAtOnce = 5;
+const attachmentsAtOnce = 5;
+const itemsDeletedAtOnce = 5;
+
+type GetState = () => unknown;
+type Thunk<T> = (dispatch: Dispatch, getState?: GetState) => Promise<T>;
+
+function record(error: unknown): Promise<void> {
+  return logError(error).catch(() => undefined);
+}
+
+type AlertTexts = (typeof stringTables)['en']['ALERTS'];
+
+function alertTexts(getState?: GetState): AlertTexts {
+  const state = (getState?.() ?? findStore()?.getState()) as Record<string, { strings?: { ALERTS?: AlertTexts } }> | undefined;
+  return state?.[storeSliceNames.SETTINGS_STORE]?.strings?.ALERTS ?? stringTables.en.ALERTS;
+}
+
+function list(value: unknown): Loose[] {
+  if (!value || typeof (value as { length?: unknown }).length !== 'number') return [];
+  return Array.from(value as ArrayLike<Loose>).filter((entry) => !!entry);
+}
+
+async function readItem(itemId: unknown): Promise<Loose | undefined> {
+  const db = await openDatabase();
+  const item = db.objectForPrimaryKey<Loose>('CourseItem', itemId);
+  return item && item.isValid() ? item : undefined;
+}
+
+/** Asks with two buttons; true for the second ("OK"), false for the first or a dismissal. */
+function confirm(title: string, message: string, texts: AlertTexts): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: texts.cancel, style: 'cancel', onPress: () => resolve(false) },
+        { text: texts.confirmation, onPress: () => resolve(true) },
+      ],
+      { onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+function messageOf(error: unknown, status?: number): string {
+  if (error instanceof Error) return error.message;
+  if (error !== undefined) return String(error);
+  return status !== undefined ? `the server answered with status ${status}` : 'the file was not stored';
+}
+
+// ---------------------------------------------------------------------------
+// Quizzes
+
+interface StoredAttachment {
+  timestamp?: string | null;
+  fileName?: string;
+}
+
+function attachmentsOf(questionList: readonly Loose[]): Loose[] {
+  const found: Loose[] = [];
+  for (const question of questionList) {
+    if (!question) continue;
+    found.push(...list(question.attachmentList));
+    for (const answer of list(question.answerList)) found.push(...list(answer.attachmentList));
+  }
+  return found;
+}
+
+async function storedAttachments(questionList: readonly Loose[]): Promise<Map<unknown, StoredAttachment>> {
+  const db = await openDatabase();
+  const stored = new Map<unknown, StoredAttachment>();
+  for (const entry of attachmentsOf(questionList)) {
+    if (entry.id === undefined || entry.id === null || stored.has(entry.id)) continue;
+    const attachment = db.objectForPrimaryKey<Loose>('Attachment', entry.id);
+    if (!attachment || !attachment.isValid()) continue;
+    const fileName = attachment.file?.name;
+    stored.set(entry.id, { timestamp: attachment.timestamp, fileName: typeof fileName === 'string' && fileName ? fileName : undefined });
+  }
+  return stored;
+}
+
+function attachmentFileName(entry: Loose): string {
+  const name = fileNameFromUrl(entry.url);
+  if (entry.typeId === attachmentTypeIds.AUDIO) return name + '.mp3';
+  if (entry.typeId === attachmentTypeIds.IMAGE) return name + '.png';
+  return name;
+}
+
+async function fetchAttachment(entry: Loose | null | undefined, before: Map<unknown, StoredAttachment>): Promise<void> {
+  if (!entry) return;
+  const db = await openDatabase();
+  const existing = db.objectForPrimaryKey<Loose>('Attachment', entry.id);
+  const stored = before.get(entry.id);
+  const parent = { parentSchema: 'Attachment', parentPrimaryKey: entry.id, parentFileFieldName: 'file' };
+  if (existing && existing.isValid() && stored?.fileName) {
+    // The stamp is compared with what was stored before the new question list
+    // was written over it; after that write the two always agree.
+    if (stored.timestamp === entry.timestamp) return;
+    db.write(() => {
+      db.create('Attachment', { ...entry, file: undefined }, 'modified');
+    });
+    await deleteFile(stored.fileName);
+    await downloadFile({ name: stored.fileName, url: entry.url, ...parent });
+    return;
+  }
+  db.write(() => {
+    db.create('Attachment', { ...entry, file: undefined }, 'modified');
+  });
+  await downloadFile({ name: attachmentFileName(entry), url: entry.url, ...parent });
+}
+
+/**
+ * Fetches the attachment files of a question list. `before` holds the stored
+ * attachments as they were before the list was written; without it they are read now.
+ */
+export async function getQuizAttachments(questionList?: readonly Loose[] | null, before?: Map<unknown, StoredAttachment>): Promise<void> {
+  try {
+    if (!questionList || questionList.length === 0) return;
+    const entries = attachmentsOf(questionList);
+    const stored = before ?? (await storedAttachments(questionList));
+    const limit = pLimit(attachmentsAtOnce);
+    let failed = false;
+    await Promise.all(
+      entries.map((entry) =>
+        limit(async () => {
+          if (failed) return;
+          try {
+            await fetchAttachment(entry, stored);
+          } catch (error) {
+            if (!failed) {
+              failed = true;
+              throw error;
+            }
+          }
+        }),
+      ),
+    );
+  } catch (error) {
+    await record(error);
+  }
+}
+
+/** Fetches one quiz's questions by the id of its `Quiz` record, then their attachments. */
+export async function downloadQuiz(quizRecordId: unknown): Promise<void> {
+  try {
+    if (quizRecordId === undefined || quizRecordId === null) return;
+    const db = await openDatabase();
+    const quiz = db.objectForPrimaryKey<Loose>('Quiz', quizRecordId);
+    if (!quiz || !quiz.isValid()) return;
+    const reply = (await apiRequest('quiz/' + String(quiz.quizId))) as Loose | undefined;
+    const questionList = reply?.questionList;
+    if (!Array.isArray(questionList)) throw new Error(`The reply for quiz ${String(quiz.quizId)} holds no question list.`);
+    const sorted = [...questionList].filter((q) => !!q).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+    const before = await storedAttachments(sorted);
+    db.write(() => {
+      db.create('Quiz', { id: quiz.id, questionList: sorted }, 'modified');
+    });
+    await getQuizAttachments(sorted, before);
+  } catch (error) {
+    await record(error);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Item downloads
+
+interface ExtraEntry {
+  kind: (typeof extraFileKinds)[keyof typeof extraFileKinds];
+  id?: unknown;
+  url?: string;
+}
+
+function extraEntries(item: Loose): ExtraEntry[] {
+  if (item.typeId !== courseItemTypeIds.VIDEO) return [];
+  const data = item.data as Loose | null | undefined;
+  const entries: ExtraEntry[] = list(data?.captionList).map((caption) => ({ kind: extraFileKinds.CAPTION, id: caption.id, url: caption.url }));
+  entries.push({ kind: extraFileKinds.VIDEO_POSTER, url: data?.poster });
+  return entries;
+}
+
+function downloadExtra(entry: ExtraEntry, item: Loose): Promise<void> {
+  if (!entry.url) return Promise.resolve();
+  if (entry.kind === extraFileKinds.CAPTION) {
+    return downloadFile({ name: fileNameFromUrl(entry.url), url: entry.url, parentSchema: 'Caption', parentPrimaryKey: entry.id, parentFileFieldName: 'file' });
+  }
+  return downloadFile({
+    name: fileNameFromUrl(entry.url) + '.png',
+    url: entry.url,
+    cached: true,
+    parentSchema: 'Video',
+    parentPrimaryKey: item.id,
+    parentFileFieldName: 'posterFile',
+  });
+}
+
+function startDownload(itemId: number): Thunk<void> {
+  return async (dispatch, getState) => {
+    try {
+      const item = await readItem(itemId);
+      if (!item) return;
+
+      if (item.typeId === courseItemTypeIds.QUIZ) {
+        dispatch(startDownloadAction(itemId));
+        await downloadQuiz((item.data as Loose | null)?.id);
+        dispatch(finishedDownloadAction(itemId, true));
+        return;
+      }
+
+      const quizTasks = list((item.data as Loose | null)?.quizList).map((quiz) => () => downloadQuiz(quiz.id));
+
+      const main = getDownloadRecord(item);
+      if (!main) return;
+      if (!main.url) {
+        await record('url is ' + String(main.url) + '.');
+        return;
+      }
+      const url = String(main.url);
+      const schema = getContentSchema(item);
+      const size = getContentSize(item);
+      const extras = extraEntries(item);
+      const name = getLoadableFilename(item.typeId, url);
+      const path = localFilePath(name);
+
+      await checkStorage(path, size);
+
+      dispatch(startDownloadAction(itemId));
+      dispatch(progressingDownloadAction(itemId, 0.001));
+
+      const outcome = await downloadFileWithOutcome({
+        name,
+        url,
+        parentPrimaryKey: main.id,
+        parentSchema: schema,
+        progressFn: ({ bytesWritten, contentLength }) => dispatch(progressingDownloadAction(itemId, bytesWritten / contentLength)),
+      });
+
+      // A main file that did not arrive ends the item here: reporting it as
+      // finished would show a download that is not on the phone.
+      if (!outcome.complete) {
+        await discardIncompleteFile(name);
+        if (outcome.stopped) {
+          dispatch(finishedDownloadAction(itemId, null));
+          return;
+        }
+        const message = messageOf(outcome.error, outcome.status);
+        dispatch(errorDownloadAction(itemId, message));
+        const texts = alertTexts(getState);
+        Alert.alert(texts.downloadErrorTitle, texts.downloadError(message), [{ text: texts.confirmation }]);
+        return;
+      }
+
+      const limit = pLimit(extrasAtOnce);
+      const tasks: (() => Promise<void>)[] = [...quizTasks, ...extras.map((entry) => () => downloadExtra(entry, item))];
+      await Promise.all(tasks.map((task) => limit(() => task().catch(record))));
+
+      dispatch(finishedDownloadAction(itemId, true));
+      void logEvent(eventIdCollection.DOWNLOAD_MEDIA, { mainFile: name, itemId }).catch(() => undefined);
+    } catch (error) {
+      await record(error);
+    }
+  };
+}
+
+function downloadContent(itemId: number): Thunk<void> {
+  return async (dispatch, getState) => {
+    let item: Loose | undefined;
+    let sizeText = '';
+    const texts = alertTexts(getState);
+    try {
+      item = await readItem(itemId);
+      if (!item) return;
+      sizeText = formatSize(getContentSize(item));
+    } catch (error) {
+      await record(error);
+      return;
+    }
+    const confirmed = await confirm(texts.downloadConfirmationTitle, texts.downloadConfirmation(sizeText), texts);
+    if (!confirmed) return;
+    await (dispatch as unknown as (thunk: Thunk<void>) => Promise<void>)(startDownload(itemId));
+  };
+}
+
+function isOnPhone(item: Loose): boolean {
+  if (item.typeId === courseItemTypeIds.QUIZ) return list((item.data as Loose | null)?.questionList).length > 0;
+  const name = getDownloadRecord(item)?.file?.name;
+  return typeof name === 'string' && name !== '';
+}
+
+function downloadAll(itemIds?: readonly number[] | null): Thunk<void> {
+  return async (dispatch) => {
+    try {
+      if (!itemIds || itemIds.length === 0) return;
+      const missing: number[] = [];
+      for (const id of itemIds) {
+        const item = await readItem(id);
+        if (item && !isOnPhone(item)) missing.push(id);
+      }
+      for (const id of missing) {
+        await (dispatch as unknown as (thunk: Thunk<void>) => Promise<void>)(startDownload(id));
+      }
+    } catch (error) {
+      await record(error);
+    }
+  };
+}
+
+function deleteContent(itemId: number): Thunk<void> {
+  return async (_dispatch, getState) => {
+    const texts = alertTexts(getState);
+    if (!(await confirm(texts.deleteConfirmationTitle, texts.deleteConfirmation, texts))) return;
+    await deleteCourseItem(itemId, false);
+  };
+}
+
+export async function deleteAllContent(): Promise<void> {
+  try {
+    const db = await openDatabase();
+    const ids = db.objects<Loose>('CourseItem').map((item) => item.id as number);
+    const limit = pLimit(itemsDeletedAtOnce);
+    await Promise.all(ids.map((id) => limit(() => deleteCourseItem(id, false))));
+  } catch (error) {
+    await record(error);
+  }
+}
+
+function deleteAll(): Thunk<void> {
+  return async (_dispatch, getState) => {
+    const texts = alertTexts(getState);
+    if (!(await confirm(texts.deleteAllConfirmationTitle, texts.deleteAllConfirmation, texts))) return;
+    await deleteAllContent();
+  };
+}
+
+function removeFromDB(itemId: number): Thunk<void> {
+  return async () => {
+    await deleteCourseItem(itemId);
+  };
+}
+
+export const downloadActions = {
+  startDownload,
+  downloadContent,
+  downloadAll,
+  deleteContent,
+  deleteAll,
+  removeFromDB,
+};
+
+export const actions = downloadActions;

@@ -1,0 +1,77 @@
+import pLimit from 'p-limit';
+import { logError } from '../../analytics/logError';
+import { databaseProvider } from '../../db/databaseProvider';
+import { addEventListener, type NetworkState } from '../../platform/netinfo';
+import { fileIntegrityGood, transferInTurn, type FileRecord } from './fileStore';
+import { inNameTurn, isNameBusy } from './nameTurns';
+
+const recordsAtOnce = 5;
+
+let installed = false;
+
+function record(error: unknown): Promise<void> {
+  return logError(error).catch(() => undefined);
+}
+
+function qualifies(state: NetworkState): boolean {
+  return state.isInternetReachable === true && state.details?.isConnectionExpensive !== true;
+}
+
+async function checkOne(name: string): Promise<void> {
+  // A name whose transfer runs (or waits) is being fetched anew already.
+  if (isNameBusy(name)) return;
+  await inNameTurn(name, async () => {
+    const database = await databaseProvider.getInstance().database;
+    const stored = database.objectForPrimaryKey<FileRecord>('File', name);
+    if (!stored || !stored.isValid() || !stored.url) return;
+    if (await fileIntegrityGood(stored)) return;
+    const { url, cached, size } = stored;
+    await transferInTurn(name, { name, url, cached, size });
+  });
+}
+
+/** One pass over every File record: the work the listener starts once per app start. */
+export async function runIntegrityCheck(): Promise<void> {
+  const database = await databaseProvider.getInstance().database;
+  const names = database
+    .objects<FileRecord>('File')
+    .sorted([
+      ['cached', true],
+      ['complete', false],
+      ['size', false],
+    ])
+    .filter((file) => !!file.name && !!file.url)
+    .map((file) => file.name);
+  const limit = pLimit(recordsAtOnce);
+  await Promise.all(names.map((name) => limit(() => checkOne(name).catch(record))));
+}
+
+/**
+ * Installs the one-shot integrity listener: on the first report that the
+ * internet is reachable over a connection that is not expensive, every file
+ * with a download address is checked and fetched again when it fails.
+ */
+export async function checkDownloadContent(): Promise<void> {
+  if (installed) return;
+  installed = true;
+  let started = false;
+  let finished = false;
+  let unsubscribe: (() => void) | undefined;
+  const stop = () => {
+    finished = true;
+    unsubscribe?.();
+  };
+  unsubscribe = addEventListener((state) => {
+    if (started || !qualifies(state)) return;
+    started = true;
+    runIntegrityCheck()
+      .catch(record)
+      .finally(stop);
+  });
+  if (finished) unsubscribe();
+}
+
+/** Tests only: lets the next `checkDownloadContent` install its listener again, as a new app start would. */
+export function resetIntegrityCheckForTests(): void {
+  installed = false;
+}

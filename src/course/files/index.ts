@@ -1,0 +1,17 @@
+export {
+  cacheLocation,
+  deleteFile,
+  discardIncompleteFile,
+  downloadFileWithOutcome,
+  downloadFile,
+  fileIntegrityGood,
+  localFilePath,
+  writeFile,
+  type DownloadFileOptions,
+  type DownloadOutcome,
+  type FileRecord,
+  type ParentLink,
+  type TransferProgress,
+  type WriteFileOptions,
+} from './fileStore';
+export { checkDownloadContent, resetIntegrityCheckForTests } from './checkDownloadContent';

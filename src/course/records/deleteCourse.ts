@@ -1,0 +1,186 @@
+import { logError } from '../../analytics/logError';
+import { courseItemTypeIds } from '../../app/constants';
+import type { DatabaseApi } from '../../db/engine/types';
+import { deleteFile } from '../files';
+import { getDownloadRecord } from './collection';
+import { eachLimit } from './limit';
+import { isLiveRecord, type Loose } from './plain';
+import { openDatabase } from './queries';
+import { namesLinkedElsewhere, ownerKey } from './sharedFiles';
+import { dataTypeOfItem } from './writeCourse';
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+function list(value: unknown): Loose[] {
+  if (!value || typeof (value as { length?: unknown }).length !== 'number') return [];
+  return Array.from(value as ArrayLike<Loose>).filter((entry) => !!entry);
+}
+
+function fileNameOf(record: Loose | null | undefined): string | undefined {
+  const name = (record?.file as Loose | null | undefined)?.name;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/** Everything deleting one item touches, read before anything changes. */
+interface ItemParts {
+  id: number;
+  isVideo: boolean;
+  item: Loose;
+  data: Loose | null;
+  dataType?: string;
+  questions: Loose[];
+  captions: Loose[];
+  quizzes: Loose[];
+  downloads: Loose[];
+  contentFiles: string[];
+  posterFile?: string;
+  mainFile?: string;
+  owners: string[];
+}
+
+function partsOf(item: Loose): ItemParts {
+  const data = (item.data as Loose | null) ?? null;
+  const dataType = dataTypeOfItem(item.typeId);
+  const isVideo = item.typeId === courseItemTypeIds.VIDEO;
+  const captions = isVideo ? list(data?.captionList) : [];
+  const quizzes = isVideo ? list(data?.quizList) : [];
+  const downloads = isVideo ? list(data?.sources?.download) : [];
+  const quizQuestions = list(data?.questionList);
+  const questions = quizQuestions.length > 0 ? quizQuestions : quizzes.flatMap((quiz) => list(quiz.questionList));
+
+  const owners = [ownerKey('CourseItem', item.id)];
+  if (data && dataType) owners.push(ownerKey(dataType, data.id));
+  const contentFiles: string[] = [];
+  for (const caption of captions) {
+    owners.push(ownerKey('Caption', caption.id));
+    const name = fileNameOf(caption);
+    if (name) contentFiles.push(name);
+  }
+  const attachments = (question: Loose) => [
+    ...list(question.attachmentList),
+    ...list(question.answerList).flatMap((answer) => list(answer.attachmentList)),
+  ];
+  for (const question of questions) {
+    for (const attachment of attachments(question)) {
+      owners.push(ownerKey('Attachment', attachment.id));
+      const name = fileNameOf(attachment);
+      if (name) contentFiles.push(name);
+    }
+  }
+  for (const download of downloads) owners.push(ownerKey('VideoDownload', download.id));
+  for (const quiz of quizzes) owners.push(ownerKey('Quiz', quiz.id));
+
+  const posterName = (data?.posterFile as Loose | null | undefined)?.name;
+  return {
+    id: item.id,
+    isVideo,
+    item,
+    data,
+    dataType,
+    questions,
+    captions,
+    quizzes,
+    downloads,
+    contentFiles,
+    posterFile: typeof posterName === 'string' && posterName !== '' ? posterName : undefined,
+    mainFile: fileNameOf(getDownloadRecord(item)),
+    owners,
+  };
+}
+
+function fileNamesOf(parts: ItemParts): string[] {
+  return [...parts.contentFiles, parts.posterFile, parts.mainFile].filter((name): name is string => !!name);
+}
+
+function deleteEach(db: DatabaseApi, records: readonly Loose[]): void {
+  for (const record of records) {
+    if (isLiveRecord(record)) db.write(() => db.delete(record));
+  }
+}
+
+async function removeItem(db: DatabaseApi, parts: ItemParts, removeRecord: boolean, shared: ReadonlySet<string>): Promise<void> {
+  const keep = (name?: string) => !name || shared.has(name);
+  await eachLimit(
+    [...new Set(parts.contentFiles)].filter((name) => !keep(name)),
+    10,
+    (name) => deleteFile(name),
+  );
+  if (!keep(parts.posterFile)) await deleteFile(parts.posterFile!);
+  if (!keep(parts.mainFile)) await deleteFile(parts.mainFile!);
+
+  // Collect first: the live lists shrink as their records go.
+  const questionParts: Loose[] = [];
+  for (const question of parts.questions) {
+    if (!isLiveRecord(question)) continue;
+    for (const answer of list(question.answerList)) questionParts.push(...list(answer.attachmentList));
+    questionParts.push(...list(question.answerList));
+    questionParts.push(...list(question.attachmentList));
+  }
+  deleteEach(db, questionParts);
+  deleteEach(db, parts.questions);
+
+  if (!removeRecord) return;
+  if (parts.isVideo) {
+    deleteEach(db, parts.downloads);
+    deleteEach(db, parts.captions);
+    deleteEach(db, parts.quizzes);
+  }
+  db.write(() => {
+    if (isLiveRecord(parts.data)) db.delete(parts.data);
+    if (isLiveRecord(parts.item)) db.delete(parts.item);
+  });
+}
+
+function liveItem(db: DatabaseApi, itemId: number): Loose {
+  const item = db.objectForPrimaryKey<Loose>('CourseItem', itemId);
+  if (!item || !isLiveRecord(item)) {
+    throw new Error(`Cannot delete CourseItem ${itemId} because it doesn't exist or is invalid`);
+  }
+  return item;
+}
+
+/** Deletes an item's files and, with `removeRecord`, its records; its quiz questions go either way. */
+export async function deleteCourseItem(itemId: unknown, removeRecord = true): Promise<void> {
+  try {
+    if (!isNumber(itemId)) throw new Error(`item id value (${String(itemId)}) is not a number.`);
+    const db = await openDatabase();
+    const parts = partsOf(liveItem(db, itemId));
+    const shared = namesLinkedElsewhere(db, fileNamesOf(parts), new Set(parts.owners));
+    await removeItem(db, parts, removeRecord, shared);
+  } catch (error) {
+    void logError(error);
+  }
+}
+
+export async function deleteCourse(courseId: unknown): Promise<void> {
+  try {
+    if (!isNumber(courseId)) throw new Error(`courseId value (${String(courseId)}) is not a number.`);
+    const db = await openDatabase();
+    const course = db.objectForPrimaryKey<Loose>('Course', courseId);
+    if (!course) return;
+
+    const items = db.objects<Loose>('CourseItem').filtered('courseId == $0', courseId).slice();
+    const allParts = items.map(partsOf);
+    const posterName = (course.posterFile as Loose | null)?.name as string | undefined;
+    // The whole course goes at once, so its items' links to one another do not keep a file.
+    const owners = new Set([ownerKey('Course', courseId), ...allParts.flatMap((parts) => parts.owners)]);
+    const names = [...allParts.flatMap(fileNamesOf), ...(posterName ? [posterName] : [])];
+    const shared = namesLinkedElsewhere(db, names, owners);
+
+    await eachLimit(allParts, 5, async (parts) => {
+      try {
+        if (!isLiveRecord(parts.item)) throw new Error(`Cannot delete CourseItem ${parts.id} because it doesn't exist or is invalid`);
+        await removeItem(db, parts, true, shared);
+      } catch (error) {
+        void logError(error);
+      }
+    });
+
+    if (posterName && !shared.has(posterName)) await deleteFile(posterName);
+    if (isLiveRecord(course)) db.write(() => db.delete(course));
+  } catch (error) {
+    void logError(error);
+  }
+}

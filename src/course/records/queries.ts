@@ -1,0 +1,36 @@
+import { logError } from '../../analytics/logError';
+import { databaseProvider } from '../../db/databaseProvider';
+import type { DatabaseApi, Results } from '../../db/engine/types';
+import type { Loose } from './plain';
+
+export interface QueryFilter {
+  query?: string;
+  arg?: readonly unknown[];
+}
+
+export function openDatabase(): Promise<DatabaseApi> {
+  return databaseProvider.getInstance().database;
+}
+
+async function query(type: string, filter?: QueryFilter): Promise<Results<Loose> | undefined> {
+  try {
+    const all = (await openDatabase()).objects<Loose>(type);
+    return filter?.query ? all.filtered(filter.query, ...(filter.arg ?? [])) : all;
+  } catch (error) {
+    void logError(error);
+    return undefined;
+  }
+}
+
+export function queryCourses(filter?: QueryFilter): Promise<Results<Loose> | undefined> {
+  return query('Course', filter);
+}
+
+export function queryCourseItems(filter?: QueryFilter): Promise<Results<Loose> | undefined> {
+  return query('CourseItem', filter);
+}
+
+/** The one item query in use: the course id goes in as an argument, never into the text. */
+export function courseItemsOf(courseId: number | string): QueryFilter {
+  return { query: 'courseId == $0', arg: [Number(courseId)] };
+}
