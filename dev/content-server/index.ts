@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureLocalSettings } from '../../scripts/build-settings.mjs';
 import { registerDefaultEndpoints } from './api';
+import { answerLogUpload, logUploadPrefix } from './api/sync';
 import { Faults, type Fault } from './faults';
 import { BadPathError, contentTypeOf, findFile, parseRange, safeSegments } from './files';
 import { Router } from './router';
@@ -343,6 +344,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
           ? textAnswer(200, 'Lumaro content server is reachable.\n', { 'Cache-Control': 'no-store' })
           : textAnswer(405, 'Not allowed here.\n', { Allow: 'GET, HEAD' });
       } else if (path.startsWith('/media/')) answer = await answerMedia(req, record);
+      else if (path.startsWith(logUploadPrefix)) answer = replyToAnswer(answerLogUpload(api, record, context));
       else answer = await answerWebApp(req, record);
     } catch (error) {
       if (!(error instanceof BadPathError)) throw error;

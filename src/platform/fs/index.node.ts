@@ -13,6 +13,8 @@ import {
   type FileWriter,
 } from './types';
 
+const statBatch = 64;
+
 export * from './types';
 
 /** The data root of the Node target: LUMARO_DATA_DIR, read at each call so each test file gets its own. */
@@ -165,15 +167,22 @@ export const fileSystem: FileSystem = {
   async readDir(path) {
     const p = await checked(path);
     const names = await guarded(p, () => fsp.readdir(p));
-    const entries: FileEntry[] = [];
-    for (const name of names.sort()) {
+    const look = async (name: string): Promise<FileEntry | null> => {
       const child = p + '/' + name;
       try {
-        entries.push({ name, ...toStat(child, await fsp.stat(child)) });
+        return { name, ...toStat(child, await fsp.stat(child)) };
       } catch (error) {
         // Removed between the listing and the look: it is simply not there any more.
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw translate(error, child);
+        return null;
       }
+    };
+    // A log folder holds thousands of files; one stat after another is what made listing slow.
+    const sorted = names.sort();
+    const entries: FileEntry[] = [];
+    for (let i = 0; i < sorted.length; i += statBatch) {
+      const looked = await Promise.all(sorted.slice(i, i + statBatch).map(look));
+      for (const entry of looked) if (entry) entries.push(entry);
     }
     return entries;
   },

@@ -1,0 +1,211 @@
+import pLimit from 'p-limit';
+import { formatTimestamp } from '../analytics/formatTimestamp';
+import { getLogPath } from '../analytics/logPath';
+import { logError } from '../analytics/logError';
+import { storageKeys } from '../app/constants';
+import asyncGetCompletedCourses, {
+  asyncGetSyncedCompletedCourses,
+  asyncSaveSyncedCompletedCourse,
+  type CompletedMap,
+} from '../course/completion';
+import { apiRequest, isStatusOk, methods, readJson } from '../course/api';
+import { databaseProvider } from '../db/databaseProvider';
+import type { DatabaseApi, DbObject } from '../db/engine/types';
+import { getSettingsRecord } from '../db/settingsRecord';
+import { getDeviceInformation, getUniqueId } from '../platform/device';
+import { fileSystem } from '../platform/fs';
+import { http, type HttpResponse } from '../platform/http';
+import { kvStore } from '../platform/kvstore';
+import { findStore } from '../store/storeHolder';
+import { syncKeys } from './syncKeys';
+import { buildUserBody } from './userBody';
+import { listLogRoot, zipClosedLogFolders } from './zipClosedLogFolders';
+
+export interface SyncConfig {
+  /** The most answer records sent in one run. */
+  numberOfRecords?: number;
+  /** Run even when setup is not done. */
+  forceSync?: boolean;
+}
+
+export const defaultNumberOfRecords = 1000;
+export const notSetUpMessage = 'cannot send analytics before terms are accepted';
+const coursesAtOnce = 5;
+
+export interface UserAnswerRecord {
+  answer: string;
+  contextId: number;
+  contextTypeId: number;
+  questionId: number;
+  timestamp: number;
+}
+
+export interface DeviceBody {
+  uid: string;
+  udid: string;
+  deviceinfo: string;
+}
+
+export class SyncStepError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SyncStepError';
+  }
+}
+
+let isLocked = false;
+
+function settingsUid(): string {
+  const uid = (findStore()?.getState() as { SETTINGS_STORE?: { uid?: unknown } } | undefined)?.SETTINGS_STORE?.uid;
+  return typeof uid === 'string' ? uid : '';
+}
+
+async function isSet(key: string): Promise<boolean> {
+  const value = await kvStore.getItem(key);
+  return typeof value === 'string' && value !== '';
+}
+
+/** Reads the JSON of a reply only when its status is 200. */
+function okJson(response: HttpResponse): unknown {
+  return isStatusOk(response) ? readJson(response) : undefined;
+}
+
+const rawReply = (response: HttpResponse) => response;
+
+export async function deviceBody(): Promise<DeviceBody> {
+  return {
+    uid: settingsUid(),
+    udid: await getUniqueId(),
+    deviceinfo: JSON.stringify(await getDeviceInformation()),
+  };
+}
+
+export function quizBodyData(batch: readonly UserAnswerRecord[]) {
+  return batch.map((record) => ({
+    answer: record.answer,
+    contextId: record.contextId,
+    contextTypeId: record.contextTypeId,
+    questionId: record.questionId,
+    timestamp: formatTimestamp(record.timestamp),
+  }));
+}
+
+/** Only a non-empty absolute http or https address counts; anything else is no address. */
+export function uploadAddressOf(reply: unknown): string | undefined {
+  if (typeof reply !== 'string' || reply === '') return undefined;
+  try {
+    const { protocol } = new URL(reply);
+    return protocol === 'http:' || protocol === 'https:' ? reply : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function analyticsSync(): Promise<void> {
+  await zipClosedLogFolders();
+  const root = await getLogPath();
+  const archives = (await listLogRoot(root)).filter((entry) => entry.isFile && entry.name.endsWith('.zip'));
+  for (const archive of archives) {
+    const address = uploadAddressOf(await apiRequest('upload-log', methods.POST, { filename: archive.name }));
+    if (!address) throw new SyncStepError(`The server gave no upload address for ${archive.name}.`);
+    const reply = await http.uploadFile({ url: address, path: archive.path, contentType: 'application/zip', method: 'PUT' });
+    if (reply.status === 200) await fileSystem.unlink(archive.path);
+  }
+}
+
+async function deviceSync(): Promise<void> {
+  if (await isSet(syncKeys.syncedDevice)) return;
+  const reply = await apiRequest('device', methods.POST, await deviceBody(), okJson);
+  const id = (reply as { id?: unknown } | null | undefined)?.id;
+  if (typeof reply === 'object' && reply !== null && Number.isInteger(id) && id !== 0) {
+    await kvStore.setItem(syncKeys.syncedDevice, 'true');
+  }
+}
+
+async function userSync(): Promise<void> {
+  if (await isSet(syncKeys.syncedUser)) return;
+  let recordText: string | null;
+  try {
+    recordText = await kvStore.getItem(storageKeys.registration);
+  } catch (error) {
+    await logError(error).catch(() => undefined);
+    return;
+  }
+  const reply = await apiRequest('user', methods.POST, buildUserBody(recordText), okJson);
+  if (Number.isInteger(reply) && reply !== 0) await kvStore.setItem(syncKeys.syncedUser, 'true');
+}
+
+async function quizSync(database: DatabaseApi, batch: readonly (UserAnswerRecord & DbObject)[]): Promise<void> {
+  if (batch.length === 0) return;
+  const reply = await apiRequest('question-user-answer', methods.PUT, quizBodyData(batch), okJson);
+  if (reply !== true) return;
+  // Only the batch: answers recorded while the upload was under way were not sent.
+  database.write(() => database.delete(batch.filter((record) => record.isValid())));
+}
+
+async function courseCompletedSync(): Promise<void> {
+  const completed = ((await asyncGetCompletedCourses()) ?? {}) as CompletedMap;
+  const acknowledged = new Set(await asyncGetSyncedCompletedCourses());
+  const courseIds = Object.keys(completed)
+    .map((key) => Number.parseInt(key, 10))
+    .filter((id) => Number.isInteger(id) && !acknowledged.has(id));
+
+  // Each save reads the list and writes it back; taking turns keeps every id.
+  let saves: Promise<void> = Promise.resolve();
+  const saveInTurn = (id: number) => {
+    const save = saves.then(() => asyncSaveSyncedCompletedCourse(id));
+    saves = save.catch(() => undefined);
+    return save;
+  };
+
+  const limit = pLimit(coursesAtOnce);
+  const outcomes = await Promise.allSettled(
+    courseIds.map((id) =>
+      limit(async () => {
+        const code = completed[String(id)]?.code;
+        if (!code) return;
+        const reply = await apiRequest(`course/enrolled/${id}`, methods.PUT, { code }, rawReply);
+        if (!reply || !isStatusOk(reply)) return;
+        if (readJson(reply) !== id) return;
+        await saveInTurn(id);
+      }),
+    ),
+  );
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+}
+
+/** Every step settles on its own; a throw before its first wait counts as its failure too. */
+const isolated = (step: () => Promise<void>): Promise<void> => Promise.resolve().then(step);
+
+/** One sync run; never rejects, and a run that meets another under way returns at once. */
+export async function sendAnalytics(config?: SyncConfig | null): Promise<unknown[] | undefined> {
+  const numberOfRecords = config?.numberOfRecords ?? defaultNumberOfRecords;
+  const forceSync = config?.forceSync ?? false;
+  if (isLocked) return undefined;
+  isLocked = true;
+  try {
+    const settings = await getSettingsRecord();
+    if (settings?.setupDone !== true && !forceSync) throw new Error(notSetUpMessage);
+    const database = await databaseProvider.getInstance().database;
+    const batch = database.objects<UserAnswerRecord>('UserAnswers').slice(0, Math.max(0, numberOfRecords));
+
+    const outcomes = await Promise.allSettled([
+      isolated(analyticsSync),
+      isolated(deviceSync),
+      isolated(userSync),
+      isolated(() => quizSync(database, batch)),
+      isolated(courseCompletedSync),
+    ]);
+    isLocked = false;
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw (failed as PromiseRejectedResult).reason;
+    return [];
+  } catch (error) {
+    isLocked = false;
+    await logError(error).catch(() => undefined);
+    return undefined;
+  }
+}
+
+export default sendAnalytics;

@@ -1,0 +1,113 @@
+import { unzipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogPath } from '../analytics/logPath';
+import { cleanUpFailedMessage } from '../analytics/storageGuard';
+import { fileSystem, setFreeSpaceOverride } from '../platform/fs';
+import { packFolder } from './packFolder';
+import type { PackFolder } from './zipClosedLogFolders';
+import { writeHourFolder } from './testing/syncFixture';
+import { zipClosedLogFolders } from './zipClosedLogFolders';
+
+const reserve = 25000000;
+let root: string;
+
+async function names(path = root): Promise<string[]> {
+  return (await fileSystem.readDir(path)).map((entry) => entry.name);
+}
+
+async function entriesOf(zipPath: string): Promise<Record<string, string>> {
+  const files = unzipSync(await fileSystem.readBytes(zipPath));
+  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('utf8')]));
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-03-01T14:20:00.000Z'));
+  root = await getLogPath();
+  if (await fileSystem.exists(root)) await fileSystem.unlink(root);
+  await fileSystem.mkdir(root);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setFreeSpaceOverride(null);
+});
+
+describe('zipClosedLogFolders', () => {
+  it('zips and removes the 13 h folder and any other closed folder, leaving the 14 h folder at 14 h', async () => {
+    await writeHourFolder(root, '2024-03-01T13', 3);
+    await writeHourFolder(root, '2024-03-01T14', 2);
+    await writeHourFolder(root, 'stray', 1);
+
+    await zipClosedLogFolders();
+
+    expect(await names()).toEqual(['2024-03-01T13.zip', '2024-03-01T14', 'stray.zip']);
+    expect(await entriesOf(`${root}/2024-03-01T13.zip`)).toEqual({
+      'session-a/line-0.log': 'line 2024-03-01T13 0\n',
+      'session-a/line-1.log': 'line 2024-03-01T13 1\n',
+      'session-a/line-2.log': 'line 2024-03-01T13 2\n',
+    });
+    expect(await names(`${root}/2024-03-01T14/session-a`)).toHaveLength(2);
+  });
+
+  it('zips nothing at all when the first folder already has an archive', async () => {
+    await writeHourFolder(root, '2024-03-01T11', 1);
+    await writeHourFolder(root, '2024-03-01T12', 1);
+    await fileSystem.writeFile(`${root}/2024-03-01T11.zip`, 'earlier archive');
+
+    await zipClosedLogFolders();
+
+    expect(await names()).toEqual(['2024-03-01T11', '2024-03-01T11.zip', '2024-03-01T12']);
+    expect(await fileSystem.readFile(`${root}/2024-03-01T11.zip`)).toBe('earlier archive');
+  });
+
+  it('fails with the clean-up message and makes no archive when space is short and nothing can be cleaned up', async () => {
+    await writeHourFolder(root, '2024-03-01T13', 2);
+    setFreeSpaceOverride(reserve + 1000);
+
+    await expect(zipClosedLogFolders()).rejects.toThrow(cleanUpFailedMessage);
+    expect(await names()).toEqual(['2024-03-01T13']);
+  });
+
+  it('deletes older archives to make room, then goes on', async () => {
+    await fileSystem.writeFile(`${root}/2024-02-01T09.zip`, 'x'.repeat(9000000));
+    await writeHourFolder(root, '2024-03-01T13', 1);
+    setFreeSpaceOverride(reserve + 1000);
+
+    await zipClosedLogFolders();
+
+    expect(await names()).toEqual(['2024-03-01T13.zip']);
+  });
+
+  it('keeps every line that lands in a folder while it is being zipped, and zips it once the first archive is gone', async () => {
+    const hour = await writeHourFolder(root, '2024-03-01T13', 2);
+    const racingZip: PackFolder = async (folder, zipPath) => {
+      const done = await packFolder(folder, zipPath);
+      // Two writes that began before the hour turned: a new file, and a line added to an archived one.
+      await fileSystem.writeFile(`${hour}/session-a/late.log`, 'late line\n');
+      await fileSystem.appendFile(`${hour}/session-a/line-1.log`, 'second line\n');
+      return done;
+    };
+
+    await zipClosedLogFolders(racingZip);
+
+    expect(Object.keys(await entriesOf(`${hour}.zip`))).toEqual(['session-a/line-0.log', 'session-a/line-1.log']);
+    expect(await names(`${hour}/session-a`)).toEqual(['late.log', 'line-1.log']);
+
+    await zipClosedLogFolders();
+    expect(await names()).toEqual(['2024-03-01T13', '2024-03-01T13.zip']);
+
+    await fileSystem.unlink(`${hour}.zip`);
+    await zipClosedLogFolders();
+    expect(await names()).toEqual(['2024-03-01T13.zip']);
+    expect(await entriesOf(`${hour}.zip`)).toEqual({
+      'session-a/late.log': 'late line\n',
+      'session-a/line-1.log': 'line 2024-03-01T13 1\nsecond line\n',
+    });
+  });
+
+  it('treats a log root that does not exist yet as empty', async () => {
+    await fileSystem.unlink(root);
+    await expect(zipClosedLogFolders()).resolves.toBeUndefined();
+  });
+});
