@@ -1,7 +1,7 @@
 // SHA-256 of a 256 MiB file: the Node file system and the web file system in
 // Chromium, each against sha256sum on the same bytes.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, openSync, writeSync, closeSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, writeSync, closeSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -50,6 +50,40 @@ async function nodeRatio(): Promise<{ ratio: number; reference: string }> {
   return { ratio: tool.seconds / ours.seconds, reference: tool.hex };
 }
 
+/**
+ * Resident memory of the renderer processes of the browser this bench started
+ * (the page and the workers it starts live there), from /proc; 0 where there is no /proc.
+ */
+function rendererRss(): number {
+  if (!existsSync('/proc/self/status')) return 0;
+  const parents = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const descends = (pid: number): boolean => {
+    for (let at = parents.get(pid); at; at = parents.get(at)) if (at === process.pid) return true;
+    return false;
+  };
+  let total = 0;
+  for (const pid of parents.keys()) {
+    if (!descends(pid)) continue;
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      total += rss ? Number(rss[1]) * 1024 : 0;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
+}
+
 function testPages(): string {
   const given = process.env.LUMARO_DIST_DIR;
   if (given && existsSync(join(given, 'e2e/pages/platform-io.html'))) return given;
@@ -61,7 +95,7 @@ function testPages(): string {
   return out;
 }
 
-async function webRatio(reference: string, toolSeconds: number): Promise<{ ratio: number; heapGrowthMiB: number }> {
+async function webRatio(reference: string, toolSeconds: number): Promise<{ ratio: number; heapGrowthMiB: number; rssGrowthMiB: number }> {
   const { startContentServer } = await import('../dev/content-server');
   const server = await startContentServer({ port: 0, distDir: testPages() });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
@@ -77,9 +111,17 @@ async function webRatio(reference: string, toolSeconds: number): Promise<{ ratio
       return metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     };
     await cdp.send('Performance.enable');
+    // Starts the hashing worker, so its own start-up is not counted as growth.
+    await page.evaluate(() => window.io.fileSystem.hash('/documents/big.bin').then(() => undefined, () => undefined));
+    await cdp.send('HeapProfiler.collectGarbage');
     const before = await heap();
+    const rssBefore = rendererRss();
     let peak = before;
-    const sampler = setInterval(() => void heap().then((v) => (peak = Math.max(peak, v)), () => undefined), 100);
+    let rssPeak = rssBefore;
+    const sampler = setInterval(() => {
+      rssPeak = Math.max(rssPeak, rendererRss());
+      void heap().then((v) => (peak = Math.max(peak, v)), () => undefined);
+    }, 100);
     const runs: { hex: string; seconds: number }[] = [];
     for (let i = 0; i < 2; i += 1) {
       runs.push(await page.evaluate(async () => {
@@ -92,8 +134,12 @@ async function webRatio(reference: string, toolSeconds: number): Promise<{ ratio
     const ours = best(runs);
     if (ours.hex !== reference) throw new Error(`web digest ${ours.hex} differs from sha256sum ${reference}`);
     const heapGrowthMiB = (peak - before) / 1024 / 1024;
-    console.log(`web: ${mibps(ours.seconds)} MiB/s, JS heap grew by at most ${heapGrowthMiB.toFixed(1)} MiB`);
-    return { ratio: toolSeconds / ours.seconds, heapGrowthMiB };
+    const rssGrowthMiB = (rssPeak - rssBefore) / 1024 / 1024;
+    console.log(
+      `web: ${mibps(ours.seconds)} MiB/s, page JS heap grew by at most ${heapGrowthMiB.toFixed(1)} MiB, ` +
+        `renderer memory (page and its workers) by at most ${rssGrowthMiB.toFixed(1)} MiB of a ${SIZE / 1024 / 1024} MiB file`,
+    );
+    return { ratio: toolSeconds / ours.seconds, heapGrowthMiB, rssGrowthMiB };
   } finally {
     await browser.close();
     await server.close();

@@ -18,6 +18,13 @@ function pattern(size: number): Buffer {
 }
 writeFileSync(join(mediaDir, 'big.bin'), pattern(2_000_000));
 
+/** The digest that sha256sum gives for these bytes. */
+function sha256sum(bytes: Buffer): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'lumaro-io-sum-')), 'bytes.bin');
+  writeFileSync(path, bytes);
+  return execFileSync('sha256sum', [path], { encoding: 'utf8' }).split(' ')[0];
+}
+
 // A server of its own, so the media folder holds exactly these files.
 const test = base.extend<{ page: Page }, { server: ContentServer }>({
   server: [
@@ -92,6 +99,48 @@ test.describe('file system', () => {
     expect(result.display).toBe('/local-files/documents/a%20b.png');
   });
 
+  test('hashes a large file off the main thread while the page keeps ticking', async ({ page }) => {
+    const size = 64 * 1024 * 1024;
+    const result = await page.evaluate(async (n) => {
+      await window.io.writePattern('/documents/large.bin', n);
+      const timed = await window.io.hashWhileTicking('/documents/large.bin');
+      await window.io.fileSystem.unlink('/documents/large.bin');
+      return timed;
+    }, size);
+    expect(result.hex).toBe(sha256sum(pattern(size)));
+    expect(page.workers().map((w) => w.url()).some((url) => url.includes('hashWorker'))).toBe(true);
+    // Hashing 64 MiB takes a good part of a second; the page's 10 ms timer must
+    // keep firing all along rather than wait for chunks to be digested.
+    expect(result.longestGapMs).toBeLessThan(150);
+    expect(result.ticks).toBeGreaterThan(result.ms / 40);
+  });
+
+  test('hashes several files at once, each to its own digest', async ({ page }) => {
+    const sizes = [0, 1, 65_537, 1_500_000];
+    const hashes = await page.evaluate(async (list) => {
+      const { fileSystem: fs, writePattern } = window.io;
+      await fs.mkdir('/caches/many');
+      await Promise.all(list.map((n) => writePattern(`/caches/many/${n}.bin`, n)));
+      return Promise.all(list.map((n) => fs.hash(`/caches/many/${n}.bin`)));
+    }, sizes);
+    expect(hashes).toEqual(sizes.map((n) => sha256sum(pattern(n))));
+  });
+
+  test('hashes on the page where no worker can start', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      // @ts-expect-error: a browser without workers
+      delete window.Worker;
+    });
+    await page.goto(server.url + 'e2e/pages/platform-io.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    const hex = await page.evaluate(async () => {
+      await window.io.writePattern('/documents/nw.bin', 300_000);
+      return window.io.fileSystem.hash('/documents/nw.bin');
+    });
+    expect(hex).toBe(sha256sum(pattern(300_000)));
+    expect(page.workers()).toEqual([]);
+  });
+
   test('refuses paths that leave the app folders and names absent files', async ({ page }) => {
     const errors = await page.evaluate(async () => {
       const { fileSystem: fs } = window.io;
@@ -100,11 +149,21 @@ test.describe('file system', () => {
         await grab(fs.writeFile(fs.dirs.documents + '/../x', 'x')),
         await grab(fs.writeFile('/elsewhere/x', 'x')),
         await grab(fs.readFile(fs.dirs.documents + '/absent.txt')),
+        await grab(fs.hash(fs.dirs.documents + '/absent.bin')),
+        await grab(fs.hash(fs.dirs.documents + '/no-folder/absent.bin')),
+        await grab(fs.hash(fs.dirs.documents)),
+        await grab(fs.hash(fs.dirs.documents + '/../x')),
       ];
     });
     expect(errors[0]).toContain('must not contain ".."');
     expect(errors[1]).toContain("outside the app's folders");
     expect(errors[2]).toBe('No such file or folder: /documents/absent.txt');
+    expect(errors.slice(3)).toEqual([
+      'No such file or folder: /documents/absent.bin',
+      'No such file or folder: /documents/no-folder/absent.bin',
+      'Is a folder, not a file: /documents',
+      expect.stringContaining('must not contain ".."'),
+    ]);
   });
 });
 

@@ -21,7 +21,32 @@ async function writePattern(path: string, size: number): Promise<void> {
   await writer.close();
 }
 
-const io = { fileSystem, downloader, http, kvStore, zipFolder, ensureLocalFilesReady, writePattern };
+/**
+ * Hashes a stored file while a 10 ms timer runs on the page, to show whether
+ * the page stays responsive: the longest gap between ticks tells.
+ */
+async function hashWhileTicking(path: string): Promise<{ hex: string; ticks: number; longestGapMs: number; ms: number }> {
+  let ticks = 0;
+  let last = performance.now();
+  let longestGapMs = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longestGapMs = Math.max(longestGapMs, now - last);
+    last = now;
+    ticks += 1;
+  }, 10);
+  const start = performance.now();
+  try {
+    const hex = await fileSystem.hash(path);
+    const end = performance.now();
+    longestGapMs = Math.max(longestGapMs, end - last);
+    return { hex, ticks, longestGapMs, ms: end - start };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+const io = { fileSystem, downloader, http, kvStore, zipFolder, ensureLocalFilesReady, writePattern, hashWhileTicking };
 declare global {
   interface Window {
     io: typeof io;

@@ -21,10 +21,17 @@ export interface BuildSettings {
 
 declare const __LUMARO_SETTINGS__: BuildSettings;
 
-const supplied: BuildSettings =
-  typeof __LUMARO_SETTINGS__ !== 'undefined'
-    ? __LUMARO_SETTINGS__
-    : ({} as BuildSettings);
+// A direct reference (not a typeof test) so every transform replaces it; the
+// catch covers a run that supplied no settings at all.
+function suppliedSettings(): BuildSettings {
+  try {
+    return __LUMARO_SETTINGS__;
+  } catch {
+    return {} as BuildSettings;
+  }
+}
+
+const supplied: BuildSettings = suppliedSettings();
 
 let current: BuildSettings = { ...supplied };
 

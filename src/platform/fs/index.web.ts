@@ -1,5 +1,7 @@
 import { createSHA256 } from 'hash-wasm';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import type { HashFailure, HashReply, HashRequest } from './hashProtocol';
+import { findIn, pieces, walkFolders, type Found } from './opfsLookup';
 import { baseName, confinePath, displayUriFor, parentOf } from './paths';
 import {
   FileSystemError,
@@ -39,10 +41,6 @@ function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   return rootPromise;
 }
 
-function pieces(path: string): string[] {
-  return path.split('/').filter(Boolean);
-}
-
 function translate(error: unknown, path: string): Error {
   const name = (error as DOMException)?.name;
   if (error instanceof FileSystemError) return error;
@@ -70,37 +68,11 @@ async function guarded<T>(path: string, work: () => Promise<T>): Promise<T> {
 }
 
 async function folderHandle(path: string, create = false): Promise<FileSystemDirectoryHandle> {
-  let dir = await opfsRoot();
-  const list = pieces(path);
-  for (let i = 0; i < list.length; i += 1) {
-    // The app's own top folders always exist.
-    dir = await dir.getDirectoryHandle(list[i], { create: create || i === 0 });
-  }
-  return dir;
+  return walkFolders(await opfsRoot(), path, create);
 }
 
-type Found = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
-
 async function find(path: string): Promise<Found | null> {
-  const list = pieces(path);
-  if (list.length === 1) return { kind: 'directory', handle: await folderHandle(path) };
-  let parent: FileSystemDirectoryHandle;
-  try {
-    parent = await folderHandle(parentOf(path));
-  } catch (error) {
-    const name = (error as DOMException).name;
-    if (name === 'NotFoundError' || name === 'TypeMismatchError') return null;
-    throw error;
-  }
-  const last = list[list.length - 1];
-  try {
-    return { kind: 'file', handle: await parent.getFileHandle(last) };
-  } catch (error) {
-    const name = (error as DOMException).name;
-    if (name === 'NotFoundError') return null;
-    if (name !== 'TypeMismatchError') throw error;
-  }
-  return { kind: 'directory', handle: await parent.getDirectoryHandle(last) };
+  return findIn(await opfsRoot(), path);
 }
 
 async function mustFind(path: string): Promise<Found> {
@@ -167,6 +139,97 @@ async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirecto
 }
 
 const checked = (path: unknown) => confinePath(path, roots);
+
+/** Streams the file through the digest here; used only where the hashing worker cannot start. */
+async function hashOnPage(path: string): Promise<string> {
+  const file = await guarded(path, () => mustFile(path));
+  const digest = await createSHA256();
+  digest.init();
+  const reader = file.stream().getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    digest.update(value);
+  }
+  return digest.digest('hex');
+}
+
+function hashError(failure: HashFailure, path: string): Error {
+  switch (failure.kind) {
+    case 'absent':
+      return new FileSystemError('ENOENT', path, `No such file or folder: ${path}`);
+    case 'folder':
+      return new FileSystemError('EISDIR', path, `Is a folder, not a file: ${path}`);
+    default:
+      return translate(new DOMException(failure.message, failure.name), path);
+  }
+}
+
+interface HashJob {
+  path: string;
+  resolve(hex: string): void;
+  reject(error: Error): void;
+}
+
+interface HashWorker {
+  hash(path: string): Promise<string>;
+}
+
+// One worker serves every hash, for as long as the page lives; each request
+// carries an id so that hashes of several files can run at once.
+let hashWorkerState: HashWorker | null = null;
+let hashWorkerUnavailable = false;
+
+function hashWorker(): HashWorker | null {
+  if (hashWorkerState || hashWorkerUnavailable) return hashWorkerState;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./hashWorker.web.ts', import.meta.url), { type: 'module', name: 'lumaro-hash' });
+  } catch {
+    // No workers here (or none allowed): hash on the page, between chunk reads.
+    hashWorkerUnavailable = true;
+    return null;
+  }
+  const jobs = new Map<number, HashJob>();
+  let started = false;
+  let nextId = 1;
+  const state: HashWorker = {
+    hash: (path) =>
+      new Promise<string>((resolve, reject) => {
+        const id = nextId++;
+        jobs.set(id, { path, resolve, reject });
+        worker.postMessage({ id, path } satisfies HashRequest);
+      }),
+  };
+  worker.onmessage = ({ data }: MessageEvent<HashReply>) => {
+    if (data.type === 'ready') {
+      started = true;
+      return;
+    }
+    const job = jobs.get(data.id);
+    if (!job) return;
+    jobs.delete(data.id);
+    if (data.type === 'done') job.resolve(data.hex);
+    else job.reject(hashError(data.failure, job.path));
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (hashWorkerState === state) hashWorkerState = null;
+    // A worker that never came up (its script refused or not loadable) will not
+    // come up later either: from now on this page hashes on the main thread,
+    // and the requests already sent are done there. One that failed after it
+    // started is replaced at the next hash.
+    if (!started) hashWorkerUnavailable = true;
+    for (const job of jobs.values()) {
+      if (started) job.reject(new FileSystemError('EIO', job.path, `Hashing ${job.path} failed: ${event.message || 'the hashing worker stopped'}`));
+      else hashOnPage(job.path).then(job.resolve, job.reject);
+    }
+    jobs.clear();
+  };
+  hashWorkerState = state;
+  return state;
+}
 
 export const fileSystem: FileSystem = {
   dirs,
@@ -248,16 +311,8 @@ export const fileSystem: FileSystem = {
   async hash(path, algorithm = 'sha256') {
     if (algorithm !== 'sha256') throw new Error(`Unsupported digest algorithm: ${algorithm}`);
     const p = checked(path);
-    const file = await guarded(p, () => mustFile(p));
-    const digest = await createSHA256();
-    digest.init();
-    const reader = file.stream().getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      digest.update(value);
-    }
-    return digest.digest('hex');
+    const worker = hashWorker();
+    return worker ? worker.hash(p) : hashOnPage(p);
   },
 
   async getFSInfo() {

@@ -1,0 +1,78 @@
+// Dedicated worker that computes a stored file's SHA-256 away from the page's
+// main thread: it opens the file in the origin's private file system itself and
+// streams it through the incremental digest, so only the path and the hex cross.
+import { createSHA256 } from 'hash-wasm';
+import { findIn } from './opfsLookup';
+import type { HashFailure, HashReply, HashRequest } from './hashProtocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<HashRequest>) => void) | null;
+  postMessage(message: HashReply): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+async function digestOf(path: string): Promise<string> {
+  if (!root) {
+    root = navigator.storage.getDirectory();
+    root.catch(() => (root = null)); // asked again at the next hash
+  }
+  const found = await findIn(await root, path);
+  if (!found) throw { kind: 'absent' } satisfies HashFailure;
+  if (found.kind !== 'file') throw { kind: 'folder' } satisfies HashFailure;
+  const file = await found.handle.getFile();
+  const digest = await createSHA256();
+  digest.init();
+  for await (const chunk of chunksOf(file)) digest.update(chunk);
+  return digest.digest('hex');
+}
+
+const CHUNK = 1 << 20;
+
+/**
+ * The file's bytes a chunk at a time. Read into one buffer that goes round and
+ * round, so hashing a large file leaves no trail of spent chunks for the
+ * collector (that trail grew the worker by over half the file's size).
+ */
+async function* chunksOf(file: File): AsyncGenerator<Uint8Array> {
+  const stream = file.stream();
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = stream.getReader({ mode: 'byob' });
+  } catch {
+    // A browser whose file streams take no buffer of ours.
+    const plain = stream.getReader();
+    for (;;) {
+      const { done, value } = await plain.read();
+      if (done) return;
+      yield value;
+    }
+  }
+  let buffer = new ArrayBuffer(CHUNK);
+  for (;;) {
+    const { done, value } = await reader.read(new Uint8Array(buffer));
+    if (done || !value) return;
+    yield value;
+    buffer = value.buffer as ArrayBuffer;
+  }
+}
+
+function failureOf(error: unknown): HashFailure {
+  const kind = (error as HashFailure | null)?.kind;
+  if (kind === 'absent' || kind === 'folder') return error as HashFailure;
+  const e = error as { name?: unknown; message?: unknown } | null;
+  return {
+    kind: 'dom',
+    name: typeof e?.name === 'string' ? e.name : 'Error',
+    message: typeof e?.message === 'string' ? e.message : String(error),
+  };
+}
+
+scope.onmessage = ({ data }) => {
+  digestOf(data.path).then(
+    (hex) => scope.postMessage({ type: 'done', id: data.id, hex }),
+    (error) => scope.postMessage({ type: 'failed', id: data.id, failure: failureOf(error) }),
+  );
+};
+scope.postMessage({ type: 'ready' });
