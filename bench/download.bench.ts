@@ -1,22 +1,13 @@
 // 256 MiB from the development server over loopback into a file: the app's
 // downloader against curl -o, with the process's resident memory watched.
 import { execFileSync, spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writePattern } from './support';
 
 const SIZE = 256 * 1024 * 1024;
-
-function writePattern(path: string): void {
-  const fd = openSync(path, 'w');
-  const block = Buffer.alloc(1 << 20);
-  for (let at = 0; at < SIZE; at += block.length) {
-    for (let i = 0; i < block.length; i += 1) block[i] = ((at + i) * 31 + 7) & 0xff;
-    writeSync(fd, block);
-  }
-  closeSync(fd);
-}
 
 async function startServer(mediaDir: string): Promise<{ url: string; stop(): void }> {
   const tsx = join(process.cwd(), 'node_modules/tsx/dist/cli.mjs');
@@ -37,7 +28,7 @@ async function main(): Promise<void> {
   process.env.LUMARO_DATA_DIR = join(work, 'data');
   const mediaDir = join(work, 'media');
   execFileSync('mkdir', ['-p', mediaDir]);
-  writePattern(join(mediaDir, 'big.bin'));
+  writePattern(join(mediaDir, 'big.bin'), SIZE);
   const server = await startServer(mediaDir);
   try {
     const { fileSystem } = await import('../src/platform/fs');

@@ -1,25 +1,16 @@
 // SHA-256 of a 256 MiB file: the Node file system and the web file system in
 // Chromium, each against sha256sum on the same bytes.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, writeSync, closeSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { writePattern } from './support';
 
 const SIZE = 256 * 1024 * 1024;
 const work = mkdtempSync(join(tmpdir(), 'lumaro-hash-bench-'));
 process.env.LUMARO_DATA_DIR = join(work, 'data');
-
-function writePattern(path: string): void {
-  const fd = openSync(path, 'w');
-  const block = Buffer.alloc(1 << 20);
-  for (let at = 0; at < SIZE; at += block.length) {
-    for (let i = 0; i < block.length; i += 1) block[i] = ((at + i) * 31 + 7) & 0xff;
-    writeSync(fd, block);
-  }
-  closeSync(fd);
-}
 
 function sha256sum(path: string): { hex: string; seconds: number } {
   const start = performance.now();
@@ -35,7 +26,7 @@ async function nodeRatio(): Promise<{ ratio: number; reference: string }> {
   const { fileSystem } = await import('../src/platform/fs');
   await fileSystem.mkdir(fileSystem.dirs.documents);
   const path = fileSystem.dirs.documents + '/big.bin';
-  writePattern(path);
+  writePattern(path, SIZE);
   sha256sum(path); // warm the page cache for both
   const tool = best([sha256sum(path), sha256sum(path)]);
   const ours = best(
@@ -149,7 +140,7 @@ async function webRatio(reference: string, toolSeconds: number): Promise<{ ratio
 try {
   const node = await nodeRatio();
   const path = join(work, 'reference.bin');
-  writePattern(path);
+  writePattern(path, SIZE);
   sha256sum(path);
   const tool = best([sha256sum(path), sha256sum(path)]);
   rmSync(path);

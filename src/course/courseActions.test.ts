@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { courseItemTypeIds } from '../app/constants';
+import { resetDatabaseProviderForTests } from '../db/databaseProvider';
+import { journalStorage } from '../db/engine/journalStorage';
 import { courseEndpoints } from './api';
 import { actions, resetAllCourseAPICallTally, wasCalled } from './courseSlice';
 import { openDatabase, writeCourse, writeCourseItems, type Loose } from './records';
@@ -95,6 +97,45 @@ describe('getCourseItems', () => {
     expect(Object.keys(kit.state().COURSEITEM_COLLECTION![5])).toEqual(['1']);
     expect(courseGets()).toBe(0);
     await vi.waitFor(async () => expect(await recordedErrors()).toContain('NO UID'));
+  });
+});
+
+describe('a course asked for again with nothing changed', () => {
+  const people = { institution: { name: 'Clinic' }, instructors: [{ firstname: 'Ana', lastname: 'Diaz' }], audience: [{ name: 'Nurses' }] };
+
+  async function countingDatabase() {
+    const storage = journalStorage(`unchanged-${Date.now()}-${Math.random()}.lumarodb`);
+    const counted = { rows: 0 };
+    const append = storage.append.bind(storage);
+    storage.append = (tx) => {
+      counted.rows += tx.ops.length;
+      append(tx);
+    };
+    await resetDatabaseProviderForTests({ storage });
+    return counted;
+  }
+
+  it.each([
+    ['getCourseWithItems', () => actions.getCourseWithItems(5)],
+    ['a forced getCourseItems', () => actions.getCourseItems(5, true, true)],
+  ])('%s stores nothing, and stores a change again', async (_case, again) => {
+    const counted = await countingDatabase();
+    courses[5] = { ...course(5, [label(1, 5), image(2, 5, 'D1')]), ...people };
+    await dispatch(actions.getCourseWithItems(5));
+    await settle(0);
+    expect(counted.rows).toBeGreaterThan(0);
+
+    counted.rows = 0;
+    await dispatch(again());
+    await settle(0);
+    expect(counted.rows).toBe(0);
+    expect(Object.keys(kit.state().COURSEITEM_COLLECTION![5])).toEqual(['1', '2']);
+
+    courses[5] = { ...courses[5], instructors: [{ firstname: 'Ana', lastname: 'Ruiz' }] };
+    await dispatch(again());
+    await settle(0);
+    expect(counted.rows).toBeGreaterThan(0);
+    expect((await openDatabase()).objectForPrimaryKey<Loose>('Course', 5)!.instructors[0].lastname).toBe('Ruiz');
   });
 });
 

@@ -31,7 +31,8 @@ export function mergeItemsIntoCollection(
   const base = collection ?? {};
   const touched = new Map<string, Record<string, Loose>>();
   for (const item of Array.from(items as ArrayLike<unknown>)) {
-    const plain = (isLiveRecord(item) ? deepCopy(item) : item) as Loose | null | undefined;
+    const live = isLiveRecord(item);
+    const plain = (live ? deepCopy(item) : item) as Loose | null | undefined;
     if (!plain || !plain.courseId || !plain.id) continue;
     const courseKey = String(plain.courseId);
     let courseEntry = touched.get(courseKey);
@@ -40,7 +41,9 @@ export function mergeItemsIntoCollection(
       touched.set(courseKey, courseEntry);
     }
     const itemKey = String(plain.id);
-    courseEntry[itemKey] = { ...courseEntry[itemKey], ...plain };
+    const previous = courseEntry[itemKey];
+    // A copy made here belongs to nobody else, so with nothing to lay it over it is kept as it is.
+    courseEntry[itemKey] = live && previous === undefined ? plain : { ...previous, ...plain };
   }
   if (touched.size === 0) return base;
   return { ...base, ...Object.fromEntries(touched) };

@@ -112,6 +112,21 @@ describe('writeCourse', () => {
     expect(kit.requests('GET', '/media/hands.jpg')).toHaveLength(1);
   });
 
+  it.each([
+    ['an instructor renamed', { instructors: [{ firstname: 'Ana', lastname: 'Ruiz' }] }, (c: Loose) => c.instructors.map((i: Loose) => i.lastname), ['Ruiz']],
+    ['an instructor added', { instructors: [{ firstname: 'Ana', lastname: 'Diaz' }, { firstname: 'Ravi', lastname: 'Iyer' }] }, (c: Loose) => c.instructors.length, 2],
+    ['the audiences emptied', { audience: [] }, (c: Loose) => c.audience.length, 0],
+    ['the language renamed', { language: { ...language, nativeName: 'Inglés' } }, (c: Loose) => c.language.nativeName, 'Inglés'],
+    ['the institution dropped', { institution: null }, (c: Loose) => c.institution, null],
+    ['an embedded field left out', { instructors: [{ firstname: 'Ana' }] }, (c: Loose) => c.instructors[0].lastname, ''],
+    ['a plain field changed', { estimatedTime: 45 }, (c: Loose) => c.estimatedTime, 45],
+  ])('writes a course again when only its linked records changed: %s', async (_case, change, read, expected) => {
+    const poster = kit.media('hands.jpg', 'poster bytes');
+    await writeCourse(courseOf(1, poster));
+    await writeCourse({ ...courseOf(1, poster), ...change });
+    expect(read((await openDatabase()).objectForPrimaryKey<Loose>('Course', 1)!)).toEqual(expected);
+  });
+
   it('replaces a poster whose address changed', async () => {
     await writeCourse(courseOf(1, kit.media('old.jpg', 'old')));
     await writeCourse(courseOf(1, kit.media('new.jpg', 'new')));

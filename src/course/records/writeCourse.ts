@@ -1,6 +1,6 @@
 import { logError } from '../../analytics/logError';
 import { courseItemTypeIds, fileNameFromUrl } from '../../app/constants';
-import type { DatabaseApi } from '../../db/engine/types';
+import type { DatabaseApi, ObjectSchema, PropertySchema } from '../../db/engine/types';
 import { fileSystem } from '../../platform/fs';
 import { downloadFile, localFilePath } from '../files';
 import { deleteFilesUnlessShared } from './sharedFiles';
@@ -24,6 +24,57 @@ export function posterFileName(poster: unknown): string {
   return fileNameFromUrl(typeof poster === 'string' ? poster : '') + '.png';
 }
 
+const schemasOf = new WeakMap<DatabaseApi, Map<string, ObjectSchema>>();
+
+function schemaMap(db: DatabaseApi): Map<string, ObjectSchema> {
+  let map = schemasOf.get(db);
+  if (!map) {
+    map = new Map(db.schema.map((schema) => [schema.name, schema]));
+    schemasOf.set(db, map);
+  }
+  return map;
+}
+
+const isPlainObject = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+
+const scalarKinds = new Set(['int', 'float', 'double', 'string', 'bool']);
+
+/**
+ * True only when upserting `given` into a record of `type` would leave its
+ * plain copy `stored` as it is. Anything this cannot be sure of (dates, mixed
+ * values, a field an embedded record would fill with its default, a value of
+ * the wrong type) counts as a change, so the upsert runs as before.
+ */
+function holdsAlready(schemas: Map<string, ObjectSchema>, type: string, stored: unknown, given: unknown): boolean {
+  const schema = schemas.get(type);
+  if (!schema || !isPlainObject(given) || !isPlainObject(stored)) return false;
+  if (schema.primaryKey !== undefined && (given[schema.primaryKey] === undefined || given[schema.primaryKey] === null)) return false;
+  for (const [field, property] of Object.entries(schema.properties)) {
+    const value = given[field];
+    // A keyed record keeps what the value leaves out; an embedded one is made anew.
+    if (value === undefined) {
+      if (schema.embedded) return false;
+      continue;
+    }
+    const { type: kind, objectType } = property as PropertySchema;
+    const current = stored[field];
+    if (kind === 'object') {
+      if (value === null ? current !== null : !holdsAlready(schemas, objectType!, current, value)) return false;
+    } else if (kind === 'list') {
+      if (!Array.isArray(value) || !Array.isArray(current) || value.length !== current.length) return false;
+      const linked = schemas.has(objectType!);
+      for (let i = 0; i < value.length; i += 1) {
+        const same = linked ? holdsAlready(schemas, objectType!, current[i], value[i]) : value[i] === current[i] && scalarKinds.has(objectType!);
+        if (!same) return false;
+      }
+    } else if (!scalarKinds.has(kind) || value !== current) {
+      return false;
+    }
+  }
+  return true;
+}
+
 export async function writeCourse(course: Loose | null | undefined): Promise<void> {
   if (!course) return;
   try {
@@ -31,7 +82,11 @@ export async function writeCourse(course: Loose | null | undefined): Promise<voi
     // The poster file is only ever linked by its download, and `items` are
     // written as their own records.
     const { items: _items, posterFile: _posterFile, api: _api, ...fields } = course;
-    const stored = db.write(() => db.create<Loose>('Course', fields, 'modified'));
+    const held = db.objectForPrimaryKey<Loose>('Course', course.id);
+    // An upsert rebuilds the embedded institution, instructors and audiences
+    // even when they are the same, so an unchanged course is not written.
+    const unchanged = held !== null && holdsAlready(schemaMap(db), 'Course', held.toJSON(), fields);
+    const stored = unchanged ? held : db.write(() => db.create<Loose>('Course', fields, 'modified'));
     if (typeof course.poster !== 'string' || course.poster === '') return;
 
     const name = posterFileName(course.poster);
@@ -77,10 +132,9 @@ function carryOverMigratedDownload(db: DatabaseApi, data: Loose): Loose {
   return { ...data, sources: { ...data.sources, download } };
 }
 
-export async function writeCourseItem(item: Loose | null | undefined): Promise<void> {
-  if (!item || item.id === undefined || item.id === null) return;
+/** Writes one item, or skips it under the timestamp rule; records its own failure. */
+function writeItemInto(db: DatabaseApi, item: Loose): void {
   try {
-    const db = await openDatabase();
     const stored = db.objectForPrimaryKey<Loose>('CourseItem', item.id);
     const storedData = stored?.data as Loose | null | undefined;
     if (
@@ -91,10 +145,8 @@ export async function writeCourseItem(item: Loose | null | undefined): Promise<v
     ) {
       return;
     }
-
     const { data, ...fields } = item;
     const record = db.write(() => db.create<Loose>('CourseItem', fields, 'modified'));
-
     const dataType = dataTypeOfItem(item.typeId);
     if (!dataType || !data) return;
     const value = item.typeId === courseItemTypeIds.VIDEO ? carryOverMigratedDownload(db, data) : data;
@@ -106,8 +158,30 @@ export async function writeCourseItem(item: Loose | null | undefined): Promise<v
   }
 }
 
+const hasId = (item: Loose | null | undefined): item is Loose => !!item && item.id !== undefined && item.id !== null;
+
+export async function writeCourseItem(item: Loose | null | undefined): Promise<void> {
+  if (!hasId(item)) return;
+  try {
+    writeItemInto(await openDatabase(), item);
+  } catch (error) {
+    void logError(error);
+  }
+}
+
 export async function writeCourseItems(course: Loose | null | undefined): Promise<void> {
   const items: Loose[] | undefined = course?.items;
   if (!Array.isArray(items) || items.length === 0) return;
-  await eachLimit(items, 10, writeCourseItem);
+  let db: DatabaseApi;
+  try {
+    db = await openDatabase();
+  } catch (error) {
+    void logError(error);
+    return;
+  }
+  // The database is opened once for the whole course; each item's check and
+  // write is synchronous, in list order, as it was with one open per item.
+  await eachLimit(items, 10, async (item) => {
+    if (hasId(item)) writeItemInto(db, item);
+  });
 }

@@ -163,11 +163,47 @@ function plainOf(obj: ObjectBase): Record<string, unknown> {
 // ---------------------------------------------------------------------------
 // Live lists
 
-const listHandler: ProxyHandler<ListImpl> = {
-  get(t, k) {
+/** Lists and results alike: elements by index, and the array methods over a snapshot of them. */
+abstract class ArrayView {
+  abstract get length(): number;
+  abstract at(i: number): unknown;
+  abstract toArray(): unknown[];
+  *[Symbol.iterator](): Iterator<unknown> {
+    yield* this.toArray();
+  }
+  map<U>(fn: (v: unknown, i: number) => U): U[] {
+    return this.toArray().map(fn);
+  }
+  forEach(fn: (v: unknown, i: number) => void): void {
+    this.toArray().forEach(fn);
+  }
+  filter(fn: (v: unknown, i: number) => unknown): unknown[] {
+    return this.toArray().filter(fn);
+  }
+  find(fn: (v: unknown, i: number) => unknown): unknown {
+    return this.toArray().find(fn);
+  }
+  some(fn: (v: unknown, i: number) => unknown): boolean {
+    return this.toArray().some(fn);
+  }
+  slice(start?: number, end?: number): unknown[] {
+    return this.toArray().slice(start, end);
+  }
+}
+
+const indexedReads = {
+  get(t: ArrayView, k: string | symbol): unknown {
     if (isIndexKey(k)) return t.at(Number(k));
     return Reflect.get(t, k, t);
   },
+  has(t: ArrayView, k: string | symbol): boolean {
+    if (isIndexKey(k)) return Number(k) < t.length;
+    return Reflect.has(t, k);
+  },
+};
+
+const listHandler: ProxyHandler<ListImpl> = {
+  ...indexedReads,
   set(t, k, v) {
     if (isIndexKey(k)) {
       t.setAt(Number(k), v);
@@ -175,18 +211,16 @@ const listHandler: ProxyHandler<ListImpl> = {
     }
     return Reflect.set(t, k, v, t);
   },
-  has(t, k) {
-    if (isIndexKey(k)) return Number(k) < t.length;
-    return Reflect.has(t, k);
-  },
 };
 
-class ListImpl {
+class ListImpl extends ArrayView {
   constructor(
     readonly _db: Database,
     readonly _owner: ObjectBase,
     readonly _prop: Prop,
-  ) {}
+  ) {
+    super();
+  }
   _raw(): unknown[] {
     return this._db._listRaw(this._owner, this._prop);
   }
@@ -214,27 +248,6 @@ class ListImpl {
   toArray(): unknown[] {
     return this._raw().map((r) => this._db._decodeElem(this._prop, r));
   }
-  *[Symbol.iterator](): Iterator<unknown> {
-    yield* this.toArray();
-  }
-  map<U>(fn: (v: unknown, i: number) => U): U[] {
-    return this.toArray().map(fn);
-  }
-  forEach(fn: (v: unknown, i: number) => void): void {
-    this.toArray().forEach(fn);
-  }
-  filter(fn: (v: unknown, i: number) => unknown): unknown[] {
-    return this.toArray().filter(fn);
-  }
-  find(fn: (v: unknown, i: number) => unknown): unknown {
-    return this.toArray().find(fn);
-  }
-  some(fn: (v: unknown, i: number) => unknown): boolean {
-    return this.toArray().some(fn);
-  }
-  slice(start?: number, end?: number): unknown[] {
-    return this.toArray().slice(start, end);
-  }
   indexOf(v: unknown): number {
     const raw = this._raw();
     if (v instanceof ObjectBase) return v._db === this._db ? raw.indexOf(v._id) : -1;
@@ -254,21 +267,14 @@ interface SortKey {
 }
 
 const resultsHandler: ProxyHandler<ResultsImpl> = {
-  get(t, k) {
-    if (isIndexKey(k)) return t.at(Number(k));
-    return Reflect.get(t, k, t);
-  },
-  has(t, k) {
-    if (isIndexKey(k)) return Number(k) < t.length;
-    return Reflect.has(t, k);
-  },
+  ...indexedReads,
   set(t, k, v) {
     if (isIndexKey(k)) throw err('results are read-only');
     return Reflect.set(t, k, v, t);
   },
 };
 
-class ResultsImpl {
+class ResultsImpl extends ArrayView {
   _stamp = -1;
   _ids: number[] = [];
   constructor(
@@ -276,7 +282,9 @@ class ResultsImpl {
     readonly _table: Table,
     readonly _filters: { m: Matcher; args: unknown[] }[],
     readonly _sorts: SortKey[] | null,
-  ) {}
+  ) {
+    super();
+  }
   _current(): number[] {
     const db = this._db;
     db._assertOpen();
@@ -340,27 +348,6 @@ class ResultsImpl {
   }
   toArray(): ObjectBase[] {
     return this._current().map((id) => this._db._accessor(this._table, id));
-  }
-  *[Symbol.iterator](): Iterator<unknown> {
-    yield* this.toArray();
-  }
-  map<U>(fn: (v: unknown, i: number) => U): U[] {
-    return this.toArray().map(fn);
-  }
-  forEach(fn: (v: unknown, i: number) => void): void {
-    this.toArray().forEach(fn);
-  }
-  filter(fn: (v: unknown, i: number) => unknown): unknown[] {
-    return this.toArray().filter(fn);
-  }
-  find(fn: (v: unknown, i: number) => unknown): unknown {
-    return this.toArray().find(fn);
-  }
-  some(fn: (v: unknown, i: number) => unknown): boolean {
-    return this.toArray().some(fn);
-  }
-  slice(start?: number, end?: number): unknown[] {
-    return this.toArray().slice(start, end);
   }
   toJSON(): unknown[] {
     return this.toArray().map((o) => o.toJSON());

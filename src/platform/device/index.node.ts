@@ -4,15 +4,7 @@
 import os from 'node:os';
 import { fileSystem } from '../fs';
 import { kvStore } from '../kvstore';
-import {
-  buildNumber,
-  createUniqueIdSource,
-  diskSizes,
-  localesFromTags,
-  orderedDeviceInformation,
-  readableVersion,
-  versionName,
-} from './shared';
+import { buildNumber, createUniqueIdSource, describeDevice, localesFromTags, readableVersion, versionName } from './shared';
 import type { DeviceInformation, DeviceLocale, PlatformName } from './types';
 
 export type { DeviceFacility, DeviceInformation, DeviceLocale, PlatformName } from './types';
@@ -54,32 +46,13 @@ export const getBuildNumber = buildNumber;
 export const getReadableVersion = readableVersion;
 
 export async function getDeviceInformation(): Promise<DeviceInformation> {
-  const disk = await diskSizes(() => fileSystem.getFSInfo());
-  const locales = getLocales();
   const total = os.totalmem();
-  return orderedDeviceInformation({
-    BundleId: null,
-    BuildNumber: buildNumber(),
-    AppVersion: readableVersion(),
-    isEmulator: null,
-    isTablet: null,
-    Manufacturer: null,
-    Brand: null,
-    Model: null,
-    DeviceId: null,
+  return describeDevice(getLocales(), getTimeZone(), () => fileSystem.getFSInfo(), {
     SystemName: os.type(),
     SystemVersion: os.release(),
-    TotalDiskCapacity: disk.total,
-    FreeDiskStorage: disk.free,
     TotalMemory: total,
     UsedMemory: total - os.freemem(),
-    Display: null,
     SupportedArchitectures: [os.arch()],
-    UserAgent: null,
-    DeviceCountry: locales.find((locale) => locale.countryCode)?.countryCode ?? null,
-    Carrier: null,
-    Locales: locales,
-    Timezone: getTimeZone(),
     ...fakes.information,
   });
 }

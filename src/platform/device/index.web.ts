@@ -1,15 +1,7 @@
 // What the browser tells; null for what a page cannot know (maker, carrier, ...).
 import { fileSystem } from '../fs';
 import { kvStore } from '../kvstore';
-import {
-  buildNumber,
-  createUniqueIdSource,
-  diskSizes,
-  localesFromTags,
-  orderedDeviceInformation,
-  readableVersion,
-  versionName,
-} from './shared';
+import { buildNumber, createUniqueIdSource, describeDevice, localesFromTags, readableVersion, versionName } from './shared';
 import type { DeviceInformation, DeviceLocale, PlatformName } from './types';
 
 export type { DeviceFacility, DeviceInformation, DeviceLocale, PlatformName } from './types';
@@ -55,33 +47,15 @@ export async function getDeviceInformation(): Promise<DeviceInformation> {
   } catch {
     // The browser may withhold these; the fields then stay null.
   }
-  const disk = await diskSizes(() => fileSystem.getFSInfo());
   const memoryGiB = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
-  const locales = getLocales();
   const architecture = details.architecture ? `${details.architecture}${details.bitness ? `-${details.bitness}` : ''}` : null;
-  return orderedDeviceInformation({
-    BundleId: null,
-    BuildNumber: buildNumber(),
-    AppVersion: readableVersion(),
-    isEmulator: null,
-    isTablet: null,
-    Manufacturer: null,
-    Brand: null,
+  return describeDevice(getLocales(), getTimeZone(), () => fileSystem.getFSInfo(), {
     Model: text(details.model),
-    DeviceId: null,
     SystemName: text(agentData?.platform),
     SystemVersion: text(details.platformVersion),
-    TotalDiskCapacity: disk.total,
-    FreeDiskStorage: disk.free,
     // The browser rounds this to a power of two, in GiB.
     TotalMemory: typeof memoryGiB === 'number' ? Math.round(memoryGiB * 1024 ** 3) : null,
-    UsedMemory: null,
-    Display: null,
     SupportedArchitectures: architecture ? [architecture] : null,
     UserAgent: text(navigator.userAgent),
-    DeviceCountry: locales.find((locale) => locale.countryCode)?.countryCode ?? null,
-    Carrier: null,
-    Locales: locales,
-    Timezone: getTimeZone(),
   });
 }

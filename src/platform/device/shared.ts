@@ -100,6 +100,44 @@ export function createUniqueIdSource(store: Pick<KeyValueStore, 'getItem' | 'set
   return { get, forget: () => void (pending = null) };
 }
 
+/**
+ * The record sent to the server: what every platform knows the same way, with
+ * the platform's own findings laid over it.
+ */
+export async function describeDevice(
+  locales: DeviceLocale[],
+  timeZone: string | null,
+  getFSInfo: () => Promise<{ freeSpace: number; totalSpace: number }>,
+  own: Partial<DeviceInformation>,
+): Promise<DeviceInformation> {
+  const disk = await diskSizes(getFSInfo);
+  return orderedDeviceInformation({
+    BundleId: null,
+    BuildNumber: buildNumber(),
+    AppVersion: readableVersion(),
+    isEmulator: null,
+    isTablet: null,
+    Manufacturer: null,
+    Brand: null,
+    Model: null,
+    DeviceId: null,
+    SystemName: null,
+    SystemVersion: null,
+    TotalDiskCapacity: disk.total,
+    FreeDiskStorage: disk.free,
+    TotalMemory: null,
+    UsedMemory: null,
+    Display: null,
+    SupportedArchitectures: null,
+    UserAgent: null,
+    DeviceCountry: locales.find((locale) => locale.countryCode)?.countryCode ?? null,
+    Carrier: null,
+    Locales: locales,
+    Timezone: timeZone,
+    ...own,
+  });
+}
+
 export async function diskSizes(getFSInfo: () => Promise<{ freeSpace: number; totalSpace: number }>): Promise<{ total: number | null; free: number | null }> {
   try {
     const info = await getFSInfo();

@@ -1,23 +1,11 @@
 // Node has no screen, back button or browser: these fakes record what the app
 // asked for, and tests drive the events.
-import { checkOpenableUrl, createBackHandlerStack } from './shared';
+import { checkOpenableUrl, createAppStateSource, createBackHandlerStack } from './shared';
 import type { AppStateStatus, NativeErrorHandler, ScriptErrorHandler, Subscription } from './types';
 
-export type {
-  AppStateFacility,
-  AppStateStatus,
-  BackHandlerFacility,
-  BackPressHandler,
-  ClipboardFacility,
-  KeepAwakeFacility,
-  LifecycleFacility,
-  NativeErrorHandler,
-  ScriptErrorHandler,
-  Subscription,
-} from './types';
+export type * from './types';
 
-let appState: AppStateStatus = 'active';
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
+const appState = createAppStateSource('active');
 const backStack = createBackHandlerStack();
 let scriptErrorHandler: ScriptErrorHandler | null = null;
 let nativeErrorHandler: NativeErrorHandler | null = null;
@@ -25,15 +13,7 @@ let restartFailure: Error | null = null;
 let clipboardText = '';
 const record = { exits: 0, restarts: 0, openedUrls: [] as string[], keepAwake: false };
 
-export const AppState = {
-  get currentState(): AppStateStatus {
-    return appState;
-  },
-  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void): Subscription {
-    appStateListeners.add(listener);
-    return { remove: () => void appStateListeners.delete(listener) };
-  },
-};
+export const AppState = appState.facility;
 
 export function exitApp(): void {
   record.exits++;
@@ -82,9 +62,7 @@ export const keepAwake = {
 // --- for tests ------------------------------------------------------------
 
 export function setAppStateForTests(state: AppStateStatus): void {
-  if (state === appState) return;
-  appState = state;
-  for (const listener of [...appStateListeners]) listener(state);
+  appState.set(state);
 }
 
 /** A press of the back button: true when a handler took it, else the app is left (see `recordedLifecycle`). */
@@ -111,8 +89,7 @@ export function recordedLifecycle(): { exits: number; restarts: number; openedUr
 }
 
 export function resetLifecycleForTests(): void {
-  appState = 'active';
-  appStateListeners.clear();
+  appState.reset('active');
   backStack.clear();
   scriptErrorHandler = null;
   nativeErrorHandler = null;

@@ -1,18 +1,7 @@
-import { checkOpenableUrl, createBackHandlerStack } from './shared';
+import { checkOpenableUrl, createAppStateSource, createBackHandlerStack } from './shared';
 import type { AppStateStatus, NativeErrorHandler, ScriptErrorHandler, Subscription } from './types';
 
-export type {
-  AppStateFacility,
-  AppStateStatus,
-  BackHandlerFacility,
-  BackPressHandler,
-  ClipboardFacility,
-  KeepAwakeFacility,
-  LifecycleFacility,
-  NativeErrorHandler,
-  ScriptErrorHandler,
-  Subscription,
-} from './types';
+export type * from './types';
 
 // --- app state --------------------------------------------------------------
 
@@ -20,25 +9,11 @@ function visibleState(): AppStateStatus {
   return document.visibilityState === 'visible' ? 'active' : 'background';
 }
 
-let appState: AppStateStatus = visibleState();
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
+const appState = createAppStateSource(visibleState());
 
-document.addEventListener('visibilitychange', () => {
-  const next = visibleState();
-  if (next === appState) return;
-  appState = next;
-  for (const listener of [...appStateListeners]) listener(next);
-});
+document.addEventListener('visibilitychange', () => appState.set(visibleState()));
 
-export const AppState = {
-  get currentState(): AppStateStatus {
-    return appState;
-  },
-  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void): Subscription {
-    appStateListeners.add(listener);
-    return { remove: () => void appStateListeners.delete(listener) };
-  },
-};
+export const AppState = appState.facility;
 
 // --- back button -------------------------------------------------------------
 // The browser's back gesture is caught by keeping one entry of our own on top

@@ -1,4 +1,31 @@
-import type { BackPressHandler, Subscription } from './types';
+import type { AppStateFacility, AppStateStatus, BackPressHandler, Subscription } from './types';
+
+/** The app's foreground state and its listeners, who hear changes only. */
+export function createAppStateSource(initial: AppStateStatus) {
+  let current = initial;
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const facility: AppStateFacility = {
+    get currentState(): AppStateStatus {
+      return current;
+    },
+    addEventListener(_type: 'change', listener: (state: AppStateStatus) => void): Subscription {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+  };
+  return {
+    facility,
+    set(state: AppStateStatus): void {
+      if (state === current) return;
+      current = state;
+      for (const listener of [...listeners]) listener(state);
+    },
+    reset(state: AppStateStatus): void {
+      current = state;
+      listeners.clear();
+    },
+  };
+}
 
 export function createBackHandlerStack() {
   let handlers: BackPressHandler[] = [];

@@ -1,5 +1,5 @@
 import { reachabilityUrl } from '../../config/buildSettings';
-import type { NetworkConfiguration, NetworkState } from './types';
+import type { NetworkConfiguration, NetworkListener, NetworkState } from './types';
 
 export const statusIs200 = (response: Response): Promise<boolean> => Promise.resolve(response.status === 200);
 
@@ -28,6 +28,45 @@ export function sameState(a: NetworkState | null, b: NetworkState): boolean {
     a.type === b.type &&
     a.details.isConnectionExpensive === b.details.isConnectionExpensive
   );
+}
+
+/** The monitor's listeners and the last state they were told. */
+export function createStateListeners() {
+  const listeners = new Set<NetworkListener>();
+  let latest: NetworkState | null = null;
+  return {
+    get latest(): NetworkState | null {
+      return latest;
+    },
+    get size(): number {
+      return listeners.size;
+    },
+    /** Tells the listeners, unless nothing changed since the last state. */
+    publish(state: NetworkState): void {
+      if (sameState(latest, state)) return;
+      latest = state;
+      for (const listener of [...listeners]) listener(state);
+    },
+    /** A listener added while a state is known hears it soon after, unless it is removed first. */
+    add(listener: NetworkListener): void {
+      listeners.add(listener);
+      const state = latest;
+      if (!state) return;
+      queueMicrotask(() => {
+        if (listeners.has(listener)) listener(state);
+      });
+    },
+    remove(listener: NetworkListener): void {
+      listeners.delete(listener);
+    },
+    forgetLatest(): void {
+      latest = null;
+    },
+    clear(): void {
+      listeners.clear();
+      latest = null;
+    },
+  };
 }
 
 const knownTypes = new Set(['none', 'unknown', 'cellular', 'wifi', 'bluetooth', 'ethernet', 'wimax', 'vpn', 'other']);

@@ -1,13 +1,12 @@
 // Node has no link state of its own: the monitor probes the reachability page
 // for real, and tests may set the state instead (`setNetworkStateForTests`).
-import { configuredUrl, defaultConfiguration, sameState } from './configuration';
+import { configuredUrl, createStateListeners, defaultConfiguration } from './configuration';
 import type { NetworkConfiguration, NetworkListener, NetworkState, Unsubscribe } from './types';
 
 export type { NetworkConfiguration, NetworkListener, NetworkMonitor, NetworkState, NetworkType, Unsubscribe } from './types';
 
 let configuration = defaultConfiguration();
-const listeners = new Set<NetworkListener>();
-let latest: NetworkState | null = null;
+const listeners = createStateListeners();
 let manual = false;
 let probeTimer: ReturnType<typeof setTimeout> | null = null;
 let probing: Promise<NetworkState> | null = null;
@@ -15,12 +14,6 @@ let generation = 0;
 
 function probedState(reachable: boolean): NetworkState {
   return { isConnected: true, isInternetReachable: reachable, type: 'other', details: { isConnectionExpensive: false } };
-}
-
-function publish(state: NetworkState): void {
-  if (sameState(latest, state)) return;
-  latest = state;
-  for (const listener of [...listeners]) listener(state);
 }
 
 async function probeOnce(): Promise<boolean> {
@@ -51,8 +44,8 @@ function probe(): Promise<NetworkState> {
     if (probing === current) probing = null;
     const state = probedState(reachable);
     // A reconfiguration or a test's own state during the probe wins over its answer.
-    if (started !== generation || manual) return latest ?? state;
-    publish(state);
+    if (started !== generation || manual) return listeners.latest ?? state;
+    listeners.publish(state);
     schedule();
     return state;
   });
@@ -64,7 +57,7 @@ function schedule(): void {
   if (probeTimer) clearTimeout(probeTimer);
   probeTimer = null;
   if (manual || listeners.size === 0) return;
-  const wait = latest?.isInternetReachable ? configuration.reachabilityLongTimeout : configuration.reachabilityShortTimeout;
+  const wait = listeners.latest?.isInternetReachable ? configuration.reachabilityLongTimeout : configuration.reachabilityShortTimeout;
   probeTimer = setTimeout(() => {
     probeTimer = null;
     void probe();
@@ -81,27 +74,23 @@ export function configure(changes: Partial<NetworkConfiguration>): void {
 
 export function addEventListener(listener: NetworkListener): Unsubscribe {
   listeners.add(listener);
-  if (latest) {
-    const state = latest;
-    queueMicrotask(() => {
-      if (listeners.has(listener)) listener(state);
-    });
+  if (listeners.latest) {
     if (!manual && !probeTimer && !probing) schedule();
   } else if (!manual) {
     void probe();
   }
   return () => {
-    listeners.delete(listener);
+    listeners.remove(listener);
     if (listeners.size > 0 || manual) return;
     if (probeTimer) clearTimeout(probeTimer);
     probeTimer = null;
     // Nobody follows the probe any more, so what it last saw soon goes stale.
-    latest = null;
+    listeners.forgetLatest();
   };
 }
 
 export function fetch(): Promise<NetworkState> {
-  if (manual && latest) return Promise.resolve(latest);
+  if (manual && listeners.latest) return Promise.resolve(listeners.latest);
   return probe();
 }
 
@@ -112,7 +101,7 @@ export function setNetworkStateForTests(state: Partial<NetworkState> & Pick<Netw
   if (probeTimer) clearTimeout(probeTimer);
   probeTimer = null;
   const connected = state.isConnected ?? state.isInternetReachable !== false;
-  publish({
+  listeners.publish({
     isConnected: connected,
     isInternetReachable: state.isInternetReachable,
     type: state.type ?? (connected ? 'wifi' : 'none'),
@@ -127,7 +116,6 @@ export function resetNetworkForTests(): void {
   if (probeTimer) clearTimeout(probeTimer);
   probeTimer = null;
   probing = null;
-  latest = null;
   listeners.clear();
   configuration = defaultConfiguration();
 }

@@ -3,15 +3,14 @@
 // event, which not every browser fires on going offline, so the page's own
 // online and offline events also ask it to look again.
 import NetInfo from '@react-native-community/netinfo';
-import { configuredUrl, defaultConfiguration, normaliseState, sameState } from './configuration';
+import { configuredUrl, createStateListeners, defaultConfiguration, normaliseState } from './configuration';
 import type { NetworkConfiguration, NetworkListener, NetworkState, Unsubscribe } from './types';
 
 export type { NetworkConfiguration, NetworkListener, NetworkMonitor, NetworkState, NetworkType, Unsubscribe } from './types';
 
 let configuration = defaultConfiguration();
 let configured = false;
-const listeners = new Set<NetworkListener>();
-let latest: NetworkState | null = null;
+const listeners = createStateListeners();
 let librarySubscription: (() => void) | null = null;
 let pageEventsAdded = false;
 
@@ -34,10 +33,7 @@ function ensureConfigured(): void {
 }
 
 function publish(raw: Parameters<typeof normaliseState>[0]): void {
-  const state = normaliseState(raw);
-  if (sameState(latest, state)) return;
-  latest = state;
-  for (const listener of [...listeners]) listener(state);
+  listeners.publish(normaliseState(raw));
 }
 
 const lookAgain = (): void => {
@@ -66,19 +62,13 @@ export function configure(changes: Partial<NetworkConfiguration>): void {
 
 export function addEventListener(listener: NetworkListener): Unsubscribe {
   listeners.add(listener);
-  if (latest) {
-    const state = latest;
-    queueMicrotask(() => {
-      if (listeners.has(listener)) listener(state);
-    });
-  }
   subscribeToLibrary();
   return () => {
-    listeners.delete(listener);
+    listeners.remove(listener);
     if (listeners.size === 0 && librarySubscription) {
       librarySubscription();
       librarySubscription = null;
-      latest = null;
+      listeners.forgetLatest();
     }
   };
 }
