@@ -1,7 +1,10 @@
 // The database in the browser: one IndexedDB database per name, holding the
 // snapshot (header and tables) and a journal with one entry per committed
-// transaction, each written in its own IndexedDB transaction, so a closed tab
-// keeps whole transactions only.
+// transaction. IndexedDB is asynchronous, so commits made while a journal
+// write is under way wait and go together in the next IndexedDB transaction:
+// a closed tab then keeps a whole, gap-free prefix of the commits, and loses
+// at most the ones of the last round trip. Callers that must know a commit is
+// stored await flush().
 import { openDB, type IDBPDatabase } from 'idb';
 import type { LoadedStorage, StorageAdapter, StoredImage, StoredTransaction } from './types';
 
@@ -25,6 +28,8 @@ export function indexedDbStorage(path?: string): StorageAdapter {
   let failure: Error | null = null;
   let journalCount = 0;
   let closed = false;
+  // Journal entries committed since the last journal write started.
+  let pending: string[] = [];
 
   const db = () =>
     (conn ??= chain.then(() =>
@@ -106,12 +111,21 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     append(tx: StoredTransaction) {
       if (closed) throw new Error(`Lumaro database: ${description} is closed`);
       if (failure) throw failure;
-      const text = JSON.stringify(tx);
+      pending.push(JSON.stringify(tx));
       journalCount++;
+      if (pending.length > 1) return;
+      // Taken now: work on the chain must not wait for a connection that waits for the chain.
+      const connection = db();
       void enqueue(async () => {
-        const d = await db();
+        const batch = pending;
+        pending = [];
+        // After a failed write, later entries would leave a gap in the journal.
+        if (failure) return;
+        const d = await connection;
         const t = d.transaction(JOURNAL, 'readwrite');
-        void t.objectStore(JOURNAL).add(text);
+        const journal = t.objectStore(JOURNAL);
+        for (const text of batch) void journal.add(text);
+        t.commit();
         await t.done;
       });
     },
