@@ -151,6 +151,16 @@ describe('settings reducer', () => {
     expect((await getSettingsRecord())?.uid).toBe('u-1');
   });
 
+  it('CHANGE_LANGUAGE to a code outside the list switches to English and stores "en"', async () => {
+    await saveSettings({ uid: 'u-1', languageCode: 'fr' });
+    const settings = settingsFor(['fr-FR']);
+    settings.dispatch(actions.changeLanguage('de') as UnknownAction);
+
+    expect(settings.state).toMatchObject({ languageCode: 'en', languageId: 1 });
+    expect(settings.state.strings).toBe(stringTables.en);
+    await vi.waitFor(async () => expect((await getSettingsRecord())?.languageCode).toBe('en'));
+  });
+
   it.each([[true], [false], [undefined], ['no']])('DISABLE_SPLASH_SCREEN carrying %s turns the splash off', (value) => {
     const settings = settingsFor(['en-US']);
     settings.dispatch({ type: settingsActionTypes.DISABLE_SPLASH_SCREEN, turnOffSplashScreen: value });
