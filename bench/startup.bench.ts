@@ -46,11 +46,12 @@ const median = (values: number[]) => {
 };
 
 // Runs in the page before any of its scripts: notes when the splash first
-// paints, when it goes, and when the drawer's first screen has painted.
-const observer = () => {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks = marks;
-  const painted = (name: string) => requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
+// paints, when it goes, and when the drawer's first screen has painted. Kept as
+// text so the bundler's helpers never reach the page.
+const observer = `
+  const marks = {};
+  window.__startupMarks = marks;
+  const painted = (name) => requestAnimationFrame(() => setTimeout(() => { if (marks[name] === undefined) marks[name] = performance.now(); }, 0));
   new MutationObserver(() => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash && marks.splashSeen === undefined) {
@@ -63,7 +64,7 @@ const observer = () => {
       painted('drawerInteractive');
     }
   }).observe(document, { childList: true, subtree: true });
-};
+`;
 
 async function main(): Promise<void> {
   const sizeDir = join(root, '.tmp', 'dist-bench-size');
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const firstPaint: number[] = [];
   const toInteractive: number[] = [];
+  const toSettings: number[] = [];
   try {
     for (let i = 0; i < loads; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -90,14 +92,20 @@ async function main(): Promise<void> {
       );
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await page.addInitScript(observer);
+      await page.addInitScript({ content: observer });
       await page.goto(server.url);
-      await page.waitForFunction(() => (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks.drawerInteractive !== undefined, null, {
-        timeout: 20000,
-      });
+      await page
+        .waitForFunction(() => (window as unknown as { __startupMarks?: Record<string, number> }).__startupMarks?.drawerInteractive !== undefined, null, {
+          timeout: 20000,
+        })
+        .catch(async (error) => {
+          const seen = await page.evaluate(() => ({ marks: (window as unknown as { __startupMarks?: object }).__startupMarks, html: document.body.innerHTML.slice(0, 300) }));
+          throw new Error(`the drawer did not become interactive: ${JSON.stringify(seen)}`, { cause: error });
+        });
       const marks = await page.evaluate(() => (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks);
       firstPaint.push(marks.splashPainted);
       toInteractive.push(marks.drawerInteractive - marks.splashGone);
+      toSettings.push(marks.splashGone - 2000);
       await context.close();
     }
   } finally {
@@ -108,6 +116,7 @@ async function main(): Promise<void> {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(`startup over ${loads} cold loads (Chromium, loopback)`);
   console.log(`  navigation to splash first paint:   median ${ms(median(firstPaint))}  (min ${ms(Math.min(...firstPaint))}, max ${ms(Math.max(...firstPaint))})`);
+  console.log(`  navigation to settings loaded:      median ${ms(median(toSettings))}  (splash end less its 2000 ms)`);
   console.log(`  settings load to drawer interactive: median ${ms(median(toInteractive))}  (min ${ms(Math.min(...toInteractive))}, max ${ms(Math.max(...toInteractive))}; 2000 ms splash left out)`);
   console.log(`  web build JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(0)} KB, gzipped ${(size.gzip / 1024).toFixed(0)} KB (limit 600 KB)`);
 }

@@ -1,14 +1,11 @@
 import { test, expect } from './fixtures';
 
-test('the built app renders its registered root', async ({ page, server }) => {
+test('the built app starts on its splash and then shows the shell', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.url);
-  const root = page.getByTestId('app-root');
-  await expect(root).toBeVisible();
-  await expect(page.getByText('Lumaro', { exact: true })).toBeVisible();
-  const background = await root.evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(background).toBe('rgb(170, 31, 37)');
-  await page.screenshot({ path: test.info().outputPath('app-root.png') });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('network-banner')).toBeVisible({ timeout: 15000 });
+  await page.screenshot({ path: test.info().outputPath('app-shell.png') });
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,28 @@
+// Web entry. Module evaluation follows the import order: gesture support
+// first, then the UI toolkit, then the app root (which opens the database,
+// makes the store and installs the error hooks).
+import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
+import { Component, createElement } from 'react';
+import { App } from '../app/App';
 import { appManifest } from '../app/constants/appManifest';
-import Root from './Root';
+import { reachabilityUrl } from '../config/buildSettings';
+import { configure as configureNetworkMonitor } from '../platform/netinfo';
+import { loadIconFonts } from './fonts';
 
-AppRegistry.registerComponent(appManifest.name, () => Root);
+loadIconFonts();
+
+// Reachable only when the page answers with status 200 exactly.
+configureNetworkMonitor({
+  reachabilityUrl: reachabilityUrl(),
+  reachabilityTest: (response) => Promise.resolve(response.status === 200),
+});
+
+class Index extends Component {
+  override render() {
+    return createElement(App);
+  }
+}
+
+AppRegistry.registerComponent(appManifest.name, () => Index);
 AppRegistry.runApplication(appManifest.name, { rootTag: document.getElementById('root') });

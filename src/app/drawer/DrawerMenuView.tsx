@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { images } from '../../assets/images';
+import { Icon } from '../../components/Icon';
+import { themeColors } from '../../components/themeColors';
+import type { StringTable } from '../../lang';
+import type { HistoryEntry } from '../../store/navigationHistory';
+import { filterScreens, filterSettingScreens } from './routeFilters';
+import { getScreenIcon } from './getScreenIcon';
+
+export interface DrawerMenuViewProps {
+  strings: StringTable;
+  gotoNextScreen(entry: HistoryEntry): void;
+  navigation: { closeDrawer(): void };
+  state: { routeNames: readonly string[] };
+  versionName: string;
+  openFeedbackForm(): void;
+}
+
+function titleOf(strings: StringTable, routeName: string): string {
+  const section = (strings as unknown as Record<string, { title?: unknown } | undefined>)[routeName];
+  return typeof section?.title === 'string' ? section.title : '';
+}
+
+export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, versionName, openFeedbackForm }: DrawerMenuViewProps) {
+  const [subMenuOpen, setSubMenuOpen] = useState(false);
+  const texts = strings.menuDrawerComponent;
+  const entries = (filter: (route: string) => boolean) =>
+    state.routeNames.filter((route) => filter(route) && titleOf(strings, route) !== '');
+
+  return (
+    <View style={styles.panel} testID="drawer-menu">
+      <ScrollView style={styles.scroll}>
+        <View style={styles.header}>
+          <Image source={images.logoHorizontal} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumaro" />
+          <TouchableOpacity onPress={() => navigation.closeDrawer()} accessibilityRole="button" testID="close-drawer">
+            <Icon name="arrow-back" size={32} color={themeColors.menuDrawBackground} />
+          </TouchableOpacity>
+        </View>
+
+        {entries(filterScreens).map((route) => (
+          <Pressable
+            key={route}
+            onPress={() => gotoNextScreen({ routeName: route })}
+            style={({ pressed }) => [styles.entry, pressed && { backgroundColor: themeColors.menuDrawBackground }]}
+            accessibilityRole="menuitem"
+            testID={`drawer-entry-${route}`}
+          >
+            <View style={styles.entryIcon}>{getScreenIcon(route)}</View>
+            <Text style={styles.entryText}>{titleOf(strings, route)}</Text>
+          </Pressable>
+        ))}
+
+        <Pressable
+          onPress={() => setSubMenuOpen((open) => !open)}
+          style={({ pressed }) => [styles.entry, pressed && { backgroundColor: themeColors.menuDrawBackground }]}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: subMenuOpen }}
+          testID="drawer-about"
+        >
+          <View style={styles.entryIcon}>
+            <Icon name="info" size={25} color={themeColors.menuDrawText} />
+          </View>
+          <Text style={[styles.entryText, styles.grow]}>{texts.aboutSubmenuTitle}</Text>
+          <Icon name={'expand-' + (subMenuOpen ? 'less' : 'more')} size={25} color={themeColors.menuDrawText} />
+        </Pressable>
+
+        {subMenuOpen
+          ? entries(filterSettingScreens).map((route) => (
+              <Pressable
+                key={route}
+                onPress={() => gotoNextScreen({ routeName: route })}
+                style={({ pressed }) => [styles.subEntry, pressed && { backgroundColor: themeColors.menuDrawItemBorder }]}
+                accessibilityRole="menuitem"
+                testID={`drawer-entry-${route}`}
+              >
+                <Text style={styles.entryText}>{'- ' + titleOf(strings, route)}</Text>
+              </Pressable>
+            ))
+          : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText} onPress={openFeedbackForm} accessibilityRole="link" testID="report-issue">
+          {texts.reportIssueText}
+        </Text>
+        <Text style={styles.footerText} testID="app-version">
+          {texts.appVersionLabel + ' ' + versionName}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: themeColors.menuDrawBackground },
+  scroll: { flexGrow: 0, maxHeight: '80%' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: themeColors.background,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  logo: { width: 186, height: 35 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entryIcon: { width: 25, height: 25, marginRight: 16, alignItems: 'center', justifyContent: 'center' },
+  entryText: { fontWeight: 'bold', color: themeColors.menuDrawText, fontSize: 16 },
+  grow: { flex: 1 },
+  subEntry: {
+    backgroundColor: themeColors.menuDrawSubMenuBackground,
+    borderBottomWidth: 3,
+    borderBottomColor: themeColors.background,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+  },
+  footer: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
+  footerText: { fontWeight: 'bold', color: themeColors.menuDrawText, textAlign: 'center', marginVertical: 4 },
+});

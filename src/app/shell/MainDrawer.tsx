@@ -1,0 +1,40 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { themeColors } from '../../components/themeColors';
+import { routeNames } from '../constants';
+import { DrawerMenu } from '../drawer/DrawerMenu';
+import { drawerScreens } from './drawerScreens';
+import { drawerRouteComponent } from './routeComponents';
+
+const Drawer = createDrawerNavigator();
+
+// The screen background shows through every drawer screen.
+export const drawerTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: themeColors.transparent },
+};
+
+const routes = drawerScreens.map((entry) => ({
+  ...entry,
+  component: drawerRouteComponent(entry.name, entry.component, entry.framed),
+}));
+
+function renderDrawerMenu(props: DrawerContentComponentProps) {
+  return <DrawerMenu navigation={props.navigation} state={props.state} />;
+}
+
+export function MainDrawer() {
+  return (
+    <NavigationContainer theme={drawerTheme}>
+      <Drawer.Navigator
+        initialRouteName={routeNames.initialRoute}
+        drawerContent={renderDrawerMenu}
+        screenOptions={{ headerShown: false, drawerType: 'front', sceneStyle: { backgroundColor: themeColors.transparent } }}
+      >
+        {routes.map((route) => (
+          <Drawer.Screen key={route.name} name={route.name} component={route.component} options={{ swipeEnabled: route.swipeEnabled }} />
+        ))}
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { resetDatabaseProviderForTests } from '../../db/databaseProvider';
+import { saveSettings } from '../../db/settingsRecord';
+import { freshLocation } from '../../db/testing/oldDatabaseFixture';
+import { stringTables } from '../../lang';
+import { resetNetworkForTests, setNetworkStateForTests } from '../../platform/netinfo';
+import { createAppStore, type AppStore } from '../../store';
+import { clearStoreForTests } from '../../store/storeHolder';
+import { settingsActionTypes } from '../../store/settings';
+import { RootNavigator, splashAfterSettingsMs } from './RootNavigator';
+import { installResizeObserverStub, renderWithStore, settle } from './testing';
+
+let store: AppStore;
+
+beforeAll(installResizeObserverStub);
+
+beforeEach(async () => {
+  await resetDatabaseProviderForTests(freshLocation('shell'));
+  store = createAppStore();
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  resetNetworkForTests();
+  clearStoreForTests();
+  await resetDatabaseProviderForTests();
+});
+
+/** Renders the shell and waits until the settings have loaded; the splash timer is then running. */
+async function renderShell() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  renderWithStore(store, <RootNavigator />);
+  for (let i = 0; i < 500 && !store.getState().SETTINGS_STORE.receivedSettings; i++) await act(() => settle(4));
+  expect(store.getState().SETTINGS_STORE.receivedSettings).toBe(true);
+}
+
+async function passSplash() {
+  await act(async () => {
+    vi.advanceTimersByTime(splashAfterSettingsMs);
+  });
+  vi.useRealTimers();
+  await act(() => settle());
+}
+
+describe('splash', () => {
+  it('stays until 2000 ms after the settings load and sets up the download folder', async () => {
+    await renderShell();
+    await act(async () => {
+      vi.advanceTimersByTime(splashAfterSettingsMs - 1);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('network-banner')).toBeNull();
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    vi.useRealTimers();
+    await act(() => settle());
+    expect(screen.getByTestId('network-banner')).toBeTruthy();
+    expect(store.getState().SETTINGS_STORE.downloadLocation).toMatch(/Lumaro$/);
+  });
+});
+
+describe('navigators', () => {
+  it('shows the setup stack on its language screen while setup is not done', async () => {
+    await renderShell();
+    await passSplash();
+    expect(screen.queryByTestId('drawer-menu')).toBeNull();
+    expect(screen.getByText(stringTables.en.LANGUAGE.header.toUpperCase())).toBeTruthy();
+  });
+
+  it('opens the drawer on COURSES when the stored settings say setup is done', async () => {
+    await saveSettings({ setupDone: true, uid: 'stored-user', languageCode: 'en' });
+    await renderShell();
+    await passSplash();
+    expect(screen.getByTestId('screen-COURSES')).toBeTruthy();
+    expect(screen.getByTestId('screen-frame-title').textContent).toBe('MY COURSES');
+  });
+
+  it('switches from the setup stack to the drawer when setup completes, without a second splash', async () => {
+    await renderShell();
+    await passSplash();
+    await act(async () => {
+      store.dispatch({ type: settingsActionTypes.SETUP_COMPLETE });
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('screen-COURSES')).toBeTruthy();
+  });
+});
+
+describe('network banner', () => {
+  it('reads offline until the first reachable report, then follows every report and the language', async () => {
+    await renderShell();
+    await passSplash();
+    const banner = () => screen.getByTestId('network-banner');
+    expect(banner().textContent).toContain(' Offline mode');
+    expect(within(banner()).getByLabelText('cloud-off')).toBeTruthy();
+
+    await act(async () => setNetworkStateForTests({ isInternetReachable: true }));
+    await waitFor(() => expect(banner().textContent).toContain(' Online'), { timeout: 5000 });
+    expect(within(banner()).getByLabelText('cloud')).toBeTruthy();
+
+    await act(async () => store.dispatch({ type: settingsActionTypes.CHANGE_LANGUAGE, languageCode: 'fr' }));
+    expect(banner().textContent).toContain(' ' + stringTables.fr.ALERTS.onlineMessage);
+
+    await act(async () => setNetworkStateForTests({ isInternetReachable: false }));
+    await waitFor(() => expect(banner().textContent).toContain(' ' + stringTables.fr.ALERTS.offlineMessage), { timeout: 5000 });
+  });
+});
+
+describe('drawer screens', () => {
+  it('builds a screen afresh on each visit', async () => {
+    await saveSettings({ setupDone: true, uid: 'stored-user' });
+    await renderShell();
+    await passSplash();
+    const first = screen.getByTestId('screen-COURSES');
+    fireEvent.click(screen.getByTestId('drawer-entry-SEARCH'));
+    await act(() => settle(4));
+    expect(screen.queryByTestId('screen-COURSES')).toBeNull();
+    expect(screen.getByTestId('screen-SEARCH')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('drawer-entry-COURSES'));
+    await act(() => settle(4));
+    const again = screen.getByTestId('screen-COURSES');
+    expect(again).not.toBe(first);
+  });
+});

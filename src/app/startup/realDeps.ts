@@ -1,0 +1,59 @@
+// The start-up logic wired to the app's own modules; tests build it with their own parts instead.
+import { logError, logErrorWarn } from '../../analytics/logError';
+import { logEvent } from '../../analytics/logEvent';
+import { getBuildSettings } from '../../config/buildSettings';
+import { resetAllCourseAPICallTally } from '../../course/courseActions';
+import { cacheLocation, checkDownloadContent } from '../../course/files';
+import { bv120Upgrade, bv124Upgrade, bv133Upgrade, updateAllCourses } from '../../course/upgrade';
+import { getSettingsRecord } from '../../db/settingsRecord';
+import { Alert } from '../../platform/alerts';
+import { fileSystem } from '../../platform/fs';
+import { kvStore } from '../../platform/kvstore';
+import { AppState, restartApp } from '../../platform/lifecycle';
+import { addEventListener, fetch as fetchNetworkState } from '../../platform/netinfo';
+import { whenDownloadLocationSettled } from '../../store/settings';
+import { sendAnalytics } from '../../sync/sendAnalytics';
+import { lastBuildVersionStorageKey } from '../constants';
+import type { AppLifecycleDeps } from './appLifecycle';
+import type { ExceptionHandlerDeps } from './exceptionHandlers';
+import type { NetworkListenerDeps } from './networkListener';
+
+
+export const networkListenerDeps: NetworkListenerDeps = {
+  sendAnalytics: () => sendAnalytics(),
+  resetAllCourseAPICallTally,
+  getSettingsRecord,
+  fetchNetworkState,
+  logEvent: (id, data) => logEvent(id, data),
+  logErrorWarn: (error) => logErrorWarn(error),
+};
+
+export const exceptionHandlerDeps: ExceptionHandlerDeps = {
+  logError,
+  logEvent: (id, data) => logEvent(id, data),
+  sendAnalytics: () => sendAnalytics(),
+  restartApp,
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+};
+
+export function appLifecycleDeps(networkListener: AppLifecycleDeps['networkListener']): AppLifecycleDeps {
+  return {
+    networkListener,
+    addNetworkListener: (listener) => addEventListener(listener),
+    appState: AppState,
+    logEvent: (id, data) => logEvent(id, data),
+    logError: (error) => logError(error),
+    async setupCacheFolder() {
+      if (!(await fileSystem.exists(cacheLocation))) await fileSystem.mkdir(cacheLocation);
+    },
+    whenDownloadLocationSettled,
+    getStoredBuildVersion: () => kvStore.getItem(lastBuildVersionStorageKey),
+    storeBuildVersion: (version) => kvStore.setItem(lastBuildVersionStorageKey, version),
+    currentBuildNumber: () => getBuildSettings().buildNumber,
+    bv120Upgrade,
+    bv124Upgrade,
+    bv133Upgrade,
+    updateAllCourses,
+    checkDownloadContent,
+  };
+}

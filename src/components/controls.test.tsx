@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Dimensions } from 'react-native';
+import { ChoiceItem } from './ChoiceItem';
+import { GradientButton } from './GradientButton';
+import { Loader } from './Loader';
+import { RadioButton } from './RadioButton';
+import { RoundButton } from './RoundButton';
+import { themeColors } from './themeColors';
+
+afterEach(cleanup);
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+describe('pill buttons', () => {
+  it.each([
+    ['GradientButton', true, 1],
+    ['GradientButton', false, 1],
+    ['RoundButton', true, 1],
+    ['RoundButton', false, 0],
+  ])('%s with active %s reports %i press', (kind, active, presses) => {
+    const onPress = vi.fn();
+    const Button = kind === 'GradientButton' ? GradientButton : RoundButton;
+    render(<Button title="Go on" active={active} onPress={onPress} testID="button" />);
+    fireEvent.click(screen.getByTestId('button'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(screen.getByTestId('button').textContent).toBe('GO ON');
+  });
+
+  it('draws empty pills without a title', () => {
+    render(
+      <>
+        <GradientButton testID="gradient" />
+        <RoundButton testID="round" />
+      </>,
+    );
+    expect(screen.getByTestId('gradient').textContent).toBe('');
+    expect(screen.getByTestId('round').textContent).toBe('');
+  });
+
+  it('greys a RoundButton while inactive', () => {
+    render(<RoundButton title="x" active={false} testID="round" />);
+    const pill = screen.getByTestId('round').firstElementChild as HTMLElement;
+    expect(getComputedStyle(pill).backgroundColor).toBe(rgb(themeColors.deactiveIconButton));
+  });
+});
+
+describe('ChoiceItem', () => {
+  function markFill() {
+    const mark = screen.getByTestId('choice-mark').firstElementChild as HTMLElement;
+    const style = getComputedStyle(mark);
+    return { fill: style.backgroundColor, outline: style.borderTopWidth };
+  }
+
+  it.each([
+    [false, false, themeColors.radioButtonInactiveFill, '2px'],
+    [true, false, themeColors.activeSelection, '0px'],
+    [true, true, themeColors.deactivatedAnswer, '0px'],
+  ])('selected %s, read-only %s fills the mark with %s', (isSelected, deactivate, fill, outline) => {
+    render(
+      <RadioButton isSelected={isSelected} deactivate={deactivate}>
+        Soap and water
+      </RadioButton>,
+    );
+    expect(markFill()).toEqual({ fill: rgb(fill), outline });
+  });
+
+  it('takes a press anywhere on the row and draws only text children', () => {
+    const onPress = vi.fn();
+    render(
+      <ChoiceItem onPress={onPress} testID="row">
+        {42 as unknown as string}
+      </ChoiceItem>,
+    );
+    fireEvent.click(screen.getByTestId('choice-mark'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('row').textContent).toBe('');
+  });
+
+  it('limits the text to half a wide window and follows a turn of the phone', () => {
+    const size = (width: number) => ({ width, height: 800, scale: 1, fontScale: 1 });
+    const windowSize = vi.spyOn(Dimensions, 'get').mockReturnValue(size(1000));
+    let notify: () => void = () => undefined;
+    vi.spyOn(Dimensions, 'addEventListener').mockImplementation((_type, handler) => {
+      notify = handler as () => void;
+      return { remove: () => undefined } as ReturnType<typeof Dimensions.addEventListener>;
+    });
+    render(<ChoiceItem>Water</ChoiceItem>);
+    expect(getComputedStyle(screen.getByTestId('choice-column')).maxWidth).toBe('500px');
+    windowSize.mockReturnValue(size(400));
+    act(() => notify());
+    expect(getComputedStyle(screen.getByTestId('choice-column')).maxWidth).not.toBe('500px');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('Loader', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['Loading the course', 'Loading the course'],
+  ])('with message %j shows %j beside the spinner', (loadingMsg, text) => {
+    render(<Loader loadingMsg={loadingMsg} />);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByTestId('loader').textContent).toBe(text);
+  });
+});

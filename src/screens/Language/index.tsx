@@ -1,0 +1,44 @@
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import type { AppDispatch, AppState } from '../../store';
+import { actions as historyActions } from '../../store/navigationHistory';
+import { actions as settingsActions, saveSettings } from '../../store/settings';
+import { Language, type SetupNavigation } from './LanguageView';
+
+export interface LanguageScreenProps {
+  isSetup?: boolean;
+  screen?: string;
+  navigation: SetupNavigation;
+}
+
+function saveLanguage(code: string): Promise<void> {
+  return saveSettings({ languageCode: code });
+}
+
+export function LanguageScreen({ isSetup, screen, navigation }: LanguageScreenProps) {
+  const settings = useSelector((state: AppState) => state.SETTINGS_STORE);
+  const dispatch = useDispatch<AppDispatch>();
+  const changeLanguage = useCallback((code: string) => dispatch(settingsActions.changeLanguage(code)), [dispatch]);
+  const gotoPreviousScreen = useCallback(() => {
+    // The move is made at once; only the recording of it is awaited, and its failure is not the learner's.
+    Promise.resolve(dispatch(historyActions.removeLastFromHistory((name, params) => navigation.navigate(name, params as object | undefined)))).catch(
+      () => undefined,
+    );
+  }, [dispatch, navigation]);
+  return (
+    <Language
+      {...settings.strings.LANGUAGE}
+      supportedLanguageList={settings.supportedLanguageList}
+      languageCode={settings.languageCode}
+      changeLanguage={changeLanguage}
+      saveLanguage={saveLanguage}
+      gotoPreviousScreen={gotoPreviousScreen}
+      isSetup={isSetup}
+      screen={screen}
+      navigation={navigation}
+    />
+  );
+}
+
+export { Language };
+export default LanguageScreen;

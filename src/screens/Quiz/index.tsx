@@ -1,0 +1,9 @@
+import { EmptyScreen } from '../../app/shell/EmptyScreen';
+import type { ScreenProps } from '../../app/shell/screenTypes';
+
+// Holds the route until the screen itself is built.
+export function QuizScreen(props: ScreenProps) {
+  return <EmptyScreen {...props} framed />;
+}
+
+export default QuizScreen;

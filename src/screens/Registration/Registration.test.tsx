@@ -1,0 +1,376 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { startContentServer, type ContentServer } from '../../../dev/content-server';
+import { syncOf } from '../../../dev/content-server/api/sync';
+import { storageKeys } from '../../app/constants';
+import { overrideBuildSettings } from '../../config/buildSettings';
+import { getSettingsRecord } from '../../db/settingsRecord';
+import { en } from '../../lang/tables/en';
+import { pressAlertButton, recordedAlerts } from '../../platform/alerts';
+import { kvStore } from '../../platform/kvstore';
+import type { AppStore } from '../../store';
+import { countryId, sendAnalytics } from '../../sync';
+import {
+  absentServerUrl,
+  breakKeyValueWrites,
+  changeViews,
+  endScreenTest,
+  isGrey,
+  makeStore,
+  recordedErrorMessages,
+  recordingNavigation,
+  renderWithStore,
+  setUid,
+  settle,
+  startScreenTest,
+  type RecordingNavigation,
+} from './testing/screenKit';
+import RegistrationScreen, { Registration } from '.';
+
+const texts = en.REGISTRATION;
+let server: ContentServer;
+let store: AppStore;
+let navigation: RecordingNavigation;
+
+beforeAll(async () => {
+  server = await startContentServer({ port: 0 });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await startScreenTest();
+  overrideBuildSettings({ serverBaseUrl: server.url });
+  navigation = recordingNavigation();
+  store = makeStore();
+  setUid(store, `learner-${Math.random().toString(16).slice(2)}`);
+  for (const key of [storageKeys.registration, '@SyncedUserData', '@SyncedDeviceData']) await kvStore.removeItem(key);
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await endScreenTest();
+});
+
+function renderScreen() {
+  return renderWithStore(store, <RegistrationScreen screen="REGISTRATION" navigation={navigation} />);
+}
+
+function type(field: string, text: string): void {
+  fireEvent.change(screen.getByTestId(`registration-${field}`), { target: { value: text } });
+}
+
+function pick(label: string, option: string): void {
+  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(screen.getByText(option));
+}
+
+function fillValidForm(): void {
+  type('fullName', 'Thandi Mokoena');
+  type('age', '31');
+  type('email', 'thandi @example.org');
+  type('city', 'Durban');
+  pick(texts.questions.country, 'South Africa');
+  pick(texts.questions.gender, 'Female');
+  pick(texts.questions.occupationalSector, 'Registered Nurse');
+}
+
+async function storedRecord(): Promise<Record<string, unknown> | null> {
+  const text = await kvStore.getItem(storageKeys.registration);
+  return text === null ? null : JSON.parse(text);
+}
+
+const pleaseAnswerCount = () => screen.queryAllByText(texts.pleaseAnswer).length;
+const uidOf = () => store.getState().SETTINGS_STORE.uid as string;
+
+describe('the form', () => {
+  it('is grey when empty; a confirm marks full name, age, city and country, but not the e-mail, and sends nothing', async () => {
+    renderScreen();
+    await settle();
+    const submit = screen.getByTestId('registration-submit');
+    expect(isGrey(submit)).toBe(true);
+    expect(pleaseAnswerCount()).toBe(0);
+    fireEvent.click(submit);
+    await settle();
+    expect(pleaseAnswerCount()).toBe(4);
+    const marked = screen.getAllByTestId('field-error').map((row) => row.parentElement?.querySelector('input')?.dataset.testid ?? 'dropdown');
+    expect(marked).toEqual(['registration-fullName', 'registration-age', 'registration-city', 'dropdown']);
+    expect(recordedAlerts()).toEqual([]);
+    expect(server.received.filter((request) => request.path === '/api/user')).toEqual([]);
+    expect(await storedRecord()).toMatchObject({ fullNameCorrect: false, ageCorrect: false, emailCorrect: true, countryCorrect: false });
+  });
+
+  it.each([
+    ['13', true],
+    ['123', true],
+    ['14', false],
+    ['122', false],
+  ])('age %s is marked at once: %s', async (age, marked) => {
+    renderScreen();
+    await settle();
+    fillValidForm();
+    type('age', age);
+    expect(pleaseAnswerCount()).toBe(marked ? 1 : 0);
+    expect(isGrey(screen.getByTestId('registration-submit'))).toBe(marked);
+  });
+
+  it('marks an e-mail whose domain has no dot and stores the address without blanks', async () => {
+    renderScreen();
+    await settle();
+    fillValidForm();
+    type('email', 'thandi @ example');
+    expect(pleaseAnswerCount()).toBe(1);
+    type('email', ' thandi @ example.org ');
+    expect(pleaseAnswerCount()).toBe(0);
+    await settle();
+    expect((await storedRecord())?.email).toBe('thandi@example.org');
+  });
+
+  it('stores the whole form under "@USER_registration" as the learner types, keys in order', async () => {
+    renderScreen();
+    await settle();
+    type('fullName', '  ');
+    type('organization', 'Clinic\nNorth');
+    await settle();
+    const record = await storedRecord();
+    expect(Object.keys(record ?? {})).toEqual([
+      'isFetching',
+      'fullName',
+      'fullNameCorrect',
+      'age',
+      'ageCorrect',
+      'email',
+      'emailCorrect',
+      'city',
+      'cityCorrect',
+      'organization',
+      'gender',
+      'occupationalSector',
+      'country',
+      'countryCorrect',
+      'registrationDate',
+    ]);
+    expect(record).toMatchObject({ fullName: '  ', fullNameCorrect: true, organization: 'Clinic\nNorth', isFetching: false });
+  });
+
+  it('offers the lookups and the country list of the current language', async () => {
+    store.dispatch({ type: 'settings/changeLanguage', languageCode: 'fr' });
+    renderScreen();
+    await settle();
+    const fr = store.getState().SETTINGS_STORE.strings.REGISTRATION;
+    fireEvent.click(screen.getByRole('button', { name: fr.questions.gender }));
+    const shown = screen.getAllByRole('menuitem').map((item) => item.textContent);
+    const frGender = store.getState().SETTINGS_STORE.strings.genderLookup;
+    expect(shown).toEqual([frGender.notDisclosed, frGender.man, frGender.woman, frGender.nonBinary]);
+    expect(screen.getByText(fr.header.toUpperCase())).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: fr.questions.country }));
+    expect(screen.getByText('Afrique du Sud')).toBeTruthy();
+  });
+
+  it('comes back as it was left, marks and all, with a new registration date', async () => {
+    const first = renderScreen();
+    await settle();
+    type('fullName', 'Thandi');
+    type('age', '5');
+    await settle();
+    const leftAt = (await storedRecord())?.registrationDate as number;
+    first.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    renderScreen();
+    await settle();
+    expect((screen.getByTestId('registration-fullName') as HTMLInputElement).value).toBe('Thandi');
+    expect((screen.getByTestId('registration-age') as HTMLInputElement).value).toBe('5');
+    expect(pleaseAnswerCount()).toBe(1);
+    type('city', 'Durban');
+    await settle();
+    expect((await storedRecord())?.registrationDate).toBeGreaterThan(leftAt);
+  });
+
+  it('a damaged stored record leaves the form empty and is recorded', async () => {
+    await kvStore.setItem(storageKeys.registration, '{"fullName": "Tha');
+    renderScreen();
+    await settle();
+    expect((screen.getByTestId('registration-fullName') as HTMLInputElement).value).toBe('');
+    expect((await recordedErrorMessages()).length).toBe(1);
+  });
+
+  it('the back arrow goes one step back without an event and keeps the form', async () => {
+    renderScreen();
+    await settle();
+    type('fullName', 'Thandi');
+    fireEvent.click(screen.getByTestId('registration-back'));
+    await settle();
+    expect(navigation.moves).toEqual(['<back>']);
+    expect(await changeViews()).toEqual([]);
+    expect((await storedRecord())?.fullName).toBe('Thandi');
+  });
+});
+
+describe('confirming a valid form', () => {
+  it('sends the registration, shows the completion alert, and its button ends the setup on COURSES', async () => {
+    renderScreen();
+    await settle();
+    fillValidForm();
+    fireEvent.click(screen.getByTestId('registration-submit'));
+    await vi.waitFor(() => expect(recordedAlerts()).toHaveLength(1), { timeout: 10000 });
+    expect(screen.getByTestId('registration-busy')).toBeTruthy();
+    expect(recordedAlerts()[0]).toEqual({
+      title: 'Complete',
+      message: 'Registration Complete.',
+      buttons: [{ text: 'Success', style: undefined }],
+      cancelable: false,
+      open: true,
+    });
+    const arrived = syncOf(server).byUid(uidOf());
+    expect(arrived.devices).toHaveLength(1);
+    expect(arrived.users).toEqual([
+      expect.objectContaining({ fullname: 'Thandi Mokoena', age: 31, email: 'thandi@example.org', city: 'Durban', genderid: 3, occupationalsectorid: 2, languageid: 1, countryid: countryId('en', 'South Africa') }),
+    ]);
+    expect(store.getState().SETTINGS_STORE.setupDone).toBe(false);
+
+    act(() => pressAlertButton('Success'));
+    await settle(100);
+    expect(store.getState().SETTINGS_STORE.setupDone).toBe(true);
+    expect((await getSettingsRecord())?.setupDone).toBe(true);
+    expect(await changeViews()).toEqual([{ from: 'REGISTRATION', to: 'COURSES' }]);
+    expect(await recordedErrorMessages()).toEqual([]);
+    expect((await storedRecord())?.fullName).toBe('Thandi Mokoena');
+  });
+});
+
+describe('confirming while the server is down', () => {
+  it('shows the alert without waiting out the time-out, keeps the registration, and a later sync sends it', async () => {
+    overrideBuildSettings({ serverBaseUrl: await absentServerUrl() });
+    renderScreen();
+    await settle();
+    fillValidForm();
+    fireEvent.click(screen.getByTestId('registration-submit'));
+    // A refused connection ends the run; nothing is left to the 30000 ms timer.
+    await vi.waitFor(() => expect(recordedAlerts()).toHaveLength(1), { timeout: 10000 });
+    act(() => pressAlertButton('Success'));
+    await settle(100);
+    expect(store.getState().SETTINGS_STORE.setupDone).toBe(true);
+    expect(await kvStore.getItem('@SyncedUserData')).toBeNull();
+    expect((await storedRecord())?.fullName).toBe('Thandi Mokoena');
+
+    overrideBuildSettings({ serverBaseUrl: server.url });
+    await sendAnalytics();
+    expect(syncOf(server).byUid(uidOf()).users).toEqual([expect.objectContaining({ fullname: 'Thandi Mokoena', genderid: 3 })]);
+  });
+});
+
+describe('the wait for the sync', () => {
+  function renderView(sendAnalytics: () => Promise<unknown>) {
+    const setupComplete = vi.fn(async () => undefined);
+    renderWithStore(
+      store,
+      <Registration
+        {...texts}
+        genderList={['Female']}
+        occupationalSectorList={['Other']}
+        countryList={['South Africa']}
+        setupComplete={setupComplete}
+        sendAnalytics={sendAnalytics}
+        navigation={navigation}
+      />,
+    );
+    return setupComplete;
+  }
+
+  /** Real storage I/O runs on while the clock stands still. */
+  async function untilTrue(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !condition(); i++) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(condition()).toBe(true);
+  }
+
+  async function confirmFilledForm(): Promise<void> {
+    await untilTrue(() => screen.queryByTestId('registration-fullName') !== null);
+    type('fullName', 'Ana');
+    type('age', '40');
+    type('city', 'Lyon');
+    pick(texts.questions.country, 'South Africa');
+    fireEvent.click(screen.getByTestId('registration-submit'));
+    await untilTrue(() => screen.queryByTestId('registration-busy') !== null);
+  }
+
+  it('shows the alert after 30000 ms when the sync takes longer, and records the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const setupComplete = renderView(() => new Promise(() => undefined));
+    await confirmFilledForm();
+    await act(() => vi.advanceTimersByTimeAsync(29999));
+    expect(recordedAlerts()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(recordedAlerts().map((alert) => alert.title)).toEqual(['Complete']);
+    expect((await storedRecord())?.isFetching).toBe(true);
+
+    act(() => pressAlertButton('Success'));
+    await untilTrue(() => setupComplete.mock.calls.length === 1);
+    vi.useRealTimers();
+    await settle(100);
+    expect(await recordedErrorMessages()).toEqual(['Registration sendAnalytics timed out.']);
+  });
+
+  it('when the record cannot be stored on confirm, starts no sync but still completes the setup and records the failure', async () => {
+    const sendAnalytics = vi.fn(async () => undefined);
+    const setupComplete = renderView(sendAnalytics);
+    await untilTrue(() => screen.queryByTestId('registration-fullName') !== null);
+    type('fullName', 'Ana');
+    type('age', '40');
+    type('city', 'Lyon');
+    pick(texts.questions.country, 'South Africa');
+    await settle();
+    const mend = await breakKeyValueWrites();
+    try {
+      fireEvent.click(screen.getByTestId('registration-submit'));
+      await vi.waitFor(() => expect(recordedAlerts().map((alert) => alert.title)).toEqual(['Complete']));
+      expect(sendAnalytics).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('registration-busy')).toBeNull();
+      act(() => pressAlertButton('Success'));
+      await vi.waitFor(() => expect(setupComplete).toHaveBeenCalledTimes(1));
+      await settle(100);
+      expect((await recordedErrorMessages()).some((message) => message.includes('EISDIR'))).toBe(true);
+    } finally {
+      mend();
+    }
+  });
+
+  it('a second tap on confirm while the first is under way starts nothing more', async () => {
+    let endRun: () => void = () => undefined;
+    const sendAnalytics = vi.fn(() => new Promise<void>((resolve) => (endRun = resolve)));
+    renderView(sendAnalytics);
+    await untilTrue(() => screen.queryByTestId('registration-fullName') !== null);
+    type('fullName', 'Ana');
+    type('age', '40');
+    type('city', 'Lyon');
+    pick(texts.questions.country, 'South Africa');
+    fireEvent.click(screen.getByTestId('registration-submit'));
+    fireEvent.click(screen.getByTestId('registration-submit'));
+    await vi.waitFor(() => expect(sendAnalytics).toHaveBeenCalled());
+    await settle(50);
+    expect(sendAnalytics).toHaveBeenCalledTimes(1);
+    expect(recordedAlerts()).toEqual([]);
+    endRun();
+    await untilTrue(() => recordedAlerts().length === 1);
+    await settle(50);
+    expect(sendAnalytics).toHaveBeenCalledTimes(1);
+    expect(recordedAlerts()).toHaveLength(1);
+  });
+
+  it('shows the alert as soon as a quicker sync ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let endRun: () => void = () => undefined;
+    const calls: unknown[] = [];
+    renderView((...args: unknown[]) => {
+      calls.push(args[0]);
+      return new Promise<void>((resolve) => (endRun = resolve));
+    });
+    await confirmFilledForm();
+    expect(calls).toEqual([{ forceSync: true }]);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(recordedAlerts()).toEqual([]);
+    endRun();
+    await untilTrue(() => recordedAlerts().length === 1);
+  });
+});

@@ -1,0 +1,231 @@
+import { Component } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { eventIdCollection, logError, logErrorWarn, logEvent } from '../../analytics';
+import { registrationWaitForRequestTimeout, routeNames, storageKeys } from '../../app/constants';
+import { GradientButton, IconButton, SetupHeader, Spinner, themeColors } from '../../components';
+import type { RegistrationSection } from '../../lang';
+import { Alert } from '../../platform/alerts';
+import { kvStore } from '../../platform/kvstore';
+import { initialRegistrationRecord, type RegistrationRecord } from '../../sync/registrationRecord';
+import { ValidatedDropdown } from './components/ValidatedDropdown';
+import { ValidatedTextInput } from './components/ValidatedTextInput';
+import { fieldChange, markedFields, storedFormFields, validate, type RegistrationField } from './registrationForm';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+
+export const syncTimedOutMessage = 'Registration sendAnalytics timed out.';
+
+export type RegistrationNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
+
+export type RegistrationProps = Omit<RegistrationSection, 'title' | 'yesResponse' | 'noResponse'> &
+  Partial<Pick<RegistrationSection, 'title' | 'yesResponse' | 'noResponse'>> & {
+    genderList: readonly string[];
+    occupationalSectorList: readonly string[];
+    countryList: readonly string[];
+    setupComplete(): Promise<unknown> | unknown;
+    /** The forced sync; it settles when its run ends. */
+    sendAnalytics(config: { forceSync: boolean }): Promise<unknown>;
+    screen?: string;
+    navigation?: RegistrationNavigation;
+  };
+
+/** Settles with the run, or fails with the time-out; the run itself is left to go on. */
+function raceAgainstTimeout(run: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(syncTimedOutMessage)), ms);
+  });
+  return Promise.race([run.then(() => undefined), timeout]).finally(() => clearTimeout(timer));
+}
+
+function recordFailure(error: unknown): void {
+  void logError(error).catch(() => undefined);
+}
+
+export class Registration extends Component<RegistrationProps, RegistrationRecord> {
+  override state: RegistrationRecord = initialRegistrationRecord();
+  private mounted = false;
+  private confirming = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void this.restoreStoredForm();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  override componentDidUpdate(): void {
+    kvStore.setItem(storageKeys.registration, JSON.stringify(this.state)).catch(recordFailure);
+  }
+
+  private async restoreStoredForm(): Promise<void> {
+    try {
+      const stored = storedFormFields(await kvStore.getItem(storageKeys.registration));
+      if (!this.mounted || Object.keys(stored).length === 0) return;
+      this.setState({ ...stored, isFetching: false, registrationDate: Date.now() } as RegistrationRecord);
+    } catch (error) {
+      recordFailure(error);
+    }
+  }
+
+  private change(field: RegistrationField) {
+    return (text: string) => this.setState(fieldChange(field, text) as RegistrationRecord);
+  }
+
+  private confirm = async (): Promise<void> => {
+    // Set before the first wait: a second tap while the record is still being
+    // written would find the sync locked, and its alert would not wait for the run.
+    if (this.confirming) return;
+    if (!validate(this.state)) {
+      this.setState(markedFields(this.state) as RegistrationRecord);
+      return;
+    }
+    this.confirming = true;
+    let failure: unknown;
+    let stored = false;
+    try {
+      await kvStore.setItem(storageKeys.registration, JSON.stringify(this.state));
+      stored = true;
+    } catch (error) {
+      failure = error;
+    }
+    if (stored) {
+      if (this.mounted) this.setState({ isFetching: true });
+      try {
+        await raceAgainstTimeout(Promise.resolve(this.props.sendAnalytics({ forceSync: true })), registrationWaitForRequestTimeout);
+      } catch (error) {
+        failure = error;
+      }
+    }
+    const { successAlert } = this.props;
+    Alert.alert(successAlert.title, successAlert.msg, [{ text: successAlert.button, onPress: () => void this.finishSetup(failure) }], {
+      cancelable: false,
+    });
+  };
+
+  private async finishSetup(earlierFailure: unknown): Promise<void> {
+    let failure = earlierFailure;
+    try {
+      await this.props.setupComplete();
+      await logEvent(eventIdCollection.CHANGE_VIEW, { from: routeNames.registration, to: routeNames.initialRoute });
+    } catch (error) {
+      failure = error;
+    }
+    if (failure !== undefined) void logErrorWarn(failure).catch(() => undefined);
+  }
+
+  override render() {
+    const { header, message, requiredMessage, pleaseAnswer, submitButton, questions } = this.props;
+    const form = this.state;
+    const valid = validate(form);
+    const placeholderTextColor = themeColors.placeholderText;
+    return (
+      <View style={styles.screen} testID="registration-screen">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <IconButton onPress={() => this.props.navigation?.goBack?.()} iconStyle={styles.backIcon} testID="registration-back" />
+          <SetupHeader title={header} message={message} />
+          <Text style={styles.required}>{requiredMessage}</Text>
+          <ValidatedTextInput
+            value={form.fullName}
+            onChangeText={this.change('fullName')}
+            placeholder={questions.fullName}
+            placeholderTextColor={placeholderTextColor}
+            isCorrect={form.fullNameCorrect}
+            incorrectFieldMessage={pleaseAnswer}
+            testID="registration-fullName"
+          />
+          <ValidatedTextInput
+            value={form.age}
+            onChangeText={this.change('age')}
+            placeholder={questions.age}
+            placeholderTextColor={placeholderTextColor}
+            keyboardType="numeric"
+            isCorrect={form.ageCorrect}
+            incorrectFieldMessage={pleaseAnswer}
+            testID="registration-age"
+          />
+          <ValidatedTextInput
+            value={form.email}
+            onChangeText={this.change('email')}
+            placeholder={questions.email}
+            placeholderTextColor={placeholderTextColor}
+            keyboardType="email-address"
+            isCorrect={form.emailCorrect}
+            incorrectFieldMessage={pleaseAnswer}
+            testID="registration-email"
+          />
+          <ValidatedTextInput
+            value={form.organization}
+            onChangeText={this.change('organization')}
+            placeholder={questions.organization}
+            placeholderTextColor={placeholderTextColor}
+            multiline
+            textInputStyle={Platform.OS === 'android' ? styles.organizationAndroid : styles.organization}
+            testID="registration-organization"
+          />
+          <ValidatedTextInput
+            value={form.city}
+            onChangeText={this.change('city')}
+            placeholder={questions.city}
+            placeholderTextColor={placeholderTextColor}
+            isCorrect={form.cityCorrect}
+            incorrectFieldMessage={pleaseAnswer}
+            testID="registration-city"
+          />
+          <ValidatedDropdown
+            label={questions.country}
+            value={form.country}
+            options={this.props.countryList}
+            onChangeText={this.change('country')}
+            isCorrect={form.countryCorrect}
+            incorrectFieldMessage={pleaseAnswer}
+            testID="registration-country"
+          />
+          <ValidatedDropdown
+            label={questions.gender}
+            value={form.gender}
+            options={this.props.genderList}
+            onChangeText={this.change('gender')}
+            testID="registration-gender"
+          />
+          <ValidatedDropdown
+            label={questions.occupationalSector}
+            value={form.occupationalSector}
+            options={this.props.occupationalSectorList}
+            onChangeText={this.change('occupationalSector')}
+            testID="registration-occupationalSector"
+          />
+          <GradientButton title={submitButton} active={valid} onPress={this.confirm} containerStyle={styles.submit} testID="registration-submit" />
+        </ScrollView>
+        {form.isFetching ? (
+          <View style={styles.overlay} testID="registration-busy">
+            <Spinner size={100} stroke={10} colors={[themeColors.loader, themeColors.loader, themeColors.loader, themeColors.loader]} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeColors.setupScreensBackground },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 40 },
+  backIcon: { color: themeColors.headerText },
+  required: { textAlign: 'center', color: themeColors.setupScreensText, marginBottom: 8 },
+  organization: { minHeight: 60 },
+  organizationAndroid: { height: 60 },
+  submit: { marginTop: 24, alignSelf: 'center', minWidth: 200 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 500,
+    backgroundColor: themeColors.loaderBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Icon } from '../../../components/Icon';
+import { themeColors } from '../../../components/themeColors';
+
+export interface FieldErrorMessageProps {
+  message?: string;
+  isCorrect?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  messageStyle?: StyleProp<TextStyle>;
+}
+
+export function FieldErrorMessage({ message, isCorrect = true, containerStyle, messageStyle }: FieldErrorMessageProps) {
+  if (isCorrect) return null;
+  return (
+    <View style={[styles.row, containerStyle]} testID="field-error">
+      <Text style={[styles.message, messageStyle]}>{message}</Text>
+      <Icon name="warning" size={18} color={themeColors.incorrect} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  message: { color: themeColors.incorrect, fontSize: 14 },
+});

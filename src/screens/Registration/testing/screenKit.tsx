@@ -1,0 +1,140 @@
+// Shared set-up of the setup-screen tests: the build's settings, a fresh
+// database file, the real store handed to the holder, and a navigation object
+// that records where the screens went.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import type { ReactElement } from 'react';
+import { act, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { resolveBuildSettings } from '../../../../scripts/build-settings.mjs';
+import { eventIdCollection } from '../../../analytics';
+import { getLogPath } from '../../../analytics/logPath';
+import { readEventLog } from '../../../analytics/testing/readEventLog';
+import { overrideBuildSettings, resetBuildSettings } from '../../../config/buildSettings';
+import { resetDatabaseProviderForTests } from '../../../db/databaseProvider';
+import { resetDeviceForTests, setDeviceForTests } from '../../../platform/device';
+import { clearRecordedAlerts } from '../../../platform/alerts';
+import { kvStore, storeFilePath } from '../../../platform/kvstore';
+import { resetLifecycleForTests } from '../../../platform/lifecycle';
+import { configureStore, type AppStore } from '../../../store';
+import { createInitialSettingsState, settingsActionTypes } from '../../../store/settings';
+import { clearStoreForTests, setStore } from '../../../store/storeHolder';
+
+let databaseCount = 0;
+
+export interface RecordingNavigation {
+  navigate(routeName: string, params?: object): void;
+  goBack(): void;
+  openDrawer(): void;
+  /** Route names navigated to, and "<back>" for each step back. */
+  moves: string[];
+}
+
+export function recordingNavigation(): RecordingNavigation {
+  const moves: string[] = [];
+  return {
+    moves,
+    navigate: (routeName) => void moves.push(routeName),
+    goBack: () => void moves.push('<back>'),
+    openDrawer: () => void moves.push('<drawer>'),
+  };
+}
+
+/** Before each test: the jsdom project gets no build settings of its own, so they are applied here. */
+export async function startScreenTest(): Promise<void> {
+  overrideBuildSettings(resolveBuildSettings(process.env, { log: () => undefined }));
+  // Each test reads only its own events.
+  rmSync(await getLogPath(), { recursive: true, force: true });
+  databaseCount += 1;
+  await resetDatabaseProviderForTests({ path: `setup-screens-${process.pid}-${databaseCount}-${Date.now()}.db` });
+}
+
+export async function endScreenTest(): Promise<void> {
+  clearStoreForTests();
+  resetDeviceForTests();
+  resetLifecycleForTests();
+  act(() => clearRecordedAlerts());
+  resetBuildSettings();
+  await resetDatabaseProviderForTests();
+}
+
+/** The app's store, starting as a new install on a device with this language. */
+export function makeStore(deviceLocale = 'en-US'): AppStore {
+  setDeviceForTests({ locales: [deviceLocale] });
+  const store = configureStore({ SETTINGS_STORE: createInitialSettingsState() });
+  setStore(store);
+  return store;
+}
+
+export function setUid(store: AppStore, uid: string, languageCode = 'en'): void {
+  store.dispatch({ type: settingsActionTypes.RETRIEVED_SETTINGS, settings: { uid, languageCode, setupDone: false } });
+}
+
+export function renderWithStore(store: AppStore, element: ReactElement) {
+  return render(<Provider store={store}>{element}</Provider>);
+}
+
+/** Lets pending writes and promise chains run. */
+export function settle(ms = 30): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+export async function recordedEvents(id: number): Promise<unknown[]> {
+  return (await readEventLog()).filter((event) => event.record.id === id).map((event) => event.data);
+}
+
+export function changeViews(): Promise<unknown[]> {
+  return recordedEvents(eventIdCollection.CHANGE_VIEW);
+}
+
+/** Messages of the recorded error events. */
+export async function recordedErrorMessages(): Promise<string[]> {
+  return (await recordedEvents(eventIdCollection.ERROR_ERROR)).map((data) => {
+    const error = (data as { error?: unknown }).error;
+    const message = (error as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : JSON.stringify(error);
+  });
+}
+
+/**
+ * Whether a choice row is drawn selected: its mark takes the selection fill.
+ * (The row's checked state does not reach the page's accessibility tree.)
+ */
+export function isShownSelected(row: HTMLElement): boolean {
+  const fill = row.querySelector<HTMLElement>('[data-testid="choice-mark"] > div');
+  return fill?.style.backgroundColor === 'rgb(170, 31, 37)';
+}
+
+/** Whether a `GradientButton` is drawn grey (inactive) rather than in the theme red. */
+export function isGrey(button: HTMLElement): boolean {
+  const pill = button.firstElementChild as HTMLElement | null;
+  return pill?.style.backgroundColor === 'rgb(228, 228, 231)';
+}
+
+/**
+ * Makes every later write of the key-value store fail on the disk, as a full
+ * or damaged volume would: its file is swapped for a folder once the values are
+ * in memory. Reads go on answering from memory. Returns the mend.
+ */
+export async function breakKeyValueWrites(): Promise<() => void> {
+  await kvStore.getAllKeys();
+  const file = storeFilePath();
+  rmSync(file, { force: true });
+  mkdirSync(file, { recursive: true });
+  writeFileSync(join(file, 'blocker'), '');
+  return () => rmSync(file, { recursive: true, force: true });
+}
+
+/** The address of a server that is not there: the connection is refused at once. */
+export function absentServerUrl(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(`http://127.0.0.1:${port}/`));
+    });
+  });
+}

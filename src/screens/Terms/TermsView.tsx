@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { eventIdCollection, logEvent } from '../../analytics';
+import { routeNames } from '../../app/constants';
+import { GradientButton, Icon, RadioButton, SetupHeader, themeColors } from '../../components';
+import type { TermsSection } from '../../lang';
+import { TermsTextBox } from './components/TermsTextBox';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+
+export type TermsNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
+
+export type TermsProps = TermsSection & {
+  gotoPreviousScreen(): void;
+  isSetup?: boolean;
+  screen?: string;
+  navigation?: TermsNavigation;
+};
+
+export function Terms({
+  header,
+  message,
+  terms,
+  acceptTerms,
+  submitButton,
+  gotoPreviousScreen,
+  isSetup,
+  screen = routeNames.terms,
+  navigation,
+}: TermsProps) {
+  const [isAccepted, setAccepted] = useState(false);
+
+  const back = () => {
+    if (isSetup) navigation?.goBack?.();
+    else gotoPreviousScreen();
+  };
+
+  // The button is pressable while grey; the acceptance decides.
+  const submit = () => {
+    if (!isAccepted) return;
+    logEvent(eventIdCollection.CHANGE_VIEW, { from: screen, to: routeNames.registration }).catch(() => undefined);
+    navigation?.navigate(routeNames.registration);
+  };
+
+  return (
+    <View style={styles.screen} testID="terms-screen">
+      <SetupHeader title={header} message={isSetup ? message : ''} />
+      <TermsTextBox terms={terms} />
+      {isSetup ? (
+        <RadioButton isSelected={isAccepted} onPress={() => setAccepted(!isAccepted)} containerStyles={styles.accept} testID="terms-accept">
+          {acceptTerms}
+        </RadioButton>
+      ) : null}
+      <View style={styles.buttons}>
+        <GradientButton onPress={back} testID="terms-back">
+          <Icon name="arrow-back" size={22} color={themeColors.whiteText} />
+        </GradientButton>
+        {isSetup ? (
+          <GradientButton onPress={submit} active={isAccepted} testID="terms-submit">
+            <View style={styles.buttonContent}>
+              <Text style={styles.buttonText}>{submitButton.toUpperCase()}</Text>
+              <Icon name="arrow-forward" size={22} color={themeColors.whiteText} />
+            </View>
+          </GradientButton>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: themeColors.setupScreensBackground, paddingBottom: 16 },
+  accept: { marginHorizontal: 16, marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16, marginTop: 16 },
+  buttonContent: { flexDirection: 'row', alignItems: 'center' },
+  buttonText: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 16, marginRight: 8 },
+});

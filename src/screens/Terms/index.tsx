@@ -1,0 +1,25 @@
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import type { AppDispatch, AppState } from '../../store';
+import { actions as historyActions } from '../../store/navigationHistory';
+import { Terms, type TermsNavigation } from './TermsView';
+
+export interface TermsScreenProps {
+  isSetup?: boolean;
+  screen?: string;
+  navigation: TermsNavigation;
+}
+
+export function TermsScreen({ isSetup, screen, navigation }: TermsScreenProps) {
+  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.TERMS);
+  const dispatch = useDispatch<AppDispatch>();
+  const gotoPreviousScreen = useCallback(() => {
+    Promise.resolve(dispatch(historyActions.removeLastFromHistory((name, params) => navigation.navigate(name, params as object | undefined)))).catch(
+      () => undefined,
+    );
+  }, [dispatch, navigation]);
+  return <Terms {...strings} gotoPreviousScreen={gotoPreviousScreen} isSetup={isSetup} screen={screen} navigation={navigation} />;
+}
+
+export { Terms };
+export default TermsScreen;
