@@ -152,6 +152,13 @@ describe('getEnrolledCourses', () => {
     expect(kit.requests('GET', '/api/course/enrolled')).toHaveLength(1);
   });
 
+  it('sends one request for two calls made at once', async () => {
+    await Promise.all([dispatch(actions.getEnrolledCourses()), dispatch(actions.getEnrolledCourses())]);
+    expect(kit.requests('GET', '/api/course/enrolled')).toHaveLength(1);
+    expect(Object.keys(kit.state().COURSE_ENROLLED_COLLECTION!)).toEqual(['5']);
+    await vi.waitFor(async () => expect((await openDatabase()).objectForPrimaryKey('Course', 5)).not.toBeNull());
+  });
+
   it('with no user id still puts the stored courses into the slice, then records "NO UID"', async () => {
     await writeCourse(course(7, []));
     setUid(kit.store, '');

@@ -105,6 +105,9 @@ function getEnrolledCourses(): CourseThunk<Promise<void>> {
     try {
       const address = courseEndpoints.getEnrolledCourses();
       const asked = wasCalled(address);
+      // Marked before the read settles, so a second call made meanwhile (My
+      // Courses beside the completion check) sends no second request.
+      markAsCalled(address);
       const courses = await queryCourses();
       if (!courses) throw new Error('The stored courses could not be read.');
       const action: CourseAction = {
@@ -113,7 +116,6 @@ function getEnrolledCourses(): CourseThunk<Promise<void>> {
         meta: { storeKey: courseStoreKeys.COURSE_ENROLLED_COLLECTION },
       };
       dispatch(action);
-      markAsCalled(address);
       if (asked) return;
       const token = await createAuthToken();
       const types = typesCreateCollection(

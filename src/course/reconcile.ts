@@ -2,7 +2,9 @@ import { logError } from '../analytics/logError';
 import { courseItemTypeIds } from '../app/constants';
 import { getStore } from '../store/storeHolder';
 import {
+  dataTypeOfItem,
   deleteCourseItem,
+  deleteDetachedRecords,
   eachLimit,
   getDownloadRecord,
   mergeItemsIntoCollection,
@@ -10,6 +12,7 @@ import {
   writeCourseItem,
   type CourseItemCollection,
   type Loose,
+  type RecordRef,
 } from './records';
 
 export function updateCollection(collection: CourseItemCollection | null | undefined, items: readonly unknown[]): CourseItemCollection {
@@ -35,6 +38,30 @@ function wasDownloaded(old: Loose): boolean {
   }
   const name = getDownloadRecord(old)?.file?.name;
   return typeof name === 'string' && name !== '';
+}
+
+function entries(value: unknown): Loose[] {
+  return Array.isArray(value) ? value.filter((entry) => !!entry) : [];
+}
+
+/** The keyed records an item's copy names: its data record and a video's renditions, captions and quizzes. */
+function recordsNamed(item: Loose): RecordRef[] {
+  const refs: RecordRef[] = [];
+  const data = item.data as Loose | null | undefined;
+  const dataType = dataTypeOfItem(item.typeId);
+  if (dataType && data) refs.push({ type: dataType, id: data.id });
+  if (item.typeId === courseItemTypeIds.VIDEO && data) {
+    for (const download of entries(data.sources?.download)) refs.push({ type: 'VideoDownload', id: download.id });
+    for (const caption of entries(data.captionList)) refs.push({ type: 'Caption', id: caption.id });
+    for (const quiz of entries(data.quizList)) refs.push({ type: 'Quiz', id: quiz.id });
+  }
+  return refs;
+}
+
+/** Records of the old copy that the new one no longer names. */
+function droppedRecords(old: Loose, item: Loose): RecordRef[] {
+  const kept = new Set(recordsNamed(item).map((ref) => `${ref.type}:${String(ref.id)}`));
+  return recordsNamed(old).filter((ref) => !kept.has(`${ref.type}:${String(ref.id)}`));
 }
 
 function byOrder(a: Loose, b: Loose): number {
@@ -78,9 +105,14 @@ export async function updateRemovedCourseItems(
     .sort(byOrder);
   for (const item of changed) {
     try {
+      const previous = old[String(item.id)];
       await deleteCourseItem(item.id);
       await writeCourseItem(item);
-      if (wasDownloaded(old[String(item.id)])) await downloadAgain(item.id);
+      // The reply was written over the item before it came here, so records it
+      // sends under new ids have already taken the place of the old ones, which
+      // the deletion above no longer reaches.
+      await deleteDetachedRecords(droppedRecords(previous, item));
+      if (wasDownloaded(previous)) await downloadAgain(item.id);
     } catch (error) {
       void logError(error);
     }

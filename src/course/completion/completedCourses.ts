@@ -62,8 +62,11 @@ export async function asyncSaveSyncedCompletedCourses(list: readonly number[]): 
 }
 
 export async function asyncSaveSyncedCompletedCourse(courseId: number | string): Promise<void> {
+  const id = parseInt(String(courseId), 10);
+  // A NaN would be stored as null and stand in the list for good.
+  if (Number.isNaN(id)) throw new Error(`course id value (${String(courseId)}) is not a number.`);
   const list = await asyncGetSyncedCompletedCourses();
-  await asyncSaveSyncedCompletedCourses([...list, parseInt(String(courseId), 10)]);
+  await asyncSaveSyncedCompletedCourses([...list, id]);
 }
 
 const hasCode = (record: Partial<CompletionRecord> | undefined): boolean =>

@@ -215,6 +215,12 @@ describe('the synced list', () => {
     await asyncSaveSyncedCompletedCourse(12);
     expect(await asyncGetSyncedCompletedCourses()).toEqual([3, 1, 2, 12]);
   });
+
+  it.each(['', 'abc', undefined])('refuses the id %j and keeps the list as it was', async (id) => {
+    await asyncSaveSyncedCompletedCourses([4]);
+    await expect(asyncSaveSyncedCompletedCourse(id as unknown as string)).rejects.toThrow('is not a number');
+    expect(await asyncGetSyncedCompletedCourses()).toEqual([4]);
+  });
 });
 
 describe('eventBus', () => {

@@ -184,3 +184,90 @@ export async function deleteCourse(courseId: unknown): Promise<void> {
     void logError(error);
   }
 }
+
+export interface RecordRef {
+  type: string;
+  id: unknown;
+}
+
+function sameId(entry: Loose | null | undefined, id: unknown): boolean {
+  return !!entry && entry.id === id;
+}
+
+/** Whether a Video or an item's data still points at the record. */
+function stillLinked(db: DatabaseApi, ref: RecordRef): boolean {
+  const videoLists: Record<string, (video: Loose) => unknown> = {
+    VideoDownload: (video) => video.sources?.download,
+    Caption: (video) => video.captionList,
+    Quiz: (video) => video.quizList,
+  };
+  const inVideo = videoLists[ref.type];
+  if (inVideo) {
+    for (const video of db.objects<Loose>('Video')) {
+      if (list(inVideo(video)).some((entry) => sameId(entry, ref.id))) return true;
+    }
+  }
+  for (const item of db.objects<Loose>('CourseItem')) {
+    if (dataTypeOfItem(item.typeId) === ref.type && sameId(item.data as Loose | null, ref.id)) return true;
+  }
+  return false;
+}
+
+/**
+ * Deletes records that a rewrite of an item has cut loose (a rendition, caption,
+ * quiz or data record the server now sends under a new id), with their files and
+ * quiz questions. Nothing points at them any more, so nothing else would ever
+ * remove them or their files. Records that something still links are kept.
+ */
+export async function deleteDetachedRecords(refs: readonly RecordRef[]): Promise<void> {
+  try {
+    if (refs.length === 0) return;
+    const db = await openDatabase();
+    const records: Loose[] = [];
+    const owners = new Set<string>();
+    for (const ref of refs) {
+      if (ref.id === undefined || ref.id === null) continue;
+      const record = db.objectForPrimaryKey<Loose>(ref.type, ref.id);
+      if (!record || !isLiveRecord(record) || stillLinked(db, ref)) continue;
+      records.push(record);
+      owners.add(ownerKey(ref.type, ref.id));
+    }
+    if (records.length === 0) return;
+
+    const names: string[] = [];
+    const questions: Loose[] = [];
+    const questionParts: Loose[] = [];
+    for (const record of records) {
+      for (const field of ['file', 'posterFile']) {
+        const name = (record[field] as Loose | null | undefined)?.name;
+        if (typeof name === 'string' && name !== '') names.push(name);
+      }
+      for (const question of list(record.questionList)) {
+        questions.push(question);
+        for (const answer of list(question.answerList)) {
+          for (const attachment of list(answer.attachmentList)) questionParts.push(attachment);
+        }
+        questionParts.push(...list(question.answerList));
+        questionParts.push(...list(question.attachmentList));
+      }
+    }
+    for (const part of questionParts) {
+      const name = fileNameOf(part);
+      if (name) {
+        names.push(name);
+        owners.add(ownerKey('Attachment', part.id));
+      }
+    }
+    const shared = namesLinkedElsewhere(db, names, owners);
+    await eachLimit(
+      [...new Set(names)].filter((name) => !shared.has(name)),
+      10,
+      (name) => deleteFile(name),
+    );
+    deleteEach(db, questionParts);
+    deleteEach(db, questions);
+    deleteEach(db, records);
+  } catch (error) {
+    void logError(error);
+  }
+}
