@@ -1,3 +1,4 @@
+import { Alert } from '../platform/alerts';
 import { platformName } from '../platform/device';
 import { fileSystem } from '../platform/fs';
 import { stringTables } from '../lang';
@@ -17,13 +18,9 @@ function alertTexts() {
 /** The default shortage step: tell the learner, and refuse the write once they have read it. */
 export const noSpaceAlert: NoSpaceStep = (_resolve, reject) => {
   const texts = alertTexts();
-  // Loaded on first use: the alert host is a view, and the event log, which
-  // shares this module, also runs in plain Node scripts.
-  import('../platform/alerts').then(({ Alert }) => {
-    Alert.alert(texts.noSpaceTitle, texts.noSpace, [
-      { text: texts.confirmation, onPress: () => reject(new Error(noSpaceLeftMessage)) },
-    ]);
-  }, reject);
+  Alert.alert(texts.noSpaceTitle, texts.noSpace, [
+    { text: texts.confirmation, onPress: () => reject(new Error(noSpaceLeftMessage)) },
+  ]);
 };
 
 function isShort(free: number | undefined, bytes: number): boolean {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AlertHost } from '../platform/alerts';
+import { AlertHost } from '../platform/alerts/AlertHost';
 import { appLifecycle, store } from './root';
 import { RootNavigator } from './shell/RootNavigator';
 

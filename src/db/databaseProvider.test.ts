@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logError } from '../analytics/logError';
+import { eventIdCollection } from '../analytics/eventIdCollection';
+import { getLogPath } from '../analytics/logPath';
+import { readEventLog } from '../analytics/testing/readEventLog';
+import { fileSystem } from '../platform/fs';
 import { databaseProvider, DatabaseVersionError, resetDatabaseProviderForTests } from './databaseProvider';
 import { Database } from './engine';
 import type { LocateOptions } from './engine/types';
@@ -16,18 +19,26 @@ import { schemaVersionRegistry } from './schemaVersionRegistry';
 import { getSettingsRecord, saveSettings } from './settingsRecord';
 import { freshLocation, keyOf, writeStoredDatabase } from './testing/oldDatabaseFixture';
 
-vi.mock('../analytics/logError', () => ({ logError: vi.fn(() => Promise.resolve()) }));
-
 let location: LocateOptions;
+
+/** The messages of the errors recorded in the event log, oldest first. */
+async function recordedErrors(): Promise<string[]> {
+  const events = await readEventLog();
+  return events
+    .filter((event) => event.record.id === eventIdCollection.ERROR_ERROR)
+    .sort((a, b) => a.record.ts.localeCompare(b.record.ts))
+    .map((event) => String((event.data as { error?: { message?: unknown } }).error?.message));
+}
 
 beforeEach(async () => {
   location = freshLocation('provider');
   await resetDatabaseProviderForTests(location);
+  const logRoot = await getLogPath();
+  if (await fileSystem.exists(logRoot)) await fileSystem.unlink(logRoot);
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  vi.mocked(logError).mockClear();
   await resetDatabaseProviderForTests();
 });
 
@@ -124,7 +135,7 @@ describe('databaseProvider failures', () => {
     expect(await getSettingsRecord()).toBeUndefined();
     await saveSettings({ uid: 'lost' });
 
-    expect(logError).toHaveBeenCalledTimes(3);
+    expect(await recordedErrors()).toEqual(['step broke', 'step broke', 'step broke']);
     expect(open.mock.calls.map(([config]) => config.schemaVersion)).toEqual([28, 29]);
     expect(await Database.schemaVersion(location)).toBe(28);
   });
@@ -153,7 +164,7 @@ describe('databaseProvider failures', () => {
 describe('settings record', () => {
   it('is absent on a new install', async () => {
     expect(await getSettingsRecord()).toBeUndefined();
-    expect(logError).not.toHaveBeenCalled();
+    expect(await recordedErrors()).toEqual([]);
   });
 
   it('takes the defaults for fields not given and keeps stored fields on later saves', async () => {
@@ -166,7 +177,7 @@ describe('settings record', () => {
 
     const db = await databaseProvider.getInstance().database;
     expect(db.objects('Settings')).toHaveLength(1);
-    expect(logError).not.toHaveBeenCalled();
+    expect(await recordedErrors()).toEqual([]);
   });
 
   it('survives the walk from an old file', async () => {
@@ -179,7 +190,7 @@ describe('settings record', () => {
   it('records a refused write, resolves and keeps the stored record', async () => {
     await saveSettings({ uid: 'u-1', setupDone: true });
     await expect(saveSettings({ uid: null as unknown as string, languageCode: 'fr' })).resolves.toBeUndefined();
-    expect(logError).toHaveBeenCalledTimes(1);
+    expect(await recordedErrors()).toEqual([expect.stringContaining('Settings.uid is required')]);
     expect(await getSettingsRecord()).toMatchObject({ uid: 'u-1', languageCode: 'en', setupDone: true });
   });
 });

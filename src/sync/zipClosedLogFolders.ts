@@ -19,25 +19,35 @@ export async function listLogRoot(root: string): Promise<FileEntry[]> {
   }
 }
 
-const removalsAtOnce = 32;
+const removalsAtOnce = 64;
 
-async function sizeOf(path: string): Promise<number | undefined> {
-  try {
-    const stat = await fileSystem.stat(path);
-    return stat.isFile ? stat.size : undefined;
-  } catch (error) {
-    if ((error as FileSystemError).code === 'ENOENT') return undefined;
-    throw error;
+async function listFiles(folder: string, out: FileEntry[] = []): Promise<FileEntry[]> {
+  for (const entry of await fileSystem.readDir(folder)) {
+    if (entry.isDirectory) await listFiles(entry.path, out);
+    else if (entry.isFile) out.push(entry);
   }
+  return out;
 }
 
-/** Deletes each packed file that is still exactly as packed; one that grew meanwhile keeps its new line. */
-async function removePacked(packed: readonly PackedFile[]): Promise<void> {
+/**
+ * Deletes each packed file that is still exactly as packed; one that grew
+ * meanwhile keeps its new line, and one that appeared meanwhile is not touched.
+ * One listing tells every size at once; looking at each file in between the
+ * deletions in its folder was slower.
+ */
+async function removePacked(folder: string, packed: readonly PackedFile[]): Promise<void> {
+  const packedSize = new Map(packed.map((file) => [file.path, file.size]));
+  const unchanged = (await listFiles(folder)).filter((file) => packedSize.get(file.path) === file.size);
   const limit = pLimit(removalsAtOnce);
   const outcomes = await Promise.allSettled(
-    packed.map((file) =>
+    unchanged.map((file) =>
       limit(async () => {
-        if ((await sizeOf(file.path)) === file.size) await fileSystem.unlink(file.path);
+        try {
+          await fileSystem.unlink(file.path);
+        } catch (error) {
+          // Already gone is what this step wants.
+          if ((error as FileSystemError).code !== 'ENOENT') throw error;
+        }
       }),
     ),
   );
@@ -72,7 +82,7 @@ export async function zipClosedLogFolders(pack: PackFolder = packFolder): Promis
       cleanUpLogArchives(archiveSpaceBytes).then(() => resolve(true), reject);
     });
 
-    await removePacked(await pack(folder.path, archivePath));
+    await removePacked(folder.path, await pack(folder.path, archivePath));
     await removeEmptyFolders(folder.path);
   }
 }

@@ -263,6 +263,23 @@ describe('queries', () => {
     expect(db.objects<{ id: number }>('Item').filtered('file == $0', f).map((i) => i.id)).toEqual([1, 4]);
   });
 
+  it.each<[string, (video: unknown) => unknown[], number[]]>([
+    ['data == null', () => [], [2]],
+    ['data != null', () => [], [1, 3]],
+    ['data == $0', (video) => [video], [1]],
+    ['data == 5', () => [], [3]],
+  ])('tells a mixed field holding a link from an empty one: %s', async (predicate, args, ids) => {
+    const db = await fresh();
+    const video = db.write(() => {
+      const v = db.create('Video', { id: 1 });
+      db.create('Item', { id: 1, data: v });
+      db.create('Item', { id: 2 });
+      db.create('Item', { id: 3, data: 5 });
+      return v;
+    });
+    expect(db.objects<{ id: number }>('Item').filtered(predicate, ...args(video)).map((i) => i.id)).toEqual(ids);
+  });
+
   it.each([
     ['courseId ==', /ends too early|incomplete/],
     ['courseId BEGINSWITH "a"', /expected a comparison/],

@@ -148,10 +148,18 @@ function compareValues(a: unknown, b: unknown): number {
   return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
 }
 
+/** How a held object compares when it sits in a mixed field: never equal to a plain text or number. */
+function mixedLinkKey(type: string, id: number): string {
+  return `\u0000${type}#${id}`;
+}
+
 function comparableMixed(raw: unknown): unknown {
   if (raw === null || typeof raw !== 'object') return raw;
-  const d = (raw as { $d?: number }).$d;
-  return d !== undefined ? d : null;
+  const m = raw as { $d?: number; $l?: [string, number] };
+  if (m.$d !== undefined) return m.$d;
+  if (m.$l) return mixedLinkKey(m.$l[0], m.$l[1]);
+  // Other stored values are not null, and equal nothing a predicate can name.
+  return raw;
 }
 
 function plainOf(obj: ObjectBase): Record<string, unknown> {
@@ -723,7 +731,10 @@ export class Database implements DatabaseApi {
         (path) => this._bindPath(table, path, text),
         (v, link) => {
           if (v instanceof Date) return v.getTime();
-          if (v instanceof ObjectBase) return link && v._db === this ? v._id : v;
+          if (v instanceof ObjectBase) {
+            if (v._db !== this) return v;
+            return link ? v._id : mixedLinkKey(v._table.layout.name, v._id);
+          }
           if (typeof v === 'bigint') return Number(v);
           return v === undefined ? null : v;
         },

@@ -166,6 +166,42 @@ describe('from version 24', () => {
   });
 });
 
+describe('from version 25', () => {
+  it('gives a quiz stored without an id the id 0 and keeps the stored course sequence', async () => {
+    const db = await walkFrom(25, (db) => {
+      [3, 1, 2].forEach((id) => db.create('Course', oldCourse(id)));
+      db.create('Quiz', { questionList: [], time: 4 }, 'modified');
+    });
+    expect(plain(db.objects('Quiz'))).toEqual([expect.objectContaining({ id: 0, time: 4 })]);
+    expect(db.objects<StoredObject>('Course').sorted('order').map((course) => [course.id, course.order])).toEqual([
+      [3, 0],
+      [1, 0],
+      [2, 0],
+    ]);
+  });
+});
+
+describe('from every stored version', () => {
+  const courseAt = (version: number): StoredObject => {
+    if (version <= 25) return oldCourse(1);
+    if (version <= 28) return { ...oldCourse(1), order: 7 };
+    return { id: 1, name: 'Course 1', description: '', estimatedTime: 60, order: 7, poster: '', timestamp: 's' };
+  };
+
+  it.each([22, 23, 24, 25, 26, 27, 28, 29, 30])('keeps the settings, answers and courses of version %i', async (version) => {
+    const db = await walkFrom(version, (db) => {
+      db.create('Settings', { id: 0, uid: `uid-${version}`, languageCode: 'xh', setupDone: true });
+      db.create('UserAnswers', { answer: 'a', timestamp: 5, questionId: 1, contextId: 10, ...(version > 22 ? { contextTypeId: 2 } : {}) });
+      db.create('Course', courseAt(version));
+    });
+    expect(plain(one(db, 'Settings', 0))).toEqual({ id: 0, uid: `uid-${version}`, languageCode: 'xh', setupDone: true });
+    expect(plain(db.objects('UserAnswers'))).toEqual([
+      { answer: 'a', timestamp: 5, questionId: 1, contextId: 10, contextTypeId: version === 22 ? 1 : 2 },
+    ]);
+    expect(plain(one(db, 'Course', 1))).toMatchObject({ name: 'Course 1', estimatedTime: 60, order: version <= 25 ? 0 : 7 });
+  });
+});
+
 describe('from version 26', () => {
   it('keeps course order and a branch target', async () => {
     const db = await walkFrom(26, (db) => {

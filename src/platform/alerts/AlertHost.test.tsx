@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Alert, AlertHost, Toast, clearRecordedAlerts } from '.';
+import { Alert, Toast, clearRecordedAlerts } from '.';
+import { AlertHost } from './AlertHost';
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,9 @@
-// Alerts are recorded so tests can read and press them; the same AlertHost draws
-// them in component tests.
+// Alerts are recorded so tests can read and press them; component tests draw
+// them with AlertHost (its own module, so plain Node code never loads a view).
 import { allAlerts, keepClosedAlerts, openAlerts, pressButton, dismiss, resetAlerts, toastsShown } from './alertQueue';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions, AlertStatic, ToastStatic } from './types';
 export { Alert, Toast } from './alertQueue';
-export { AlertHost } from './AlertHost';
 
 keepClosedAlerts(true);
 

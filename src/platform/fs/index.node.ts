@@ -1,5 +1,18 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, promises as fsp, statfsSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  fstatSync,
+  lstat as lstatCb,
+  openSync,
+  promises as fsp,
+  readFile as readFileCb,
+  readSync,
+  statfsSync,
+  statSync,
+  unlink as unlinkCb,
+  type Stats,
+} from 'node:fs';
 import { resolve } from 'node:path';
 import { baseName, confinePath, parentOf } from './paths';
 import {
@@ -13,7 +26,14 @@ import {
   type FileWriter,
 } from './types';
 
-const statBatch = 64;
+// A stat, or the read of a small file, costs a few microseconds as a direct call
+// and several times that as a thread-pool job with its wake-ups; over the
+// thousands of small event files that was most of the archive step. So these run
+// directly, giving the event loop a turn about every millisecond so that timers
+// and sockets are not starved, and anything larger still goes to the pool.
+const directSliceMs = 1;
+const directReadBytes = 64 * 1024;
+const statsAtOnce = 64;
 
 export * from './types';
 
@@ -22,15 +42,27 @@ export function dataRoot(): string {
   return resolve(process.env.LUMARO_DATA_DIR || '.local/data');
 }
 
-function folders(): AppFolders {
+// Every call checks its path against the folders; working them out again each
+// time (resolving the root) cost more than many of the calls themselves.
+let known: { setting: string | undefined; folders: AppFolders; roots: string[] } | null = null;
+
+function current(): { folders: AppFolders; roots: string[] } {
+  const setting = process.env.LUMARO_DATA_DIR;
+  if (known && known.setting === setting) return known;
   const root = dataRoot();
-  return {
+  const f: AppFolders = {
     documents: root + '/documents',
     caches: root + '/caches',
     library: root + '/library',
     // Like a phone's external card, this folder is there only once something has created it.
     externalFiles: root + '/external',
   };
+  known = { setting, folders: f, roots: [f.documents, f.caches, f.library, f.externalFiles as string] };
+  return known;
+}
+
+function folders(): AppFolders {
+  return current().folders;
 }
 
 const dirs: AppFolders = {
@@ -48,11 +80,6 @@ const dirs: AppFolders = {
   },
 };
 
-function roots(): string[] {
-  const f = folders();
-  return [f.documents, f.caches, f.library, f.externalFiles as string];
-}
-
 const created = new Set<string>();
 async function ensureFolders(): Promise<void> {
   const f = folders();
@@ -63,10 +90,81 @@ async function ensureFolders(): Promise<void> {
   }
 }
 
+function foldersReady(): boolean {
+  const f = folders();
+  return created.has(f.documents) && created.has(f.caches) && created.has(f.library);
+}
+
 async function checked(path: unknown): Promise<string> {
-  const normal = confinePath(path, roots());
-  await ensureFolders();
+  const normal = confinePath(path, current().roots);
+  if (!foldersReady()) await ensureFolders();
   return normal;
+}
+
+let sliceStart = -1;
+function openSlice(): void {
+  sliceStart = performance.now();
+  // Runs once the event loop has had its turn, which ends the slice.
+  setImmediate(() => {
+    sliceStart = -1;
+  });
+}
+
+async function direct<T>(work: () => T): Promise<T> {
+  if (sliceStart < 0) openSlice();
+  else if (performance.now() - sliceStart > directSliceMs) {
+    await new Promise((done) => setImmediate(done));
+    if (sliceStart < 0) openSlice();
+  }
+  return work();
+}
+
+function statOf(path: string): Promise<Stats> {
+  return direct(() => statSync(path));
+}
+
+/** The whole file when it is small, else null (it is then read on the pool). */
+function readIfSmall(path: string): Buffer | null {
+  const fd = openSync(path, 'r');
+  try {
+    const size = fstatSync(fd).size;
+    if (size > directReadBytes) return null;
+    // Room for one byte more than the size: a read of a regular file that comes
+    // up short has met its end, so a small file takes a single read. Each file
+    // gets memory of its own, never a slice of a pool shared with other data.
+    let buffer = Buffer.allocUnsafeSlow(size + 1);
+    let filled = 0;
+    for (;;) {
+      const got = readSync(fd, buffer, filled, buffer.length - filled, null);
+      filled += got;
+      if (got === 0 || filled < buffer.length) break;
+      // It grew since the look: read on to its end.
+      const larger = Buffer.allocUnsafeSlow(buffer.length * 2);
+      buffer.copy(larger, 0, 0, filled);
+      buffer = larger;
+    }
+    buffer.fill(0, filled);
+    return buffer.subarray(0, filled);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+// The callback forms skip the file-handle objects of fs.promises, which cost
+// more than the system call itself for a small file.
+
+function lstatOf(path: string): Promise<Stats> {
+  return new Promise((done, fail) => lstatCb(path, (error, s) => (error ? fail(error) : done(s))));
+}
+
+function unlinkFile(path: string): Promise<void> {
+  return new Promise((done, fail) => unlinkCb(path, (error) => (error ? fail(error) : done())));
+}
+
+async function bytesOf(path: string): Promise<Buffer> {
+  const small = await direct(() => readIfSmall(path));
+  if (small) return small;
+  return new Promise((done, fail) => readFileCb(path, (error, bytes) => (error ? fail(error) : done(bytes))));
 }
 
 function translate(error: unknown, path: string): Error {
@@ -100,7 +198,7 @@ function encode(data: string, encoding: FileEncoding): Buffer {
   return Buffer.from(data, encoding === 'base64' ? 'base64' : 'utf8');
 }
 
-function toStat(path: string, s: import('node:fs').Stats): FileStat {
+function toStat(path: string, s: Stats): FileStat {
   return {
     path,
     size: s.isFile() ? s.size : 0,
@@ -148,7 +246,7 @@ export const fileSystem: FileSystem = {
 
   async readFile(path, encoding = 'utf8') {
     const p = await checked(path);
-    const bytes = await guarded(p, () => fsp.readFile(p));
+    const bytes = await guarded(p, () => bytesOf(p));
     return bytes.toString(encoding === 'base64' ? 'base64' : 'utf8');
   },
 
@@ -166,37 +264,44 @@ export const fileSystem: FileSystem = {
 
   async readDir(path) {
     const p = await checked(path);
-    const names = await guarded(p, () => fsp.readdir(p));
-    const look = async (name: string): Promise<FileEntry | null> => {
-      const child = p + '/' + name;
-      try {
-        return { name, ...toStat(child, await fsp.stat(child)) };
-      } catch (error) {
-        // Removed between the listing and the look: it is simply not there any more.
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw translate(error, child);
-        return null;
+    const names = (await guarded(p, () => fsp.readdir(p))).sort();
+    const entries: FileEntry[] = [];
+    const look = (from: number, to: number) => {
+      for (let i = from; i < to; i += 1) {
+        const child = p + '/' + names[i];
+        // A name removed between the listing and the look is simply not there any more.
+        let s: Stats | undefined;
+        try {
+          s = statSync(child, { throwIfNoEntry: false });
+        } catch (error) {
+          throw translate(error, child);
+        }
+        if (s) entries.push({ name: names[i], ...toStat(child, s) });
       }
     };
-    // A log folder holds thousands of files; one stat after another is what made listing slow.
-    const sorted = names.sort();
-    const entries: FileEntry[] = [];
-    for (let i = 0; i < sorted.length; i += statBatch) {
-      const looked = await Promise.all(sorted.slice(i, i + statBatch).map(look));
-      for (const entry of looked) if (entry) entries.push(entry);
+    for (let i = 0; i < names.length; i += statsAtOnce) {
+      await direct(() => look(i, Math.min(i + statsAtOnce, names.length)));
     }
     return entries;
   },
 
   async stat(path) {
     const p = await checked(path);
-    return toStat(p, await guarded(p, () => fsp.stat(p)));
+    return toStat(p, await guarded(p, () => statOf(p)));
   },
 
   async unlink(path) {
     const p = await checked(path);
     await guarded(p, async () => {
-      await fsp.lstat(p);
-      await fsp.rm(p, { recursive: true });
+      // Most calls delete a single file: one system call, and the folder walk only
+      // when the system says it is a folder (EISDIR on Linux, EPERM elsewhere).
+      try {
+        await unlinkFile(p);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if ((code !== 'EISDIR' && code !== 'EPERM') || !(await lstatOf(p)).isDirectory()) throw error;
+        await fsp.rm(p, { recursive: true });
+      }
     });
     for (const folder of created) if (folder === p || folder.startsWith(p + '/')) created.delete(folder);
   },
@@ -243,7 +348,7 @@ export const fileSystem: FileSystem = {
 
   async readBytes(path) {
     const p = await checked(path);
-    const bytes = await guarded(p, () => fsp.readFile(p));
+    const bytes = await guarded(p, () => bytesOf(p));
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   },
 
