@@ -85,9 +85,16 @@ test.describe('file system', () => {
       await window.io.writePattern(dir + '/p.bin', 3_000_000);
       const hash = await fs.hash(dir + '/p.bin');
       const info = await fs.getFSInfo();
+      const keptFull = await fs.removeEmptyFolder(dir);
+      const removedEmpty = await fs.removeEmptyFolder(dir + '/sub/deeper');
       await fs.unlink(dir);
-      return { text, list, hash, info, gone: !(await fs.exists(dir)), display: fs.toDisplayUri('file:///documents/a b.png') };
+      return {
+        text, list, hash, info, keptFull, removedEmpty,
+        gone: !(await fs.exists(dir)),
+        display: fs.toDisplayUri('file:///documents/a b.png'),
+      };
     });
+    expect([result.keptFull, result.removedEmpty]).toEqual([false, true]);
     expect(result.text).toBe('héllo world');
     expect(result.list).toEqual([
       ['b.txt', 12, true, false],

@@ -62,9 +62,7 @@ async function removeEmptyFolders(folder: string): Promise<boolean> {
     if (entry.isDirectory && (await removeEmptyFolders(entry.path))) continue;
     empty = false;
   }
-  if (!empty || (await fileSystem.readDir(folder)).length > 0) return false;
-  await fileSystem.unlink(folder);
-  return true;
+  return empty && fileSystem.removeEmptyFolder(folder);
 }
 
 /** Packs every closed hour folder of the event log into "<folder>.zip" in the log root. */

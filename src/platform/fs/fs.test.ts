@@ -49,6 +49,18 @@ describe('files and folders', () => {
     expect(await fileSystem.exists(base)).toBe(false);
   });
 
+  it('removes a folder only while it is empty', async () => {
+    const base = docs() + '/maybe-empty';
+    await fileSystem.mkdir(base + '/inner');
+    await fileSystem.writeFile(base + '/inner/late.log', 'x');
+    expect(await fileSystem.removeEmptyFolder(base + '/inner')).toBe(false);
+    expect(await fileSystem.readFile(base + '/inner/late.log')).toBe('x');
+    await fileSystem.unlink(base + '/inner/late.log');
+    expect(await fileSystem.removeEmptyFolder(base + '/inner')).toBe(true);
+    expect(await fileSystem.exists(base + '/inner')).toBe(false);
+    expect(await fileSystem.removeEmptyFolder(base + '/inner')).toBe(false);
+  });
+
   it('moves a file over an existing one', async () => {
     await fileSystem.writeFile(docs() + '/from', 'new');
     await fileSystem.writeFile(docs() + '/to', 'old');

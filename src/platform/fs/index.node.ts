@@ -306,6 +306,19 @@ export const fileSystem: FileSystem = {
     for (const folder of created) if (folder === p || folder.startsWith(p + '/')) created.delete(folder);
   },
 
+  async removeEmptyFolder(path) {
+    const p = await checked(path);
+    try {
+      await fsp.rmdir(p);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOTEMPTY' || code === 'EEXIST' || code === 'ENOENT') return false;
+      throw translate(error, p);
+    }
+    for (const folder of created) if (folder === p || folder.startsWith(p + '/')) created.delete(folder);
+    return true;
+  },
+
   async moveFile(from, to) {
     const a = await checked(from);
     const b = await checked(to);

@@ -291,6 +291,20 @@ export const fileSystem: FileSystem = {
     });
   },
 
+  async removeEmptyFolder(path) {
+    const p = checked(path);
+    try {
+      const parent = pieces(p).length === 1 ? await opfsRoot() : await folderHandle(parentOf(p));
+      // Without `recursive` the browser refuses a folder that holds anything.
+      await parent.removeEntry(baseName(p));
+      return true;
+    } catch (error) {
+      const name = (error as DOMException).name;
+      if (name === 'InvalidModificationError' || name === 'NotFoundError') return false;
+      throw error;
+    }
+  },
+
   async moveFile(from, to) {
     const a = checked(from);
     const b = checked(to);

@@ -72,6 +72,11 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat>;
   /** Deletes a file, or a folder with everything in it; fails when nothing is there. */
   unlink(path: string): Promise<void>;
+  /**
+   * Deletes a folder only while it is empty, in one step, so nothing written into
+   * it meanwhile is lost; false when it holds anything (or is gone).
+   */
+  removeEmptyFolder(path: string): Promise<boolean>;
   /** Moves a file or folder; a file already at the target is replaced. */
   moveFile(from: string, to: string): Promise<void>;
   /** Digest of the whole file as lower-case hex, read in chunks (only "sha256"). */
