@@ -88,6 +88,9 @@ test.describe('network banner', () => {
     await expect(banner(page)).toContainText('Online', { timeout: 15000 });
     await page.getByText('Français', { exact: true }).click();
     await expect(banner(page)).toContainText('En ligne');
+    // The choice rows tell assistive technology which language is chosen.
+    await expect(page.getByRole('radio', { name: 'Français' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'English' })).not.toBeChecked();
     await page.screenshot({ path: test.info().outputPath('banner-french.png') });
   });
 });
@@ -98,7 +101,9 @@ test.describe('drawer', () => {
     await openMenu(page);
     const entries = page.getByTestId('drawer-menu').getByRole('menuitem');
     await expect(entries).toHaveText(['My Courses', 'My Downloads', 'Find Courses', 'Completed Courses', 'Language'].map((t) => new RegExp(t + '$')));
+    await expect(page.getByTestId('drawer-about')).toHaveAttribute('aria-expanded', 'false');
     await page.getByTestId('drawer-about').click();
+    await expect(page.getByTestId('drawer-about')).toHaveAttribute('aria-expanded', 'true');
     await expect(entries).toHaveText(
       ['My Courses', 'My Downloads', 'Find Courses', 'Completed Courses', 'Language', '- About Us', '- Terms', '- Privacy'].map((t) => new RegExp(t + '$')),
     );

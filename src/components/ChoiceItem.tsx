@@ -113,6 +113,10 @@ export function ChoiceItem({
       onPress={onPress}
       style={[styles.row, { alignItems: imageSource ? 'flex-start' : 'center' }, containerStyles]}
       testID={testID}
+      // react-native-web drops accessibilityState; the aria props reach the page as they stand.
+      role={isRadio ? 'radio' : 'checkbox'}
+      aria-checked={isSelected}
+      aria-disabled={deactivate}
       accessibilityRole={isRadio ? 'radio' : 'checkbox'}
       accessibilityState={{ checked: isSelected, disabled: deactivate }}
     >

@@ -34,6 +34,7 @@ export function RoundButton({
       style={[styles.container, containerStyle]}
       testID={testID}
       accessibilityRole="button"
+      aria-disabled={!active}
       accessibilityState={{ disabled: !active }}
     >
       <View style={[styles.pill, { backgroundColor: active ? themeColors.roundButtonBackground : themeColors.deactiveIconButton }, innerContainerStyle]}>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import { ChoiceItem } from './ChoiceItem';
 import { GradientButton } from './GradientButton';
@@ -66,6 +66,56 @@ describe('ChoiceItem', () => {
       </RadioButton>,
     );
     expect(markFill()).toEqual({ fill: rgb(fill), outline });
+  });
+
+  it.each([
+    [true, false, false, 'radio'],
+    [true, true, false, 'radio'],
+    [false, false, true, 'checkbox'],
+    [false, true, true, 'checkbox'],
+  ] as const)('radio %s, selected %s tells assistive technology its role and checked state', (isRadio, isSelected, deactivate, role) => {
+    render(
+      <ChoiceItem isRadio={isRadio} isSelected={isSelected} deactivate={deactivate}>
+        Soap and water
+      </ChoiceItem>,
+    );
+    const row = screen.getByRole(role, { name: 'Soap and water' });
+    expect(row.getAttribute('aria-checked')).toBe(String(isSelected));
+    expect(row.getAttribute('aria-disabled')).toBe(deactivate ? 'true' : null);
+  });
+
+  it('keeps taking presses while shown read-only', () => {
+    const onPress = vi.fn();
+    render(
+      <ChoiceItem deactivate isSelected onPress={onPress} testID="row">
+        Boiled water
+      </ChoiceItem>,
+    );
+    fireEvent.click(screen.getByTestId('row'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['error', 'load'] as const)('drops the picture spinner for good once the picture ends with %s', async (outcome) => {
+    // jsdom decodes no pictures, so the loader's image is told how its load ended.
+    const RealImage = window.Image;
+    const loading: HTMLImageElement[] = [];
+    const spy = vi.spyOn(window, 'Image').mockImplementation(function (this: unknown) {
+      const image = new RealImage();
+      loading.push(image);
+      return image;
+    } as unknown as () => HTMLImageElement);
+    try {
+      render(<ChoiceItem imageSource={{ uri: 'file:///documents/Lumaro/hands.png' }}>Hands</ChoiceItem>);
+      expect(screen.getByTestId('choice-picture-loading')).toBeTruthy();
+      expect(loading).toHaveLength(1);
+      await act(async () => {
+        loading[0].dispatchEvent(new Event(outcome));
+      });
+      await waitFor(() => expect(screen.queryByTestId('choice-picture-loading')).toBeNull());
+      expect(screen.getByText('Hands')).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('takes a press anywhere on the row and draws only text children', () => {

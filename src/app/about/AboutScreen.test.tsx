@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { getLogPath } from '../../analytics/logPath';
 import { readEventLog } from '../../analytics/testing/readEventLog';
@@ -9,7 +9,7 @@ import { fileSystem } from '../../platform/fs';
 import { recordedLifecycle, resetLifecycleForTests } from '../../platform/lifecycle';
 import { createAppStore, type AppStore } from '../../store';
 import { clearStoreForTests } from '../../store/storeHolder';
-import { eventually, renderWithStore, settle, useBuildSettings } from '../shell/testing';
+import { eventually, renderWithStore, useBuildSettings } from '../shell/testing';
 import AboutScreen from '.';
 
 let store: AppStore;
@@ -31,7 +31,6 @@ afterEach(() => {
 async function pressWebSite() {
   renderWithStore(store, <AboutScreen screen="ABOUT" navigation={navigation} />);
   fireEvent.click(screen.getByTestId('about-website'));
-  await act(() => settle());
   // Other events (a refused address is recorded as an error) may land first.
   const changeViews = async () =>
     (await readEventLog()).filter((event) => event.record.id === eventIdCollection.CHANGE_VIEW).map((event) => event.data);
@@ -52,7 +51,7 @@ describe('AboutScreen', () => {
   it('records the visit and opens the web site', async () => {
     overrideBuildSettings({ webSiteUrl: 'https://lumaro.example/' });
     expect(await pressWebSite()).toEqual([{ from: 'ABOUT', to: 'website' }]);
-    expect(recordedLifecycle().openedUrls).toEqual(['https://lumaro.example/']);
+    await eventually(() => expect(recordedLifecycle().openedUrls).toEqual(['https://lumaro.example/']));
   });
 
   it('records the visit even when the address cannot be opened', async () => {

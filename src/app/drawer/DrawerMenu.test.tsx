@@ -14,7 +14,7 @@ import { createAppStore, type AppStore } from '../../store';
 import { settingsActionTypes } from '../../store/settings';
 import { clearStoreForTests } from '../../store/storeHolder';
 import { drawerScreens } from '../shell/drawerScreens';
-import { eventually, renderWithStore, settle, useBuildSettings, visibleText } from '../shell/testing';
+import { eventually, renderWithStore, useBuildSettings, visibleText } from '../shell/testing';
 import { DrawerMenu } from './DrawerMenu';
 import { filterScreens, filterSettingScreens } from './routeFilters';
 
@@ -96,7 +96,6 @@ describe('DrawerMenu', () => {
     fireEvent.click(screen.getByTestId('close-drawer'));
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('report-issue'));
-    await act(() => settle());
-    expect(recordedLifecycle().openedUrls).toEqual(['https://forms.example/lumaro-feedback']);
+    await eventually(() => expect(recordedLifecycle().openedUrls).toEqual(['https://forms.example/lumaro-feedback']));
   });
 });

@@ -55,6 +55,7 @@ export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, ver
           onPress={() => setSubMenuOpen((open) => !open)}
           style={({ pressed }) => [styles.entry, pressed && { backgroundColor: themeColors.menuDrawBackground }]}
           accessibilityRole="button"
+          aria-expanded={subMenuOpen}
           accessibilityState={{ expanded: subMenuOpen }}
           testID="drawer-about"
         >

@@ -9,7 +9,7 @@ import { createAppStore, type AppStore } from '../../store';
 import { clearStoreForTests } from '../../store/storeHolder';
 import { settingsActionTypes } from '../../store/settings';
 import { RootNavigator, splashAfterSettingsMs } from './RootNavigator';
-import { installResizeObserverStub, renderWithStore, settle } from './testing';
+import { eventually, installResizeObserverStub, renderWithStore } from './testing';
 
 let store: AppStore;
 
@@ -32,8 +32,7 @@ afterEach(async () => {
 async function renderShell() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   renderWithStore(store, <RootNavigator />);
-  for (let i = 0; i < 500 && !store.getState().SETTINGS_STORE.receivedSettings; i++) await act(() => settle(4));
-  expect(store.getState().SETTINGS_STORE.receivedSettings).toBe(true);
+  await act(() => eventually(() => expect(store.getState().SETTINGS_STORE.receivedSettings).toBe(true)));
 }
 
 async function passSplash() {
@@ -41,7 +40,7 @@ async function passSplash() {
     vi.advanceTimersByTime(splashAfterSettingsMs);
   });
   vi.useRealTimers();
-  await act(() => settle());
+  await waitFor(() => expect(screen.getByTestId('network-banner')).toBeTruthy());
 }
 
 describe('splash', () => {
@@ -57,9 +56,8 @@ describe('splash', () => {
     });
     expect(screen.queryByTestId('splash')).toBeNull();
     vi.useRealTimers();
-    await act(() => settle());
-    expect(screen.getByTestId('network-banner')).toBeTruthy();
-    expect(store.getState().SETTINGS_STORE.downloadLocation).toMatch(/Lumaro$/);
+    await waitFor(() => expect(screen.getByTestId('network-banner')).toBeTruthy());
+    await waitFor(() => expect(store.getState().SETTINGS_STORE.downloadLocation).toMatch(/Lumaro$/));
   });
 });
 
@@ -67,16 +65,17 @@ describe('navigators', () => {
   it('shows the setup stack on its language screen while setup is not done', async () => {
     await renderShell();
     await passSplash();
+    await waitFor(() => expect(screen.getByText(stringTables.en.LANGUAGE.header.toUpperCase())).toBeTruthy());
     expect(screen.queryByTestId('drawer-menu')).toBeNull();
-    expect(screen.getByText(stringTables.en.LANGUAGE.header.toUpperCase())).toBeTruthy();
   });
 
   it('opens the drawer on COURSES when the stored settings say setup is done', async () => {
     await saveSettings({ setupDone: true, uid: 'stored-user', languageCode: 'en' });
     await renderShell();
     await passSplash();
-    expect(screen.getByTestId('screen-COURSES')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('screen-COURSES')).toBeTruthy());
     expect(screen.getByTestId('screen-frame-title').textContent).toBe('MY COURSES');
+    expect(screen.queryByText(stringTables.en.LANGUAGE.header.toUpperCase())).toBeNull();
   });
 
   it('switches from the setup stack to the drawer when setup completes, without a second splash', async () => {
@@ -85,8 +84,8 @@ describe('navigators', () => {
     await act(async () => {
       store.dispatch({ type: settingsActionTypes.SETUP_COMPLETE });
     });
+    await waitFor(() => expect(screen.getByTestId('screen-COURSES')).toBeTruthy());
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByTestId('screen-COURSES')).toBeTruthy();
   });
 });
 
@@ -115,14 +114,12 @@ describe('drawer screens', () => {
     await saveSettings({ setupDone: true, uid: 'stored-user' });
     await renderShell();
     await passSplash();
-    const first = screen.getByTestId('screen-COURSES');
+    const first = await waitFor(() => screen.getByTestId('screen-COURSES'));
     fireEvent.click(screen.getByTestId('drawer-entry-SEARCH'));
-    await act(() => settle(4));
+    await waitFor(() => expect(screen.getByTestId('screen-SEARCH')).toBeTruthy());
     expect(screen.queryByTestId('screen-COURSES')).toBeNull();
-    expect(screen.getByTestId('screen-SEARCH')).toBeTruthy();
     fireEvent.click(screen.getByTestId('drawer-entry-COURSES'));
-    await act(() => settle(4));
-    const again = screen.getByTestId('screen-COURSES');
+    const again = await waitFor(() => screen.getByTestId('screen-COURSES'));
     expect(again).not.toBe(first);
   });
 });

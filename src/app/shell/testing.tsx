@@ -1,4 +1,5 @@
 // Rendering the shell under jsdom: a layout observer stand-in and a fixed window for the safe area.
+import { setTimeout as delay } from 'node:timers/promises';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { render } from '@testing-library/react';
@@ -39,8 +40,12 @@ export function useBuildSettings(): void {
   overrideBuildSettings(resolveBuildSettings(process.env, { log: () => undefined }));
 }
 
-/** Polls until `check` stops throwing; time-based, since real I/O under a loaded machine takes longer than a few turns. */
-export async function eventually(check: () => Promise<void> | void, timeoutMs = 5000): Promise<void> {
+/**
+ * Polls until `check` stops throwing or `timeoutMs` has passed. Time-based, since
+ * real I/O under a loaded machine takes longer than a few turns; Node's own timer
+ * promise keeps it working while a test fakes the global timers.
+ */
+export async function eventually(check: () => Promise<void> | void, timeoutMs = 10000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -48,7 +53,7 @@ export async function eventually(check: () => Promise<void> | void, timeoutMs = 
       return;
     } catch (error) {
       if (Date.now() > deadline) throw error;
-      await new Promise<void>((resolve) => setTimeout(resolve, 2));
+      await delay(2);
     }
   }
 }

@@ -7,7 +7,7 @@ import { Alert, clearRecordedAlerts, pressAlertButton, recordedAlerts } from '..
 import { fileSystem } from '../../platform/fs';
 import { recordedLifecycle, resetLifecycleForTests, restartApp, setRestartFailureForTests } from '../../platform/lifecycle';
 import { createExceptionHandlers, fatalErrorMessage } from './exceptionHandlers';
-import { eventsWithId, settle } from './testing';
+import { eventsWithId, eventually, settle } from './testing';
 
 function handlers(overrides: Partial<Parameters<typeof createExceptionHandlers>[0]> = {}) {
   const sendAnalytics = vi.fn(async () => undefined);
@@ -46,8 +46,7 @@ describe('scriptExceptionHandler', () => {
       },
     ]);
     pressAlertButton('Restart');
-    await settle();
-    expect(recordedLifecycle().restarts).toBe(1);
+    await eventually(() => expect(recordedLifecycle().restarts).toBe(1));
     expect(await eventsWithId(eventIdCollection.ERROR_ERROR)).toEqual([]);
   });
 

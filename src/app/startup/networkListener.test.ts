@@ -45,14 +45,19 @@ afterEach(async () => {
 });
 
 describe('logAndSyncWhenConnected, memoised on reachability', () => {
-  it('runs one sync for two reports that are both reachable', async () => {
-    const { sendAnalytics, unsubscribe } = kit();
+  it('does nothing for a second report that is reachable again: no sync, no tally reset, no record', async () => {
+    await saveSettings({ setupDone: true, uid: 'u-0' });
+    const { sendAnalytics, network, unsubscribe } = kit();
     setNetworkStateForTests({ isInternetReachable: true, type: 'wifi' });
-    await settle();
+    await eventually(async () => expect(await eventsWithId(eventIdCollection.NETWORK_APPLICATION)).toHaveLength(1));
+    markAsCalled('course/enrolled');
     setNetworkStateForTests({ isInternetReachable: true, type: 'cellular' });
     await settle();
     expect(sendAnalytics).toHaveBeenCalledTimes(1);
+    expect(wasCalled('course/enrolled')).toBe(true);
+    expect(await eventsWithId(eventIdCollection.NETWORK_APPLICATION)).toHaveLength(1);
     unsubscribe();
+    network.listener({}, true);
   });
 
   it('syncs every 300000 ms while reachable and stops when reachability changes', async () => {

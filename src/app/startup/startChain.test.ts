@@ -58,6 +58,7 @@ describe('upgrade', () => {
     [null, ['updateAllCourses']],
     ['140', []],
     ['not a number', ['updateAllCourses']],
+    ['', ['updateAllCourses']],
   ])('with %s stored and build 140 runs %j and leaves "140" stored', async (stored, expected) => {
     if (stored !== null) await kvStore.setItem(lastBuildVersionStorageKey, stored);
     const { deps, calls } = chainDeps();
@@ -105,11 +106,15 @@ describe('startChain', () => {
     expect(calls.filter((call) => call === 'unsubscribe')).toHaveLength(1);
   });
 
-  it('waits for the download folder before the upgrade', async () => {
+  it('waits for the download folder before the upgrade, also when the cache folder was made first', async () => {
+    await fileSystem.unlink(cacheFolder).catch(() => undefined);
     let settleFolder: (folder: string) => void = () => undefined;
     const folder = new Promise<string>((resolve) => (settleFolder = resolve));
-    const { deps, calls } = chainDeps({ whenDownloadLocationSettled: () => folder });
+    const waiting = vi.fn(() => folder);
+    const { deps, calls } = chainDeps({ whenDownloadLocationSettled: waiting });
     const chain = startChain(deps);
+    await eventually(() => expect(waiting).toHaveBeenCalled());
+    expect(await fileSystem.exists(cacheFolder)).toBe(true);
     await settle();
     expect(calls).toEqual([]);
     settleFolder('/documents/Lumaro');
@@ -129,6 +134,14 @@ describe('startChain', () => {
     await startChain(deps).done;
     expect(calls).toEqual(['updateAllCourses', 'checkDownloadContent', 'subscribe']);
     expect(await recordedErrors()).toEqual(['no cache']);
+  });
+
+  it('still starts the integrity and network listeners when the stored build cannot be read', async () => {
+    const { deps, calls } = chainDeps({ getStoredBuildVersion: () => Promise.reject(new Error('store unreadable')) });
+    await startChain(deps).done;
+    expect(calls).toEqual(['checkDownloadContent', 'subscribe']);
+    expect(await kvStore.getItem(lastBuildVersionStorageKey)).toBeNull();
+    expect(await recordedErrors()).toEqual(['store unreadable']);
   });
 
   it('does not subscribe when the integrity listener fails to start', async () => {

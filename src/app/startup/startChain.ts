@@ -23,6 +23,11 @@ export interface StartChainDeps extends UpgradeDeps {
 
 export { lastBuildVersionStorageKey };
 
+// Number() reads "" and blanks as 0, which would run every old step on a damaged entry.
+function readBuildNumber(text: string): number {
+  return /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
+}
+
 /**
  * Runs the upgrade steps an app update needs. The new build number is stored
  * last, so a failed step runs again at the next start.
@@ -37,7 +42,7 @@ export async function upgrade(deps: UpgradeDeps & Pick<StartChainDeps, 'logError
     const stored = await deps.getStoredBuildVersion();
     if (stored === currentText) return;
     if (stored !== null && stored !== undefined) {
-      const previous = Number(stored);
+      const previous = readBuildNumber(stored);
       if (previous < 120) await deps.bv120Upgrade();
       if (previous < 125) await deps.bv124Upgrade();
       if (previous < 133) await deps.bv133Upgrade();

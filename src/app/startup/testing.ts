@@ -1,4 +1,5 @@
 // Helpers shared by the start-up tests.
+import { setTimeout as delay } from 'node:timers/promises';
 import { readEventLog } from '../../analytics/testing/readEventLog';
 
 /** Lets pending promise chains and file writes run; timers stay where the test put them. */
@@ -10,17 +11,20 @@ export async function eventsWithId(id: number): Promise<unknown[]> {
   return (await readEventLog()).filter((event) => event.record.id === id).map((event) => event.data);
 }
 
-/** Polls (on real I/O turns, never on timers) until `check` stops throwing. */
-export async function eventually(check: () => Promise<void> | void, rounds = 400): Promise<void> {
-  let last: unknown;
-  for (let i = 0; i < rounds; i++) {
+/**
+ * Polls until `check` stops throwing or `timeoutMs` has passed. Time-based, so a
+ * loaded machine's slower I/O does not fail it; Node's own timer promise is used
+ * because tests fake the global timers.
+ */
+export async function eventually(check: () => Promise<void> | void, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
     try {
       await check();
       return;
     } catch (error) {
-      last = error;
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (Date.now() > deadline) throw error;
+      await delay(2);
     }
   }
-  throw last;
 }
