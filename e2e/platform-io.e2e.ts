@@ -148,6 +148,22 @@ test.describe('file system', () => {
     expect(page.workers()).toEqual([]);
   });
 
+  test('refuses to put a file where a folder stands, and keeps the folder', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const { fileSystem: fs } = window.io;
+      const path = fs.dirs.documents + '/taken';
+      await fs.mkdir(path);
+      await fs.writeFile(path + '/inside.txt', 'kept');
+      const w = await fs.openWrite(path);
+      await w.write(new Uint8Array([1]));
+      const error = await w.close().then(() => 'no error', (e: Error & { code?: string }) => e.code);
+      return { error, inside: await fs.readFile(path + '/inside.txt'), names: (await fs.readDir(fs.dirs.documents)).map((e) => e.name) };
+    });
+    expect(result.error).toBe('EISDIR');
+    expect(result.inside).toBe('kept');
+    expect(result.names.filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
   test('refuses paths that leave the app folders and names absent files', async ({ page }) => {
     const errors = await page.evaluate(async () => {
       const { fileSystem: fs } = window.io;

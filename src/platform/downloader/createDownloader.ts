@@ -136,8 +136,12 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
       writer = null;
       return { jobId: job.jobId, statusCode: response.status, bytesWritten: written, contentLength };
     } catch (error) {
+      const stopped = signal.aborted;
+      // Also ends the transfer itself: after a failed write the rest of the body
+      // would otherwise hold the connection open.
+      job.controller.abort();
       await writer?.abort();
-      if (signal.aborted) throw new DownloadStoppedError(job.jobId, shown);
+      if (stopped) throw new DownloadStoppedError(job.jobId, shown);
       if (error instanceof FileSystemError) throw error;
       const why = (error as Error)?.message?.startsWith('connection closed')
         ? (error as Error).message

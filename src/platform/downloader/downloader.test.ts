@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fileSystem, FileSystemError, type FileSystem } from '../fs';
 import { createDownloader } from './createDownloader';
 import { downloader, DownloadStoppedError, type DownloadProgress } from '.';
@@ -127,8 +127,10 @@ describe('download', () => {
       },
     };
     const path = folder() + '/full.bin';
-    const job = createDownloader(fullDisk).download(server.url + 'file/5000000', path);
+    const job = createDownloader(fullDisk).download(server.url + 'file/50000000', path);
     await expect(job.promise).rejects.toThrow(/No space left on device while writing .*full\.bin/);
     expect(await fileSystem.exists(path)).toBe(false);
+    // The rest of the body is not left waiting on an open connection.
+    await vi.waitFor(() => expect(server.unfinished).toContain('/file/50000000'), { timeout: 2000 });
   });
 });

@@ -13,6 +13,8 @@ export interface Received {
 export interface LoopbackServer {
   url: string;
   received: Received[];
+  /** Addresses whose answer the client closed (or the server cut) before it was all sent. */
+  unfinished: string[];
   close(): Promise<void>;
 }
 
@@ -36,7 +38,9 @@ function sendPattern(res: ServerResponse, size: number, chunk: number, pauseMs: 
       return;
     }
     const end = Math.min(at + chunk, stopAt);
-    const ok = res.write(patternBytes(end).subarray(at, end));
+    const piece = Buffer.alloc(end - at);
+    for (let i = 0; i < piece.length; i += 1) piece[i] = patternByte(at + i);
+    const ok = res.write(piece);
     at = end;
     if (pauseMs > 0) setTimeout(next, pauseMs);
     else if (ok) setImmediate(next);
@@ -47,7 +51,11 @@ function sendPattern(res: ServerResponse, size: number, chunk: number, pauseMs: 
 
 export async function startLoopbackServer(): Promise<LoopbackServer> {
   const received: Received[] = [];
+  const unfinished: string[] = [];
   const server = createServer((req, res) => {
+    res.on('close', () => {
+      if (!res.writableFinished) unfinished.push(req.url ?? '');
+    });
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -96,6 +104,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   return {
     url: `http://127.0.0.1:${port}/`,
     received,
+    unfinished,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -117,6 +117,17 @@ describe('writer', () => {
     expect([...(await fileSystem.readBytes(path))]).toEqual([1, 2, 3]);
     expect((await fileSystem.readDir(docs())).map((e) => e.name).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
+
+  it('refuses to put a file where a folder stands, and keeps the folder', async () => {
+    const path = docs() + '/taken';
+    await fileSystem.mkdir(path);
+    await fileSystem.writeFile(path + '/inside.txt', 'kept');
+    const w = await fileSystem.openWrite(path);
+    await w.write(new Uint8Array([1]));
+    await expect(w.close()).rejects.toMatchObject({ code: 'EISDIR' });
+    expect(await fileSystem.readFile(path + '/inside.txt')).toBe('kept');
+    expect((await fileSystem.readDir(docs())).map((e) => e.name).filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
 });
 
 describe('free space', () => {

@@ -404,7 +404,9 @@ export const fileSystem: FileSystem = {
         try {
           await writable.close();
           const existing = await find(target);
-          if (existing) await folder.removeEntry(baseName(target), { recursive: true });
+          // A folder standing at the path is never swept away for a file.
+          if (existing?.kind === 'directory') throw new FileSystemError('EISDIR', target, `Is a folder, not a file: ${target}`);
+          if (existing) await folder.removeEntry(baseName(target));
           await moveInto(handle, folder, baseName(target));
         } catch (error) {
           await folder.removeEntry(tempName).catch(() => undefined);
