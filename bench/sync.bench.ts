@@ -1,6 +1,7 @@
 // One sync run over 24 closed hour folders holding 10,000 events: the whole run
-// (archive and upload to the development server on loopback), and the archive
-// step's throughput beside Debian's `zip -r` over a copy of the same folders.
+// (archive and upload to the development server on loopback), and the zip step's
+// throughput beside Debian's `zip -r` over a copy of the same folders, with the
+// whole archive pass (zip step plus removing what was packed) beside them.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,9 @@ import { join } from 'node:path';
 
 const FOLDERS = 24;
 const EVENTS = 10000;
+const ROUNDS = 3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function treeBytes(path: string): number {
   let total = 0;
@@ -34,6 +38,7 @@ async function main(): Promise<void> {
   const { settingsActionTypes } = await import('../src/store/settings');
   const { setStore } = await import('../src/store/storeHolder');
   const { zipClosedLogFolders } = await import('../src/sync/zipClosedLogFolders');
+  const { packFolder } = await import('../src/sync/packFolder');
   const { sendAnalytics } = await import('../src/sync/sendAnalytics');
 
   const server = await startContentServer({ port: 0, publicKeyPem: local.publicKey, eventLogKey: local.eventLogKey });
@@ -62,21 +67,36 @@ async function main(): Promise<void> {
     const pristine = join(work, 'pristine');
     execFileSync('cp', ['-r', root, pristine]);
 
-    // zip -r over its own copy, one archive of the same folders.
+    // Three rounds, median of each: zip -r over its own copy into one archive of
+    // the same folders; the zip step alone (every folder into its archive); and
+    // the whole archive pass (zip step plus removing what was packed).
     const zipCopy = join(work, 'zip-copy');
     execFileSync('cp', ['-r', root, zipCopy]);
-    let start = performance.now();
-    execFileSync('zip', ['-r', '-q', join(work, 'all.zip'), ...folders], { cwd: zipCopy });
-    const zipSeconds = (performance.now() - start) / 1000;
+    const zipRuns: number[] = [];
+    const packRuns: number[] = [];
+    const passRuns: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      rmSync(join(work, 'all.zip'), { force: true });
+      let start = performance.now();
+      execFileSync('zip', ['-r', '-q', join(work, 'all.zip'), ...folders], { cwd: zipCopy });
+      zipRuns.push((performance.now() - start) / 1000);
 
-    // The archive step alone, then the tree put back for the whole run.
-    start = performance.now();
-    await zipClosedLogFolders();
-    const archiveSeconds = (performance.now() - start) / 1000;
-    rmSync(root, { recursive: true, force: true });
-    execFileSync('cp', ['-r', pristine, root]);
+      start = performance.now();
+      for (const folder of folders) await packFolder(`${root}/${folder}`, `${root}/${folder}.zip`);
+      packRuns.push((performance.now() - start) / 1000);
+      for (const folder of folders) rmSync(join(root, `${folder}.zip`));
 
-    start = performance.now();
+      start = performance.now();
+      await zipClosedLogFolders();
+      passRuns.push((performance.now() - start) / 1000);
+      rmSync(root, { recursive: true, force: true });
+      execFileSync('cp', ['-r', pristine, root]);
+    }
+    const zipSeconds = median(zipRuns);
+    const packSeconds = median(packRuns);
+    const archiveSeconds = median(passRuns);
+
+    const start = performance.now();
     await sendAnalytics();
     const runSeconds = (performance.now() - start) / 1000;
 
@@ -87,10 +107,9 @@ async function main(): Promise<void> {
     }
     const mibps = (seconds: number) => (bytes / 2 ** 20 / seconds).toFixed(2);
     console.log(`${FOLDERS} folders, ${EVENTS} files, ${(bytes / 2 ** 20).toFixed(2)} MiB of event lines`);
-    console.log(`zip -r ${zipSeconds.toFixed(3)} s (${mibps(zipSeconds)} MiB/s); archive step ${archiveSeconds.toFixed(3)} s (${mibps(archiveSeconds)} MiB/s)`);
-    console.log(
-      `sync: run ${runSeconds.toFixed(3)} s for ${FOLDERS} archives and ${EVENTS} events; archive step ${(zipSeconds / archiveSeconds).toFixed(2)}x of zip -r`,
-    );
+    console.log(`zip -r ${zipSeconds.toFixed(3)} s (${mibps(zipSeconds)} MiB/s); zip step ${packSeconds.toFixed(3)} s (${mibps(packSeconds)} MiB/s), ${(zipSeconds / packSeconds).toFixed(2)}x of zip -r`);
+    console.log(`archive pass with removal ${archiveSeconds.toFixed(3)} s (${mibps(archiveSeconds)} MiB/s), ${(zipSeconds / archiveSeconds).toFixed(2)}x of zip -r`);
+    console.log(`sync: run ${runSeconds.toFixed(3)} s for ${FOLDERS} archives and ${EVENTS} events`);
   } finally {
     await server.close();
     rmSync(work, { recursive: true, force: true });

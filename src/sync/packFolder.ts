@@ -15,6 +15,16 @@ const storedBelowBytes = 1024;
 // The packer emits a few bytes per entry; gathering them saves a write per piece.
 const writeBytesAtOnce = 256 * 1024;
 
+// A zip entry's time is a local date from 1980 to 2099, and the packer refuses any
+// other. A phone whose clock was reset (to 1970, say) still has lines to send.
+const earliestEntryTime = new Date(1980, 0, 1, 0, 0, 2).getTime();
+const latestEntryTime = new Date(2099, 11, 31, 23, 59, 58).getTime();
+
+function entryTime(mtime: number): number {
+  const time = Number.isFinite(mtime) && mtime > 0 ? mtime : Date.now();
+  return Math.min(Math.max(time, earliestEntryTime), latestEntryTime);
+}
+
 async function collect(folder: string, prefix: string, out: Array<{ name: string; path: string; mtime: number }>): Promise<void> {
   for (const entry of await fileSystem.readDir(folder)) {
     if (entry.isDirectory) await collect(entry.path, prefix + entry.name + '/', out);
@@ -83,7 +93,7 @@ export async function packFolder(folderPath: string, zipPath: string): Promise<P
       startRead(index + readsAhead);
       const file = files[index];
       const entry = bytes.length < storedBelowBytes ? new ZipPassThrough(file.name) : new ZipDeflate(file.name, { level: 6 });
-      if (file.mtime > 0) entry.mtime = file.mtime;
+      entry.mtime = entryTime(file.mtime);
       zip.add(entry);
       entry.push(bytes, true);
       packed.push({ name: file.name, path: file.path, size: bytes.length });

@@ -71,6 +71,26 @@ describe('sendAnalytics runs', () => {
     expect(world.arrivals().users).toHaveLength(1);
   });
 
+  it('sends nothing and keeps everything without a user id', async () => {
+    await stopSyncWorld(world);
+    world = await startSyncWorld({ uid: '' });
+    await storeRegistration();
+    await storeCompleted({ 5: 'AB1-XYZ' });
+    addAnswers(world.database, 2);
+    await fileSystem.mkdir(`${world.logRoot}/2020-01-01T00/s`);
+    await fileSystem.writeFile(`${world.logRoot}/2020-01-01T00/s/a.log`, 'x\n');
+
+    await sendAnalytics();
+
+    expect(world.server.received.filter((request) => request.method !== 'GET')).toEqual([]);
+    expect(answerCount()).toBe(2);
+    expect(await fileSystem.exists(`${world.logRoot}/2020-01-01T00.zip`)).toBe(true);
+    expect(await kvStore.getItem(syncKeys.syncedDevice)).toBeNull();
+    expect(await kvStore.getItem(syncKeys.syncedUser)).toBeNull();
+    expect(await kvStore.getItem(storageKeys.courseCompletedSyncStatus)).toBeNull();
+    expect((await errorsRecorded()).some((text) => text.includes('NO UID'))).toBe(true);
+  });
+
   it('records only the first failed step, and the other steps still finish', async () => {
     replyWith('POST', '/api/upload-log', { json: { error: 'no bucket' } });
     await fileSystem.mkdir(`${world.logRoot}/2020-01-01T00/s`);

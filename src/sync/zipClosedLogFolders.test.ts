@@ -1,3 +1,4 @@
+import { utimesSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLogPath } from '../analytics/logPath';
@@ -104,6 +105,21 @@ describe('zipClosedLogFolders', () => {
       'session-a/late.log': 'late line\n',
       'session-a/line-1.log': 'line 2024-03-01T13 1\nsecond line\n',
     });
+  });
+
+  it.each([
+    ['files stamped 1970 by a clock that was reset', '1970-01-01T05:00:00.000Z', 3600],
+    ['files stamped before 1980', '2024-03-01T14:20:00.000Z', Date.UTC(1979, 11, 31) / 1000],
+    ['files stamped after 2099', '2024-03-01T14:20:00.000Z', Date.UTC(2105, 5, 1) / 1000],
+  ])('zips %s, which a zip entry cannot date', async (_name, clock, mtimeSeconds) => {
+    vi.setSystemTime(new Date(clock));
+    const hour = await writeHourFolder(root, '1970-01-01T03', 2);
+    for (const name of ['line-0.log', 'line-1.log']) utimesSync(`${hour}/session-a/${name}`, mtimeSeconds, mtimeSeconds);
+
+    await zipClosedLogFolders();
+
+    expect(await names()).toEqual(['1970-01-01T03.zip']);
+    expect(Object.values(await entriesOf(`${hour}.zip`))).toEqual(['line 1970-01-01T03 0\n', 'line 1970-01-01T03 1\n']);
   });
 
   it('treats a log root that does not exist yet as empty', async () => {
