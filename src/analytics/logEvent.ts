@@ -55,11 +55,15 @@ export async function logEvent(eventId: number, eventData: unknown = {}, time: n
   // a second line. The folder is made only when it is missing: most events go
   // into a session folder that is already there.
   const path = `${folder}/${fileName}`;
-  try {
-    await fileSystem.appendFile(path, line);
-  } catch (error) {
-    if (!(error instanceof FileSystemError) || error.code !== 'ENOENT') throw error;
-    await fileSystem.mkdir(folder);
-    await fileSystem.appendFile(path, line);
+  // The archiver removes an hour folder once it is empty; it can take a folder
+  // made here before the line lands in it, so the folder is made again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await fileSystem.appendFile(path, line);
+      return;
+    } catch (error) {
+      if (!(error instanceof FileSystemError) || error.code !== 'ENOENT' || attempt === 3) throw error;
+      await fileSystem.mkdir(folder);
+    }
   }
 }

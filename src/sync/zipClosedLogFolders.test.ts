@@ -122,6 +122,21 @@ describe('zipClosedLogFolders', () => {
     expect(Object.values(await entriesOf(`${hour}.zip`))).toEqual(['line 1970-01-01T03 0\n', 'line 1970-01-01T03 1\n']);
   });
 
+  it('keeps a file that was still empty when packed, and its folder, until it is stale', async () => {
+    const hour = await writeHourFolder(root, '2024-03-01T13', 1);
+    // Created but not yet written: its line may be on its way.
+    await fileSystem.writeFile(`${hour}/session-a/opening.log`, '');
+
+    await zipClosedLogFolders();
+    expect(await names(`${hour}/session-a`)).toEqual(['opening.log']);
+
+    await fileSystem.unlink(`${hour}.zip`);
+    const longAgo = Date.parse('2024-03-01T13:00:00.000Z') / 1000;
+    utimesSync(`${hour}/session-a/opening.log`, longAgo, longAgo);
+    await zipClosedLogFolders();
+    expect(await names()).toEqual(['2024-03-01T13.zip']);
+  });
+
   it('treats a log root that does not exist yet as empty', async () => {
     await fileSystem.unlink(root);
     await expect(zipClosedLogFolders()).resolves.toBeUndefined();

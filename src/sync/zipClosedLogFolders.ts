@@ -20,6 +20,9 @@ export async function listLogRoot(root: string): Promise<FileEntry[]> {
 }
 
 const removalsAtOnce = 64;
+// A file packed empty may be one whose line is being written right now; only
+// once it has stayed empty this long is it taken for a write that never came.
+export const staleEmptyFileMs = 60 * 60 * 1000;
 
 async function listFiles(folder: string, out: FileEntry[] = []): Promise<FileEntry[]> {
   for (const entry of await fileSystem.readDir(folder)) {
@@ -32,12 +35,16 @@ async function listFiles(folder: string, out: FileEntry[] = []): Promise<FileEnt
 /**
  * Deletes each packed file that is still exactly as packed; one that grew
  * meanwhile keeps its new line, and one that appeared meanwhile is not touched.
+ * An empty file stays until it is stale (see `staleEmptyFileMs`).
  * One listing tells every size at once; looking at each file in between the
  * deletions in its folder was slower.
  */
 async function removePacked(folder: string, packed: readonly PackedFile[]): Promise<void> {
   const packedSize = new Map(packed.map((file) => [file.path, file.size]));
-  const unchanged = (await listFiles(folder)).filter((file) => packedSize.get(file.path) === file.size);
+  const now = Date.now();
+  const unchanged = (await listFiles(folder)).filter(
+    (file) => packedSize.get(file.path) === file.size && (file.size > 0 || now - file.mtime > staleEmptyFileMs),
+  );
   const limit = pLimit(removalsAtOnce);
   const outcomes = await Promise.allSettled(
     unchanged.map((file) =>
