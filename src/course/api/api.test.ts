@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverBaseUrl } from '../../config/buildSettings';
 import { recordedErrors, setUid, startCourseKit, type CourseKit } from '../testing/courseKit';
+import { setApiReplyTimeoutForTests } from './apiRequest';
 import {
   apiRequest,
   courseEndpoints,
@@ -91,6 +92,19 @@ describe('apiRequest', () => {
       await expect(apiRequest('topic')).resolves.toBeUndefined();
     } finally {
       overrideBuildSettings({ serverBaseUrl: kit.server.url });
+    }
+  });
+
+  it('gives up on a server that takes the request and never answers', async () => {
+    kit.server.faults.set('/api/topic', { delayMs: 5000, times: 1 });
+    setApiReplyTimeoutForTests(200);
+    try {
+      const started = Date.now();
+      await expect(apiRequest('topic')).resolves.toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      setApiReplyTimeoutForTests(null);
+      kit.server.faults.clear();
     }
   });
 

@@ -26,6 +26,15 @@ export function readJson(response: HttpResponse): unknown {
   return response.data;
 }
 
+// A server that takes the connection and never answers would otherwise hold a
+// sync run, and with it every later run, for good.
+let replyTimeoutMs = 60000;
+
+/** Tests shorten the wait for a reply. */
+export function setApiReplyTimeoutForTests(ms: number | null): void {
+  replyTimeoutMs = ms ?? 60000;
+}
+
 export function isStatusOk(response?: { status?: number } | null): boolean {
   return !!response && response.status === 200;
 }
@@ -49,6 +58,7 @@ export function apiRequest<T = unknown>(
         url,
         headers: { 'Content-Type': 'application/json', Authorization: await token },
         body: body ? JSON.stringify(body) : undefined,
+        signal: AbortSignal.timeout(replyTimeoutMs),
       });
       return await onResponse(response);
     } catch (error) {
