@@ -10,7 +10,16 @@ export interface LocalSettings {
   eventLogKey: string;
 }
 
-export function ensureLocalSettings(options?: { log?: ((text: string) => void) | null }): LocalSettings;
+export interface LocalSettingsOptions {
+  log?: ((text: string) => void) | null;
+  /** Default: .local/ in the project. */
+  dir?: string;
+}
+
+export function ensureLocalSettings(options?: LocalSettingsOptions): LocalSettings;
+
+/** ensureLocalSettings for the command scripts: a failure prints one line and exits 1. */
+export function ensureLocalSettingsOrExit(options?: LocalSettingsOptions): LocalSettings;
 
 export function resolveBuildSettings(
   env?: Record<string, string | undefined>,

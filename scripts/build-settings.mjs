@@ -1,63 +1,122 @@
 // Development settings live under .local/ (git-ignored); every LUMARO_* variable
 // overrides the matching file so a deployment can supply its own.
-import { existsSync, mkdirSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { generateKeyPairSync, createPrivateKey, createPublicKey, randomBytes } from 'node:crypto';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const localDir = join(projectRoot, '.local');
-const files = {
-  privateKey: join(localDir, 'signing-key.pem'),
-  publicKey: join(localDir, 'signing-key.pub.pem'),
-  eventLogKey: join(localDir, 'event-log-key.hex'),
-};
 
-function readValidKeyPair() {
-  if (!existsSync(files.privateKey) || !existsSync(files.publicKey)) return { reason: 'missing' };
-  try {
-    const privatePem = readFileSync(files.privateKey, 'utf8');
-    const publicPem = readFileSync(files.publicKey, 'utf8');
-    const priv = createPrivateKey(privatePem);
-    const pub = createPublicKey(publicPem);
-    const derived = createPublicKey(priv).export({ type: 'spki', format: 'pem' });
-    if (priv.asymmetricKeyType !== 'rsa' || derived !== pub.export({ type: 'spki', format: 'pem' })) {
-      return { reason: 'the public key does not belong to the private key' };
-    }
-    return { privatePem, publicPem };
-  } catch {
-    return { reason: 'unreadable' };
-  }
-}
+const EVENT_LOG_KEY = /^[0-9a-f]{64}$/i;
 
 function say(log, text) {
   if (log) log(text);
 }
 
-/** Creates or repairs the development settings; returns what is stored. */
-export function ensureLocalSettings({ log = (t) => console.error(t) } = {}) {
-  mkdirSync(localDir, { recursive: true });
-  let pair = readValidKeyPair();
-  if (!pair.privatePem) {
-    if (pair.reason !== 'missing') say(log, `lumaro: .local signing key ${pair.reason}; making a new one.`);
-    else say(log, 'lumaro: creating a development signing key in .local/');
-    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const privatePem = privateKey.export({ type: 'pkcs1', format: 'pem' });
-    const publicPem = publicKey.export({ type: 'spki', format: 'pem' });
-    writeFileSync(files.privateKey, privatePem, { mode: 0o600 });
-    writeFileSync(files.publicKey, publicPem);
-    pair = { privatePem, publicPem };
+function readText(path) {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (error) {
+    if (error.code === 'ENOENT') return undefined;
+    return null;
   }
-  let eventLogKey = existsSync(files.eventLogKey) ? readFileSync(files.eventLogKey, 'utf8').trim() : '';
-  if (!/^[0-9a-f]{64}$/i.test(eventLogKey)) {
-    say(log, existsSync(files.eventLogKey)
-      ? 'lumaro: .local event-log key is damaged; making a new one.'
-      : 'lumaro: creating a development event-log key in .local/');
-    eventLogKey = randomBytes(32).toString('hex');
-    writeFileSync(files.eventLogKey, eventLogKey + '\n', { mode: 0o600 });
+}
+
+function readPrivateKey(path) {
+  const pem = readText(path);
+  if (pem === undefined) return { reason: 'missing' };
+  try {
+    const key = createPrivateKey(pem);
+    if (key.asymmetricKeyType !== 'rsa') return { reason: 'damaged' };
+    return { pem, key };
+  } catch {
+    return { reason: 'damaged' };
   }
-  try { chmodSync(files.privateKey, 0o600); } catch { /* not every file system keeps modes */ }
-  return { signingKey: pair.privatePem, publicKey: pair.publicPem, eventLogKey: eventLogKey.toLowerCase() };
+}
+
+class LocalSettingsError extends Error {}
+
+// Several processes (test workers, the server, the build) read these files at
+// once on a first run, so a file appears whole or not at all, and a file that
+// another process created first wins over ours.
+function store(path, text, { mode = 0o644, replace }) {
+  const temp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    writeFileSync(temp, text, { mode });
+    if (replace) renameSync(temp, path);
+    else {
+      try {
+        linkSync(temp, path);
+      } catch (error) {
+        if (error.code !== 'EEXIST') throw error;
+        return false;
+      }
+    }
+    return true;
+  } catch (error) {
+    throw new LocalSettingsError(`lumaro: cannot write ${path}: ${error.message}`);
+  } finally {
+    rmSync(temp, { force: true });
+  }
+}
+
+/**
+ * Creates or repairs the development settings under `dir` (default .local/)
+ * and returns what is stored. A missing or damaged file is made anew with a
+ * message; a public key that is missing or does not match is derived again
+ * from the private key, which is kept.
+ */
+export function ensureLocalSettings({ log = (t) => console.error(t), dir = localDir } = {}) {
+  const files = {
+    privateKey: join(dir, 'signing-key.pem'),
+    publicKey: join(dir, 'signing-key.pub.pem'),
+    eventLogKey: join(dir, 'event-log-key.hex'),
+  };
+  const shown = (path) => relative(projectRoot, path) || path;
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (error) {
+    throw new LocalSettingsError(`lumaro: cannot make the settings folder ${dir}: ${error.message}`);
+  }
+
+  let signing = readPrivateKey(files.privateKey);
+  if (!signing.pem) {
+    say(log, signing.reason === 'missing'
+      ? `lumaro: creating a development signing key in ${shown(files.privateKey)}`
+      : `lumaro: ${shown(files.privateKey)} is damaged; making a new signing key.`);
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const pem = privateKey.export({ type: 'pkcs1', format: 'pem' });
+    store(files.privateKey, pem, { mode: 0o600, replace: signing.reason !== 'missing' });
+    signing = readPrivateKey(files.privateKey);
+    if (!signing.pem) throw new LocalSettingsError(`lumaro: ${files.privateKey} cannot be read back after writing it.`);
+  }
+  const publicPem = createPublicKey(signing.key).export({ type: 'spki', format: 'pem' });
+  if (readText(files.publicKey) !== publicPem) store(files.publicKey, publicPem, { replace: true });
+
+  let eventLogKey = readText(files.eventLogKey)?.trim() ?? '';
+  if (!EVENT_LOG_KEY.test(eventLogKey)) {
+    const missing = readText(files.eventLogKey) === undefined;
+    say(log, missing
+      ? `lumaro: creating a development event-log key in ${shown(files.eventLogKey)}`
+      : `lumaro: ${shown(files.eventLogKey)} is damaged; making a new event-log key.`);
+    store(files.eventLogKey, randomBytes(32).toString('hex') + '\n', { mode: 0o600, replace: !missing });
+    eventLogKey = readText(files.eventLogKey)?.trim() ?? '';
+    if (!EVENT_LOG_KEY.test(eventLogKey)) {
+      throw new LocalSettingsError(`lumaro: ${files.eventLogKey} cannot be read back after writing it.`);
+    }
+  }
+  return { signingKey: signing.pem, publicKey: publicPem, eventLogKey: eventLogKey.toLowerCase() };
+}
+
+/** For the command scripts: a settings failure is one clear line, not a stack trace. */
+export function ensureLocalSettingsOrExit(options) {
+  try {
+    return ensureLocalSettings(options);
+  } catch (error) {
+    console.error(error instanceof LocalSettingsError ? error.message : `lumaro: the development settings failed: ${error.message}`);
+    process.exit(1);
+  }
 }
 
 /** The settings handed to the app at build time, from LUMARO_* variables over .local/. */

@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDependencies } from './deps.mjs';
-import { ensureLocalSettings, projectRoot } from './build-settings.mjs';
+import { ensureLocalSettingsOrExit, projectRoot } from './build-settings.mjs';
 import { buildWeb } from './build.mjs';
 
 const port = Number(process.env.PORT || 8080);
@@ -26,7 +26,7 @@ if (!(await portIsFree(port))) {
 }
 
 ensureDependencies();
-ensureLocalSettings();
+ensureLocalSettingsOrExit();
 
 const serverUrl = process.env.LUMARO_SERVER_URL || `http://127.0.0.1:${port}/`;
 const env = {
