@@ -1,9 +1,80 @@
-import { EmptyScreen } from '../../app/shell/EmptyScreen';
-import type { ScreenProps } from '../../app/shell/screenTypes';
+import { useSelector } from 'react-redux';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { logError } from '../../analytics/logError';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { GradientButton } from '../../components/GradientButton';
+import { Loader } from '../../components/Loader';
+import { themeColors } from '../../components/themeColors';
+import { queryCourses } from '../../course/records/queries';
+import { Toast } from '../../platform/alerts';
+import { clipboard } from '../../platform/lifecycle';
+import type { AppState } from '../../store';
+import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import { CourseItemNavBar } from '../common/itemFrame';
+import { useAsyncResult } from '../common/useAsyncResult';
+import { useCourseCompletion } from '../common/useCourseCompletion';
+import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
 
-// Holds the route until the screen itself is built.
-export function CompletionScreen(props: ScreenProps) {
-  return <EmptyScreen {...props} />;
+export type CompletionScreenProps = CourseItemRouteParams & {
+  screen: string;
+  navigation: ScreenNavigation;
+  [other: string]: unknown;
+};
+
+/** The name of the stored course, or "" when the course is gone. */
+export async function courseName(courseId: number): Promise<string> {
+  const found = await queryCourses({ query: 'id == $0', arg: [courseId] });
+  const first = found && found.length > 0 ? (found[0] as { name?: unknown }) : undefined;
+  return typeof first?.name === 'string' ? first.name : '';
 }
+
+/** Congratulates the learner and hands over the course's completion code. Marks nothing complete. */
+export function CompletionScreen(props: CompletionScreenProps) {
+  const { courseId, navigation } = props;
+  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.COMPLETION);
+  const { gotoNextScreen, gotoPreviousScreen } = useHistoryNavigation(navigation);
+  useBackButton(gotoPreviousScreen);
+  const completion = useCourseCompletion(courseId);
+  const course = useAsyncResult(() => courseName(courseId), [courseId]);
+
+  if (completion.loading || course.loading) return <Loader />;
+
+  const code = completion.result?.code ?? '';
+  const name = course.result ?? '';
+
+  function copyCode() {
+    if (code === '') return;
+    clipboard.setString(code).then(
+      () => Toast.show(strings.copySuccessfulMsg, Toast.LONG),
+      (error: unknown) => logError(error).catch(() => undefined),
+    );
+  }
+
+  return (
+    <CourseItemNavBar {...props} gotoNextScreen={gotoNextScreen} gotoPreviousScreen={gotoPreviousScreen}>
+      <ScrollView style={styles.area} contentContainerStyle={styles.column}>
+        <Text style={[styles.text, styles.title]} testID="completion-title">
+          {strings.screenTitle}
+        </Text>
+        <Text style={styles.text} testID="completion-message">
+          {strings.completionMsg(name)}
+        </Text>
+        <Text style={[styles.text, styles.code]} testID="completion-code" selectable>
+          {code}
+        </Text>
+        <GradientButton title={strings.copyCodeButton} onPress={copyCode} containerStyle={styles.button} testID="completion-copy" />
+      </ScrollView>
+    </CourseItemNavBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: themeColors.setupScreensBackground },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontSize: 25, color: themeColors.setupScreensText, textAlign: 'center', marginVertical: 8 },
+  title: { fontWeight: 'bold' },
+  code: { fontWeight: 'bold' },
+  button: { marginTop: 25 },
+});
 
 export default CompletionScreen;

@@ -1,9 +1,60 @@
-import { EmptyScreen } from '../../app/shell/EmptyScreen';
-import type { ScreenProps } from '../../app/shell/screenTypes';
+import { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { AppState } from '../../store';
+import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import { useMarkOnShow } from '../common/itemFrame';
+import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
+import { spinnerMarkup } from './documentPageTemplate';
+import { DocumentView } from './DocumentView';
+import { loadDocumentHtml, readableRecord, type ItemMediaRecord } from './loadDocument';
 
-// Holds the route until the screen itself is built.
-export function DocumentScreen(props: ScreenProps) {
-  return <EmptyScreen {...props} />;
+export type DocumentScreenProps = CourseItemRouteParams & {
+  screen: string;
+  navigation: ScreenNavigation;
+  [other: string]: unknown;
+};
+
+/** A document item: its downloaded page, or the server's, in the app's page template. */
+export function DocumentScreen(props: DocumentScreenProps) {
+  const { courseId, itemId, navigation } = props;
+  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings);
+  const downloadLocation = useSelector((state: AppState) => state.SETTINGS_STORE.downloadLocation);
+  const { gotoNextScreen, gotoPreviousScreen } = useHistoryNavigation(navigation);
+  useBackButton(gotoPreviousScreen);
+  useMarkOnShow(courseId, itemId);
+
+  const record = readableRecord(props.data as ItemMediaRecord | null | undefined);
+  const file = record ? readableRecord(record.file ?? null) : null;
+  const fileName = file?.name ?? null;
+  const fileComplete = file?.complete === true;
+  const fileCached = file?.cached === true;
+  const url = record?.url ?? null;
+
+  const [html, setHtml] = useState(spinnerMarkup);
+  useEffect(() => {
+    let current = true;
+    setHtml(spinnerMarkup);
+    loadDocumentHtml(record).then((loaded) => {
+      if (current) setHtml(loaded);
+    });
+    return () => {
+      current = false;
+    };
+    // The record itself may be a live object that stays the same while its fields change.
+  }, [fileName, fileComplete, fileCached, url]);
+
+  return (
+    <DocumentView
+      {...props}
+      {...strings.DOCUMENT}
+      {...strings.generic}
+      downloadLocation={downloadLocation}
+      gotoNextScreen={gotoNextScreen}
+      gotoPreviousScreen={gotoPreviousScreen}
+      html={html}
+    />
+  );
 }
 
 export default DocumentScreen;

@@ -1,9 +1,56 @@
-import { EmptyScreen } from '../../app/shell/EmptyScreen';
-import type { ScreenProps } from '../../app/shell/screenTypes';
+import { useSelector } from 'react-redux';
+import { StyleSheet, Text, View } from 'react-native';
+import { useInternetReachable } from '../../app/shell/useInternetReachable';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { Loader } from '../../components/Loader';
+import { WebView } from '../../platform/webview';
+import type { AppState } from '../../store';
+import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
+import { itemWebViewUserAgent } from '../common/itemFrame/webViewUserAgent';
+import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
+import { useCourseCompletion } from '../common/useCourseCompletion';
+import { isCertificateSite, websiteAddress } from './certificateAddress';
 
-// Holds the route until the screen itself is built.
-export function ExternalUrlScreen(props: ScreenProps) {
-  return <EmptyScreen {...props} />;
+export type ExternalUrlScreenProps = CourseItemRouteParams & {
+  screen: string;
+  navigation: ScreenNavigation;
+  [other: string]: unknown;
+};
+
+/** A website item, shown while the internet is reachable. */
+export function ExternalUrlScreen(props: ExternalUrlScreenProps) {
+  const { courseId, itemId, url, navigation } = props;
+  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.EXTERNAL_URL);
+  const { gotoPreviousScreen } = useHistoryNavigation(navigation);
+  useBackButton(gotoPreviousScreen);
+  useMarkOnShow(courseId, itemId);
+  const reachable = useInternetReachable();
+  const completion = useCourseCompletion(courseId);
+
+  // The certificate site opens only once it is known whether there is a code to give it.
+  if (isCertificateSite(url) && completion.loading) return <Loader />;
+
+  const address = websiteAddress(url, completion.result?.code);
+  return (
+    <CourseItemNavBar {...props} gotoPreviousScreen={gotoPreviousScreen}>
+      {reachable === true ? (
+        <WebView source={{ uri: address }} originWhitelist={['*']} userAgent={itemWebViewUserAgent} style={styles.fill} testID="website-web-view" />
+      ) : (
+        <View style={styles.offline}>
+          <Text style={styles.message} testID="website-offline">
+            {strings.noInternetMessage}
+          </Text>
+        </View>
+      )}
+    </CourseItemNavBar>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
+  message: { fontSize: 20, textAlign: 'center' },
+});
 
 export default ExternalUrlScreen;

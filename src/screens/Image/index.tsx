@@ -1,9 +1,36 @@
-import { EmptyScreen } from '../../app/shell/EmptyScreen';
-import type { ScreenProps } from '../../app/shell/screenTypes';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
+import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
+import { localMediaPath, readableRecord, type ItemMediaRecord } from '../Document/loadDocument';
+import { ZoomableImage } from './ZoomableImage';
 
-// Holds the route until the screen itself is built.
-export function ImageScreen(props: ScreenProps) {
-  return <EmptyScreen {...props} />;
+export type ImageScreenProps = CourseItemRouteParams & {
+  screen: string;
+  navigation: ScreenNavigation;
+  [other: string]: unknown;
+};
+
+/** The picture's address: its downloaded file when the record says it is complete, else the server's. */
+export function imageAddress(record: ItemMediaRecord | null | undefined): string {
+  const path = localMediaPath(record);
+  if (path) return 'file://' + path;
+  const url = readableRecord(record)?.url;
+  return typeof url === 'string' ? url : '';
+}
+
+/** An image item in a zoomable viewer, without the header. */
+export function ImageScreen(props: ImageScreenProps) {
+  const { courseId, itemId, navigation } = props;
+  const { gotoPreviousScreen } = useHistoryNavigation(navigation);
+  useBackButton(gotoPreviousScreen);
+  useMarkOnShow(courseId, itemId);
+  const uri = imageAddress(props.data as ItemMediaRecord | null | undefined);
+  return (
+    <CourseItemNavBar {...props} gotoPreviousScreen={gotoPreviousScreen}>
+      <ZoomableImage key={String(itemId)} uri={uri} testID="image-viewer" />
+    </CourseItemNavBar>
+  );
 }
 
 export default ImageScreen;

@@ -1,9 +1,75 @@
-import { EmptyScreen } from '../../app/shell/EmptyScreen';
-import type { ScreenProps } from '../../app/shell/screenTypes';
+import { useCallback, useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { storageKeys } from '../../app/constants';
+import { ScreenFrame } from '../../app/shell/ScreenFrame';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { themeColors } from '../../components/themeColors';
+import { kvStore } from '../../platform/kvstore';
+import type { AppState } from '../../store';
+import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import { CourseItemNavBar, markItemComplete } from '../common/itemFrame';
+import { useHistoryNavigation } from '../common/useHistoryNavigation';
+import { QuizPlayer, quizContextTypeIds, type QuizQuestionRecord } from '../common/quiz';
 
-// Holds the route until the screen itself is built.
-export function QuizScreen(props: ScreenProps) {
-  return <EmptyScreen {...props} framed />;
+export type QuizScreenProps = CourseItemRouteParams & {
+  screen: string;
+  navigation: ScreenNavigation;
+  [other: string]: unknown;
+};
+
+interface QuizData {
+  quizId?: number | null;
+  questionList?: readonly QuizQuestionRecord[] | null;
+}
+
+const quizContainerStyle = { backgroundColor: themeColors.quizBackground };
+
+/** The assessment screen: one quiz item in the item frame, Previous and Next only on its summary. */
+export function QuizScreen(props: QuizScreenProps) {
+  const { itemId, courseId, languageId, navigation } = props;
+  const texts = useSelector((state: AppState) => state.SETTINGS_STORE.strings.QUIZ);
+  const item = useSelector((state: AppState) => state.COURSE_STORE.COURSEITEM_COLLECTION?.[courseId]?.[itemId]) as
+    | { title?: string | null; description?: string | null }
+    | undefined;
+  const { gotoPreviousScreen } = useHistoryNavigation(navigation);
+  const [disableNextPrevious, setDisableNextPrevious] = useState(true);
+
+  useEffect(() => {
+    kvStore.setItem(`${storageKeys.itemStarted}:${String(itemId)}`, 'true').catch(() => undefined);
+    setDisableNextPrevious(true);
+  }, [itemId]);
+
+  const title = item?.title ? item.title : texts.title;
+  const description = item?.description ?? '';
+  const hideNavBarButtons = useCallback(() => setDisableNextPrevious(true), []);
+  const showNavBarButtons = useCallback(() => setDisableNextPrevious(false), []);
+  const onComplete = useCallback(() => {
+    void markItemComplete({ courseId, itemId });
+  }, [courseId, itemId]);
+
+  const data = (props.data ?? {}) as QuizData;
+  const screenProps = { ...props, ...texts, title, description, gotoPreviousScreen };
+
+  return (
+    <ScreenFrame key={String(itemId)} screen={props.screen as never} navigation={navigation} title={title}>
+      <CourseItemNavBar {...screenProps} disableNextPrevious={disableNextPrevious}>
+        <QuizPlayer
+          containerStyle={quizContainerStyle}
+          contextId={itemId}
+          contextTypeId={quizContextTypeIds.QUIZ}
+          courseId={courseId}
+          description={description}
+          quizId={data.quizId}
+          quizQuestionList={data.questionList}
+          languageId={languageId}
+          title={title}
+          hideNavBarButtons={hideNavBarButtons}
+          showNavBarButtons={showNavBarButtons}
+          onComplete={onComplete}
+        />
+      </CourseItemNavBar>
+    </ScreenFrame>
+  );
 }
 
 export default QuizScreen;

@@ -1,9 +1,22 @@
-import { EmptyScreen } from '../../app/shell/EmptyScreen';
+import { useSelector } from 'react-redux';
 import type { ScreenProps } from '../../app/shell/screenTypes';
+import type { AppState } from '../../store';
+import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import { useHistoryNavigation } from '../common/useHistoryNavigation';
+import { VideoScreenView } from './VideoScreen';
 
-// Holds the route until the screen itself is built.
-export function VideoScreen(props: ScreenProps) {
-  return <EmptyScreen {...props} />;
+export type VideoRouteProps = ScreenProps & CourseItemRouteParams;
+
+/** The "VIDEO" route: the item's texts and the history pop come from the store. */
+export function VideoScreen(props: VideoRouteProps) {
+  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.VIDEO);
+  const history = useHistoryNavigation(props.navigation);
+  const gotoNextScreen = typeof props.gotoNextScreen === 'function' ? props.gotoNextScreen : history.gotoNextScreen;
+  return <VideoScreenView {...props} {...strings} gotoNextScreen={gotoNextScreen} gotoPreviousScreen={history.gotoPreviousScreen} />;
 }
 
+export { VideoScreenView };
+export { VideoPlayer } from './components/VideoPlayer';
+export { videoSourceTypeIds, type LoadedVideoItem } from './videoSource';
+export type { VideoEvent } from './components/videoEvent';
 export default VideoScreen;

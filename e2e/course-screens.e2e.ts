@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { catalogueOf } from '../dev/content-server/api/courses';
+import { test, expect } from './fixtures';
+
+// A learner's way through My Courses and the course screen against the
+// development server: the enrolled tiles, a course's rows and overview, one
+// download, opening an item, and leaving a course.
+
+async function openApp(page: Page, url: string, uid: string) {
+  await page.goto(url + 'e2e/pages/shell-seed.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  await page.evaluate(
+    (fields) => (window as unknown as { lumaroSeed: { storeSettings(f: unknown): Promise<void> } }).lumaroSeed.storeSettings(fields),
+    { setupDone: true, uid, languageCode: 'en' },
+  );
+  await page.goto(url);
+  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
+}
+
+test('My Courses, a course, a download, an item and leaving a course', async ({ page, server }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const uid = `course-screens-${Date.now()}`;
+  const catalogue = catalogueOf(server);
+  catalogue.enrol(uid, 17);
+  catalogue.enrol(uid, 5);
+  // The hand-washing poster cannot be fetched, so its tile shows the logo.
+  await page.route('**/media/course-handwashing.png', (route) => route.fulfill({ status: 404, body: 'gone' }));
+
+  await openApp(page, server.url, uid);
+  await expect(page.getByTestId('course-tile-5')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId('course-tile-17')).toBeVisible();
+  expect(await page.locator('[data-testid^="course-tile-"][data-testid$="-line"]').allTextContents()).toEqual([
+    'English |  20 Minutes',
+    'English | 1 Hours 30 Minutes',
+  ]);
+  await expect(page.getByTestId('course-tile-17-logo')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId('update-all-courses')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('my-courses.png'), fullPage: true });
+
+  await page.getByTestId('course-tile-5').click();
+  await expect(page.getByTestId('course-name')).toHaveText('A balanced plate', { timeout: 15000 });
+  await expect(page.getByTestId('item-row-51')).toBeVisible();
+  await expect(page.getByTestId('item-row-53')).toHaveText('GOING FURTHER');
+  await page.screenshot({ path: test.info().outputPath('course-content.png'), fullPage: true });
+
+  // One download: confirm, then the button shows the file as on the phone, with its size.
+  const button = page.getByTestId('download-button-51');
+  await expect(button.getByLabel('cloud-download')).toBeVisible();
+  await button.click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Download?');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(button.getByLabel('cloud-done')).toBeVisible({ timeout: 15000 });
+  await expect(button).toContainText(/\d+ (B|KB)/);
+  await expect(page.getByTestId('item-row-51-thumbnail')).toHaveAttribute('data-source', /^file:\/\//);
+  await page.screenshot({ path: test.info().outputPath('course-downloaded.png'), fullPage: true });
+
+  await page.getByTestId('course-tab-OVERVIEW').click();
+  await expect(page.getByTestId('course-overview')).toBeVisible();
+  await expect(page.getByTestId('overview-time')).toHaveText('ESTIMATED TIME: 20 Minutes');
+  await page.screenshot({ path: test.info().outputPath('course-overview.png'), fullPage: true });
+  await page.getByTestId('course-tab-CONTENT').click();
+
+  // The document item opens its own screen.
+  await page.getByTestId('item-row-52-press').click();
+  await expect(page.getByTestId('screen-COURSE')).toHaveCount(0, { timeout: 15000 });
+  await expect(page.getByTestId('screen-frame-title').filter({ hasText: 'DOCUMENT' })).toBeVisible();
+
+  // Back to the course through My Courses, then leave course 17.
+  await page.goto(server.url);
+  await expect(page.getByTestId('course-tile-17')).toBeVisible({ timeout: 15000 });
+  // Its poster was stored on the first visit; now it shows from the phone.
+  await expect(page.getByTestId('course-tile-5-picture')).toHaveAttribute('data-source', /^file:\/\//);
+  await page.screenshot({ path: test.info().outputPath('my-courses-again.png'), fullPage: true });
+  await page.getByTestId('course-tile-17').click();
+  await expect(page.getByTestId('course-name')).toHaveText('Hand washing', { timeout: 15000 });
+  await page.getByTestId('unsubscribe').click();
+  await expect(dialog).toContainText('Remove from My Courses?');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId('course-tile-5')).toBeVisible();
+  await expect(page.getByTestId('course-tile-17')).toHaveCount(0);
+  await expect.poll(() => catalogue.enrolledIds(uid)).toEqual([5]);
+  expect(errors).toEqual([]);
+});

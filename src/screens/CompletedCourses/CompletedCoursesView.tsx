@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { logError } from '../../analytics/logError';
+import { routeNames } from '../../app/constants';
+import { RoundButton } from '../../components/RoundButton';
+import { themeColors } from '../../components/themeColors';
+import { asyncGetCompletedCourses, type CompletedMap } from '../../course/completion';
+import type { CompletedCoursesSection } from '../../lang';
+import { Alert } from '../../platform/alerts';
+import type { HistoryEntry } from '../../store/navigationHistory';
+import { useBackButton } from '../common/useHistoryNavigation';
+import { CompletedCourseCard } from './components/CompletedCourseCard';
+import { completedCards, readCoursesOnPhone, readLearnerName, type CompletedCard, type CourseOnPhone } from './completedCourses';
+
+export interface CompletedCoursesProps extends CompletedCoursesSection {
+  screen?: string;
+  currentScreenRoute: HistoryEntry | undefined;
+  enroll(courseId: number): Promise<unknown>;
+  unenroll(courseId: number): Promise<unknown>;
+  gotoNextScreen(entry: HistoryEntry): unknown;
+  gotoPreviousScreen(): void;
+}
+
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+function attempt(run: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+interface CompletionState {
+  loading: boolean;
+  result?: CompletedMap;
+}
+
+function asMap(value: unknown): CompletedMap {
+  return typeof value === 'object' && value !== null && !('courseId' in value) ? (value as CompletedMap) : {};
+}
+
+export function CompletedCourses(props: CompletedCoursesProps) {
+  const { currentScreenRoute, enroll, unenroll, gotoNextScreen, gotoPreviousScreen } = props;
+  const [learnerName, setLearnerName] = useState('');
+  const [onPhone, setOnPhone] = useState<Record<string, CourseOnPhone>>({});
+  const [completion, setCompletion] = useState<CompletionState>({ loading: false });
+  const shown = currentScreenRoute?.routeName === routeNames.myCompletedCourses;
+
+  useBackButton(gotoPreviousScreen);
+
+  useEffect(() => {
+    let current = true;
+    readLearnerName().then((name) => current && setLearnerName(name), report);
+    readCoursesOnPhone().then((courses) => current && setOnPhone(courses), report);
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const routeName = currentScreenRoute?.routeName;
+  useEffect(() => {
+    if (!shown) return undefined;
+    let current = true;
+    setCompletion((before) => ({ ...before, loading: true }));
+    attempt(() => asyncGetCompletedCourses()).then(
+      (result) => current && setCompletion({ loading: false, result: asMap(result) }),
+      (error: unknown) => {
+        report(error);
+        if (current) setCompletion({ loading: false, result: {} });
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // Runs again whenever the top route's name changes back to this screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routeName]);
+
+  const openCourse = (courseId: number) => gotoNextScreen({ routeName: routeNames.course, params: { id: courseId }, extra: { id: courseId } });
+
+  const askToAdd = (card: CompletedCard) => {
+    Alert.alert(
+      props.addCoursePopupTitle,
+      props.addCoursePopupMessage,
+      [
+        { text: props.popupBtnCancel, style: 'cancel' },
+        {
+          text: props.popupBtnOk,
+          onPress: () => {
+            attempt(() => enroll(card.courseId))
+              .catch(report)
+              .then(() => {
+                Alert.alert(
+                  props.successTitle,
+                  props.successText(card.name),
+                  [
+                    { text: props.undoButton, onPress: () => void attempt(() => unenroll(card.courseId)).catch(report) },
+                    { text: props.viewCourseButton, onPress: () => openCourse(card.courseId) },
+                  ],
+                  { cancelable: false },
+                );
+              });
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  let body = null;
+  if (completion.loading) {
+    body = (
+      <View style={styles.centre} testID="completed-loading">
+        <Text style={styles.message}>{props.loadingMsg}</Text>
+      </View>
+    );
+  } else if (shown && completion.result) {
+    const cards = completedCards(completion.result, onPhone);
+    body =
+      cards.length === 0 ? (
+        <View style={styles.centre} testID="completed-empty">
+          <Text style={styles.message}>{props.noCoursesFound}</Text>
+          <RoundButton title={props.gotoMyCoursesButton} onPress={() => gotoNextScreen({ routeName: routeNames.myCourses })} testID="completed-my-courses" />
+        </View>
+      ) : (
+        <ScrollView style={styles.list} testID="completed-list">
+          {cards.map((card) => (
+            <CompletedCourseCard
+              key={card.courseId}
+              testID={`completed-course-${card.courseId}`}
+              imageSource={{ uri: card.picture }}
+              name={card.name}
+              learnerName={`${props.learnerNameLabel} ${learnerName}`}
+              code={card.code !== undefined ? props.completionCodeLabel(card.code) : undefined}
+              onPress={() => (card.onPhone ? openCourse(card.courseId) : askToAdd(card))}
+            />
+          ))}
+        </ScrollView>
+      );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-COMPLETED_COURSES">
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: themeColors.emptyScreenText, fontSize: 18, textAlign: 'center', marginBottom: 16 },
+  list: { flex: 1, paddingVertical: 8 },
+});

@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CourseScreen } from '.';
+import { storageKeys } from '../../app/constants';
+import { eventBus, eventNames, type CompletionRecord } from '../../course/completion';
+import { openDatabase, type Loose } from '../../course/records';
+import { pressAlertButton, recordedAlerts, recordedToasts } from '../../platform/alerts';
+import { kvStore } from '../../platform/kvstore';
+import { pressBackButtonForTests } from '../../platform/lifecycle';
+import { setNetworkStateForTests } from '../../platform/netinfo';
+import { actions as historyActions } from '../../store/navigationHistory';
+import { CourseOverview } from './components';
+import { recordingNavigation, startScreenKit, visibleText, type RecordingNavigation, type ScreenKit } from './testing/courseScreenKit';
+
+let kit: ScreenKit;
+let navigation: RecordingNavigation;
+
+beforeEach(async () => {
+  kit = await startScreenKit();
+  navigation = recordingNavigation();
+});
+
+afterEach(async () => {
+  await kit.close();
+});
+
+const timeout = { timeout: 8000 };
+
+function completionRecord(courseId: number, code: string): CompletionRecord {
+  return { courseId, name: 'x', poster: '', order: 1, time: '2024-01-01 00:00:00.000', code, displayCompletionCode: true } as CompletionRecord;
+}
+
+async function storeCompletionCode(courseId: number, code: string): Promise<void> {
+  await kvStore.setItem(storageKeys.courseCompletedStatus, JSON.stringify({ [courseId]: completionRecord(courseId, code) }));
+}
+
+async function openCourse(id: number) {
+  kit.render(<CourseScreen id={id} screen="COURSE" navigation={navigation} />);
+  await waitFor(() => expect(screen.getByTestId('course-content-list')).toBeTruthy(), timeout);
+}
+
+/** Item ids of the drawn rows, top to bottom. */
+function rowOrder(): number[] {
+  return Array.from(document.querySelectorAll('[data-testid^="item-row-"]'))
+    .map((element) => /^item-row-(-?\d+)$/.exec(element.getAttribute('data-testid') ?? '')?.[1])
+    .filter((id): id is string => id !== undefined)
+    .map(Number);
+}
+
+function courseRequests(id: number): number {
+  return kit.server.received.filter((request) => request.method === 'GET' && request.path === `/api/course/${id}`).length;
+}
+
+function buttonIcon(itemId: number): string | null {
+  return within(screen.getByTestId(`download-button-${itemId}`)).queryByLabelText(/^cloud-/)?.getAttribute('aria-label') ?? null;
+}
+
+async function storedItem(id: number): Promise<Loose> {
+  return (await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', id)!;
+}
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+describe('refreshing the course', () => {
+  it('refreshes on open, and forces one more refresh only when the internet comes back', async () => {
+    await kit.enrol(17);
+    // With a code on file the completion lookup asks the server nothing, so every request is the screen's.
+    await storeCompletionCode(17, 'C0DE-1');
+    const before = courseRequests(17);
+    await openCourse(17);
+    // The plain refresh and the first report's forced one share the call tally: one request.
+    await waitFor(() => expect(courseRequests(17) - before).toBe(1), timeout);
+
+    act(() => setNetworkStateForTests({ isInternetReachable: true, type: 'cellular' }));
+    await pause(300);
+    expect(courseRequests(17) - before).toBe(1);
+
+    act(() => setNetworkStateForTests({ isInternetReachable: false }));
+    await pause(100);
+    expect(courseRequests(17) - before).toBe(1);
+    act(() => setNetworkStateForTests({ isInternetReachable: true }));
+    await waitFor(() => expect(courseRequests(17) - before).toBe(2), timeout);
+    await pause(300);
+    expect(courseRequests(17) - before).toBe(2);
+  });
+
+  it('shows the spinner for a course that is not stored yet, and the course once its record is written', async () => {
+    kit.render(<CourseScreen id={5} screen="COURSE" navigation={navigation} />);
+    await waitFor(() => expect(screen.getByTestId('loader')).toBeTruthy());
+    await pause(100);
+    expect(screen.queryByTestId('course-content-list')).toBeNull();
+    await kit.enrol(5);
+    await waitFor(() => expect(screen.getByTestId('course-name').textContent).toBe('A balanced plate'), timeout);
+  });
+
+  it('Update Course Content shows the success toast once the refresh has ended', async () => {
+    await kit.enrol(5);
+    await openCourse(5);
+    const before = courseRequests(5);
+    fireEvent.click(screen.getByTestId('update-course-content'));
+    await waitFor(() => expect(recordedToasts()).toEqual(['Success!']), timeout);
+    expect(courseRequests(5)).toBeGreaterThan(before);
+  });
+});
+
+describe('content list', () => {
+  it('keeps hidden rows and the completion row away until the course has a code, then places the completion row after the last counted item', async () => {
+    await kit.enrol(17);
+    await openCourse(17);
+    await waitFor(() => expect(rowOrder()).toEqual([171, 172, 173, 174]), timeout);
+    // A heading is drawn in upper case, whatever its flags.
+    expect(visibleText(screen.getByTestId('item-row-171'))).toBe('WATCH');
+
+    act(() => eventBus.emit(eventNames.COMPLETECOURSE(17), completionRecord(17, 'P0H-1A')));
+    // 175 is not counted, so the completion row goes before it.
+    await waitFor(() => expect(rowOrder()).toEqual([171, 172, 173, 174, -1, 175]), timeout);
+    expect(visibleText(screen.getByTestId('item-row--1'))).toContain('Congratulations!');
+  });
+
+  it('has no completion row for a course that shows no completion code', async () => {
+    await kit.enrol(5);
+    await storeCompletionCode(5, 'C0DE-5');
+    await openCourse(5);
+    await waitFor(() => expect(rowOrder()).toEqual([51, 52, 53, 54]), timeout);
+  });
+
+  it.each([
+    [9, 91, 5],
+    [5, 52, 1],
+  ])('course %i hands its language id to the opened item %i (%i)', async (courseId, itemId, languageId) => {
+    await kit.enrol(courseId);
+    await openCourse(courseId);
+    await waitFor(() => expect(screen.getByTestId(`item-row-${itemId}-press`)).toBeTruthy(), timeout);
+    fireEvent.click(screen.getByTestId(`item-row-${itemId}-press`));
+    await waitFor(() => expect(navigation.moves.length).toBe(1), timeout);
+    expect(navigation.moves[0]).toMatchObject({ routeName: 'DOCUMENT', params: { courseId, itemId, languageId, previousScreen: 'COURSE' } });
+  });
+
+  it('shows a started mark, and the completed mark whenever the completion entry holds a value', async () => {
+    await kit.enrol(17);
+    await kvStore.setItem(`${storageKeys.itemCompleted}:172`, '1700000000000');
+    await kvStore.setItem(`${storageKeys.itemStarted}:174`, 'true');
+    await openCourse(17);
+    await waitFor(() => expect(screen.getByTestId('item-row-172-mark').getAttribute('aria-label')).toBe('completed'), timeout);
+    await waitFor(() => expect(screen.getByTestId('item-row-174-mark').getAttribute('aria-label')).toBe('started'), timeout);
+  });
+
+  it('offline, a row whose content is not on the phone ignores presses and its button shows cloud-off without a size', async () => {
+    await kit.enrol(5);
+    setNetworkStateForTests({ isInternetReachable: false });
+    await openCourse(5);
+    await waitFor(() => expect(buttonIcon(51)).toBe('cloud-off'), timeout);
+    expect(visibleText(screen.getByTestId('download-button-51'))).toBe('');
+    fireEvent.click(screen.getByTestId('item-row-51-press'));
+    await pause(200);
+    expect(navigation.moves).toEqual([]);
+  });
+});
+
+describe('downloads', () => {
+  it('downloads one item after confirmation; it then shows as done with its size, its local picture, and opens offline', async () => {
+    await kit.enrol(5);
+    await openCourse(5);
+    await waitFor(() => expect(buttonIcon(51)).toBe('cloud-download'), timeout);
+    const thumbnail = () => screen.getByTestId('item-row-51-thumbnail').getAttribute('data-source') ?? '';
+    expect(thumbnail()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/nutrition-plate\.png$/);
+
+    fireEvent.click(screen.getByTestId('download-button-51'));
+    await waitFor(() => expect(recordedAlerts().at(-1)?.title).toBe('Download?'));
+    act(() => pressAlertButton('OK'));
+
+    await waitFor(() => expect(buttonIcon(51)).toBe('cloud-done'), timeout);
+    expect(visibleText(screen.getByTestId('download-button-51'))).toMatch(/^\d+ (B|KB)$/);
+    expect(thumbnail()).toMatch(/^file:\/\/.*\.png$/);
+
+    act(() => setNetworkStateForTests({ isInternetReachable: false }));
+    fireEvent.click(screen.getByTestId('item-row-51-press'));
+    await waitFor(() => expect(navigation.moves.map((move) => move.routeName)).toEqual(['IMAGE']), timeout);
+  });
+
+  it('a cancelled confirmation downloads nothing', async () => {
+    await kit.enrol(5);
+    await openCourse(5);
+    await waitFor(() => expect(buttonIcon(52)).toBe('cloud-download'), timeout);
+    fireEvent.click(screen.getByTestId('download-button-52'));
+    await waitFor(() => expect(recordedAlerts().at(-1)?.open).toBe(true));
+    act(() => pressAlertButton('Cancel'));
+    await pause(200);
+    expect(buttonIcon(52)).toBe('cloud-download');
+    expect((await storedItem(52)).data.file?.complete ?? false).toBe(false);
+  });
+
+  it('Download All stays inactive until the last download has ended, then every item is on the phone', async () => {
+    await kit.enrol(17);
+    await openCourse(17);
+    const inactive = () => screen.getByTestId('download-all').getAttribute('aria-disabled') === 'true';
+    expect(inactive()).toBe(false);
+    fireEvent.click(screen.getByTestId('download-all'));
+    expect(inactive()).toBe(true);
+    await waitFor(() => expect(inactive()).toBe(false), { timeout: 20000 });
+    expect((await storedItem(172)).data.sources.download[0].file.complete).toBe(true);
+    expect((await storedItem(174)).data.questionList.length).toBeGreaterThan(0);
+    await waitFor(() => expect([buttonIcon(172), buttonIcon(174)]).toEqual(['cloud-done', 'cloud-done']), timeout);
+    // The video's poster came with it and now shows from the phone.
+    expect(screen.getByTestId('item-row-172-thumbnail').getAttribute('data-source')).toMatch(/^file:\/\//);
+  });
+});
+
+describe('leaving and going back', () => {
+  it('Remove from My Courses asks first; OK removes the course and returns to My Courses', async () => {
+    await kit.enrol(5);
+    await openCourse(5);
+    fireEvent.click(screen.getByTestId('unsubscribe'));
+    expect(recordedAlerts().at(-1)).toMatchObject({ title: '', message: 'Remove from My Courses?', open: true });
+    act(() => pressAlertButton('Cancel'));
+    await pause(100);
+    expect((await openDatabase()).objectForPrimaryKey('Course', 5)).not.toBeNull();
+
+    fireEvent.click(screen.getByTestId('unsubscribe'));
+    act(() => pressAlertButton('OK'));
+    await waitFor(() => expect(navigation.moves.map((move) => move.routeName)).toEqual(['COURSES']), timeout);
+    const db = await openDatabase();
+    expect(db.objectForPrimaryKey('Course', 5)).toBeNull();
+    expect(db.objects('CourseItem').filtered('courseId == $0', 5).length).toBe(0);
+    expect(kit.store.getState().COURSE_STORE.COURSE_ENROLLED_COLLECTION?.['5']).toBeUndefined();
+  });
+
+  it('the hardware back button pops the history to the screen before', async () => {
+    await kit.enrol(5);
+    await kit.run(historyActions.addToHistory(() => undefined, { routeName: 'SEARCH' }));
+    await kit.run(historyActions.addToHistory(() => undefined, { routeName: 'COURSE', params: { id: 5 } }));
+    await openCourse(5);
+    act(() => void pressBackButtonForTests());
+    expect(navigation.moves.map((move) => move.routeName)).toEqual(['SEARCH']);
+  });
+});
+
+describe('overview', () => {
+  it('shows instructors, institution, audience, time and description of a stored course', async () => {
+    await kit.enrol(17);
+    await openCourse(17);
+    fireEvent.click(screen.getByTestId('course-tab-OVERVIEW'));
+    expect(screen.queryByTestId('course-content-list')).toBeNull();
+    expect(visibleText(screen.getByTestId('overview-instructors'))).toBe('INSTRUCTOR: Amara Okafor');
+    expect(visibleText(screen.getByTestId('overview-institution'))).toBe('INSTITUTION: Lumaro Health Institute');
+    expect(visibleText(screen.getByTestId('overview-audience'))).toBe('TARGET AUDIENCE: Community health workers, Parents');
+    expect(visibleText(screen.getByTestId('overview-time'))).toBe('ESTIMATED TIME: 1 Hours 30 Minutes');
+    expect(screen.getByTestId('overview-description').textContent).toBe('Why clean hands matter, and how to wash them well.');
+  });
+
+  it('draws only the rows that have text', () => {
+    const course = {
+      instructors: [{ firstname: 'Ana', lastname: 'Silva' }],
+      audience: [{ name: 'Parents' }, { name: 'Teachers' }],
+      estimatedTime: 1800,
+    };
+    render(
+      <Provider store={kit.store}>
+        <CourseOverview course={course} instructorLabel="Instructor:" institutionLabel="Institution:" targetAudienceLabel="Target Audience:" estimatedTimeLabel="Estimated Time:" />
+      </Provider>,
+    );
+    const lines = Array.from(screen.getByTestId('course-overview').children).map((line) => visibleText(line));
+    expect(lines).toEqual(['INSTRUCTOR: Ana Silva', 'TARGET AUDIENCE: Parents, Teachers', 'ESTIMATED TIME: 30 Minutes']);
+  });
+});

@@ -1,0 +1,214 @@
+import memoizeOne from 'memoize-one';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { logError } from '../../analytics/logError';
+import { images } from '../../assets/images';
+import { IconButton } from '../../components/IconButton';
+import { Loader } from '../../components/Loader';
+import { themeColors } from '../../components/themeColors';
+import { isLiveRecord, openDatabase, type Loose } from '../../course/records';
+import type { Results } from '../../db/engine/types';
+import { languageCatalog, type AlertsSection, type CourseSection } from '../../lang';
+import { BackHandler } from '../../platform/lifecycle';
+import { addEventListener as addNetworkListener, type NetworkState } from '../../platform/netinfo';
+import type { GotoNextScreen } from '../common';
+import { FallbackImage } from '../common/FallbackImage';
+import { CourseContentList, CourseOverview, coursePosterUri } from './components';
+
+export const tabs = Object.freeze({ CONTENT: 'CONTENT', OVERVIEW: 'OVERVIEW' } as const);
+export type CourseTab = (typeof tabs)[keyof typeof tabs];
+
+/** Wait between two reads while the course record is not there yet. */
+export const courseRereadPaceMs = 500;
+
+export interface CourseViewProps extends CourseSection {
+  id: number;
+  screen: string;
+  alertCollection: AlertsSection;
+  navigation?: { openDrawer?(): void };
+  getCourseItems(id: number, writeItems?: boolean, forceUpdate?: boolean): Promise<unknown>;
+  downloadAll(itemIds: number[]): Promise<unknown>;
+  downloadContent(itemId: number): Promise<unknown>;
+  gotoNextScreen: GotoNextScreen;
+  gotoPreviousScreen(): void;
+  unenroll(courseId: number): Promise<unknown>;
+}
+
+interface CourseData {
+  course?: Loose;
+  courseItems: Results<Loose> | readonly Loose[];
+  mastheadImage?: ImageSourcePropType;
+  loading: boolean;
+}
+
+const emptyData: CourseData = { courseItems: [], loading: true };
+
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+function mastheadOf(course: Loose | undefined): ImageSourcePropType {
+  const uri = coursePosterUri(course);
+  return uri ? { uri } : images.placeholder;
+}
+
+export function CourseView(props: CourseViewProps) {
+  const { id, getCourseItems, gotoPreviousScreen } = props;
+  const [activeTab, setActiveTab] = useState<CourseTab>(tabs.CONTENT);
+  const [data, setData] = useState<CourseData>(emptyData);
+  const [isInternetReachable, setInternetReachable] = useState(true);
+  const [disableDownloadAll, setDisableDownloadAll] = useState(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const mounted = useRef(true);
+  const shownId = useRef(id);
+  shownId.current = id;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getData = useCallback(async (courseId: number): Promise<void> => {
+    const db = await openDatabase();
+    const course = db.objectForPrimaryKey<Loose>('Course', courseId) ?? undefined;
+    const courseItems = db.objects<Loose>('CourseItem').filtered('courseId == $0', Number(courseId));
+    if (!mounted.current || shownId.current !== courseId) return;
+    setData({ course: course ?? undefined, courseItems, mastheadImage: mastheadOf(course), loading: false });
+    // A read that found nothing still redraws, so the next read is paced from here.
+    redraw();
+  }, []);
+
+  const updateCourse = useCallback(() => getCourseItems(id), [getCourseItems, id]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      gotoPreviousScreen();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [gotoPreviousScreen]);
+
+  useEffect(() => {
+    // Only a change of reachability acts; the first report after mounting always does.
+    const onNetworkState = memoizeOne(
+      (state: NetworkState | null | undefined) => {
+        if (!state) return;
+        setInternetReachable(state.isInternetReachable !== false);
+        if (state.isInternetReachable === true) {
+          Promise.resolve(getCourseItems(shownId.current, true, true)).catch(report);
+        }
+      },
+      (next, last) => next[0]?.isInternetReachable === last[0]?.isInternetReachable,
+    );
+    return addNetworkListener((state) => onNetworkState(state));
+  }, [getCourseItems]);
+
+  useEffect(() => {
+    setData(emptyData);
+    let current = true;
+    getData(id)
+      .then(() => (current ? updateCourse() : undefined))
+      .catch(report);
+    return () => {
+      current = false;
+    };
+  }, [id, getData, updateCourse]);
+
+  const waitingForRecord = !data.loading && !isLiveRecord(data.course);
+  useEffect(() => {
+    if (!waitingForRecord) return undefined;
+    const timer = setTimeout(() => void getData(id).catch(report), courseRereadPaceMs);
+    return () => clearTimeout(timer);
+  });
+
+  if (data.loading || waitingForRecord) return <Loader />;
+
+  const course = data.course as Loose;
+  const language = course.language as Loose | null | undefined;
+  const languageName = typeof language?.nativeName === 'string' ? language.nativeName : '';
+
+  const forceUpdateCourse = async () => {
+    await getCourseItems(id, true, true);
+    if (mounted.current) redraw();
+  };
+
+  const downloadAll = async (itemIds: number[]) => {
+    setDisableDownloadAll(true);
+    try {
+      await props.downloadAll(itemIds);
+    } finally {
+      if (mounted.current) setDisableDownloadAll(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} testID="course-screen">
+      <View style={styles.masthead}>
+        <FallbackImage source={data.mastheadImage as { uri?: string }} style={styles.mastheadImage} testID="course-masthead-image" />
+        <View style={styles.overlay} />
+        <Text style={styles.mastheadName} testID="course-name">
+          {course.name ?? ''}
+        </Text>
+        <IconButton iconName="menu" onPress={() => props.navigation?.openDrawer?.()} testID="open-drawer" />
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {[
+          { tab: tabs.CONTENT, title: props.contentTabTitle },
+          { tab: tabs.OVERVIEW, title: props.overviewTab.title },
+        ].map(({ tab, title }) => (
+          <TouchableOpacity
+            key={tab}
+            onPress={() => setActiveTab(tab)}
+            style={[styles.tab, activeTab === tab ? styles.activeTab : null]}
+            accessibilityRole="tab"
+            aria-selected={activeTab === tab}
+            testID={`course-tab-${tab}`}
+          >
+            <Text style={styles.tabText}>{title.toUpperCase()}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+      {activeTab === tabs.CONTENT ? (
+        <CourseContentList
+          courseId={course.id as number}
+          displayCompletionCode={course.displayCompletionCode as boolean | undefined}
+          courseItems={data.courseItems}
+          isInternetReachable={isInternetReachable}
+          disableDownloadAll={disableDownloadAll}
+          languageName={languageName}
+          languageId={languageCatalog.getLanguageId(language?.code)}
+          screen={props.screen}
+          gotoNextScreen={props.gotoNextScreen}
+          downloadContent={props.downloadContent}
+          unenroll={props.unenroll}
+          alertCollection={props.alertCollection}
+          courseCompletionMsg={props.courseCompletionMsg}
+          downloadAllText={props.downloadAllText}
+          updateCourseContent={props.updateCourseContent}
+          unsubscribe={props.unsubscribe}
+          unsubscribePopupMessage={props.unsubscribePopupMessage}
+          unsubscribeCancelBtn={props.unsubscribeCancelBtn}
+          unsubscribeOkBtn={props.unsubscribeOkBtn}
+          forceUpdateCourse={forceUpdateCourse}
+          downloadAll={downloadAll}
+        />
+      ) : (
+        <CourseOverview course={course} {...props.overviewTab} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: themeColors.background },
+  masthead: { height: 250, justifyContent: 'center', alignItems: 'center' },
+  mastheadImage: { position: 'absolute', top: 0, left: 0, right: 0, height: 250, width: '100%' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
+  mastheadName: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40 },
+  tabBar: { flexDirection: 'row', backgroundColor: themeColors.quizBackground },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 14, borderTopWidth: 4, borderTopColor: themeColors.transparent },
+  activeTab: { borderTopColor: themeColors.tabBorder },
+  tabText: { color: themeColors.tabText, fontWeight: 'bold', fontSize: 14 },
+});

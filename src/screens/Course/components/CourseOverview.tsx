@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { themeColors } from '../../../components/themeColors';
+import type { Loose } from '../../../course/records';
+import type { AppState } from '../../../store';
+import { overviewTime } from './courseItemRows';
+
+function listOf(value: unknown): Loose[] {
+  if (!value || typeof (value as { length?: unknown }).length !== 'number') return [];
+  return Array.from(value as ArrayLike<Loose>).filter((entry) => !!entry);
+}
+
+/** A function that maps each element of a list through `pick` and joins the results with ", ". */
+export function complexListToString<T = Loose>(pick: (element: T) => unknown) {
+  return (list: unknown): string =>
+    listOf(list)
+      .map((element) => pick(element as T))
+      .join(', ');
+}
+
+export const nameListToString = complexListToString<Loose>((element) => element.name ?? '');
+
+const instructorListToString = complexListToString<Loose>((element) => `${element.firstname ?? ''} ${element.lastname ?? ''}`);
+
+export interface LabeledTextProps {
+  label: string;
+  text?: string | null;
+  testID?: string;
+}
+
+/** One overview line: the label in upper case, a blank, the text; nothing when there is no text. */
+export function LabeledText({ label, text, testID }: LabeledTextProps) {
+  if (text === undefined || text === null || text === '') return null;
+  return (
+    <Text style={styles.line} testID={testID}>
+      <Text style={styles.label}>{label.toUpperCase()}</Text> {text}
+    </Text>
+  );
+}
+
+export interface CourseOverviewProps {
+  course: Loose | null | undefined;
+  instructorLabel: string;
+  institutionLabel: string;
+  targetAudienceLabel: string;
+  estimatedTimeLabel: string;
+  /** From the CourseOverviewComponent section unless given. */
+  hr?: string;
+  min?: string;
+}
+
+/** Instructors, institution, audience, estimated time and description of a course. */
+export function CourseOverview(props: CourseOverviewProps) {
+  const words = useSelector((state: AppState) => state.SETTINGS_STORE.strings.CourseOverviewComponent);
+  const { course } = props;
+  const hr = props.hr ?? words.hr;
+  const min = props.min ?? words.min;
+  const description = typeof course?.description === 'string' ? course.description : '';
+  const institution = course?.institution?.name;
+  return (
+    <View style={styles.overview} testID="course-overview">
+      <LabeledText label={props.instructorLabel} text={instructorListToString(course?.instructors)} testID="overview-instructors" />
+      <LabeledText label={props.institutionLabel} text={typeof institution === 'string' ? institution : ''} testID="overview-institution" />
+      <LabeledText label={props.targetAudienceLabel} text={nameListToString(course?.audience)} testID="overview-audience" />
+      <LabeledText label={props.estimatedTimeLabel} text={overviewTime(course?.estimatedTime, { hr, min })} testID="overview-time" />
+      {description !== '' ? (
+        <Text style={styles.description} testID="overview-description">
+          {description}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overview: { padding: 20 },
+  line: { color: themeColors.whiteText, fontSize: 15, marginBottom: 10 },
+  label: { fontWeight: 'bold' },
+  description: { color: themeColors.whiteText, fontSize: 15, lineHeight: 22, marginTop: 10 },
+});

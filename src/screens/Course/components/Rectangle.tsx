@@ -1,0 +1,251 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { useSelector } from 'react-redux';
+import { logError } from '../../../analytics/logError';
+import { courseItemTypeIds, storageKeys } from '../../../app/constants';
+import { themeColors } from '../../../components/themeColors';
+import { openDatabase, type Loose } from '../../../course/records';
+import type { CommonItemBlock } from '../../../lang';
+import { kvStore } from '../../../platform/kvstore';
+import { fetch as fetchNetworkState } from '../../../platform/netinfo';
+import type { AppState } from '../../../store';
+import { FallbackImage, type PictureSource } from '../../common/FallbackImage';
+import { hasCompletionCode, useCourseCompletion } from '../../common/useCourseCompletion';
+import { isDownloadComplete, rowTimeLine } from './courseItemRows';
+import { rowIcons } from './images';
+
+export interface RowButtonProps {
+  completed: boolean;
+  progress?: number;
+}
+
+export interface RectangleProps {
+  courseId?: number;
+  itemId?: number;
+  typeId?: number;
+  name?: string | null;
+  imageSource?: PictureSource;
+  time?: number;
+  languageName?: string;
+  isHiddenUntilCompletion?: boolean | null;
+  onPress?: () => void;
+  ButtonComponent?: ComponentType<RowButtonProps>;
+  downloadStatus?: unknown;
+  downloadProgress?: number;
+  typeIdCollection: CommonItemBlock['typeIdCollection'];
+  hr: string;
+  min: string;
+  sec: string;
+  testID?: string;
+}
+
+interface PictureColumn {
+  icon: ImageSourcePropType;
+  overlay: boolean;
+}
+
+const pictureColumns: Readonly<Record<number, PictureColumn>> = Object.freeze({
+  [courseItemTypeIds.VIDEO]: { icon: rowIcons.video, overlay: true },
+  [courseItemTypeIds.AUDIO]: { icon: rowIcons.video, overlay: true },
+  [courseItemTypeIds.IMAGE]: { icon: rowIcons.image, overlay: true },
+  [courseItemTypeIds.QUIZ]: { icon: rowIcons.assessment, overlay: false },
+  [courseItemTypeIds.EXTERNAL_URL]: { icon: rowIcons.link, overlay: false },
+  [courseItemTypeIds.DOCUMENT]: { icon: rowIcons.document, overlay: false },
+  [courseItemTypeIds.COMPLETION]: { icon: rowIcons.complete, overlay: false },
+});
+
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+/** Whether the stored item's content is on the phone; re-read when the download status or the item changes. */
+function useContentOnPhone(itemId: number | undefined, downloadStatus: unknown): boolean {
+  const [onPhone, setOnPhone] = useState(false);
+  useEffect(() => {
+    let current = true;
+    setOnPhone(false);
+    if (itemId === undefined || itemId === null) return undefined;
+    (async () => {
+      const db = await openDatabase();
+      const item = db.objectForPrimaryKey<Loose>('CourseItem', itemId);
+      return item && item.isValid() ? isDownloadComplete(item) : false;
+    })().then(
+      (found) => {
+        if (current) setOnPhone(found);
+      },
+      report,
+    );
+    return () => {
+      current = false;
+    };
+  }, [itemId, downloadStatus]);
+  return onPhone;
+}
+
+interface Marks {
+  started: boolean;
+  completed: boolean;
+}
+
+function useItemMarks(itemId: number | undefined): Marks {
+  const [marks, setMarks] = useState<Marks>({ started: false, completed: false });
+  useEffect(() => {
+    let current = true;
+    setMarks({ started: false, completed: false });
+    if (itemId === undefined || itemId === null) return undefined;
+    Promise.all([kvStore.getItem(`${storageKeys.itemCompleted}:${itemId}`), kvStore.getItem(`${storageKeys.itemStarted}:${itemId}`)]).then(
+      ([completed, started]) => {
+        if (current) setMarks({ completed: typeof completed === 'string' && completed !== '', started: started === 'true' });
+      },
+      report,
+    );
+    return () => {
+      current = false;
+    };
+  }, [itemId]);
+  return marks;
+}
+
+/** One item row of a course's content. */
+export function Rectangle(props: RectangleProps) {
+  const { courseId, itemId, typeId, name, imageSource, time, languageName, isHiddenUntilCompletion, onPress, ButtonComponent } = props;
+  const completion = useCourseCompletion(courseId);
+  const onPhone = useContentOnPhone(itemId, props.downloadStatus);
+  const marks = useItemMarks(itemId);
+  const testID = props.testID ?? `item-row-${String(itemId)}`;
+
+  const typeLabel = typeId === undefined || typeId === null ? undefined : props.typeIdCollection[String(typeId) as keyof RectangleProps['typeIdCollection']];
+  if (!typeLabel) return null;
+
+  if (typeId === courseItemTypeIds.LABEL) {
+    return (
+      <View style={styles.heading} testID={testID}>
+        <Text style={styles.headingText} accessibilityRole="header">
+          {(name ?? '').toUpperCase()}
+        </Text>
+      </View>
+    );
+  }
+
+  if (isHiddenUntilCompletion === true && !hasCompletionCode(completion)) return null;
+
+  const press = () => {
+    if (onPhone) {
+      onPress?.();
+      return;
+    }
+    fetchNetworkState().then((state) => {
+      if (state?.isInternetReachable === true) onPress?.();
+    }, report);
+  };
+
+  const column = pictureColumns[typeId as number];
+  const timeLine = rowTimeLine(languageName, time, props);
+  const mark = marks.completed ? rowIcons.eyeCheck : marks.started ? rowIcons.eye : undefined;
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <TouchableOpacity style={styles.pressArea} onPress={press} accessibilityRole="button" testID={`${testID}-press`}>
+        <View style={styles.pictureColumn}>
+          {column?.overlay ? (
+            <>
+              <FallbackImage source={imageSource} style={styles.thumbnail} testID={`${testID}-thumbnail`} />
+              <View style={styles.overlay} />
+            </>
+          ) : null}
+          {column ? <Image source={column.icon} style={styles.typeIcon} accessibilityLabel={`type-${typeId}`} /> : null}
+        </View>
+        <View style={styles.textColumn}>
+          {mark ? (
+            <Image
+              source={mark}
+              style={styles.mark}
+              testID={`${testID}-mark`}
+              accessibilityLabel={marks.completed ? 'completed' : 'started'}
+            />
+          ) : null}
+          <Text style={styles.typeLabel}>{typeLabel}</Text>
+          <Text style={styles.name} numberOfLines={3}>
+            {name ?? ''}
+          </Text>
+          {timeLine ? (
+            <Text style={styles.timeLine} testID={`${testID}-time`}>
+              {timeLine}
+            </Text>
+          ) : null}
+        </View>
+      </TouchableOpacity>
+      {ButtonComponent ? (
+        <View style={styles.buttonColumn}>
+          <ButtonComponent completed={onPhone} progress={props.downloadProgress} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function progressOf(status: unknown): number | undefined {
+  if (status === null || typeof status !== 'object') return undefined;
+  const progress = (status as { progress?: unknown }).progress;
+  return typeof progress === 'number' ? progress : undefined;
+}
+
+export type RowOwnProps = Omit<RectangleProps, 'downloadStatus' | 'downloadProgress' | 'typeIdCollection' | 'hr' | 'min' | 'sec'>;
+
+/** A row bound to the store: its item's download status and progress, and the row texts of the shown language. */
+export function ConnectedRectangle(props: RowOwnProps) {
+  const { courseId, itemId } = props;
+  const texts = useSelector((state: AppState) => state.SETTINGS_STORE.strings.reactangleComponent);
+  const status = useSelector((state: AppState) =>
+    courseId === undefined || courseId === null || itemId === undefined || itemId === null
+      ? undefined
+      : (state.DOWNLOADS_STORE as Record<string, unknown>)[String(itemId)],
+  );
+  return <Rectangle {...props} {...texts} downloadStatus={status} downloadProgress={progressOf(status)} />;
+}
+
+const boundRows = new Map<string, ComponentType<RowOwnProps>>();
+
+/** The row component bound to the store for one item; the same component for the same ids. */
+export function connectRectangle(courseId: number | undefined, itemId: number | undefined): ComponentType<RowOwnProps> {
+  const key = `${String(courseId)}:${String(itemId)}`;
+  let bound = boundRows.get(key);
+  if (!bound) {
+    const Bound = (props: RowOwnProps) => <ConnectedRectangle {...props} courseId={courseId} itemId={itemId} />;
+    Bound.displayName = `Rectangle(${key})`;
+    bound = Bound;
+    boundRows.set(key, bound);
+  }
+  return bound;
+}
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
+  headingText: { fontWeight: 'bold', fontSize: 15, color: themeColors.whiteText, letterSpacing: 0.5 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    marginHorizontal: 10,
+    marginVertical: 5,
+    backgroundColor: themeColors.quizBackground,
+    borderRadius: 6,
+    overflow: 'hidden',
+    minHeight: 84,
+  },
+  pressArea: { flex: 1, flexDirection: 'row' },
+  pictureColumn: {
+    width: 110,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: themeColors.courseItemThumbNailBackground,
+  },
+  thumbnail: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
+  typeIcon: { width: 36, height: 36 },
+  textColumn: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, paddingRight: 28 },
+  mark: { position: 'absolute', top: 6, right: 6, width: 20, height: 20 },
+  typeLabel: { fontSize: 12, color: themeColors.rectangleSubtitle, marginBottom: 2 },
+  name: { fontSize: 15, fontWeight: 'bold', color: themeColors.quizText },
+  timeLine: { fontSize: 12, color: themeColors.rectangleSubtitle, marginTop: 4 },
+  buttonColumn: { justifyContent: 'center', alignItems: 'center', borderLeftWidth: 1, borderLeftColor: themeColors.courseItemThumbNailBackground },
+});

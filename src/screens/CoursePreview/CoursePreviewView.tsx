@@ -1,0 +1,170 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { logError } from '../../analytics/logError';
+import { routeNames } from '../../app/constants';
+import { IconButton } from '../../components/IconButton';
+import { RoundButton } from '../../components/RoundButton';
+import { Spinner } from '../../components/Spinner';
+import { themeColors } from '../../components/themeColors';
+import type { Loose } from '../../course/records';
+import type { CoursePreviewSection } from '../../lang';
+import { Alert } from '../../platform/alerts';
+import type { HistoryEntry } from '../../store/navigationHistory';
+import { CourseOverview } from '../Course/components';
+import { FallbackImage } from '../common/FallbackImage';
+import { useBackButton } from '../common/useHistoryNavigation';
+import { PreviewItemList } from './components/PreviewItemList';
+
+export interface CoursePreviewProps extends CoursePreviewSection {
+  id: number;
+  course?: Loose | null;
+  screen?: string;
+  isEnrolled: boolean;
+  courseItems?: Record<string, Loose>;
+  strings: CoursePreviewSection;
+  enroll(id: number): Promise<unknown>;
+  getCourseItems(id: number): Promise<unknown> | undefined;
+  unenroll(id: number): Promise<unknown>;
+  gotoNextScreen(entry: HistoryEntry): unknown;
+  gotoPreviousScreen(): void;
+  /** The navigator's own back step; the history stays as it is. */
+  goBack(): void;
+}
+
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+/** Runs an action whose failure may come synchronously or as a rejection. */
+function attempt(run: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export function CoursePreview(props: CoursePreviewProps) {
+  const { id, course, isEnrolled, courseItems, strings, enroll, getCourseItems, unenroll, gotoNextScreen, gotoPreviousScreen, goBack } = props;
+  const [isFetching, setIsFetching] = useState(false);
+
+  useBackButton(gotoPreviousScreen);
+
+  useEffect(() => {
+    attempt(() => getCourseItems(id)).catch(report);
+    // A new course id asks for its items again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const viewCourse = () => gotoNextScreen({ routeName: routeNames.course, params: { id }, extra: { id } });
+
+  const addCourse = () => {
+    setIsFetching(true);
+    attempt(() => enroll(id)).then(
+      () => {
+        const name = typeof course?.name === 'string' ? course.name : '';
+        Alert.alert(
+          strings.successTitle,
+          strings.successText(name),
+          [
+            {
+              text: strings.undoButton,
+              onPress: () => {
+                setIsFetching(false);
+                attempt(() => unenroll(id)).catch(report);
+              },
+            },
+            {
+              text: strings.viewCourseButton,
+              onPress: () => {
+                setIsFetching(false);
+                viewCourse();
+              },
+            },
+          ],
+          { cancelable: false },
+        );
+      },
+      (error: unknown) => {
+        // Nothing was sent (no user id yet): the overlay must not stay up.
+        setIsFetching(false);
+        report(error);
+      },
+    );
+  };
+
+  const poster = typeof course?.poster === 'string' ? course.poster : '';
+
+  return (
+    <View style={styles.screen} testID="screen-COURSE_PREVIEW">
+      <ScrollView style={styles.fill}>
+        <View style={styles.masthead}>
+          <FallbackImage source={{ uri: poster }} style={styles.mastheadImage} testID="preview-masthead-image" />
+          <View style={styles.overlay} />
+          <Text style={styles.name} testID="preview-name">
+            {course?.name ?? ''}
+          </Text>
+          <IconButton onPress={goBack} testID="preview-back" />
+        </View>
+        {isEnrolled ? (
+          <RoundButton title={strings.viewCourse} onPress={viewCourse} testID="preview-enrol-button" />
+        ) : (
+          <RoundButton title={strings.addCourse} iconName="add" onPress={addCourse} testID="preview-enrol-button" />
+        )}
+        <View style={styles.section}>
+          <Text style={styles.label}>{strings.courseDescriptionLabel}</Text>
+          <CourseOverview
+            course={course}
+            instructorLabel={strings.instructorLabel}
+            institutionLabel={strings.institutionLabel}
+            targetAudienceLabel={strings.targetAudienceLabel}
+            estimatedTimeLabel={strings.estimatedTimeLabel}
+          />
+        </View>
+        <Text style={[styles.label, styles.section]}>{strings.courseItemsLabel}</Text>
+        {courseItems ? (
+          <PreviewItemList
+            course={course}
+            courseItems={courseItems}
+            previewPopupTitle={strings.previewPopupTitle}
+            previewPopupMessage={strings.previewPopupMessage}
+            previewPopupBtn={strings.previewPopupBtn}
+            screen={props.screen}
+            strings={strings}
+          />
+        ) : (
+          <View style={styles.itemsSpinner} testID="preview-items-loading">
+            <Spinner size={80} stroke={8} colors={themeColors.loadingSpinnerRainbow} />
+          </View>
+        )}
+      </ScrollView>
+      {isFetching ? (
+        <View style={styles.fetching} testID="preview-fetching">
+          <Spinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  masthead: { height: 250, justifyContent: 'center', alignItems: 'center' },
+  mastheadImage: { position: 'absolute', top: 0, left: 0, right: 0, height: 250, width: '100%' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
+  name: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40 },
+  section: { marginHorizontal: 12, marginTop: 12 },
+  label: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 18, marginBottom: 6 },
+  itemsSpinner: { alignItems: 'center', padding: 30 },
+  fetching: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: themeColors.loaderBackground,
+  },
+});

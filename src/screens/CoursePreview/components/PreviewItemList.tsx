@@ -1,0 +1,70 @@
+import { View } from 'react-native';
+import { courseItemTypeIds } from '../../../app/constants';
+import type { CourseItemCollection, Loose } from '../../../course/records';
+import type { CoursePreviewSection } from '../../../lang';
+import { supportedLanguageList } from '../../../lang';
+import { Alert } from '../../../platform/alerts';
+import { localFileUri } from '../../Course/components';
+import { PreviewRectangle } from './PreviewRectangle';
+
+export interface PreviewItemListProps {
+  course: Loose | null | undefined;
+  courseItems: CourseItemCollection[string] | Record<string, Loose>;
+  previewPopupTitle: string;
+  previewPopupMessage: string;
+  previewPopupBtn: string;
+  screen?: string;
+  strings: CoursePreviewSection;
+}
+
+function nonEmpty(text: unknown): string | undefined {
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/** The preview's items arrive as the server sent them, so a poster file counts by its own fields. */
+export function previewThumbnail(item: Loose): string | undefined {
+  const data = item.data as Loose | null | undefined;
+  if (!data) return undefined;
+  if (item.typeId === courseItemTypeIds.IMAGE) return nonEmpty(data.url);
+  if (item.typeId === courseItemTypeIds.VIDEO) {
+    const file = data.posterFile as Loose | null | undefined;
+    if (file?.complete === true && nonEmpty(file.name)) return localFileUri(file.name, file.cached === true);
+  }
+  return nonEmpty(data.poster);
+}
+
+/** The native name of the course's language, whether the server gave it as a record or a code. */
+export function languageNameOf(course: Loose | null | undefined): string | undefined {
+  const language = course?.language;
+  if (typeof language === 'string') return supportedLanguageList.find((entry) => entry.code === language)?.name;
+  return nonEmpty(language?.nativeName);
+}
+
+export function sortedPreviewItems(courseItems: PreviewItemListProps['courseItems']): Loose[] {
+  // Values keep the collection's order (ascending item id); the sort is stable.
+  return Object.values(courseItems ?? {})
+    .filter((item): item is Loose => !!item && typeof item === 'object')
+    .sort((a, b) => (Number(a.order) || 0) - (Number(b.order) || 0));
+}
+
+export function PreviewItemList({ course, courseItems, previewPopupTitle, previewPopupMessage, previewPopupBtn, strings }: PreviewItemListProps) {
+  const languageName = languageNameOf(course);
+  const askToAdd = () => Alert.alert(previewPopupTitle, previewPopupMessage, [{ text: previewPopupBtn }]);
+  return (
+    <View testID="preview-items">
+      {sortedPreviewItems(courseItems).map((item) => (
+        <PreviewRectangle
+          key={String(item.id)}
+          testID={`preview-item-${String(item.id)}`}
+          imageSource={{ uri: previewThumbnail(item) ?? '' }}
+          name={item.title}
+          languageName={languageName}
+          typeId={item.typeId}
+          isHiddenUntilCompletion={item.isHiddenUntilCompletion}
+          typeIdCollection={strings.typeIdCollection}
+          onPress={askToAdd}
+        />
+      ))}
+    </View>
+  );
+}

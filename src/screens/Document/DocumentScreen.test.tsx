@@ -1,0 +1,98 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fileSystem } from '../../platform/fs';
+import { mountedWebViewsForTests, postMessageFromPageForTests } from '../../platform/webview';
+import { visibleText } from '../../app/shell/testing';
+import {
+  completedItemEvents,
+  completionMark,
+  endItemScreenKit,
+  renderItemScreen,
+  startContentServer,
+  startItemScreenKit,
+  type ItemScreenKit,
+} from '../common/itemFrame/itemScreenKit';
+import type { ContentServer } from '../../../dev/content-server';
+import { recordedErrorMessages } from '../Registration/testing/screenKit';
+import DocumentScreen from '.';
+
+let server: ContentServer;
+let kit: ItemScreenKit;
+beforeAll(async () => {
+  server = await startContentServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  kit = await startItemScreenKit(server);
+});
+afterEach(async () => {
+  cleanup();
+  await endItemScreenKit();
+});
+
+const unreachable = 'http://127.0.0.1:9/nutrition-guide.html';
+const documentItem = (data: unknown) => ({ id: 52, typeId: 8, title: 'The balanced plate', description: '', data });
+const open = (data: unknown) => renderItemScreen(kit, DocumentScreen, { courseId: 5, item: documentItem(data), screen: 'DOCUMENT' });
+const shownPage = () => mountedWebViewsForTests().at(-1)?.source;
+
+describe('DocumentScreen', () => {
+  it('opens a downloaded document from its file, offline, with the download folder as its base', async () => {
+    await fileSystem.writeFile(`${kit.downloadLocation}/guide.html`, '<p>Half the plate: <img src="plate.png"></p>');
+    open({ url: unreachable, file: { name: 'guide.html', complete: true, cached: false } });
+    await waitFor(() => expect(shownPage()?.html).toContain('Half the plate'));
+    expect(shownPage()).toMatchObject({ baseUrl: kit.downloadLocation });
+    expect(shownPage()?.html).toContain('<script>');
+  });
+
+  it('fetches a document that is not downloaded from the server', async () => {
+    open({ url: server.url + 'media/nutrition-guide.html', file: { name: 'guide.html', complete: false, cached: false } });
+    expect(shownPage()?.html).toContain('class="lds-ring"');
+    await waitFor(() => expect(shownPage()?.html).toContain('Fill half the plate'));
+  });
+
+  it.each([
+    ['neither downloaded nor reachable', { url: unreachable, file: null }],
+    ['without data', undefined],
+  ])('shows the offline panel inside the frame for a document %s', async (_name, data) => {
+    open(data);
+    await waitFor(() => expect(screen.getByTestId('document-offline-title').textContent).toBe("Sorry I can't find this."));
+    expect(visibleText(screen.getByTestId('course-item-content'))).toContain('please connect your device to the internet');
+    expect(mountedWebViewsForTests()).toEqual([]);
+    expect(screen.getByTestId('item-home')).toBeTruthy();
+  });
+
+  it('records a failed fetch as an error', async () => {
+    open({ url: unreachable });
+    await screen.findByTestId('document-offline-title');
+    await waitFor(async () => expect((await recordedErrorMessages()).length).toBeGreaterThan(0));
+  });
+
+  it('shows a close button after a followed link, which brings the document back', async () => {
+    open({ url: server.url + 'media/nutrition-guide.html' });
+    await waitFor(() => expect(shownPage()?.html).toContain('Fill half the plate'));
+    expect(screen.queryByTestId('document-close-link')).toBeNull();
+    act(() => postMessageFromPageForTests('something else'));
+    expect(screen.queryByTestId('document-close-link')).toBeNull();
+    act(() => postMessageFromPageForTests('linkclicked'));
+    const first = mountedWebViewsForTests().length;
+    expect(first).toBe(1);
+    fireEvent.click(screen.getByTestId('document-close-link'));
+    await waitFor(() => expect(mountedWebViewsForTests()).toHaveLength(1));
+    expect(screen.queryByTestId('document-close-link')).toBeNull();
+    expect(shownPage()?.html).toContain('Fill half the plate');
+  });
+
+  it('records the completion on every opening and keeps the first mark', async () => {
+    const view = open({ url: unreachable });
+    await waitFor(async () => expect(await completionMark(52)).toMatch(/^\d+$/));
+    const first = await completionMark(52);
+    view.unmount();
+    open({ url: unreachable });
+    await waitFor(async () => expect(await completedItemEvents()).toHaveLength(2));
+    expect(await completedItemEvents()).toEqual([
+      { itemId: 52, courseId: 5 },
+      { itemId: 52, courseId: 5 },
+    ]);
+    expect(await completionMark(52)).toBe(first);
+  });
+});

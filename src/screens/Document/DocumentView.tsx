@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { RoundButton } from '../../components/RoundButton';
+import { WebView, type WebViewMessageEvent } from '../../platform/webview';
+import { CourseItemNavBar, type CourseItemNavBarProps } from '../common/itemFrame';
+import { itemWebViewUserAgent } from '../common/itemFrame/webViewUserAgent';
+import { buildDocumentPage, linkClickedMessage, spinnerMarkup } from './documentPageTemplate';
+
+export interface DocumentViewProps extends CourseItemNavBarProps {
+  /** The HTML to show: the spinner markup while loading, empty when nothing could be had. */
+  html: string;
+  downloadLocation: string;
+  genericOfflineErrorTitle: string;
+  genericOfflineErrorInstructions: string;
+}
+
+export function DocumentView(props: DocumentViewProps) {
+  const { html, downloadLocation, genericOfflineErrorTitle, genericOfflineErrorInstructions } = props;
+  const [hidden, setHidden] = useState(false);
+  const [linkClicked, setLinkClicked] = useState(false);
+
+  // Dropping the view and drawing a new one brings the document back after a followed link.
+  useEffect(() => {
+    if (hidden) setHidden(false);
+  }, [hidden]);
+
+  function onMessage(event: WebViewMessageEvent) {
+    if (event.nativeEvent.data === linkClickedMessage) setLinkClicked(true);
+  }
+
+  function closeLink() {
+    setLinkClicked(false);
+    setHidden(true);
+  }
+
+  if (html === '') {
+    return (
+      <CourseItemNavBar {...props} childContainerStyles={styles.offline}>
+        <Text style={styles.offlineTitle} testID="document-offline-title">
+          {genericOfflineErrorTitle}
+        </Text>
+        <Text style={styles.offlineInstructions}>{genericOfflineErrorInstructions}</Text>
+      </CourseItemNavBar>
+    );
+  }
+
+  return (
+    <CourseItemNavBar {...props}>
+      {hidden ? null : (
+        <WebView
+          source={{ html: buildDocumentPage(html), baseUrl: downloadLocation }}
+          originWhitelist={['*']}
+          userAgent={itemWebViewUserAgent}
+          onMessage={onMessage}
+          style={styles.fill}
+          testID="document-web-view"
+        />
+      )}
+      {linkClicked ? (
+        <View style={styles.close}>
+          <RoundButton iconName="clear" onPress={closeLink} containerStyle={styles.closeButton} testID="document-close-link" />
+        </View>
+      ) : null}
+    </CourseItemNavBar>
+  );
+}
+
+export { spinnerMarkup };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  offline: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 40 },
+  offlineTitle: { fontWeight: 'bold', fontSize: 40, textAlign: 'center' },
+  offlineInstructions: { fontSize: 20, textAlign: 'center', marginTop: 10 },
+  close: { position: 'absolute', top: 10, right: 0 },
+  closeButton: { marginHorizontal: 10 },
+});

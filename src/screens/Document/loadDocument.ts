@@ -1,0 +1,59 @@
+import { logError } from '../../analytics/logError';
+import { isLiveRecord } from '../../course/records';
+import { localFilePath } from '../../course/files';
+import { fileSystem } from '../../platform/fs';
+import { http } from '../../platform/http';
+
+export interface StoredFileFields {
+  name?: string | null;
+  complete?: boolean | null;
+  cached?: boolean | null;
+}
+
+/** A `Document` or `Image` record, live or a plain copy. */
+export interface ItemMediaRecord {
+  url?: string | null;
+  file?: StoredFileFields | null;
+}
+
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+/** The record's fields while it can still be read: a removed record reads as nothing. */
+export function readableRecord<T extends object>(record: T | null | undefined): T | null {
+  if (!record || typeof record !== 'object') return null;
+  if (typeof (record as { isValid?: unknown }).isValid === 'function' && !isLiveRecord(record)) return null;
+  return record;
+}
+
+/** Where the record's downloaded file lies, or null while it has none. */
+export function localMediaPath(record: ItemMediaRecord | null | undefined): string | null {
+  const readable = readableRecord(record);
+  const file = readable ? readableRecord(readable.file ?? null) : null;
+  if (!file || typeof file.name !== 'string' || file.name === '' || file.complete !== true) return null;
+  return localFilePath(file.name, file.cached === true);
+}
+
+/**
+ * The document's HTML: its downloaded file when there is one, else the body
+ * the server answers with. Empty when neither can be had.
+ */
+export async function loadDocumentHtml(record: ItemMediaRecord | null | undefined): Promise<string> {
+  const path = localMediaPath(record);
+  if (path) {
+    try {
+      if (await fileSystem.exists(path)) return await fileSystem.readFile(path, 'utf8');
+    } catch (error) {
+      report(error);
+    }
+  }
+  const url = readableRecord(record)?.url;
+  if (typeof url !== 'string' || url === '') return '';
+  try {
+    return (await http.getText(url)).text;
+  } catch (error) {
+    report(error);
+    return '';
+  }
+}

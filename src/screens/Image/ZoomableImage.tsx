@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { Icon } from '../../components/Icon';
+import { fileSystem } from '../../platform/fs';
+import { ensureLocalFilesReady } from '../../platform/localfiles';
+
+export interface ZoomableImageProps {
+  /** "file://" + a stored path, or a web address; empty when the item has no picture. */
+  uri: string;
+  testID?: string;
+}
+
+/** One picture that pinches, wheels and drags to zoom, with a broken-picture mark when it cannot be shown. */
+export function ZoomableImage({ uri, testID }: ZoomableImageProps) {
+  const local = uri.startsWith('file://');
+  const [ready, setReady] = useState(!local);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    setFailed(false);
+    if (!local) {
+      setReady(true);
+      return undefined;
+    }
+    let current = true;
+    setReady(false);
+    ensureLocalFilesReady().then(
+      (served) => {
+        if (!current) return;
+        if (served) setReady(true);
+        else setFailed(true);
+      },
+      () => {
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri, local]);
+
+  if (uri === '' || failed) {
+    return (
+      <View style={styles.area} testID={testID ? `${testID}-missing` : undefined}>
+        <Icon name="broken-image" size={96} color="#A1A1AA" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.area}>
+      {ready ? (
+        <TransformWrapper minScale={1} maxScale={8} centerOnInit>
+          <TransformComponent wrapperStyle={wrapperStyle} contentStyle={wrapperStyle}>
+            <img
+              src={local ? fileSystem.toDisplayUri(uri) : uri}
+              alt=""
+              draggable={false}
+              onError={() => setFailed(true)}
+              style={pictureStyle}
+              data-testid={testID}
+              data-source={uri}
+            />
+          </TransformComponent>
+        </TransformWrapper>
+      ) : null}
+    </View>
+  );
+}
+
+const wrapperStyle = { width: '100%', height: '100%' } as const;
+const pictureStyle = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+});

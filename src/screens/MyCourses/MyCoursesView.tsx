@@ -1,0 +1,115 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { logError } from '../../analytics/logError';
+import { routeNames } from '../../app/constants';
+import { RoundButton } from '../../components/RoundButton';
+import { Spinner } from '../../components/Spinner';
+import { themeColors } from '../../components/themeColors';
+import type { Loose } from '../../course/records';
+import type { AlertsSection, CoursesSection } from '../../lang';
+import { Toast } from '../../platform/alerts';
+import { BackHandler } from '../../platform/lifecycle';
+import type { GotoNextScreen } from '../common';
+import { coursePosterUri } from '../Course/components';
+import { Square } from './components/Square';
+
+export interface MyCoursesProps extends Pick<CoursesSection, 'title' | 'findCoursesButton' | 'noCoursesText' | 'updateAllCourses'> {
+  /** Absent while the enrolled collection has not been loaded. */
+  courses?: readonly (Loose | null | undefined)[];
+  alertCollection: Pick<AlertsSection, 'success'>;
+  squareTexts: { hr: string; min: string };
+  getEnrolledCourses(): unknown;
+  getCourseItems(id: number): Promise<unknown>;
+  gotoNextScreen: GotoNextScreen;
+  gotoPreviousScreen(): void;
+}
+
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+/** The enrolled courses with a picture, in `order`; equal orders keep the collection's order. */
+export function courseTiles(courses: readonly (Loose | null | undefined)[]): Loose[] {
+  return (courses.filter((course) => !!course) as Loose[])
+    .map((course, position) => ({ course, position }))
+    .sort((a, b) => (a.course.order ?? 0) - (b.course.order ?? 0) || a.position - b.position)
+    .map(({ course }) => course)
+    .filter((course) => course.id !== undefined && course.id !== null);
+}
+
+export function MyCourses(props: MyCoursesProps) {
+  const { getEnrolledCourses, gotoPreviousScreen, gotoNextScreen } = props;
+
+  useEffect(() => {
+    Promise.resolve(getEnrolledCourses()).catch(report);
+  }, [getEnrolledCourses]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      gotoPreviousScreen();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [gotoPreviousScreen]);
+
+  const findCourses = () => void Promise.resolve(gotoNextScreen({ routeName: routeNames.search })).catch(report);
+  const findButton = <RoundButton title={props.findCoursesButton} onPress={findCourses} containerStyle={styles.button} testID="find-courses" />;
+
+  if (!props.courses) {
+    return (
+      <View style={styles.centred} testID="my-courses-loading">
+        <Spinner size={80} stroke={8} colors={[themeColors.loader]} />
+      </View>
+    );
+  }
+
+  const tiles = courseTiles(props.courses);
+  if (tiles.length === 0) {
+    return (
+      <View style={styles.centred} testID="my-courses-empty">
+        <Text style={styles.emptyText}>{props.noCoursesText}</Text>
+        {findButton}
+      </View>
+    );
+  }
+
+  const updateAll = () => {
+    const ids = (props.courses ?? []).filter((course): course is Loose => !!course).map((course) => course.id as number);
+    Promise.all(ids.map((id) => props.getCourseItems(id)))
+      .then(() => Toast.show(props.alertCollection.success, Toast.SHORT))
+      .catch(report);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="my-courses">
+      {tiles.map((course) => {
+        const uri = coursePosterUri(course);
+        const language = course.language as Loose | null | undefined;
+        const id = course.id as number;
+        return (
+          <Square
+            key={String(id)}
+            testID={`course-tile-${id}`}
+            name={course.name}
+            languageName={typeof language?.nativeName === 'string' ? language.nativeName : ''}
+            time={course.estimatedTime}
+            imageSource={uri ? { uri } : undefined}
+            hr={props.squareTexts.hr}
+            min={props.squareTexts.min}
+            onPress={() => void Promise.resolve(gotoNextScreen({ routeName: routeNames.course, params: { id }, extra: { id } })).catch(report)}
+          />
+        );
+      })}
+      <RoundButton title={props.updateAllCourses} onPress={updateAll} containerStyle={styles.button} testID="update-all-courses" />
+      {findButton}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingVertical: 12, paddingBottom: 32 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontStyle: 'italic', fontSize: 22, color: themeColors.emptyScreenText, textAlign: 'center', marginBottom: 24 },
+  button: { marginVertical: 8 },
+});

@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { logError } from '../../analytics/logError';
+import { courseItemTypeIds, routeNames } from '../../app/constants';
+import { ScreenFrame } from '../../app/shell/ScreenFrame';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { Icon } from '../../components/Icon';
+import { RoundButton } from '../../components/RoundButton';
+import { Spinner } from '../../components/Spinner';
+import { themeColors } from '../../components/themeColors';
+import type { CourseCollection } from '../../course/courseSlice';
+import { formatSize } from '../../course/downloads';
+import type { Loose } from '../../course/records';
+import type { DownloadsSection } from '../../lang';
+import type { HistoryEntry } from '../../store/navigationHistory';
+import { openCourseItem } from '../common/openCourseItem';
+import { useBackButton } from '../common/useHistoryNavigation';
+import { DownloadRectangle } from './components/DownloadRectangle';
+import { downloadSize, downloadThumbnail, groupDownloads } from './downloadRows';
+import { findDownloaded } from './findDownloaded';
+
+export interface MyDownloadsProps extends DownloadsSection {
+  screen?: string;
+  navigation?: ScreenNavigation;
+  courseCollection: CourseCollection | null | undefined;
+  currentScreenRoute: HistoryEntry | undefined;
+  strings: DownloadsSection;
+  deleteContent(itemId: number): unknown;
+  deleteAll(): unknown;
+  gotoNextScreen(entry: HistoryEntry): unknown;
+  gotoPreviousScreen(): void;
+}
+
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+function dispatchSafely(run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+export function MyDownloads(props: MyDownloadsProps) {
+  const { navigation, courseCollection, currentScreenRoute, strings, deleteContent, deleteAll, gotoNextScreen, gotoPreviousScreen } = props;
+  const [downloaded, setDownloaded] = useState<Loose[] | undefined>(undefined);
+
+  useBackButton(gotoPreviousScreen);
+
+  useEffect(() => {
+    if (currentScreenRoute?.routeName !== routeNames.myDownloads) return undefined;
+    let current = true;
+    findDownloaded().then((list) => {
+      if (current) setDownloaded(list);
+    }, report);
+    return () => {
+      current = false;
+    };
+  }, [currentScreenRoute]);
+
+  let body;
+  if (!downloaded) {
+    body = (
+      <View style={styles.centre} testID="downloads-loading">
+        <Spinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
+      </View>
+    );
+  } else if (downloaded.length === 0) {
+    body = (
+      <View style={styles.centre} testID="downloads-empty">
+        <Icon name="cloud-download" size={120} color={themeColors.emptyScreenText} />
+        <Text style={styles.emptyText}>{strings.noDownloadsText}</Text>
+      </View>
+    );
+  } else {
+    const groups = groupDownloads(downloaded, courseCollection);
+    body = (
+      <ScrollView style={styles.list} testID="downloads-list">
+        {groups.map((group) => (
+          <View key={group.courseId} testID={`downloads-course-${group.courseId}`}>
+            <Text style={styles.courseHeading} accessibilityRole="header" testID={`downloads-heading-${group.courseId}`}>
+              {group.heading}
+            </Text>
+            {group.items.map((item, index) => {
+              const size = downloadSize(item);
+              const itemId = item.id as number;
+              const TrashButton = () => (
+                <TouchableOpacity
+                  onPress={() => dispatchSafely(() => deleteContent(itemId))}
+                  accessibilityRole="button"
+                  testID={`download-row-${itemId}-delete`}
+                  style={styles.trash}
+                >
+                  <Icon name="trash-o" type="font-awesome" size={30} color={themeColors.downloadButtonText} />
+                  {size ? <Text style={styles.size}>{formatSize(size)}</Text> : null}
+                </TouchableOpacity>
+              );
+              return (
+                <DownloadRectangle
+                  key={String(itemId)}
+                  itemId={itemId}
+                  name={item.title}
+                  typeId={item.typeId}
+                  time={item.typeId === courseItemTypeIds.VIDEO && typeof item.data?.duration === 'number' ? item.data.duration : undefined}
+                  imageSource={{ uri: downloadThumbnail(item) ?? '' }}
+                  ButtonComponent={TrashButton}
+                  typeIdCollection={strings.typeIdCollection}
+                  hr={strings.hr}
+                  min={strings.min}
+                  sec={strings.sec}
+                  onPress={() =>
+                    dispatchSafely(() =>
+                      openCourseItem({
+                        courseId: group.courseId,
+                        courseItem: item as Parameters<typeof openCourseItem>[0]['courseItem'],
+                        firstItemIndex: 0,
+                        gotoNextScreen,
+                        index,
+                        lastItemIndex: group.items.length - 1,
+                        orderdCourseItems: group.items as unknown as Parameters<typeof openCourseItem>[0]['orderdCourseItems'],
+                        screen: routeNames.myDownloads,
+                        homeScreen: routeNames.myDownloads,
+                      }),
+                    )
+                  }
+                />
+              );
+            })}
+          </View>
+        ))}
+        <RoundButton title={strings.deleteAllBtn} onPress={() => dispatchSafely(deleteAll)} testID="downloads-delete-all" containerStyle={styles.deleteAll} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScreenFrame screen={routeNames.myDownloads} navigation={navigation}>
+      <View style={styles.screen} testID="screen-DOWNLOADS">
+        {body}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: themeColors.emptyScreenText, fontSize: 18, textAlign: 'center', marginTop: 12 },
+  list: { flex: 1 },
+  courseHeading: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 17, marginHorizontal: 12, marginTop: 16, marginBottom: 4 },
+  trash: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+  size: { color: themeColors.downloadButtonText, fontSize: 12, marginTop: 4 },
+  deleteAll: { marginVertical: 20 },
+});

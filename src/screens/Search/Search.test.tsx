@@ -1,0 +1,168 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { startContentServer, type ContentServer } from '../../../dev/content-server';
+import { overrideBuildSettings } from '../../config/buildSettings';
+import { en } from '../../lang/tables/en';
+import { stringTables } from '../../lang';
+import { pressBackButtonForTests } from '../../platform/lifecycle';
+import type { AppStore } from '../../store';
+import {
+  changeViews,
+  endScreenTest,
+  makeStore,
+  recordingNavigation,
+  renderWithStore,
+  setUid,
+  startScreenTest,
+  type RecordingNavigation,
+} from '../Registration/testing/screenKit';
+import SearchScreen from '.';
+
+let server: ContentServer;
+let store: AppStore;
+let navigation: RecordingNavigation;
+
+beforeAll(async () => {
+  server = await startContentServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await startScreenTest();
+  overrideBuildSettings({ serverBaseUrl: server.url });
+  server.received.length = 0;
+  server.faults.clear();
+  navigation = recordingNavigation();
+});
+
+afterEach(async () => {
+  cleanup();
+  await endScreenTest();
+});
+
+const searches = () => server.received.filter((request) => request.method === 'GET' && request.path === '/api/course');
+const cards = () => screen.queryAllByTestId(/^search-result-\d+$/);
+const select = (testID: string) => screen.getByTestId(testID) as unknown as HTMLSelectElement;
+const optionTexts = (testID: string) => Array.from(select(testID).options).map((option) => option.text);
+
+function open(languageCode = 'en', reuse?: AppStore) {
+  store = reuse ?? makeStore();
+  if (!reuse) setUid(store, 'learner-1', languageCode);
+  return renderWithStore(store, <SearchScreen screen="SEARCH" navigation={navigation} />);
+}
+
+async function resultsShown(count: number) {
+  await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 5000 });
+}
+
+describe('first opening', () => {
+  it('searches once by the interface language alone and shows that language in its filter', async () => {
+    open('fr');
+    await waitFor(() => expect(screen.getByTestId('search-count')).toBeTruthy(), { timeout: 5000 });
+    expect(searches().map((request) => request.url)).toEqual(['/api/course?language=fr']);
+    expect(select('search-language').value).toBe('fr');
+    expect(screen.getByTestId('search-count').textContent).toBe(`${stringTables.fr.SEARCH.foundCourses} 1`.toUpperCase());
+  });
+
+  it('fills the topic and audience filters with the texts of the interface language only', async () => {
+    open('fr');
+    // Topic 4 has no French text; audience 3 neither.
+    await waitFor(() => expect(optionTexts('search-topic')).toEqual([stringTables.fr.SEARCH.allFilter, 'Hygiène', 'Nutrition', 'Premiers secours']));
+    await waitFor(() => expect(optionTexts('search-audience')).toEqual([stringTables.fr.SEARCH.allFilter, 'Agents de santé communautaires', 'Parents']));
+  });
+
+  it('keeps only "All" in the filters and hides the spinner when the server fails', async () => {
+    server.faults.set('/api/', { status: 500 });
+    open();
+    await waitFor(() => expect(screen.getByTestId('search-count')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByTestId('search-count').textContent).toBe(en.SEARCH.noCoursesFound.toUpperCase());
+    expect(optionTexts('search-topic')).toEqual([en.SEARCH.allFilter]);
+    expect(optionTexts('search-audience')).toEqual([en.SEARCH.allFilter]);
+  });
+});
+
+describe('results', () => {
+  it('lists cards by order and opens the preview of the pressed course', async () => {
+    open();
+    await resultsShown(2);
+    expect(cards().map((card) => card.getAttribute('data-testid'))).toEqual(['search-result-5', 'search-result-17']);
+    fireEvent.click(screen.getByTestId('search-result-17'));
+    const top = store.getState().NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.peek()!;
+    expect(top.routeName).toBe('COURSE_PREVIEW');
+    expect(top.params).toMatchObject({ id: 17, course: { id: 17, name: 'Hand washing' } });
+    expect((top.params as { course: unknown }).course).toBe(store.getState().COURSE_STORE.COURSE_SEARCH_LIST!.find((c) => c.id === 17));
+    expect(navigation.moves).toEqual(['COURSE_PREVIEW']);
+    await waitFor(async () => expect(await changeViews()).toContainEqual({ from: 'COURSES', to: 'COURSE_PREVIEW', extra: { id: 17 } }));
+  });
+
+  it('shows the language and the estimated time in hours and minutes without a seconds part', async () => {
+    open();
+    await resultsShown(2);
+    // Course 17 takes 5400 s.
+    expect(screen.getByTestId('search-result-17-line').textContent).toBe(`English | 1 ${en.SEARCH.hr} 30 ${en.SEARCH.min} `);
+  });
+
+  it('shows the upper-cased "no courses" line and no card for an empty result', async () => {
+    open();
+    await resultsShown(2);
+    fireEvent.change(screen.getByTestId('search-term'), { target: { value: 'zzzz-nothing' } });
+    await waitFor(() => expect(screen.getByTestId('search-count').textContent).toBe(en.SEARCH.noCoursesFound.toUpperCase()));
+    expect(cards()).toHaveLength(0);
+  });
+});
+
+describe('searching', () => {
+  it('sends one search per change of the term, each with the current filters in their order', async () => {
+    open();
+    await resultsShown(2);
+    const term = screen.getByTestId('search-term');
+    for (const text of ['h', 'ha', 'han', 'hand']) fireEvent.change(term, { target: { value: text } });
+    await waitFor(() => expect(searches()).toHaveLength(5));
+    // The four run side by side, so they may reach the server in any order.
+    expect(searches().slice(1).map((request) => request.url).sort()).toEqual([
+      '/api/course?term=h&language=en',
+      '/api/course?term=ha&language=en',
+      '/api/course?term=han&language=en',
+      '/api/course?term=hand&language=en',
+    ]);
+    expect(store.getState().COURSE_STORE.COURSE_SEARCH_PARAMS).toEqual({ term: 'hand', topic: undefined, language: 'en', audience: undefined });
+  });
+
+  it('searches with each picked filter and drops a filter set back to "All"', async () => {
+    open();
+    await resultsShown(2);
+    await waitFor(() => expect(optionTexts('search-topic')).toContain('Nutrition'));
+    fireEvent.change(select('search-topic'), { target: { value: '2' } });
+    await waitFor(() => expect(searches().at(-1)!.url).toBe('/api/course?topic=2&language=en'));
+    await resultsShown(1);
+    fireEvent.change(select('search-audience'), { target: { value: '3' } });
+    await waitFor(() => expect(searches().at(-1)!.url).toBe('/api/course?topic=2&language=en&audience=3'));
+    fireEvent.change(select('search-language'), { target: { value: '' } });
+    await waitFor(() => expect(searches().at(-1)!.url).toBe('/api/course?topic=2&audience=3'));
+    fireEvent.click(screen.getByTestId('search-icon'));
+    await waitFor(() => expect(searches()).toHaveLength(5));
+  });
+
+  it('on return after picking "All" shows the interface language and the stored results without a search', async () => {
+    const first = open();
+    await resultsShown(2);
+    fireEvent.change(select('search-language'), { target: { value: '' } });
+    await resultsShown(4);
+    first.unmount();
+    const before = searches().length;
+    open('en', store);
+    expect(cards()).toHaveLength(4);
+    expect(select('search-language').value).toBe('en');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(searches()).toHaveLength(before);
+  });
+});
+
+it('pops the navigation history on the hardware back button', async () => {
+  open();
+  await resultsShown(2);
+  fireEvent.click(within(screen.getByTestId('search-result-5')).getByText('A balanced plate'));
+  expect(pressBackButtonForTests()).toBe(true);
+  expect(store.getState().NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.peek()!.routeName).toBe('COURSES');
+  expect(navigation.moves).toEqual(['COURSE_PREVIEW', 'COURSES']);
+});

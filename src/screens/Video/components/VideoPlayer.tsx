@@ -1,0 +1,729 @@
+import { Component, createRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  ImageBackground,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { eventIdCollection } from '../../../analytics/eventIdCollection';
+import { logError } from '../../../analytics/logError';
+import { logEvent } from '../../../analytics/logEvent';
+import { images } from '../../../assets/images';
+import { themeColors } from '../../../components/themeColors';
+import type { Loose } from '../../../course/records';
+import { keepAwake } from '../../../platform/lifecycle';
+import { fetch as fetchNetworkState } from '../../../platform/netinfo';
+import {
+  Video,
+  type PlatformVideoHandle,
+  type VideoErrorData,
+  type VideoLoadData,
+  type VideoProgressData,
+  type VideoResizeMode,
+  type VideoSeekData,
+  type VideoSourceDescription,
+} from '../../../platform/video';
+import { markItemComplete } from '../../common/itemFrame';
+import { playerImages } from '../assets';
+import { leavesVideoAfter, quizAt } from './inVideoQuiz';
+import { QuizWindow } from './QuizWindow';
+import { SubtitleMenu } from './SubtitleMenu';
+import { defaultCaption, loadCaptionParts, subtitleTextAt, type SubtitlePart } from './subtitles';
+import { calculateTime, type VideoEvent } from './videoEvent';
+
+export interface VideoPlayerProps {
+  source?: VideoSourceDescription | null;
+  itemId: number;
+  courseId: number;
+  languageId?: number;
+  videoName?: string;
+  quizList?: readonly Loose[];
+  captionList?: readonly Loose[];
+  sessionId: string;
+  onBack?: () => void;
+  navigation?: { addListener?(type: 'focus' | 'blur', callback: () => void): () => void };
+  resizeMode?: VideoResizeMode;
+  paused?: boolean;
+  muted?: boolean;
+  volume?: number;
+  rate?: number;
+  shouldPlay?: boolean;
+  controlTimeout?: number;
+  cannotPlayOffline?: string;
+  loadError?: string;
+  closedCaptionSubtitleLabel?: string;
+  closedCaptionSubtitleOffText?: string;
+  onLoadStart?: () => void;
+  onLoad?: (data: VideoLoadData) => void;
+  onProgress?: (data: VideoProgressData) => void;
+  onError?: (data: VideoErrorData) => void;
+  onEnd?: () => void;
+  seekColor?: string;
+  style?: StyleProp<ViewStyle>;
+  videoStyle?: StyleProp<ViewStyle>;
+}
+
+interface PlayerState {
+  paused: boolean;
+  muted: boolean;
+  volume: number;
+  rate: number;
+  resizeMode: VideoResizeMode;
+  isFullscreen: boolean;
+  showControls: boolean;
+  showTimeRemaining: boolean;
+  lastScreenPress: number;
+  loading: boolean;
+  error: boolean;
+  isInternetReachable: boolean;
+  currentTime: number;
+  duration: number;
+  seeking: boolean;
+  seekerFillWidth: number;
+  seekerPosition: number;
+  seekerOffset: number;
+  volumeFillWidth: number;
+  volumePosition: number;
+  volumeTrackWidth: number;
+  volumeOffset: number;
+  showQuiz: Loose | null;
+  quizList: Loose[];
+  completed: boolean;
+  subtitleList: SubtitlePart[];
+  subtitleLanguageCode: string;
+}
+
+const volumeWidth = 150;
+const iconOffset = 7;
+const doubleTapMs = 300;
+const hiddenTopMargin = -100;
+const hiddenBottomMargin = -91;
+
+function report(written: Promise<unknown>): void {
+  written.catch(() => undefined);
+}
+
+/**
+ * Plays one video and draws its controls over it. Logic reads and writes `s`
+ * directly, so a handler sees what the previous one did before React redraws.
+ */
+export class VideoPlayer extends Component<VideoPlayerProps> {
+  private s: PlayerState;
+  private readonly player = createRef<PlatformVideoHandle>();
+  private controlTimer: ReturnType<typeof setTimeout> | null = null;
+  private seekerWidth = 0;
+  private mounted = false;
+  private subscriptions: Array<() => void> = [];
+  /** Caption loads of an earlier item or an earlier choice are dropped on arrival. */
+  private captionRequest = 0;
+  private readonly anim = {
+    topOpacity: new Animated.Value(1),
+    topMargin: new Animated.Value(0),
+    bottomOpacity: new Animated.Value(1),
+    bottomMargin: new Animated.Value(0),
+    loaderRotate: new Animated.Value(0),
+  };
+  private loaderLoop: Animated.CompositeAnimation | null = null;
+  private readonly seekPanResponder: PanResponderInstance;
+  private readonly volumePanResponder: PanResponderInstance;
+
+  constructor(props: VideoPlayerProps) {
+    super(props);
+    this.s = {
+      paused: props.paused ?? false,
+      muted: props.muted ?? false,
+      volume: props.volume ?? 1,
+      rate: props.rate ?? 1,
+      resizeMode: props.resizeMode ?? 'contain',
+      isFullscreen: props.resizeMode === 'cover',
+      showControls: true,
+      showTimeRemaining: true,
+      lastScreenPress: 0,
+      loading: false,
+      error: false,
+      isInternetReachable: true,
+      currentTime: 0,
+      duration: 0,
+      seeking: false,
+      seekerFillWidth: 0,
+      seekerPosition: 0,
+      seekerOffset: 0,
+      volumeFillWidth: 0,
+      volumePosition: 0,
+      volumeTrackWidth: 0,
+      volumeOffset: 0,
+      showQuiz: null,
+      quizList: [...(props.quizList ?? [])],
+      completed: false,
+      subtitleList: [],
+      subtitleLanguageCode: '',
+    };
+    this.seekPanResponder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => this.onSeekStart(),
+      onPanResponderMove: (_event: GestureResponderEvent, gesture: PanResponderGestureState) => this.onSeekMove(gesture.dx),
+      onPanResponderRelease: () => this.onSeekRelease(),
+      onPanResponderTerminate: () => this.onSeekRelease(),
+    });
+    this.volumePanResponder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => this.clearControlTimeout(),
+      onPanResponderMove: (_event: GestureResponderEvent, gesture: PanResponderGestureState) => this.onVolumeMove(gesture.dx),
+      onPanResponderRelease: () => this.onVolumeRelease(),
+      onPanResponderTerminate: () => this.onVolumeRelease(),
+    });
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    keepAwake.activate();
+    const { navigation } = this.props;
+    if (navigation?.addListener) {
+      this.subscriptions.push(navigation.addListener('blur', () => this._setPaused(true)));
+      this.subscriptions.push(navigation.addListener('focus', () => this._setPaused(false)));
+    }
+    this.setVolumePosition(volumeWidth);
+    this.showControls(!this.props.shouldPlay);
+    this.update({ volumeOffset: volumeWidth });
+    this.startSubtitles();
+  }
+
+  override componentDidUpdate(previous: VideoPlayerProps): void {
+    if (previous.itemId === this.props.itemId) return;
+    this.update({
+      paused: this.props.paused ?? false,
+      muted: this.props.muted ?? false,
+      error: false,
+      quizList: [...(this.props.quizList ?? [])],
+      showQuiz: null,
+      completed: false,
+    });
+    this.startSubtitles();
+  }
+
+  override componentWillUnmount(): void {
+    this.logVideoEvent(eventIdCollection.STOPPED_MEDIA, this.s.currentTime);
+    this.clearControlTimeout();
+    this._setPaused(true);
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
+    this.loaderLoop?.stop();
+    this.captionRequest += 1;
+    keepAwake.deactivate();
+    this.mounted = false;
+  }
+
+  private update(patch: Partial<PlayerState>): void {
+    Object.assign(this.s, patch);
+    if (this.mounted) this.forceUpdate();
+  }
+
+  createVideoEvent(time: number): VideoEvent {
+    return { itemId: this.props.itemId, name: this.props.videoName ?? '', sessionId: this.props.sessionId, time };
+  }
+
+  private logVideoEvent(eventId: number, time: number, extra: Record<string, unknown> = {}): void {
+    report(logEvent(eventId, { ...this.createVideoEvent(time), ...extra }));
+  }
+
+  // --- playback ---------------------------------------------------------------
+
+  _setPaused(paused: boolean): void {
+    this.update({ paused });
+    this.logVideoEvent(paused ? eventIdCollection.PAUSE_MEDIA : eventIdCollection.PLAY_MEDIA, this.s.currentTime);
+  }
+
+  _togglePlayPause(): void {
+    this._setPaused(!this.s.paused);
+  }
+
+  seekTo(time: number): void {
+    this.update({ currentTime: time });
+    this.player.current?.seek(time);
+  }
+
+  onBack = (): void => {
+    this.props.onBack?.();
+    this._setPaused(true);
+  };
+
+  // --- media callbacks ----------------------------------------------------------
+
+  private onLoadStart = (): void => {
+    this.update({ loading: true });
+    this.loaderLoop?.stop();
+    this.anim.loaderRotate.setValue(0);
+    this.loaderLoop = Animated.loop(
+      Animated.timing(this.anim.loaderRotate, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }),
+    );
+    this.loaderLoop.start();
+    this.props.onLoadStart?.();
+  };
+
+  private onLoad = (data: VideoLoadData): void => {
+    const hadError = this.s.error;
+    this.update({ duration: data.duration, error: false, loading: false });
+    this.stopLoader();
+    if (this.s.showControls) this.setControlTimeout();
+    if (hadError) this._setPaused(false);
+    this.props.onLoad?.(data);
+  };
+
+  private onProgress = (data: VideoProgressData): void => {
+    this.update({ currentTime: data.currentTime });
+    if (!this.s.seeking) {
+      this.setSeekerPosition((this.seekerWidth * this.s.currentTime) / this.s.duration);
+      this.showInVideoQuiz(this.s.currentTime);
+      this.checkCompletion();
+    }
+    this.props.onProgress?.(data);
+  };
+
+  private onSeek = (data: VideoSeekData): void => {
+    this.logVideoEvent(eventIdCollection.SEEK_COMPLETED, data.currentTime, { requestedTime: data.seekTime });
+  };
+
+  private onEnd = (): void => {
+    if (this.props.onEnd) {
+      this.props.onEnd();
+      return;
+    }
+    this.showInVideoQuiz(-1);
+  };
+
+  private onError = (data: VideoErrorData): void => {
+    if (this.props.onError) {
+      this.props.onError(data);
+      return;
+    }
+    // An address's query may carry an access token; the log keeps the address without it.
+    const address = (this.props.source?.uri ?? 'no source').split('?')[0];
+    const error = new Error(`Video could not be played (${address}): ${data?.error?.message ?? 'unknown error'}`);
+    report(logError(error));
+    fetchNetworkState()
+      .then(
+        (state) => state.isInternetReachable === true,
+        () => false,
+      )
+      .then((reachable) => {
+        if (!this.mounted) return;
+        this.update({ error: true, isInternetReachable: reachable, loading: false });
+        this.stopLoader();
+      });
+  };
+
+  private stopLoader(): void {
+    this.loaderLoop?.stop();
+    this.loaderLoop = null;
+  }
+
+  // --- in-video quizzes, subtitles, completion ----------------------------------
+
+  showInVideoQuiz(position: number): void {
+    // An open window already paused the video; a late report must not open it again.
+    if (this.s.showQuiz) return;
+    const quiz = quizAt(this.s.quizList, position);
+    if (!quiz) return;
+    this.update({ showQuiz: quiz });
+    this._setPaused(true);
+  }
+
+  endQuiz = (): void => {
+    const quiz = this.s.showQuiz;
+    if (!quiz) return;
+    this.update({ quizList: this.s.quizList.filter((entry) => entry.id !== quiz.id), showQuiz: null });
+    this._setPaused(false);
+    if (leavesVideoAfter(quiz, this.s.duration)) this.onBack();
+  };
+
+  private closeQuizWindow = (): void => {
+    this.update({ showQuiz: null });
+  };
+
+  private checkCompletion(): void {
+    if (this.s.completed || !(this.s.currentTime / this.s.duration > 0.9)) return;
+    this.update({ completed: true });
+    void markItemComplete({ courseId: this.props.courseId, itemId: this.props.itemId });
+  }
+
+  private startSubtitles(): void {
+    const caption = defaultCaption(this.props.captionList ?? []);
+    this.captionRequest += 1;
+    this.update({ subtitleLanguageCode: caption ? String(caption.languageCode ?? '') : '', subtitleList: [] });
+    if (caption) this.loadCaption(caption);
+  }
+
+  private loadCaption(caption: Loose): void {
+    const request = ++this.captionRequest;
+    loadCaptionParts(caption).then(
+      (parts) => {
+        if (this.mounted && request === this.captionRequest) this.update({ subtitleList: parts });
+      },
+      () => undefined,
+    );
+  }
+
+  private onSubtitleChoice = (languageCode: string): void => {
+    if (languageCode === '') {
+      this.captionRequest += 1;
+      this.update({ subtitleLanguageCode: '', subtitleList: [] });
+      return;
+    }
+    const caption = (this.props.captionList ?? []).find((entry) => entry.languageCode === languageCode);
+    this.update({ subtitleLanguageCode: languageCode });
+    if (caption) this.loadCaption(caption);
+  };
+
+  // --- controls' visibility -----------------------------------------------------
+
+  showControls(flag = true): void {
+    this.update({ showControls: flag });
+    if (flag) {
+      this.showControlAnimation();
+      this.setControlTimeout();
+    } else {
+      this.hideControlAnimation();
+      this.clearControlTimeout();
+    }
+  }
+
+  _toggleControls(): void {
+    this.showControls(!this.s.showControls);
+  }
+
+  _hideControls = (): void => {
+    this.controlTimer = null;
+    this.update({ showControls: false });
+    this.hideControlAnimation();
+  };
+
+  setControlTimeout(): void {
+    this.clearControlTimeout();
+    this.controlTimer = setTimeout(this._hideControls, this.props.controlTimeout ?? 15000);
+  }
+
+  clearControlTimeout(): void {
+    if (this.controlTimer) clearTimeout(this.controlTimer);
+    this.controlTimer = null;
+  }
+
+  resetControlTimeout(): void {
+    this.clearControlTimeout();
+    this.setControlTimeout();
+  }
+
+  private animateBars(opacity: number, top: number, bottom: number): void {
+    Animated.parallel([
+      Animated.timing(this.anim.topOpacity, { toValue: opacity, useNativeDriver: false }),
+      Animated.timing(this.anim.topMargin, { toValue: top, useNativeDriver: false }),
+      Animated.timing(this.anim.bottomOpacity, { toValue: opacity, useNativeDriver: false }),
+      Animated.timing(this.anim.bottomMargin, { toValue: bottom, useNativeDriver: false }),
+    ]).start();
+  }
+
+  private showControlAnimation(): void {
+    this.animateBars(1, 0, 0);
+  }
+
+  private hideControlAnimation(): void {
+    this.animateBars(0, hiddenTopMargin, hiddenBottomMargin);
+  }
+
+  // --- control actions ------------------------------------------------------------
+
+  _toggleFullscreen(): void {
+    const isFullscreen = !this.s.isFullscreen;
+    this.update({ isFullscreen, resizeMode: isFullscreen ? 'cover' : 'contain' });
+  }
+
+  _toggleTimer(): void {
+    this.update({ showTimeRemaining: !this.s.showTimeRemaining });
+  }
+
+  _onScreenTouch = (): void => {
+    const now = Date.now();
+    if (now - this.s.lastScreenPress < doubleTapMs) this._toggleFullscreen();
+    this._toggleControls();
+    this.update({ lastScreenPress: now });
+  };
+
+  private onPlayPausePress = (): void => {
+    this.resetControlTimeout();
+    const wasPaused = this.s.paused;
+    this._togglePlayPause();
+    this.showControls(!wasPaused);
+  };
+
+  private onFullscreenPress = (): void => {
+    this.resetControlTimeout();
+    this._toggleFullscreen();
+  };
+
+  private onTimerPress = (): void => {
+    this.resetControlTimeout();
+    this._toggleTimer();
+  };
+
+  // --- seek bar and volume slider ---------------------------------------------------
+
+  setSeekerPosition(position: number): void {
+    const x = Number.isNaN(position) ? 0 : Math.min(Math.max(0, position), this.seekerWidth);
+    const patch: Partial<PlayerState> = { seekerFillWidth: x, seekerPosition: x };
+    if (!this.s.seeking) patch.seekerOffset = x;
+    this.update(patch);
+  }
+
+  private onSeekerLayout = (event: LayoutChangeEvent): void => {
+    this.seekerWidth = event.nativeEvent.layout.width;
+    if (!this.s.seeking && this.s.duration > 0) this.setSeekerPosition((this.seekerWidth * this.s.currentTime) / this.s.duration);
+  };
+
+  private onSeekStart(): void {
+    this.clearControlTimeout();
+    this.update({ seeking: true });
+    this.logVideoEvent(eventIdCollection.STARTSEEK_MEDIA, this.s.currentTime);
+  }
+
+  private onSeekMove(dx: number): void {
+    this.setSeekerPosition(this.s.seekerOffset + dx);
+  }
+
+  private onSeekRelease(): void {
+    if (!this.s.seeking) return;
+    const target = (this.s.duration * this.s.seekerPosition) / this.seekerWidth;
+    if (target >= this.s.duration && !this.s.loading) {
+      this.update({ paused: true, seeking: false });
+      this.onEnd();
+      return;
+    }
+    this.seekTo(target);
+    this.setControlTimeout();
+    this.update({ seeking: false });
+    this.logVideoEvent(eventIdCollection.ENDSEEK_MEDIA, target);
+  }
+
+  setVolumePosition(position: number): void {
+    const fill = Math.min(Math.max(0, Number.isNaN(position) ? 0 : position), volumeWidth + 9);
+    this.update({ volumeFillWidth: fill, volumeTrackWidth: Math.max(0, volumeWidth - fill), volumePosition: fill + iconOffset });
+  }
+
+  private onVolumeMove(dx: number): void {
+    this.setVolumePosition(this.s.volumeOffset + dx);
+    const volume = this.s.volumeFillWidth / volumeWidth;
+    this.update({ volume, muted: volume === 0 });
+  }
+
+  private onVolumeRelease(): void {
+    this.setControlTimeout();
+    this.update({ volumeOffset: this.s.volumeFillWidth });
+  }
+
+  // --- drawing ------------------------------------------------------------------------
+
+  private renderTopBar() {
+    const s = this.s;
+    return (
+      <Animated.View
+        style={[styles.topBar, { opacity: this.anim.topOpacity, marginTop: this.anim.topMargin }]}
+        aria-hidden={!s.showControls}
+        testID="video-top-bar"
+      >
+        <ImageBackground source={playerImages.topVignette} style={styles.vignette} resizeMode="stretch">
+          <Pressable style={styles.topRow} onPress={this._onScreenTouch} testID="video-top-bar-free">
+            <View style={styles.volume} testID="video-volume">
+              <View style={[styles.volumeFill, { width: s.volumeFillWidth }]} />
+              <View style={[styles.volumeTrack, { width: s.volumeTrackWidth }]} />
+              <View style={[styles.volumeHandle, { left: s.volumePosition - 12 }]} {...this.volumePanResponder.panHandlers}>
+                <Image source={playerImages.volume} style={styles.volumeIcon} />
+              </View>
+            </View>
+            <Pressable style={styles.fullscreen} onPress={this.onFullscreenPress} testID="video-fullscreen">
+              <Image
+                source={s.isFullscreen ? playerImages.shrink : playerImages.expand}
+                style={styles.fullscreenIcon}
+                aria-label={s.isFullscreen ? 'shrink' : 'expand'}
+              />
+            </Pressable>
+          </Pressable>
+        </ImageBackground>
+      </Animated.View>
+    );
+  }
+
+  private renderBottomBar() {
+    const s = this.s;
+    const captionList = this.props.captionList ?? [];
+    const seekColor = this.props.seekColor ?? '#FFF';
+    return (
+      <Animated.View
+        style={[styles.bottomBar, { opacity: this.anim.bottomOpacity, marginBottom: this.anim.bottomMargin }]}
+        aria-hidden={!s.showControls}
+        testID="video-bottom-bar"
+      >
+        <ImageBackground source={playerImages.bottomVignette} style={styles.vignette} resizeMode="stretch">
+          <Pressable style={styles.bottomInner} onPress={this._onScreenTouch} testID="video-bottom-bar-free">
+            <View style={styles.seekbar}>
+              <View style={styles.seekTrack} onLayout={this.onSeekerLayout} testID="video-seek-track">
+                <View style={[styles.seekFill, { width: s.seekerFillWidth, backgroundColor: seekColor }]} />
+              </View>
+              <View
+                style={[styles.seekHandle, { left: s.seekerPosition }]}
+                testID="video-seek-handle"
+                {...this.seekPanResponder.panHandlers}
+              >
+                <View style={[styles.seekCircle, { backgroundColor: seekColor }]} />
+              </View>
+            </View>
+            <View style={styles.bottomRow}>
+              {captionList.length > 0 ? (
+                <SubtitleMenu
+                  captionList={captionList}
+                  label={this.props.closedCaptionSubtitleLabel ?? ''}
+                  offText={this.props.closedCaptionSubtitleOffText ?? ''}
+                  selected={s.subtitleLanguageCode}
+                  onChoose={this.onSubtitleChoice}
+                />
+              ) : (
+                <View />
+              )}
+              <Pressable onPress={this.onTimerPress} testID="video-timer" style={styles.timer}>
+                <Text style={styles.timerText}>{calculateTime(s.showTimeRemaining, s.currentTime, s.duration)}</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        </ImageBackground>
+      </Animated.View>
+    );
+  }
+
+  override render() {
+    const s = this.s;
+    const { source, style, videoStyle } = this.props;
+    const subtitle = subtitleTextAt(s.subtitleList, s.currentTime);
+    const spin = this.anim.loaderRotate.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+    const platformProps = { ...this.props } as Record<string, unknown>;
+    for (const name of ['onLoadStart', 'onLoad', 'onProgress', 'onError', 'onEnd', 'style', 'videoStyle', 'navigation']) delete platformProps[name];
+    return (
+      <View style={[styles.container, style]} key={this.props.itemId} testID="video-player">
+        <Video
+          {...platformProps}
+          ref={this.player}
+          source={source ?? null}
+          resizeMode={s.resizeMode}
+          volume={s.volume}
+          paused={s.paused}
+          muted={s.muted}
+          rate={s.rate}
+          onLoadStart={this.onLoadStart}
+          onLoad={this.onLoad}
+          onProgress={this.onProgress}
+          onSeek={this.onSeek}
+          onEnd={this.onEnd}
+          onError={this.onError}
+          style={[StyleSheet.absoluteFill, videoStyle]}
+        />
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim, { opacity: this.anim.bottomOpacity }]} />
+        {s.error ? (
+          <View style={[StyleSheet.absoluteFill, styles.errorOverlay]} testID="video-error">
+            <Image source={playerImages.errorIcon} style={styles.errorIcon} />
+            <Text style={styles.errorText}>{s.isInternetReachable ? this.props.loadError : this.props.cannotPlayOffline}</Text>
+          </View>
+        ) : null}
+        {this.renderTopBar()}
+        {s.loading ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.loader]} testID="video-loader">
+            <Animated.Image source={playerImages.loaderIcon} style={[styles.loaderIcon, { transform: [{ rotate: spin }] }]} />
+          </View>
+        ) : null}
+        <Pressable style={styles.center} onPress={this.onPlayPausePress} testID="video-play-pause">
+          <Animated.Image
+            source={s.paused ? images.icons.play : images.icons.pause}
+            style={[styles.playPause, { opacity: this.anim.bottomOpacity }]}
+            aria-label={s.paused ? 'play' : 'pause'}
+          />
+        </Pressable>
+        {subtitle !== '' ? (
+          <Pressable style={styles.subtitle} onPress={this._onScreenTouch} testID="video-subtitle">
+            <Text style={styles.subtitleText}>{subtitle}</Text>
+          </Pressable>
+        ) : null}
+        {this.renderBottomBar()}
+        {s.showQuiz ? (
+          <QuizWindow
+            quiz={s.showQuiz}
+            courseId={this.props.courseId}
+            itemId={this.props.itemId}
+            languageId={this.props.languageId}
+            onEnd={this.endQuiz}
+            onClose={this.closeQuizWindow}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden', backgroundColor: '#000', justifyContent: 'space-between' },
+  dim: { backgroundColor: themeColors.imageOverlay },
+  errorOverlay: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  errorIcon: { width: 48, height: 48, marginBottom: 16 },
+  errorText: { color: '#FFF', fontSize: 16, textAlign: 'center' },
+  vignette: { width: '100%' },
+  topBar: { width: '100%', height: 100 },
+  topRow: { height: 100, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', paddingTop: 14, paddingHorizontal: 12 },
+  volume: { width: volumeWidth + 24, height: 30, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  volumeFill: { height: 2, backgroundColor: '#FFF' },
+  volumeTrack: { height: 2, backgroundColor: '#FFF', opacity: 0.25, marginLeft: 24 },
+  volumeHandle: { position: 'absolute', top: 3, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  volumeIcon: { width: 20, height: 20 },
+  fullscreen: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  fullscreenIcon: { width: 24, height: 24 },
+  loader: { alignItems: 'center', justifyContent: 'center' },
+  loaderIcon: { width: 64, height: 64 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  playPause: { width: 110, height: 110 },
+  subtitle: {
+    position: 'absolute',
+    bottom: 18,
+    alignSelf: 'center',
+    maxWidth: '90%',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  subtitleText: {
+    color: '#FFF',
+    fontWeight: 'bold',
+    fontSize: 18,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.9)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 3,
+  },
+  bottomBar: { width: '100%', height: 91 },
+  bottomInner: { height: 91, justifyContent: 'flex-end', paddingBottom: 6 },
+  seekbar: { marginHorizontal: 20, height: 28, justifyContent: 'center' },
+  seekTrack: { height: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
+  seekFill: { position: 'absolute', left: 0, top: 0, height: 2 },
+  seekHandle: { position: 'absolute', top: 0, marginLeft: -14, width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  seekCircle: { width: 12, height: 12, borderRadius: 6 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, height: 36 },
+  timer: { paddingHorizontal: 8, paddingVertical: 4 },
+  timerText: { color: '#FFF', fontSize: 14 },
+});

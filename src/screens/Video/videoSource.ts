@@ -1,0 +1,66 @@
+import { logError } from '../../analytics/logError';
+import { databaseProvider } from '../../db/databaseProvider';
+import { localFilePath } from '../../course/files';
+import { deepCopy, isLiveRecord, type Loose } from '../../course/records';
+import type { VideoSourceDescription } from '../../platform/video';
+
+export const videoSourceTypeIds = Object.freeze({
+  DOWNLOADED: 1,
+  HLS_STREAM: 2,
+  STREAM: 3,
+} as const);
+
+export type VideoSourceTypeId = (typeof videoSourceTypeIds)[keyof typeof videoSourceTypeIds];
+
+export interface LoadedVideoItem {
+  videoName: string;
+  quizList: Loose[];
+  captionList: Loose[];
+  videoSources: Loose | null;
+}
+
+export interface ChosenVideoSource {
+  source: VideoSourceDescription;
+  videoType: VideoSourceTypeId;
+}
+
+/** Reads the item afresh; nothing when it is gone or no longer valid. */
+export async function loadVideoItem(itemId: unknown): Promise<LoadedVideoItem | null> {
+  try {
+    const database = await databaseProvider.getInstance().database;
+    const item = database.objectForPrimaryKey<Loose>('CourseItem', itemId as number);
+    if (!isLiveRecord(item) || !isLiveRecord(item?.data)) return null;
+    const data = item!.data as Loose;
+    return deepCopy<LoadedVideoItem>({
+      videoName: item!.title,
+      quizList: data.quizList ?? [],
+      captionList: data.captionList ?? [],
+      videoSources: data.sources ?? null,
+    });
+  } catch (error) {
+    void logError(error).catch(() => undefined);
+    return null;
+  }
+}
+
+/** The local path as a URI: blanks and other characters a URI may not hold are escaped, "/" stays. */
+export function fileUri(path: string): string {
+  return encodeURI('file://' + path);
+}
+
+export function chooseVideoSource(videoSources: Loose | null | undefined): ChosenVideoSource | null {
+  const firstDownload = videoSources?.download?.[0] as Loose | undefined;
+  const file = firstDownload?.file as Loose | undefined;
+  if (file && file.complete === true && typeof file.name === 'string') {
+    return { source: { uri: fileUri(localFilePath(file.name, file.cached === true)) }, videoType: videoSourceTypeIds.DOWNLOADED };
+  }
+  const playlist = videoSources?.stream?.playlist;
+  if (typeof playlist === 'string' && playlist !== '') {
+    return { source: { uri: playlist.split('?')[0]!, type: 'm3u8' }, videoType: videoSourceTypeIds.HLS_STREAM };
+  }
+  const url = firstDownload?.url;
+  if (typeof url === 'string' && url !== '') {
+    return { source: { uri: url }, videoType: videoSourceTypeIds.STREAM };
+  }
+  return null;
+}

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { Image, type ImageResizeMode, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { images } from '../../assets/images';
+import { fileSystem } from '../../platform/fs';
+import { ensureLocalFilesReady } from '../../platform/localfiles';
+
+export type PictureSource = { uri?: string | null } | ImageSourcePropType | null | undefined;
+
+function addressOf(source: PictureSource): string {
+  if (source && typeof source === 'object' && !Array.isArray(source)) {
+    const uri = (source as { uri?: unknown }).uri;
+    return typeof uri === 'string' ? uri : '';
+  }
+  return '';
+}
+
+/** The source as a screen can show it: stored files by their display address, no address as the placeholder. */
+export function displaySource(source: PictureSource): ImageSourcePropType {
+  const uri = addressOf(source);
+  if (uri === '') return images.placeholder;
+  if (!uri.startsWith('file://')) return { uri };
+  // The rows keep stored files URI-encoded; the display address encodes each piece itself.
+  let plain = uri;
+  try {
+    plain = decodeURI(uri);
+  } catch {
+    // A malformed escape: show the address as it is.
+  }
+  return { uri: fileSystem.toDisplayUri(plain) };
+}
+
+export interface FallbackImageProps {
+  source: PictureSource;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  testID?: string;
+}
+
+/**
+ * A picture that turns into the placeholder when it fails to load, and stays so
+ * until it is given another address.
+ */
+export function FallbackImage({ source, style, resizeMode = 'cover', testID }: FallbackImageProps) {
+  const uri = addressOf(source);
+  const local = uri.startsWith('file://');
+  const [failed, setFailed] = useState(false);
+  // A stored file is served only once the local-file service runs; until then the placeholder stands in.
+  const [servable, setServable] = useState(!local);
+  useEffect(() => {
+    setFailed(false);
+    if (!local) {
+      setServable(true);
+      return undefined;
+    }
+    let current = true;
+    setServable(false);
+    ensureLocalFilesReady().then(
+      (served) => {
+        if (!current) return;
+        if (served) setServable(true);
+        else setFailed(true);
+      },
+      () => {
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri, local]);
+  const shown = failed || !servable ? images.placeholder : displaySource(source);
+  return (
+    <Image
+      source={shown}
+      style={style}
+      resizeMode={resizeMode}
+      testID={testID}
+      accessibilityIgnoresInvertColors
+      onError={() => {
+        if (servable) setFailed(true);
+      }}
+      // Lets tests and the browser checks see which picture is meant without waiting for the load.
+      {...({ dataSet: { source: failed || uri === '' ? 'placeholder' : uri } } as object)}
+    />
+  );
+}
+
+/** A "file://" address of a stored file, encoded the way the rows keep it. */
+export function fileUri(localPath: string): string {
+  return encodeURI('file://' + localPath);
+}

@@ -1,0 +1,53 @@
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { courseItemTypeIds } from '../../app/constants';
+import { themeColors } from '../../components/themeColors';
+import { rowIcons } from '../Course/components/images';
+import { FallbackImage, type PictureSource } from './FallbackImage';
+
+interface Column {
+  icon: ImageSourcePropType;
+  /** A thumbnail under a dark overlay. */
+  overlay: boolean;
+}
+
+const columns: Readonly<Record<number, Column>> = Object.freeze({
+  [courseItemTypeIds.VIDEO]: { icon: rowIcons.video, overlay: true },
+  [courseItemTypeIds.AUDIO]: { icon: rowIcons.video, overlay: true },
+  [courseItemTypeIds.IMAGE]: { icon: rowIcons.image, overlay: true },
+  [courseItemTypeIds.QUIZ]: { icon: rowIcons.assessment, overlay: false },
+  [courseItemTypeIds.EXTERNAL_URL]: { icon: rowIcons.link, overlay: false },
+  [courseItemTypeIds.DOCUMENT]: { icon: rowIcons.document, overlay: false },
+  [courseItemTypeIds.COMPLETION]: { icon: rowIcons.complete, overlay: false },
+});
+
+export interface ItemPictureColumnProps {
+  typeId: number | undefined;
+  imageSource: PictureSource;
+  testID?: string;
+}
+
+/** The left column of an item row: the type's icon, over the thumbnail where the type has one; other types show the thumbnail alone. */
+export function ItemPictureColumn({ typeId, imageSource, testID }: ItemPictureColumnProps) {
+  const column = typeof typeId === 'number' ? columns[typeId] : undefined;
+  const thumbnail = !column || column.overlay;
+  return (
+    <View style={styles.column}>
+      {thumbnail ? <FallbackImage source={imageSource} style={styles.thumbnail} testID={testID ? `${testID}-thumbnail` : undefined} /> : null}
+      {column?.overlay ? <View style={styles.overlay} /> : null}
+      {column ? <Image source={column.icon} style={styles.icon} accessibilityLabel={`type-${String(typeId)}`} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    width: 110,
+    minHeight: 84,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: themeColors.courseItemThumbNailBackground,
+  },
+  thumbnail: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
+  icon: { width: 36, height: 36 },
+});

@@ -1,0 +1,102 @@
+// Shared set-up of the item-screen tests: the development server, the real
+// store with a download folder, a fresh database and event log, and a way to
+// open a screen with the parameters the opener gives it.
+import type { ComponentType, ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { startContentServer, type ContentServer } from '../../../../dev/content-server';
+import { eventIdCollection } from '../../../analytics/eventIdCollection';
+import { storageKeys } from '../../../app/constants';
+import { overrideBuildSettings } from '../../../config/buildSettings';
+import { forgetCompletionMemoForTests } from '../../../course/completion/completedCourses';
+import { resetAllCourseAPICallTally } from '../../../course/courseActions';
+import { fileSystem } from '../../../platform/fs';
+import { kvStore } from '../../../platform/kvstore';
+import { resetNetworkForTests } from '../../../platform/netinfo';
+import type { AppStore } from '../../../store';
+import { settingsActionTypes } from '../../../store/settings';
+import {
+  endScreenTest,
+  makeStore,
+  recordedEvents,
+  recordingNavigation,
+  renderWithStore,
+  setUid,
+  startScreenTest,
+  type RecordingNavigation,
+} from '../../Registration/testing/screenKit';
+import { settleItemMarksForTests } from './markItemComplete';
+import type { ItemHistoryEntry, OpenableCourseItem } from '../CourseItemRouteParams';
+
+export interface ItemScreenKit {
+  server: ContentServer;
+  store: AppStore;
+  downloadLocation: string;
+  navigation: RecordingNavigation;
+  /** Entries pushed through the route's own `gotoNextScreen`. */
+  pushed: ItemHistoryEntry[];
+}
+
+let count = 0;
+
+export async function startItemScreenKit(server: ContentServer): Promise<ItemScreenKit> {
+  await startScreenTest();
+  overrideBuildSettings({ serverBaseUrl: server.url });
+  server.faults.clear();
+  resetNetworkForTests();
+  resetAllCourseAPICallTally();
+  forgetCompletionMemoForTests();
+  for (const key of await kvStore.getAllKeys()) await kvStore.removeItem(key);
+  const store = makeStore();
+  setUid(store, 'learner-1');
+  const downloadLocation = `${fileSystem.dirs.documents}/Lumaro-items-${++count}`;
+  await fileSystem.mkdir(downloadLocation);
+  store.dispatch({ type: settingsActionTypes.SETUP_DOWNLOAD_LOCATION, downloadLocation });
+  return { server, store, downloadLocation, navigation: recordingNavigation(), pushed: [] };
+}
+
+export { startContentServer };
+
+export async function endItemScreenKit(): Promise<void> {
+  await settleItemMarksForTests();
+  await endScreenTest();
+}
+
+export interface OpenItem {
+  courseId: number;
+  item: OpenableCourseItem;
+  items?: OpenableCourseItem[];
+  screen: string;
+  extra?: Record<string, unknown>;
+}
+
+/** Renders an item screen with the parameters `openCourseItem` would give it. */
+export function renderItemScreen(kit: ItemScreenKit, Screen: ComponentType<any>, { courseId, item, items, screen, extra }: OpenItem) {
+  const list = items ?? [item];
+  const params: Record<string, unknown> = {
+    courseId,
+    itemId: item.id,
+    title: item.title,
+    index: list.indexOf(item),
+    orderdCourseItems: list,
+    previousScreen: 'COURSE',
+    gotoNextScreen: (entry: ItemHistoryEntry) => void kit.pushed.push(entry),
+  };
+  if (item.typeId === 7) params.url = item.description ?? '';
+  else if (item.data !== undefined) params.data = item.data;
+  const element = (p: Record<string, unknown>) => <Screen {...p} screen={screen} navigation={kit.navigation} {...extra} />;
+  const view = renderWithStore(kit.store, element(params));
+  return { ...view, rerenderWith: (changes: Record<string, unknown>) => view.rerender(wrap(kit.store, element({ ...params, ...changes }))) };
+}
+
+// A new render of the same tree needs the same provider around it.
+function wrap(store: AppStore, element: ReactElement) {
+  return <Provider store={store}>{element}</Provider>;
+}
+
+export function completedItemEvents(): Promise<unknown[]> {
+  return recordedEvents(eventIdCollection.COMPLETE_COURSE_ITEM);
+}
+
+export function completionMark(itemId: number): Promise<string | null> {
+  return kvStore.getItem(`${storageKeys.itemCompleted}:${itemId}`);
+}

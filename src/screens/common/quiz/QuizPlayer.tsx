@@ -1,0 +1,378 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { connect } from 'react-redux';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { logError } from '../../../analytics/logError';
+import { storageKeys } from '../../../app/constants';
+import { GradientButton } from '../../../components/GradientButton';
+import { Loader } from '../../../components/Loader';
+import { themeColors } from '../../../components/themeColors';
+import { apiRequest } from '../../../course/api/apiRequest';
+import { deepCopy } from '../../../course/records/plain';
+import { kvStore } from '../../../platform/kvstore';
+import { fetch as fetchNetworkState } from '../../../platform/netinfo';
+import type { AppState } from '../../../store';
+import { AnsweredQuestion } from './AnsweredQuestion';
+import {
+  chooseNextQuestion,
+  choosePreviousQuestion,
+  majorQuestionsOf,
+  pathEntryOf,
+  pathWithAnswer,
+  ringSentinel,
+  sortByOrder,
+  type PathEntry,
+  type RingEntry,
+} from './branching';
+import { QuizQuestion } from './QuizQuestion';
+import { recordUserAnswer } from './recordUserAnswer';
+import type { AnswerItem, QuizPlayerProps, QuizQuestionRecord, SavedAnswer, UserAnswerCollection } from './types';
+import { userAnswerCollection as storedCollection } from './userAnswerCollection';
+
+export const fadeDuration = 500;
+
+interface PlayerTexts {
+  loadingMsg?: string;
+  startButton?: string;
+  thankYouMessage?: string;
+  submittedMessage?: string;
+  retakeButton?: string;
+  nextButton?: string;
+  previousButton?: string;
+  skipButton?: string;
+  submitButton?: string;
+  playQuestion?: string;
+  genericOfflineErrorTitle?: string;
+  genericOfflineErrorInstructions?: string;
+}
+
+type PlayerProps = QuizPlayerProps & PlayerTexts;
+
+interface PlayerState {
+  currentQuestionIndex: number;
+  majorQuestionIndex: number;
+  userPathList: PathEntry[];
+  nextQuestionQueue: RingEntry[];
+  userAnswerCollection: UserAnswerCollection;
+  savedAnswer: SavedAnswer | undefined;
+  showDescription: boolean;
+  showLoading: boolean;
+  showOfflineMessage: boolean;
+  showSummary: boolean;
+  savedUserAnswers: boolean;
+  quizQuestionList: QuizQuestionRecord[];
+  majorQuestionList: QuizQuestionRecord[];
+}
+
+class MissingQuestionListError extends Error {
+  constructor(quizId: unknown) {
+    super(`The reply for quiz ${String(quizId)} holds no question list.`);
+    this.name = 'MissingQuestionListError';
+  }
+}
+
+function initialState(list: readonly QuizQuestionRecord[] | null | undefined): PlayerState {
+  const copied = (deepCopy(list ?? []) ?? []) as QuizQuestionRecord[];
+  const quizQuestionList = sortByOrder(copied.filter((question) => !!question));
+  return {
+    currentQuestionIndex: 0,
+    majorQuestionIndex: 0,
+    userPathList: [],
+    nextQuestionQueue: [ringSentinel],
+    userAnswerCollection: {},
+    savedAnswer: undefined,
+    showDescription: true,
+    showLoading: true,
+    showOfflineMessage: false,
+    showSummary: false,
+    savedUserAnswers: false,
+    quizQuestionList,
+    majorQuestionList: majorQuestionsOf(quizQuestionList),
+  };
+}
+
+function entryOf(collection: UserAnswerCollection, question: QuizQuestionRecord | undefined): SavedAnswer | undefined {
+  return question ? collection[String(question.id)] : undefined;
+}
+
+// Entries of the last finished run come in their path order; newer answers
+// that no finished run has placed yet follow them.
+function summaryEntries(collection: UserAnswerCollection, questions: readonly QuizQuestionRecord[]) {
+  const byId = new Map(questions.map((question) => [question.id, question]));
+  return Object.values(collection)
+    .filter((entry) => !!entry && byId.has(entry.questionId))
+    .map((entry, position) => ({ entry, position, question: byId.get(entry.questionId) as QuizQuestionRecord }))
+    .sort((a, b) => {
+      const ao = typeof a.entry.order === 'number' ? a.entry.order : Infinity;
+      const bo = typeof b.entry.order === 'number' ? b.entry.order : Infinity;
+      return ao !== bo ? ao - bo : a.position - b.position;
+    });
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export function QuizPlayerView(props: PlayerProps) {
+  const { contextId, contextTypeId, quizId, courseId, description, containerStyle } = props;
+  const [state, setState] = useState<PlayerState>(() => initialState(props.quizQuestionList));
+  const stateRef = useRef(state);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const mounted = useRef(true);
+  const questionFade = useRef(new Animated.Value(1)).current;
+
+  const update = useCallback((patch: Partial<PlayerState>) => {
+    if (!mounted.current) return;
+    stateRef.current = { ...stateRef.current, ...patch };
+    setState(stateRef.current);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Opening.
+  useEffect(() => {
+    void (async () => {
+      try {
+        if (stateRef.current.quizQuestionList.length === 0) {
+          const network = await fetchNetworkState();
+          if (network.isInternetReachable !== true) {
+            update({ showOfflineMessage: true });
+            return;
+          }
+          const reply = (await apiRequest('quiz/' + String(quizId))) as { questionList?: unknown } | undefined;
+          if (!reply || !Array.isArray(reply.questionList)) throw new MissingQuestionListError(quizId);
+          const sorted = sortByOrder((reply.questionList as QuizQuestionRecord[]).filter((question) => !!question));
+          if (sorted.length > 0) update({ quizQuestionList: sorted, majorQuestionList: majorQuestionsOf(sorted) });
+        }
+        const stored = await storedCollection.read(contextId, contextTypeId);
+        if (!stored) {
+          update({ showLoading: false });
+          return;
+        }
+        const mark = await kvStore.getItem(`${storageKeys.itemCompleted}:${String(contextId)}`);
+        update({
+          userAnswerCollection: stored,
+          savedAnswer: entryOf(stored, stateRef.current.majorQuestionList[0]),
+          showDescription: false,
+          showSummary: mark !== null,
+          showLoading: false,
+        });
+      } catch (error) {
+        void logError(error);
+      }
+    })();
+    // Opening runs once per player; a new item gets a new player.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setAnswer = useCallback(
+    (answer: AnswerItem[], then?: () => void) => {
+      const current = stateRef.current;
+      const question = current.quizQuestionList[current.currentQuestionIndex];
+      if (!question) return;
+      const collection: UserAnswerCollection = { ...current.userAnswerCollection, [String(question.id)]: { answer, questionId: question.id } };
+      update({
+        userPathList: pathWithAnswer(current.userPathList, pathEntryOf(question.id, answer)),
+        userAnswerCollection: collection,
+      });
+      then?.();
+      void (async () => {
+        try {
+          await recordUserAnswer(contextId, contextTypeId, answer, question.id);
+          await storedCollection.merge(contextId, contextTypeId, collection);
+        } catch (error) {
+          void logError(error);
+        }
+      })();
+    },
+    [contextId, contextTypeId, update],
+  );
+
+  const move = useCallback(
+    (forward: boolean) => {
+      const asked = stateRef.current;
+      Animated.timing(questionFade, { toValue: 0, duration: fadeDuration, useNativeDriver }).start(() => {
+        if (!mounted.current) return;
+        const lists = { quizQuestionList: asked.quizQuestionList, majorQuestionList: asked.majorQuestionList };
+        const result = forward ? chooseNextQuestion(asked, lists) : choosePreviousQuestion(asked, lists);
+        if (result) {
+          const collection = stateRef.current.userAnswerCollection;
+          update({
+            currentQuestionIndex: result.currentQuestionIndex,
+            nextQuestionQueue: result.nextQuestionQueue,
+            majorQuestionIndex: result.majorQuestionIndex,
+            savedAnswer: result.targetId === undefined ? undefined : collection[String(result.targetId)],
+            ...(forward ? {} : { userPathList: result.userPathList }),
+          });
+        }
+        Animated.timing(questionFade, { toValue: 1, duration: fadeDuration, useNativeDriver }).start();
+      });
+    },
+    [questionFade, update],
+  );
+
+  const nextQuestion = useCallback(() => move(true), [move]);
+  const previousQuestion = useCallback(() => move(false), [move]);
+
+  const hasDescription = typeof description === 'string' && description !== '';
+  const view: 'offline' | 'loading' | 'start' | 'complete' | 'summary' | 'question' = state.showOfflineMessage
+    ? 'offline'
+    : state.showLoading
+      ? 'loading'
+      : state.showDescription && hasDescription
+        ? 'start'
+        : state.currentQuestionIndex === -1 && !state.savedUserAnswers
+          ? 'complete'
+          : state.showSummary || state.currentQuestionIndex === -1
+            ? 'summary'
+            : 'question';
+
+  // Completion step: once per finished run.
+  useEffect(() => {
+    if (view !== 'complete') return;
+    const current = stateRef.current;
+    const ordered: UserAnswerCollection = {};
+    current.userPathList.forEach((step, position) => {
+      const entry = current.userAnswerCollection[String(step.questionId)];
+      if (entry) ordered[String(step.questionId)] = { ...entry, order: position };
+    });
+    update({ userAnswerCollection: ordered, savedUserAnswers: true });
+    storedCollection.write(contextId, contextTypeId, ordered).catch(() => undefined);
+    propsRef.current.onComplete?.();
+  }, [view, contextId, contextTypeId, update]);
+
+  useEffect(() => {
+    if (view === 'summary') propsRef.current.showNavBarButtons?.();
+  }, [view]);
+
+  const start = useCallback(() => {
+    propsRef.current.hideNavBarButtons?.();
+    update({ showDescription: false });
+  }, [update]);
+
+  const retake = useCallback(() => {
+    propsRef.current.hideNavBarButtons?.();
+    const current = stateRef.current;
+    if (current.currentQuestionIndex === -1) {
+      update({
+        showSummary: false,
+        currentQuestionIndex: 0,
+        userPathList: [],
+        majorQuestionIndex: 0,
+        savedUserAnswers: false,
+        savedAnswer: entryOf(current.userAnswerCollection, current.majorQuestionList[0]),
+      });
+    } else {
+      update({ showSummary: false });
+    }
+  }, [update]);
+
+  const summary = useMemo(
+    () => (view === 'summary' ? summaryEntries(state.userAnswerCollection, state.quizQuestionList) : []),
+    [view, state.userAnswerCollection, state.quizQuestionList],
+  );
+
+  if (view === 'offline') {
+    return (
+      <View style={styles.offline} testID="quiz-offline">
+        <Text style={styles.offlineTitle}>{props.genericOfflineErrorTitle}</Text>
+        <Text style={styles.offlineText}>{props.genericOfflineErrorInstructions}</Text>
+      </View>
+    );
+  }
+  if (view === 'loading' || view === 'complete') return <Loader loadingMsg={props.loadingMsg} />;
+  if (view === 'start') {
+    return (
+      <ScrollView style={[styles.fill, containerStyle]} contentContainerStyle={styles.startContent} testID="quiz-start">
+        <Text style={styles.description}>{description}</Text>
+        <GradientButton title={props.startButton} onPress={start} containerStyle={styles.button} testID="quiz-start-button" />
+      </ScrollView>
+    );
+  }
+  if (view === 'summary') {
+    return (
+      <ScrollView style={[styles.fill, containerStyle]} contentContainerStyle={styles.summaryContent} testID="quiz-summary">
+        <Text style={styles.heading} accessibilityRole="header">
+          {props.thankYouMessage}
+        </Text>
+        <Text style={styles.submitted}>{props.submittedMessage}</Text>
+        <GradientButton title={props.retakeButton} onPress={retake} containerStyle={styles.button} testID="quiz-retake" />
+        {summary.map(({ entry, question }) => (
+          <AnsweredQuestion
+            key={question.id}
+            id={question.id}
+            typeId={question.typeId}
+            questionTextList={question.questionTextList}
+            explanationTextList={question.explanationTextList}
+            answerList={question.answerList}
+            attachmentList={question.attachmentList}
+            courseId={courseId}
+            playQuestion={props.playQuestion}
+            savedAnswer={entry}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  const question = state.quizQuestionList[state.currentQuestionIndex];
+  return (
+    <Animated.View style={[styles.fill, containerStyle, { opacity: questionFade }]} testID="quiz-question-area">
+      {question ? (
+        <QuizQuestion
+          key={question.id}
+          id={question.id}
+          typeId={question.typeId}
+          optional={question.optional}
+          order={question.order}
+          questionTextList={question.questionTextList}
+          explanationTextList={question.explanationTextList}
+          answerList={question.answerList}
+          attachmentList={question.attachmentList}
+          courseId={courseId}
+          closeButtonCallBack={props.closeButtonCallBack}
+          nextButton={props.nextButton}
+          previousButton={props.previousButton}
+          skipButton={props.skipButton}
+          submitButton={props.submitButton}
+          playQuestion={props.playQuestion}
+          index={state.currentQuestionIndex === 0 ? 0 : state.majorQuestionIndex + 1}
+          length={state.majorQuestionList.length}
+          savedAnswer={state.savedAnswer}
+          setAnswer={setAnswer}
+          nextQuestion={nextQuestion}
+          previousQuestion={previousQuestion}
+        />
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function mapStateToProps(state: AppState): PlayerTexts {
+  const strings = state.SETTINGS_STORE.strings as unknown as Record<string, object | undefined>;
+  return { ...(strings.QUIZ ?? {}), ...(strings.generic ?? {}) } as PlayerTexts;
+}
+
+function mergeProps(texts: PlayerTexts, _dispatch: unknown, own: QuizPlayerProps): PlayerProps {
+  const { screen: _screen, ...rest } = own;
+  return { ...texts, ...rest } as PlayerProps;
+}
+
+/** Runs one quiz in one answer context; hosted by the assessment screen and the video's quiz window. */
+export const QuizPlayer = connect(mapStateToProps, null, mergeProps)(QuizPlayerView);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  offline: { flex: 1, backgroundColor: '#FFF', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  offlineTitle: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: themeColors.quizText, marginBottom: 16 },
+  offlineText: { fontSize: 18, textAlign: 'center', color: themeColors.quizText },
+  startContent: { flexGrow: 1, padding: 30, justifyContent: 'center' },
+  description: { fontSize: 18, color: themeColors.quizText, marginBottom: 24 },
+  button: { alignSelf: 'center', minWidth: 200, marginVertical: 12 },
+  summaryContent: { paddingVertical: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: themeColors.quizText },
+  submitted: { fontSize: 17, textAlign: 'center', color: themeColors.quizText, marginHorizontal: 30, marginTop: 8 },
+});

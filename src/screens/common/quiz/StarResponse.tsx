@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
+import { themeColors } from '../../../components/themeColors';
+import type { AnswerItem, SavedAnswer } from './types';
+
+export interface StarResponseProps {
+  onChoice?: (answer: AnswerItem[]) => void;
+  deactivate?: boolean;
+  savedAnswer?: SavedAnswer | null;
+}
+
+const starValues = [1, 2, 3, 4, 5] as const;
+const starSize = 30;
+const starMargin = 10;
+
+function savedRating(savedAnswer: SavedAnswer | null | undefined): number | undefined {
+  const response = savedAnswer?.answer?.[0]?.response;
+  const rating = typeof response === 'number' ? response : Number(response);
+  return Number.isFinite(rating) && response !== undefined && response !== '' ? rating : undefined;
+}
+
+/** Five stars; the first press gives the rating, later presses and presses in review do nothing. */
+export function StarResponse({ onChoice = () => undefined, deactivate = false, savedAnswer }: StarResponseProps) {
+  const [chosen, setChosen] = useState<number | undefined>(() => (deactivate ? savedRating(savedAnswer) : undefined));
+  const shown = deactivate ? savedRating(savedAnswer) : chosen;
+  const colour = deactivate ? themeColors.deactivatedAnswer : themeColors.starRating;
+
+  function press(value: number): void {
+    if (deactivate || chosen !== undefined) return;
+    onChoice([{ response: value }]);
+    setChosen(value);
+  }
+
+  return (
+    <View style={styles.area} testID="star-response">
+      <View style={styles.row}>
+        {starValues.map((value) => {
+          const filled = shown !== undefined && value <= shown;
+          return (
+            <TouchableOpacity
+              key={value}
+              onPress={() => press(value)}
+              style={styles.star}
+              testID={`star-${value}`}
+              accessibilityRole="button"
+              aria-pressed={filled}
+              aria-disabled={deactivate || chosen !== undefined}
+            >
+              <Icon name={filled ? 'star' : 'star-border'} size={starSize} color={colour} />
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+      <View style={styles.row}>
+        {starValues.map((value) => (
+          <Text key={value} style={styles.digit}>
+            {String(value)}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', paddingVertical: 10 },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  star: { margin: starMargin, width: starSize, height: starSize, alignItems: 'center', justifyContent: 'center' },
+  digit: { width: starSize + 2 * starMargin, textAlign: 'center', color: themeColors.quizText, fontSize: 16 },
+});

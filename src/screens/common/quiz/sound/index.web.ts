@@ -1,0 +1,67 @@
+import { fileSystem } from '../../../../platform/fs';
+import type { CreateSound, Sound } from './types';
+
+export type { CreateSound, Sound } from './types';
+
+function playableAddress(source: string): string {
+  if (!source.startsWith('/')) return source;
+  let path = source;
+  try {
+    path = decodeURI(source);
+  } catch {
+    // an undecodable path is used as it stands
+  }
+  return fileSystem.toDisplayUri('file://' + path);
+}
+
+export const createSound: CreateSound = (source) => {
+  const address = playableAddress(source);
+  let audio: HTMLAudioElement | null = null;
+  let settle: ((played: boolean) => void) | null = null;
+
+  function finish(played: boolean): void {
+    const done = settle;
+    settle = null;
+    done?.(played);
+  }
+
+  function element(): HTMLAudioElement {
+    if (audio) return audio;
+    const created = new Audio(address);
+    created.preload = 'auto';
+    created.addEventListener('ended', () => finish(true));
+    created.addEventListener('error', () => finish(false));
+    audio = created;
+    return created;
+  }
+
+  const sound: Sound = {
+    play() {
+      const clip = element();
+      finish(false);
+      clip.pause();
+      clip.currentTime = 0;
+      return new Promise<boolean>((resolve) => {
+        settle = resolve;
+        clip.play().catch(() => finish(false));
+      });
+    },
+    stop() {
+      audio?.pause();
+      if (audio) audio.currentTime = 0;
+      finish(false);
+    },
+    reset() {
+      if (!audio) return;
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+      audio = null;
+    },
+    release() {
+      sound.stop();
+      sound.reset();
+    },
+  };
+  return sound;
+};

@@ -1,0 +1,15 @@
+/** A sound clip of a question or an option. */
+export interface Sound {
+  /** Plays from the start; resolves true when the clip played to its end, false when it could not. */
+  play(): Promise<boolean>;
+  stop(): void;
+  /** Resets after a failed playback, so the next press loads the clip afresh. */
+  reset(): void;
+  release(): void;
+}
+
+/**
+ * `source` is a web address, or a local path (URI-encoded, without a scheme)
+ * of a downloaded file.
+ */
+export type CreateSound = (source: string) => Sound;

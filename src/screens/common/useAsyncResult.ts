@@ -1,0 +1,40 @@
+import { useEffect, useState, type DependencyList } from 'react';
+
+export interface AsyncResultState<T> {
+  loading: boolean;
+  error?: unknown;
+  result?: T;
+}
+
+/**
+ * Runs a promise for a mounted component and exposes its loading flag, error
+ * and result. A change of `deps` starts a new run; the outcome of a run that was
+ * replaced or outlived its component is dropped.
+ */
+export function useAsyncResult<T>(run: () => Promise<T>, deps: DependencyList): AsyncResultState<T> {
+  const [state, setState] = useState<AsyncResultState<T>>({ loading: true });
+  useEffect(() => {
+    let current = true;
+    setState({ loading: true });
+    let promise: Promise<T>;
+    try {
+      promise = Promise.resolve(run());
+    } catch (error) {
+      promise = Promise.reject(error);
+    }
+    promise.then(
+      (result) => {
+        if (current) setState({ loading: false, result });
+      },
+      (error: unknown) => {
+        if (current) setState({ loading: false, error: error ?? new Error('The lookup failed.') });
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // The caller names what the run depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return state;
+}

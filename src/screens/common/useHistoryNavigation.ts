@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { useDispatch } from 'react-redux';
+import { logError } from '../../analytics/logError';
+import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { BackHandler } from '../../platform/lifecycle';
+import type { AppDispatch } from '../../store';
+import { actions as historyActions, type HistoryEntry } from '../../store/navigationHistory';
+
+function report(error: unknown): void {
+  logError(error).catch(() => undefined);
+}
+
+export interface HistoryNavigation {
+  /** The history push; gives the pending CHANGE_VIEW write. */
+  gotoNextScreen(entry: HistoryEntry): Promise<void>;
+  gotoPreviousScreen(): void;
+}
+
+/** The navigation-history push and pop, bound to this screen's navigator. */
+export function useHistoryNavigation(navigation: ScreenNavigation | undefined): HistoryNavigation {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigate = useCallback(
+    (routeName: string, params?: unknown) => navigation?.navigate(routeName, params as object | undefined),
+    [navigation],
+  );
+  return useMemo(
+    () => ({
+      gotoNextScreen: (entry: HistoryEntry) => {
+        const written = Promise.resolve(dispatch(historyActions.addToHistory(navigate, entry)) as unknown as Promise<void>);
+        written.catch(report);
+        return written;
+      },
+      gotoPreviousScreen: () => {
+        Promise.resolve(dispatch(historyActions.removeLastFromHistory(navigate)) as unknown as Promise<void> | undefined).catch(report);
+      },
+    }),
+    [dispatch, navigate],
+  );
+}
+
+/** While mounted, the hardware back button pops the navigation history. */
+export function useBackButton(gotoPreviousScreen: () => void): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      gotoPreviousScreen();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [gotoPreviousScreen]);
+}
