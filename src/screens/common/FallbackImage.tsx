@@ -37,14 +37,14 @@ export interface FallbackImageProps {
 }
 
 /**
- * A picture that turns into the placeholder when it fails to load, and stays so
- * until it is given another address.
+ * Whether the picture at `source` can be asked for yet: a stored file is served
+ * only once the local-file service runs (on a first visit that takes a moment),
+ * and `failed` turns true when it will never be.
  */
-export function FallbackImage({ source, style, resizeMode = 'cover', testID }: FallbackImageProps) {
+export function useServablePicture(source: PictureSource) {
   const uri = addressOf(source);
   const local = uri.startsWith('file://');
   const [failed, setFailed] = useState(false);
-  // A stored file is served only once the local-file service runs; until then the placeholder stands in.
   const [servable, setServable] = useState(!local);
   useEffect(() => {
     setFailed(false);
@@ -68,6 +68,15 @@ export function FallbackImage({ source, style, resizeMode = 'cover', testID }: F
       current = false;
     };
   }, [uri, local]);
+  return { uri, servable, failed, setFailed };
+}
+
+/**
+ * A picture that turns into the placeholder when it fails to load, and stays so
+ * until it is given another address.
+ */
+export function FallbackImage({ source, style, resizeMode = 'cover', testID }: FallbackImageProps) {
+  const { uri, servable, failed, setFailed } = useServablePicture(source);
   const shown = failed || !servable ? images.placeholder : displaySource(source);
   return (
     <Image

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { images } from '../../../assets/images';
 import { themeColors } from '../../../components/themeColors';
-import { displaySource } from '../../common/FallbackImage';
+import { displaySource, useServablePicture } from '../../common/FallbackImage';
 import { tileTimeLine } from '../../Course/components';
 
 export interface SquareProps {
@@ -22,8 +21,9 @@ export function Square({ name, languageName, time, imageSource, onPress, hr, min
   const window = useWindowDimensions();
   const shorter = Math.min(window.width, window.height);
   const longer = Math.max(window.width, window.height);
-  // Once the picture has failed, the tile keeps the logo for its whole life.
-  const [failed, setFailed] = useState(false);
+  // Once the picture has failed, the tile keeps the logo for its whole life;
+  // a stored poster waits for the local-file service before it is asked for.
+  const { servable, failed, setFailed } = useServablePicture(imageSource);
   const pictureStyle = { minWidth: shorter * 0.8, height: longer * 0.3 };
   return (
     <TouchableOpacity onPress={onPress} style={[styles.tile, { marginHorizontal: shorter * 0.1 }]} accessibilityRole="button" testID={testID}>
@@ -33,10 +33,12 @@ export function Square({ name, languageName, time, imageSource, onPress, hr, min
         </View>
       ) : (
         <Image
-          source={imageSource ? displaySource(imageSource) : {}}
+          source={imageSource && servable ? displaySource(imageSource) : {}}
           style={[styles.picture, pictureStyle]}
           resizeMode="cover"
-          onError={() => setFailed(true)}
+          onError={() => {
+            if (servable) setFailed(true);
+          }}
           testID={testID ? `${testID}-picture` : undefined}
           {...({ dataSet: { source: imageSource?.uri ?? '' } } as object)}
         />
