@@ -1,6 +1,7 @@
 import { logError } from '../analytics/logError';
 import { courseItemTypeIds } from '../app/constants';
 import { getStore } from '../store/storeHolder';
+import { downloadActions } from './downloads';
 import {
   dataTypeOfItem,
   deleteCourseItem,
@@ -70,10 +71,7 @@ function byOrder(a: Loose, b: Loose): number {
   return x - y;
 }
 
-// Loaded on first use: the download manager pulls in the alert layer and the
-// text tables, which reading and writing records never needs.
 async function downloadAgain(itemId: number): Promise<void> {
-  const { downloadActions } = await import('./downloads');
   await getStore().dispatch(downloadActions.startDownload(itemId));
 }
 
