@@ -7,6 +7,7 @@ import { Component, createElement } from 'react';
 import { App } from '../app/App';
 import { appManifest } from '../app/constants/appManifest';
 import { reachabilityUrl } from '../config/buildSettings';
+import { ensureLocalFilesReady } from '../platform/localfiles';
 import { configure as configureNetworkMonitor } from '../platform/netinfo';
 import { loadIconFonts } from './fonts';
 
@@ -26,3 +27,7 @@ class Index extends Component {
 
 AppRegistry.registerComponent(appManifest.name, () => Index);
 AppRegistry.runApplication(appManifest.name, { rootTag: document.getElementById('root') });
+
+// Stored pictures, videos and sounds are served by the local-file worker; it is
+// started at once so it controls the page before any screen asks for one.
+void ensureLocalFilesReady().catch(() => undefined);

@@ -1,5 +1,6 @@
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import { allowedWebAddress } from '../../platform/webview';
 import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
 import { localMediaPath, readableRecord, type ItemMediaRecord } from '../Document/loadDocument';
@@ -11,12 +12,16 @@ export type ImageScreenProps = CourseItemRouteParams & {
   [other: string]: unknown;
 };
 
-/** The picture's address: its downloaded file when the record says it is complete, else the server's. */
+/**
+ * The picture's address: its downloaded file when the record says it is
+ * complete, else the server's. The server may name only a web picture: any
+ * other address (a "file://" one) would be read from the app's own storage.
+ */
 export function imageAddress(record: ItemMediaRecord | null | undefined): string {
   const path = localMediaPath(record);
   if (path) return 'file://' + path;
   const url = readableRecord(record)?.url;
-  return typeof url === 'string' ? url : '';
+  return typeof url === 'string' && allowedWebAddress(url) !== null ? url : '';
 }
 
 /** An image item in a zoomable viewer, without the header. */

@@ -3,6 +3,7 @@ import { databaseProvider } from '../../db/databaseProvider';
 import { localFilePath } from '../../course/files';
 import { deepCopy, isLiveRecord, type Loose } from '../../course/records';
 import type { VideoSourceDescription } from '../../platform/video';
+import { allowedWebAddress } from '../../platform/webview';
 
 export const videoSourceTypeIds = Object.freeze({
   DOWNLOADED: 1,
@@ -48,6 +49,12 @@ export function fileUri(path: string): string {
   return encodeURI('file://' + path);
 }
 
+// Addresses of the server's record are played only when they are web
+// addresses: a "file://" one would play a file of the app's own storage.
+function isWebAddress(value: unknown): value is string {
+  return typeof value === 'string' && allowedWebAddress(value) !== null;
+}
+
 export function chooseVideoSource(videoSources: Loose | null | undefined): ChosenVideoSource | null {
   const firstDownload = videoSources?.download?.[0] as Loose | undefined;
   const file = firstDownload?.file as Loose | undefined;
@@ -55,11 +62,11 @@ export function chooseVideoSource(videoSources: Loose | null | undefined): Chose
     return { source: { uri: fileUri(localFilePath(file.name, file.cached === true)) }, videoType: videoSourceTypeIds.DOWNLOADED };
   }
   const playlist = videoSources?.stream?.playlist;
-  if (typeof playlist === 'string' && playlist !== '') {
+  if (isWebAddress(playlist)) {
     return { source: { uri: playlist.split('?')[0]!, type: 'm3u8' }, videoType: videoSourceTypeIds.HLS_STREAM };
   }
   const url = firstDownload?.url;
-  if (typeof url === 'string' && url !== '') {
+  if (isWebAddress(url)) {
     return { source: { uri: url }, videoType: videoSourceTypeIds.STREAM };
   }
   return null;

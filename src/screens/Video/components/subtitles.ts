@@ -2,6 +2,7 @@ import { localFilePath } from '../../../course/files';
 import type { Loose } from '../../../course/records';
 import { languageCatalog } from '../../../lang/languageCatalog';
 import { fileSystem } from '../../../platform/fs';
+import { http } from '../../../platform/http';
 import { parseWebVtt } from '../../../platform/webvtt';
 
 export interface SubtitlePart {
@@ -23,10 +24,12 @@ export async function getLocalSubtitleList(path: string): Promise<SubtitlePart[]
   return toParts(await fileSystem.readFile(path));
 }
 
-/** The body counts whatever the status: a server may hand the file with an odd one. */
+/**
+ * The body counts whatever the status: a server may hand the file with an odd
+ * one. Only http and https addresses are fetched.
+ */
 export async function getRemoteSubtitleList(url: string): Promise<SubtitlePart[]> {
-  const response = await fetch(url);
-  return toParts(await response.text());
+  return toParts((await http.getText(url)).text);
 }
 
 /** Cues of a caption, from its downloaded file when there is one; rejects when neither can be read. */

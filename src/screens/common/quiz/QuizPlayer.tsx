@@ -118,6 +118,12 @@ export function QuizPlayerView(props: PlayerProps) {
   propsRef.current = props;
   const mounted = useRef(true);
   const questionFade = useRef(new Animated.Value(1)).current;
+  // Saves of the answer collection run one after another: a merge that landed
+  // after the completion's write would bring back answers off the final path.
+  const saving = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = useCallback((work: () => Promise<void>) => {
+    saving.current = saving.current.then(work).catch((error: unknown) => void logError(error));
+  }, []);
 
   const update = useCallback((patch: Partial<PlayerState>) => {
     if (!mounted.current) return;
@@ -142,7 +148,8 @@ export function QuizPlayerView(props: PlayerProps) {
             update({ showOfflineMessage: true });
             return;
           }
-          const reply = (await apiRequest('quiz/' + String(quizId))) as { questionList?: unknown } | undefined;
+          // The id names one path segment, whatever the record holds.
+          const reply = (await apiRequest('quiz/' + encodeURIComponent(String(quizId)))) as { questionList?: unknown } | undefined;
           if (!reply || !Array.isArray(reply.questionList)) throw new MissingQuestionListError(quizId);
           const sorted = sortByOrder((reply.questionList as QuizQuestionRecord[]).filter((question) => !!question));
           if (sorted.length > 0) update({ quizQuestionList: sorted, majorQuestionList: majorQuestionsOf(sorted) });
@@ -179,16 +186,12 @@ export function QuizPlayerView(props: PlayerProps) {
         userAnswerCollection: collection,
       });
       then?.();
-      void (async () => {
-        try {
-          await recordUserAnswer(contextId, contextTypeId, answer, question.id);
-          await storedCollection.merge(contextId, contextTypeId, collection);
-        } catch (error) {
-          void logError(error);
-        }
-      })();
+      inTurn(async () => {
+        await recordUserAnswer(contextId, contextTypeId, answer, question.id);
+        await storedCollection.merge(contextId, contextTypeId, collection);
+      });
     },
-    [contextId, contextTypeId, update],
+    [contextId, contextTypeId, update, inTurn],
   );
 
   const move = useCallback(
@@ -240,7 +243,7 @@ export function QuizPlayerView(props: PlayerProps) {
       if (entry) ordered[String(step.questionId)] = { ...entry, order: position };
     });
     update({ userAnswerCollection: ordered, savedUserAnswers: true });
-    storedCollection.write(contextId, contextTypeId, ordered).catch(() => undefined);
+    saving.current = saving.current.then(() => storedCollection.write(contextId, contextTypeId, ordered)).catch(() => undefined);
     propsRef.current.onComplete?.();
   }, [view, contextId, contextTypeId, update]);
 

@@ -1,6 +1,7 @@
 import { attachmentTypeIds } from '../../../course/downloads/contentInfo';
 import { localFilePath } from '../../../course/files/fileStore';
 import { fileSystem } from '../../../platform/fs';
+import { allowedWebAddress } from '../../../platform/webview';
 import type { QuizAttachment } from './types';
 
 export function firstAttachment(list: readonly QuizAttachment[] | null | undefined, typeId: number): QuizAttachment | undefined {
@@ -14,18 +15,25 @@ function localPath(attachment: QuizAttachment): string | undefined {
   return encodeURI(localFilePath(file.name, !!file.cached));
 }
 
+// The server may name only web files: any other address (a "file://" one)
+// would be read from the app's own storage.
+function webAddress(attachment: QuizAttachment): string | undefined {
+  const url = attachment.url;
+  return typeof url === 'string' && allowedWebAddress(url) !== null ? url : undefined;
+}
+
 /** "file://" and the encoded local path of a downloaded picture, else its web address. */
 export function pictureAddress(attachment: QuizAttachment | undefined): string | undefined {
   if (!attachment) return undefined;
   const path = localPath(attachment);
   if (path) return 'file://' + path;
-  return attachment.url || undefined;
+  return webAddress(attachment);
 }
 
 /** The encoded local path of a downloaded clip (no scheme), else its web address. */
 export function soundSource(attachment: QuizAttachment | undefined): string | undefined {
   if (!attachment) return undefined;
-  return localPath(attachment) ?? (attachment.url || undefined);
+  return localPath(attachment) ?? webAddress(attachment);
 }
 
 /** The address a picture is drawn from on screen. */
