@@ -1,4 +1,4 @@
-import Hls from 'hls.js';
+import type Hls from 'hls.js';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fileSystem } from '../fs';
@@ -67,9 +67,12 @@ export const Video = forwardRef<PlatformVideoHandle, PlatformVideoProps>(functio
         return;
       }
       if (isHlsSource(description)) {
-        if (Hls.isSupported()) {
-          hls = new Hls();
-          hls.on(Hls.Events.ERROR, (_event, data) => {
+        // hls.js is a large part of the app; it is loaded only when a stream plays.
+        const { default: HlsPlayer } = await import('hls.js');
+        if (cancelled) return;
+        if (HlsPlayer.isSupported()) {
+          hls = new HlsPlayer();
+          hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
             if (data.fatal) fail(`HLS ${data.type}: ${data.details}`, data.details);
           });
           callbacks.current.onLoadStart?.();
