@@ -4,6 +4,7 @@ import { isLiveRecord, queryCourses, type Loose } from '../../course/records';
 import type { CompletionRecord } from '../../course/completion';
 import { platformName } from '../../platform/device';
 import { kvStore } from '../../platform/kvstore';
+import { isStoredFileName, webPictureAddress } from '../common/pictureAddress';
 
 export interface CourseOnPhone {
   id: number;
@@ -25,7 +26,7 @@ export async function readLearnerName(): Promise<string> {
 
 function posterPictureOf(course: Loose): string | undefined {
   const file = course.posterFile;
-  if (!isLiveRecord(file) || file.complete !== true || typeof file.name !== 'string' || file.name === '') return undefined;
+  if (!isLiveRecord(file) || file.complete !== true || !isStoredFileName(file.name)) return undefined;
   const path = localFilePath(file.name, file.cached === true);
   return platformName() === 'ios' ? path : 'file://' + path;
 }
@@ -67,7 +68,7 @@ export function completedCards(completed: Record<string, CompletionRecord>, onPh
       return {
         courseId: record.courseId,
         name: course ? course.name : record.name,
-        picture: course ? course.posterPicture ?? course.poster : record.poster,
+        picture: (course ? course.posterPicture ?? webPictureAddress(course.poster) : webPictureAddress(record.poster)) ?? '',
         code: displayCompletionCode && hasCode ? record.code : undefined,
         onPhone: !!course,
       };

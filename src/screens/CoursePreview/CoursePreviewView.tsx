@@ -12,6 +12,7 @@ import { Alert } from '../../platform/alerts';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { CourseOverview } from '../Course/components';
 import { FallbackImage } from '../common/FallbackImage';
+import { shownText, webPictureAddress } from '../common/pictureAddress';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { PreviewItemList } from './components/PreviewItemList';
 
@@ -62,7 +63,7 @@ export function CoursePreview(props: CoursePreviewProps) {
     setIsFetching(true);
     attempt(() => enroll(id)).then(
       () => {
-        const name = typeof course?.name === 'string' ? course.name : '';
+        const name = shownText(course?.name);
         Alert.alert(
           strings.successTitle,
           strings.successText(name),
@@ -93,7 +94,7 @@ export function CoursePreview(props: CoursePreviewProps) {
     );
   };
 
-  const poster = typeof course?.poster === 'string' ? course.poster : '';
+  const poster = webPictureAddress(course?.poster) ?? '';
 
   return (
     <View style={styles.screen} testID="screen-COURSE_PREVIEW">
@@ -102,7 +103,7 @@ export function CoursePreview(props: CoursePreviewProps) {
           <FallbackImage source={{ uri: poster }} style={styles.mastheadImage} testID="preview-masthead-image" />
           <View style={styles.overlay} />
           <Text style={styles.name} testID="preview-name">
-            {course?.name ?? ''}
+            {shownText(course?.name)}
           </Text>
           <IconButton onPress={goBack} testID="preview-back" />
         </View>

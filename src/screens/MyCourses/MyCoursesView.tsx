@@ -11,6 +11,7 @@ import { Toast } from '../../platform/alerts';
 import { BackHandler } from '../../platform/lifecycle';
 import type { GotoNextScreen } from '../common';
 import { coursePosterUri } from '../Course/components';
+import { shownText } from '../common/pictureAddress';
 import { Square } from './components/Square';
 
 export interface MyCoursesProps extends Pick<CoursesSection, 'title' | 'findCoursesButton' | 'noCoursesText' | 'updateAllCourses'> {
@@ -74,7 +75,10 @@ export function MyCourses(props: MyCoursesProps) {
   }
 
   const updateAll = () => {
-    const ids = (props.courses ?? []).filter((course): course is Loose => !!course).map((course) => course.id as number);
+    // An entry without an id has nothing to refresh; asking for it would only send a request for no course.
+    const ids = (props.courses ?? [])
+      .filter((course): course is Loose => !!course && course.id !== undefined && course.id !== null)
+      .map((course) => course.id as number);
     Promise.all(ids.map((id) => props.getCourseItems(id)))
       .then(() => Toast.show(props.alertCollection.success, Toast.SHORT))
       .catch(report);
@@ -90,8 +94,8 @@ export function MyCourses(props: MyCoursesProps) {
           <Square
             key={String(id)}
             testID={`course-tile-${id}`}
-            name={course.name}
-            languageName={typeof language?.nativeName === 'string' ? language.nativeName : ''}
+            name={shownText(course.name)}
+            languageName={shownText(language?.nativeName)}
             time={course.estimatedTime}
             imageSource={uri ? { uri } : undefined}
             hr={props.squareTexts.hr}

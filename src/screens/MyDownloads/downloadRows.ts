@@ -2,9 +2,10 @@ import { courseItemTypeIds } from '../../app/constants';
 import type { CourseCollection } from '../../course/courseSlice';
 import type { Loose } from '../../course/records';
 import { localFileUri } from '../Course/components/courseItemRows';
+import { isStoredFileName } from '../common/pictureAddress';
 
 function storedFile(file: Loose | null | undefined): Loose | undefined {
-  return file?.complete === true && typeof file.name === 'string' && file.name !== '' ? file : undefined;
+  return file?.complete === true && isStoredFileName(file.name) ? file : undefined;
 }
 
 /** The row's thumbnail: the stored poster of a video or the stored picture of an image, else none. */

@@ -10,6 +10,7 @@ import { apiRequest, type SearchParameter } from '../../course/api';
 import type { Loose } from '../../course/records';
 import type { SearchSection, SupportedLanguage } from '../../lang';
 import type { HistoryEntry } from '../../store/navigationHistory';
+import { shownText, webPictureAddress } from '../common/pictureAddress';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { SearchResultCard } from './components/SearchResultCard';
 import { allLocalizedStringList, flattenFilterTexts, type FilterText } from './localizedStrings';
@@ -141,7 +142,7 @@ export function Search(props: SearchProps) {
           testID="search-topic"
           allLabel={strings.allFilter}
           value={idValue(topic)}
-          options={topicOptions.map((entry) => ({ value: String(entry.id), label: entry.text ?? '' }))}
+          options={topicOptions.map((entry) => ({ value: String(entry.id), label: shownText(entry.text) }))}
           onChange={(value) => {
             const picked = value === allValue ? null : { id: topicOptions.find((entry) => String(entry.id) === value)?.id ?? value };
             setTopic(picked);
@@ -153,7 +154,7 @@ export function Search(props: SearchProps) {
           testID="search-audience"
           allLabel={strings.allFilter}
           value={idValue(audience)}
-          options={audienceOptions.map((entry) => ({ value: String(entry.id), label: entry.text ?? '' }))}
+          options={audienceOptions.map((entry) => ({ value: String(entry.id), label: shownText(entry.text) }))}
           onChange={(value) => {
             const picked = value === allValue ? null : { id: audienceOptions.find((entry) => String(entry.id) === value)?.id ?? value };
             setAudience(picked);
@@ -172,9 +173,9 @@ export function Search(props: SearchProps) {
             <SearchResultCard
               key={`${String(course.id)}-${position}`}
               testID={`search-result-${String(course.id)}`}
-              name={course.name}
-              languageName={(course.language as Loose | undefined)?.nativeName}
-              imageSource={{ uri: typeof course.poster === 'string' ? course.poster : '' }}
+              name={shownText(course.name)}
+              languageName={shownText((course.language as Loose | null | undefined)?.nativeName)}
+              imageSource={{ uri: webPictureAddress(course.poster) ?? '' }}
               time={course.estimatedTime}
               hr={strings.hr}
               min={strings.min}

@@ -2,6 +2,7 @@ import { courseItemTypeIds } from '../../../app/constants';
 import { splitSeconds } from '../../../components/splitSeconds';
 import { localFilePath } from '../../../course/files';
 import { isLiveRecord, type Loose } from '../../../course/records';
+import { isStoredFileName, webPictureAddress } from '../../common/pictureAddress';
 import type { CompletionItem } from './CompletionItem';
 
 export type ListedItem = Loose;
@@ -58,7 +59,7 @@ export function localFileUri(name: string, cached?: boolean | null): string {
 function storedFile(file: unknown): Loose | undefined {
   if (!isLiveRecord(file)) return undefined;
   const record = file as Loose;
-  return record.complete === true && typeof record.name === 'string' && record.name !== '' ? record : undefined;
+  return record.complete === true && isStoredFileName(record.name) ? record : undefined;
 }
 
 function sizeOf(fileOwner: Loose | null | undefined): number | undefined {
@@ -88,7 +89,7 @@ export function rowContentOf(item: Loose | CompletionItem): RowContent {
       const poster = liveData ? storedFile(liveData.posterFile) : undefined;
       const firstDownload = listOf(data?.sources?.download)[0];
       return {
-        thumbnail: poster ? localFileUri(poster.name, poster.cached) : nonEmpty(data?.poster),
+        thumbnail: poster ? localFileUri(poster.name, poster.cached) : webPictureAddress(data?.poster),
         time: typeof data?.duration === 'number' ? data.duration : 0,
         size: sizeOf(firstDownload),
         sources: liveData ? liveData.sources : undefined,
@@ -98,7 +99,7 @@ export function rowContentOf(item: Loose | CompletionItem): RowContent {
     case courseItemTypeIds.IMAGE: {
       const file = liveData ? storedFile(liveData.file) : undefined;
       return {
-        thumbnail: file ? localFileUri(file.name, file.cached) : nonEmpty(data?.url),
+        thumbnail: file ? localFileUri(file.name, file.cached) : webPictureAddress(data?.url),
         size: sizeOf(data),
         sources: data ?? undefined,
         hasButton: true,
@@ -111,10 +112,6 @@ export function rowContentOf(item: Loose | CompletionItem): RowContent {
     default:
       return { hasButton: false };
   }
-}
-
-function nonEmpty(text: unknown): string | undefined {
-  return typeof text === 'string' && text !== '' ? text : undefined;
 }
 
 export interface DurationWords {
@@ -152,14 +149,14 @@ export function overviewTime(time: number | null | undefined, words: DurationWor
 export function coursePosterUri(course: Loose | null | undefined): string | undefined {
   const file = storedFile(course?.posterFile) ?? plainStoredFile(course?.posterFile);
   if (file) return 'file://' + localFilePath(file.name, file.cached === true);
-  return nonEmpty(course?.poster);
+  return webPictureAddress(course?.poster);
 }
 
 // The server's copy of a course laid over the stored one is plain, yet its poster file may be complete.
 function plainStoredFile(file: unknown): Loose | undefined {
   if (!file || typeof file !== 'object' || isRecordLike(file)) return undefined;
   const record = file as Loose;
-  return record.complete === true && typeof record.name === 'string' && record.name !== '' ? record : undefined;
+  return record.complete === true && isStoredFileName(record.name) ? record : undefined;
 }
 
 function isRecordLike(value: unknown): boolean {

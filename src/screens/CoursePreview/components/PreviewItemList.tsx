@@ -5,6 +5,7 @@ import type { CoursePreviewSection } from '../../../lang';
 import { supportedLanguageList } from '../../../lang';
 import { Alert } from '../../../platform/alerts';
 import { localFileUri } from '../../Course/components';
+import { isStoredFileName, shownText, webPictureAddress } from '../../common/pictureAddress';
 import { PreviewRectangle } from './PreviewRectangle';
 
 export interface PreviewItemListProps {
@@ -17,27 +18,23 @@ export interface PreviewItemListProps {
   strings: CoursePreviewSection;
 }
 
-function nonEmpty(text: unknown): string | undefined {
-  return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
 /** The preview's items arrive as the server sent them, so a poster file counts by its own fields. */
 export function previewThumbnail(item: Loose): string | undefined {
   const data = item.data as Loose | null | undefined;
   if (!data) return undefined;
-  if (item.typeId === courseItemTypeIds.IMAGE) return nonEmpty(data.url);
+  if (item.typeId === courseItemTypeIds.IMAGE) return webPictureAddress(data.url);
   if (item.typeId === courseItemTypeIds.VIDEO) {
     const file = data.posterFile as Loose | null | undefined;
-    if (file?.complete === true && nonEmpty(file.name)) return localFileUri(file.name, file.cached === true);
+    if (file?.complete === true && isStoredFileName(file.name)) return localFileUri(file.name, file.cached === true);
   }
-  return nonEmpty(data.poster);
+  return webPictureAddress(data.poster);
 }
 
 /** The native name of the course's language, whether the server gave it as a record or a code. */
 export function languageNameOf(course: Loose | null | undefined): string | undefined {
   const language = course?.language;
   if (typeof language === 'string') return supportedLanguageList.find((entry) => entry.code === language)?.name;
-  return nonEmpty(language?.nativeName);
+  return shownText(language?.nativeName) || undefined;
 }
 
 export function sortedPreviewItems(courseItems: PreviewItemListProps['courseItems']): Loose[] {
@@ -57,7 +54,7 @@ export function PreviewItemList({ course, courseItems, previewPopupTitle, previe
           key={String(item.id)}
           testID={`preview-item-${String(item.id)}`}
           imageSource={{ uri: previewThumbnail(item) ?? '' }}
-          name={item.title}
+          name={shownText(item.title)}
           languageName={languageName}
           typeId={item.typeId}
           isHiddenUntilCompletion={item.isHiddenUntilCompletion}
