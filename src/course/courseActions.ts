@@ -37,6 +37,15 @@ export type CourseThunk<R> = (dispatch: Dispatch) => R;
 
 const previewSuffix = 'preview';
 
+// An enrolled list asked for before an unenrol can arrive after it; the courses
+// unenrolled since the request started must not come back from its reply.
+let unenrolSequence = 0;
+const unenrolledAt = new Map<number, number>();
+
+function unenrolledSince(id: unknown, sequence: number): boolean {
+  return (unenrolledAt.get(Number(id)) ?? 0) > sequence;
+}
+
 function readCourseItemsIntoState(courseId: number): CourseThunk<Promise<CourseItemCollection>> {
   return async (dispatch) => {
     const items = await queryCourseItems(courseItemsOf(courseId));
@@ -118,14 +127,18 @@ function getEnrolledCourses(): CourseThunk<Promise<void>> {
       dispatch(action);
       if (asked) return;
       const token = await createAuthToken();
+      const askedAt = unenrolSequence;
       const types = typesCreateCollection(
         courseActionTypes.GET_ENROLLED_COURSES,
         courseStoreKeys.COURSE_ENROLLED_COLLECTION,
         (list) => {
-          for (const course of list) void writeCourse(course);
+          for (const course of list) if (!unenrolledSince(course?.id, askedAt)) void writeCourse(course);
         },
       );
       await dispatch(courseRequest(address, token, types));
+      for (const [id, at] of unenrolledAt) {
+        if (at > askedAt) dispatch(unenrolledAction(id));
+      }
     } catch (error) {
       void logError(error);
     }
@@ -168,9 +181,18 @@ function findCourse(params: readonly SearchParameter[] = []): CourseThunk<Promis
   };
 }
 
+function unenrolledAction(id: number): CourseAction {
+  return {
+    type: successType(courseActionTypes.UNENROLL_COURSE),
+    payload: { id },
+    meta: { storeKey: courseStoreKeys.COURSE_ENROLLED_COLLECTION },
+  };
+}
+
 function postEnroll(id: number): CourseThunk<Promise<void>> {
   return (dispatch) => {
     void sendEnrol(id);
+    unenrolledAt.delete(Number(id));
     return Promise.resolve(dispatch(getCourseWithItems(id))).catch((error: unknown) => void logError(error));
   };
 }
@@ -178,16 +200,12 @@ function postEnroll(id: number): CourseThunk<Promise<void>> {
 function deleteEnroll(id: number): CourseThunk<Promise<void>> {
   return (dispatch) => {
     void sendUnenrol(id);
+    unenrolledAt.set(Number(id), ++unenrolSequence);
     return (async () => {
       try {
         resetAPICallStatus(courseEndpoints.getCourse(id));
         await deleteCourse(id);
-        const action: CourseAction = {
-          type: successType(courseActionTypes.UNENROLL_COURSE),
-          payload: { id },
-          meta: { storeKey: courseStoreKeys.COURSE_ENROLLED_COLLECTION },
-        };
-        dispatch(action);
+        dispatch(unenrolledAction(id));
       } catch (error) {
         void logError(error);
       }
