@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { Icon } from '../../components/Icon';
 import { fileSystem } from '../../platform/fs';
-import { ensureLocalFilesReady } from '../../platform/localfiles';
+import { useServablePicture } from '../common/FallbackImage';
 
 export interface ZoomableImageProps {
   /** "file://" + a stored path, or a web address; empty when the item has no picture. */
@@ -14,31 +13,7 @@ export interface ZoomableImageProps {
 /** One picture that pinches, wheels and drags to zoom, with a broken-picture mark when it cannot be shown. */
 export function ZoomableImage({ uri, testID }: ZoomableImageProps) {
   const local = uri.startsWith('file://');
-  const [ready, setReady] = useState(!local);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    setFailed(false);
-    if (!local) {
-      setReady(true);
-      return undefined;
-    }
-    let current = true;
-    setReady(false);
-    ensureLocalFilesReady().then(
-      (served) => {
-        if (!current) return;
-        if (served) setReady(true);
-        else setFailed(true);
-      },
-      () => {
-        if (current) setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [uri, local]);
+  const { servable: ready, failed, setFailed } = useServablePicture({ uri });
 
   if (uri === '' || failed) {
     return (
