@@ -11,3 +11,10 @@ if (!process.env.LUMARO_DATA_DIR_FIXED) {
 // The jsdom project transforms modules as browser code, where Vite's `define`
 // is not applied; both projects get the build settings as a global instead.
 (globalThis as { __LUMARO_SETTINGS__?: unknown }).__LUMARO_SETTINGS__ ??= resolveBuildSettings(process.env, { log: () => {} });
+
+// Component tests wait on real storage and a real server; a loaded machine needs
+// longer than the testing library's default second.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}

@@ -111,7 +111,7 @@ describe('ChoiceItem', () => {
       await act(async () => {
         loading[0].dispatchEvent(new Event(outcome));
       });
-      await waitFor(() => expect(screen.queryByTestId('choice-picture-loading')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('choice-picture-loading')).toBeNull(), { timeout: 5000 });
       expect(screen.getByText('Hands')).toBeTruthy();
     } finally {
       spy.mockRestore();

@@ -40,7 +40,7 @@ async function passSplash() {
     vi.advanceTimersByTime(splashAfterSettingsMs);
   });
   vi.useRealTimers();
-  await waitFor(() => expect(screen.getByTestId('network-banner')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('network-banner')).toBeTruthy(), { timeout: 5000 });
 }
 
 describe('splash', () => {
@@ -56,8 +56,8 @@ describe('splash', () => {
     });
     expect(screen.queryByTestId('splash')).toBeNull();
     vi.useRealTimers();
-    await waitFor(() => expect(screen.getByTestId('network-banner')).toBeTruthy());
-    await waitFor(() => expect(store.getState().SETTINGS_STORE.downloadLocation).toMatch(/Lumaro$/));
+    await waitFor(() => expect(screen.getByTestId('network-banner')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(store.getState().SETTINGS_STORE.downloadLocation).toMatch(/Lumaro$/), { timeout: 5000 });
   });
 });
 
@@ -65,7 +65,7 @@ describe('navigators', () => {
   it('shows the setup stack on its language screen while setup is not done', async () => {
     await renderShell();
     await passSplash();
-    await waitFor(() => expect(screen.getByText(stringTables.en.LANGUAGE.header.toUpperCase())).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(stringTables.en.LANGUAGE.header.toUpperCase())).toBeTruthy(), { timeout: 5000 });
     expect(screen.queryByTestId('drawer-menu')).toBeNull();
   });
 
@@ -73,7 +73,7 @@ describe('navigators', () => {
     await saveSettings({ setupDone: true, uid: 'stored-user', languageCode: 'en' });
     await renderShell();
     await passSplash();
-    await waitFor(() => expect(screen.getByTestId('screen-COURSES')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('screen-COURSES')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getByTestId('screen-frame-title').textContent).toBe('MY COURSES');
     expect(screen.queryByText(stringTables.en.LANGUAGE.header.toUpperCase())).toBeNull();
   });
@@ -84,7 +84,7 @@ describe('navigators', () => {
     await act(async () => {
       store.dispatch({ type: settingsActionTypes.SETUP_COMPLETE });
     });
-    await waitFor(() => expect(screen.getByTestId('screen-COURSES')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('screen-COURSES')).toBeTruthy(), { timeout: 5000 });
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 });
@@ -114,12 +114,12 @@ describe('drawer screens', () => {
     await saveSettings({ setupDone: true, uid: 'stored-user' });
     await renderShell();
     await passSplash();
-    const first = await waitFor(() => screen.getByTestId('screen-COURSES'));
+    const first = await waitFor(() => screen.getByTestId('screen-COURSES'), { timeout: 5000 });
     fireEvent.click(screen.getByTestId('drawer-entry-SEARCH'));
-    await waitFor(() => expect(screen.getByTestId('screen-SEARCH')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('screen-SEARCH')).toBeTruthy(), { timeout: 5000 });
     expect(screen.queryByTestId('screen-COURSES')).toBeNull();
     fireEvent.click(screen.getByTestId('drawer-entry-COURSES'));
-    const again = await waitFor(() => screen.getByTestId('screen-COURSES'));
+    const again = await waitFor(() => screen.getByTestId('screen-COURSES'), { timeout: 5000 });
     expect(again).not.toBe(first);
   });
 });

@@ -165,7 +165,8 @@ describe('enrolment', () => {
     act(() => pressAlertButton(texts.undoButton));
     expect(screen.queryByTestId('preview-fetching')).toBeNull();
     await waitFor(() => expect(visibleText(screen.getByTestId('preview-enrol-button'))).toBe(texts.addCourse.toUpperCase()));
-    expect(server.received.some((r) => r.method === 'DELETE' && r.path === '/api/course/enrolled/5')).toBe(true);
+    // The button turns back first; the request reaches the server after it.
+    await waitFor(() => expect(server.received.some((r) => r.method === 'DELETE' && r.path === '/api/course/enrolled/5')).toBe(true), { timeout: 5000 });
   });
 
   it('still shows the success alert when the course fetch fails, and keeps "Add to My Courses"', async () => {

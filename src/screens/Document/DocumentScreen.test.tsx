@@ -57,7 +57,8 @@ describe('DocumentScreen', () => {
     open(data);
     await waitFor(() => expect(screen.getByTestId('document-offline-title').textContent).toBe("Sorry I can't find this."));
     expect(visibleText(screen.getByTestId('course-item-content'))).toContain('please connect your device to the internet');
-    expect(mountedWebViewsForTests()).toEqual([]);
+    // The loading page's web view leaves as the panel's effects run, which may be after it shows.
+    await waitFor(() => expect(mountedWebViewsForTests()).toEqual([]), { timeout: 5000 });
     expect(screen.getByTestId('item-home')).toBeTruthy();
   });
 

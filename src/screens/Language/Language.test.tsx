@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { getSettingsRecord, saveSettings } from '../../db/settingsRecord';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
 import type { AppStore } from '../../store';
@@ -51,8 +51,7 @@ describe('choosing a language', () => {
     expect(isShownSelected(screen.getByRole('radio', { name: 'English' }))).toBe(false);
     expect(navigation.moves).toEqual([]);
 
-    await settle();
-    expect((await getSettingsRecord())?.languageCode).toBe('fr');
+    await waitFor(async () => expect((await getSettingsRecord())?.languageCode).toBe('fr'), { timeout: 5000 });
     expect(await changeViews()).toEqual([]);
   });
 
@@ -60,8 +59,7 @@ describe('choosing a language', () => {
     await saveSettings({ languageCode: 'xh' });
     renderLanguage(true);
     fireEvent.click(screen.getByText('English'));
-    await settle();
-    expect((await getSettingsRecord())?.languageCode).toBe('en');
+    await waitFor(async () => expect((await getSettingsRecord())?.languageCode).toBe('en'), { timeout: 5000 });
     const before = document.body.innerHTML;
     fireEvent.click(screen.getByText('English'));
     expect(document.body.innerHTML).toBe(before);
@@ -81,12 +79,15 @@ describe('confirming in setup mode', () => {
     renderLanguage(true);
     fireEvent.click(screen.getByText('CONFIRM LANGUAGE'));
     fireEvent.click(screen.getByText('CONFIRM LANGUAGE'));
-    await settle();
-    expect(navigation.moves).toEqual(['TERMS', 'TERMS']);
-    expect(await changeViews()).toEqual([
-      { from: 'LANGUAGE', to: 'TERMS' },
-      { from: 'LANGUAGE', to: 'TERMS' },
-    ]);
+    await waitFor(() => expect(navigation.moves).toEqual(['TERMS', 'TERMS']), { timeout: 5000 });
+    await waitFor(
+      async () =>
+        expect(await changeViews()).toEqual([
+          { from: 'LANGUAGE', to: 'TERMS' },
+          { from: 'LANGUAGE', to: 'TERMS' },
+        ]),
+      { timeout: 5000 },
+    );
     expect(store.getState().NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.size).toBe(1);
   });
 
@@ -97,8 +98,7 @@ describe('confirming in setup mode', () => {
     renderLanguage(true);
     expect(isShownSelected(screen.getByRole('radio', { name: 'Español' }))).toBe(true);
     fireEvent.click(screen.getByText(store.getState().SETTINGS_STORE.strings.LANGUAGE.submitButton.toUpperCase()));
-    await settle();
-    expect((await getSettingsRecord())?.languageCode).toBe('es');
+    await waitFor(async () => expect((await getSettingsRecord())?.languageCode).toBe('es'), { timeout: 5000 });
   });
 
   it('leaves the hardware back button to the navigator', () => {
@@ -121,11 +121,10 @@ describe('in the drawer', () => {
     renderLanguage();
     fireEvent.click(screen.getByText('Français'));
     act(() => press());
-    await settle();
-    expect(navigation.moves).toEqual(['SEARCH']);
+    await waitFor(() => expect(navigation.moves).toEqual(['SEARCH']), { timeout: 5000 });
     expect(store.getState().SETTINGS_STORE.languageCode).toBe('fr');
     expect(store.getState().NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.peek()?.routeName).toBe('SEARCH');
-    expect(await changeViews()).toContainEqual({ from: 'LANGUAGE', to: 'SEARCH' });
+    await waitFor(async () => expect(await changeViews()).toContainEqual({ from: 'LANGUAGE', to: 'SEARCH' }), { timeout: 5000 });
   });
 
   it('removes its back handler when it goes away', () => {

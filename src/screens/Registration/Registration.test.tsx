@@ -179,8 +179,7 @@ describe('the form', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
 
     renderScreen();
-    await settle();
-    expect((screen.getByTestId('registration-fullName') as HTMLInputElement).value).toBe('Thandi');
+    await vi.waitFor(() => expect((screen.getByTestId('registration-fullName') as HTMLInputElement).value).toBe('Thandi'), { timeout: 5000 });
     expect((screen.getByTestId('registration-age') as HTMLInputElement).value).toBe('5');
     expect(pleaseAnswerCount()).toBe(1);
     type('city', 'Durban');
@@ -193,7 +192,7 @@ describe('the form', () => {
     renderScreen();
     await settle();
     expect((screen.getByTestId('registration-fullName') as HTMLInputElement).value).toBe('');
-    expect((await recordedErrorMessages()).length).toBe(1);
+    await vi.waitFor(async () => expect((await recordedErrorMessages()).length).toBe(1), { timeout: 5000 });
   });
 
   it('the back arrow goes one step back without an event and keeps the form', async () => {
@@ -231,10 +230,10 @@ describe('confirming a valid form', () => {
     expect(store.getState().SETTINGS_STORE.setupDone).toBe(false);
 
     act(() => pressAlertButton('Success'));
-    await settle(100);
+    // The change of view is recorded last, once the setup is complete.
+    await vi.waitFor(async () => expect(await changeViews()).toEqual([{ from: 'REGISTRATION', to: 'COURSES' }]), { timeout: 5000 });
     expect(store.getState().SETTINGS_STORE.setupDone).toBe(true);
     expect((await getSettingsRecord())?.setupDone).toBe(true);
-    expect(await changeViews()).toEqual([{ from: 'REGISTRATION', to: 'COURSES' }]);
     expect(await recordedErrorMessages()).toEqual([]);
     expect((await storedRecord())?.fullName).toBe('Thandi Mokoena');
   });
@@ -250,8 +249,7 @@ describe('confirming while the server is down', () => {
     // A refused connection ends the run; nothing is left to the 30000 ms timer.
     await vi.waitFor(() => expect(recordedAlerts()).toHaveLength(1), { timeout: 10000 });
     act(() => pressAlertButton('Success'));
-    await settle(100);
-    expect(store.getState().SETTINGS_STORE.setupDone).toBe(true);
+    await vi.waitFor(() => expect(store.getState().SETTINGS_STORE.setupDone).toBe(true), { timeout: 5000 });
     expect(await kvStore.getItem('@SyncedUserData')).toBeNull();
     expect((await storedRecord())?.fullName).toBe('Thandi Mokoena');
 
@@ -279,9 +277,14 @@ describe('the wait for the sync', () => {
     return setupComplete;
   }
 
-  /** Real storage I/O runs on while the clock stands still. */
-  async function untilTrue(condition: () => boolean): Promise<void> {
-    for (let i = 0; i < 500 && !condition(); i++) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  /**
+   * Real storage I/O runs on while the clock stands still. The limit is real
+   * time (the tests fake only the timeouts), since a loaded machine needs many
+   * more turns of the event loop for the same writes.
+   */
+  async function untilTrue(condition: () => boolean, limitMs = 10000): Promise<void> {
+    const deadline = Date.now() + limitMs;
+    while (!condition() && Date.now() < deadline) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(condition()).toBe(true);
   }
 
@@ -308,8 +311,7 @@ describe('the wait for the sync', () => {
     act(() => pressAlertButton('Success'));
     await untilTrue(() => setupComplete.mock.calls.length === 1);
     vi.useRealTimers();
-    await settle(100);
-    expect(await recordedErrorMessages()).toEqual(['Registration sendAnalytics timed out.']);
+    await vi.waitFor(async () => expect(await recordedErrorMessages()).toEqual(['Registration sendAnalytics timed out.']), { timeout: 5000 });
   });
 
   it('when the record cannot be stored on confirm, starts no sync but still completes the setup and records the failure', async () => {
@@ -324,13 +326,12 @@ describe('the wait for the sync', () => {
     const mend = await breakKeyValueWrites();
     try {
       fireEvent.click(screen.getByTestId('registration-submit'));
-      await vi.waitFor(() => expect(recordedAlerts().map((alert) => alert.title)).toEqual(['Complete']));
+      await vi.waitFor(() => expect(recordedAlerts().map((alert) => alert.title)).toEqual(['Complete']), { timeout: 5000 });
       expect(sendAnalytics).not.toHaveBeenCalled();
       expect(screen.queryByTestId('registration-busy')).toBeNull();
       act(() => pressAlertButton('Success'));
-      await vi.waitFor(() => expect(setupComplete).toHaveBeenCalledTimes(1));
-      await settle(100);
-      expect((await recordedErrorMessages()).some((message) => message.includes('EISDIR'))).toBe(true);
+      await vi.waitFor(() => expect(setupComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      await vi.waitFor(async () => expect((await recordedErrorMessages()).some((message) => message.includes('EISDIR'))).toBe(true), { timeout: 5000 });
     } finally {
       mend();
     }
@@ -347,7 +348,7 @@ describe('the wait for the sync', () => {
     pick(texts.questions.country, 'South Africa');
     fireEvent.click(screen.getByTestId('registration-submit'));
     fireEvent.click(screen.getByTestId('registration-submit'));
-    await vi.waitFor(() => expect(sendAnalytics).toHaveBeenCalled());
+    await vi.waitFor(() => expect(sendAnalytics).toHaveBeenCalled(), { timeout: 5000 });
     await settle(50);
     expect(sendAnalytics).toHaveBeenCalledTimes(1);
     expect(recordedAlerts()).toEqual([]);

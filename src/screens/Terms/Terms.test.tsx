@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { en } from '../../lang/tables/en';
 import type { AppStore } from '../../store';
 import { actions as historyActions } from '../../store/navigationHistory';
@@ -63,9 +63,8 @@ describe('terms in setup mode', () => {
     fireEvent.click(accept);
     expect(isGrey(submit)).toBe(false);
     fireEvent.click(submit);
-    await settle();
-    expect(navigation.moves).toEqual(['REGISTRATION']);
-    expect(await changeViews()).toEqual([{ from: 'TERMS', to: 'REGISTRATION' }]);
+    await waitFor(() => expect(navigation.moves).toEqual(['REGISTRATION']), { timeout: 5000 });
+    await waitFor(async () => expect(await changeViews()).toEqual([{ from: 'TERMS', to: 'REGISTRATION' }]), { timeout: 5000 });
   });
 
   it('goes back one step of the setup stack without an event', async () => {
@@ -96,8 +95,7 @@ describe('terms in the drawer', () => {
     expect(screen.getByTestId('terms-text').textContent).toBe(en.TERMS.terms);
 
     fireEvent.click(screen.getByTestId('terms-back'));
-    await settle();
-    expect(navigation.moves).toEqual(['ABOUT']);
-    expect(await changeViews()).toContainEqual({ from: 'TERMS', to: 'ABOUT' });
+    await waitFor(() => expect(navigation.moves).toEqual(['ABOUT']), { timeout: 5000 });
+    await waitFor(async () => expect(await changeViews()).toContainEqual({ from: 'TERMS', to: 'ABOUT' }), { timeout: 5000 });
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { getLogPath } from '../../analytics/logPath';
 import { readEventLog } from '../../analytics/testing/readEventLog';
@@ -13,7 +13,8 @@ let store: AppStore;
 let moves: Array<{ routeName: string; params: unknown }>;
 
 beforeEach(async () => {
-  rmSync(await getLogPath(), { recursive: true, force: true });
+  // An event of the test before may still be landing in the folder as it goes.
+  await rm(await getLogPath(), { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   store = createAppStore();
   moves = [];
 });

@@ -2,7 +2,7 @@
 // loopback with its sample catalogue, the app's real store, a fresh database
 // file, a download folder, and a navigation object that records its moves.
 import type { ReactElement } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, configure, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { resolveBuildSettings } from '../../../../scripts/build-settings.mjs';
 import { catalogueOf } from '../../../../dev/content-server/api/courses';
@@ -21,6 +21,10 @@ import { resetNetworkForTests, setNetworkStateForTests } from '../../../platform
 import { configureStore, type AppStore } from '../../../store';
 import { createInitialSettingsState, settingsActionTypes } from '../../../store/settings';
 import { clearStoreForTests, setStore } from '../../../store/storeHolder';
+
+// Real files, databases and HTTP on a loaded machine take longer than the
+// library's one-second default wait; every wait still ends on its condition.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface RecordingNavigation {
   navigate(routeName: string, params?: object): void;

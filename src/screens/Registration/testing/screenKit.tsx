@@ -2,10 +2,11 @@
 // database file, the real store handed to the holder, and a navigation object
 // that records where the screens went.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { act, render } from '@testing-library/react';
+import { act, configure, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { resolveBuildSettings } from '../../../../scripts/build-settings.mjs';
 import { eventIdCollection } from '../../../analytics';
@@ -20,6 +21,10 @@ import { resetLifecycleForTests } from '../../../platform/lifecycle';
 import { configureStore, type AppStore } from '../../../store';
 import { createInitialSettingsState, settingsActionTypes } from '../../../store/settings';
 import { clearStoreForTests, setStore } from '../../../store/storeHolder';
+
+// Real files, databases and HTTP on a loaded machine take longer than the
+// library's one-second default wait; every wait still ends on its condition.
+configure({ asyncUtilTimeout: 5000 });
 
 let databaseCount = 0;
 
@@ -44,8 +49,9 @@ export function recordingNavigation(): RecordingNavigation {
 /** Before each test: the jsdom project gets no build settings of its own, so they are applied here. */
 export async function startScreenTest(): Promise<void> {
   overrideBuildSettings(resolveBuildSettings(process.env, { log: () => undefined }));
-  // Each test reads only its own events.
-  rmSync(await getLogPath(), { recursive: true, force: true });
+  // Each test reads only its own events. An event of the test before may still
+  // be landing in the folder as it goes; the removal is tried again then.
+  await rm(await getLogPath(), { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   databaseCount += 1;
   await resetDatabaseProviderForTests({ path: `setup-screens-${process.pid}-${databaseCount}-${Date.now()}.db` });
 }

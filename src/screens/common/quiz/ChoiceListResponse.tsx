@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ChoiceItem } from '../../../components/ChoiceItem';
 import { GradientButton } from '../../../components/GradientButton';
@@ -48,7 +48,12 @@ export function ChoiceListResponse({
   const [submitted, setSubmitted] = useState(deactivate);
   const [selection, setSelection] = useState<Selection>(() => selectionFrom(savedAnswer, answerList));
 
+  // The first selection came from the initial state: rebuilding it again as the
+  // view mounts would drop a choice made before the mount's effects ran.
+  const shownAnswer = useRef(savedAnswer);
   useEffect(() => {
+    if (shownAnswer.current === savedAnswer) return;
+    shownAnswer.current = savedAnswer;
     setSelection(selectionFrom(savedAnswer, answerList));
     // Rebuilt only when the saved answer changes, never on a new option list alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps

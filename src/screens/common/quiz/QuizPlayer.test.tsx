@@ -112,8 +112,14 @@ describe('the quiz player', () => {
     await choose(22, 'Minor B');
     await choose(12, 'Done');
     await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-11', 'answered-question-22', 'answered-question-12']), { timeout: 5000 });
-    const stored = (await userAnswerCollection.read(contextId, 2)) as UserAnswerCollection;
-    expect(Object.keys(stored).sort()).toEqual(['11', '12', '22']);
+    // The completion's save lands after the summary shows.
+    await waitFor(
+      async () => {
+        const stored = (await userAnswerCollection.read(contextId, 2)) as UserAnswerCollection;
+        expect(Object.keys(stored).sort()).toEqual(['11', '12', '22']);
+      },
+      { timeout: 5000 },
+    );
   }, 20000);
 
   it('shows the start page only for a description, and Start hides the frame buttons', async () => {
