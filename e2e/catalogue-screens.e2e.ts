@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openFinishedApp } from './fixtures';
 
 // A learner with setup done finds a course, previews it, adds it, and looks at
 // My Downloads and Completed Courses on the way.
-
-async function openDrawerApp(page: Page, url: string, uid: string) {
-  await page.goto(url + 'e2e/pages/shell-seed.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate(
-    (fields) => (window as unknown as { lumaroSeed: { storeSettings(f: unknown): Promise<void> } }).lumaroSeed.storeSettings(fields),
-    { setupDone: true, uid, languageCode: 'en' },
-  );
-  await page.goto(url);
-  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
-}
 
 async function openFromMenu(page: Page, route: string) {
   await page.getByTestId('open-drawer').first().click();
@@ -26,7 +15,7 @@ async function openFromMenu(page: Page, route: string) {
 test('find a course, preview it, add it, and visit My Downloads and Completed Courses', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await openDrawerApp(page, server.url, `catalogue-${Date.now()}`);
+  await openFinishedApp(page, server.url, `catalogue-${Date.now()}`);
 
   await openFromMenu(page, 'SEARCH');
   await expect(page.getByTestId('search-count')).toHaveText('NUMBER OF COURSES FOUND: 2', { timeout: 15000 });
@@ -72,7 +61,7 @@ test('find a course, preview it, add it, and visit My Downloads and Completed Co
 });
 
 test('a downloaded item is listed in My Downloads, opens with Home leading back, and a broken poster shows the placeholder', async ({ page, server }) => {
-  await openDrawerApp(page, server.url, `catalogue-dl-${Date.now()}`);
+  await openFinishedApp(page, server.url, `catalogue-dl-${Date.now()}`);
   await openFromMenu(page, 'SEARCH');
   await page.getByTestId('search-result-5').click();
   await expect(page.getByTestId('preview-item-51')).toBeVisible({ timeout: 15000 });

@@ -1,21 +1,9 @@
-import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
-import { test, expect } from './fixtures';
+import { test, expect, openFinishedApp } from './fixtures';
 
 // A learner's way through My Courses and the course screen against the
 // development server: the enrolled tiles, a course's rows and overview, one
 // download, opening an item, and leaving a course.
-
-async function openApp(page: Page, url: string, uid: string) {
-  await page.goto(url + 'e2e/pages/shell-seed.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate(
-    (fields) => (window as unknown as { lumaroSeed: { storeSettings(f: unknown): Promise<void> } }).lumaroSeed.storeSettings(fields),
-    { setupDone: true, uid, languageCode: 'en' },
-  );
-  await page.goto(url);
-  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
-}
 
 test('My Courses, a course, a download, an item and leaving a course', async ({ page, server }) => {
   const errors: string[] = [];
@@ -27,7 +15,7 @@ test('My Courses, a course, a download, an item and leaving a course', async ({ 
   // The hand-washing poster cannot be fetched, so its tile shows the logo.
   await page.route('**/media/course-handwashing.png', (route) => route.fulfill({ status: 404, body: 'gone' }));
 
-  await openApp(page, server.url, uid);
+  await openFinishedApp(page, server.url, uid);
   await expect(page.getByTestId('course-tile-5')).toBeVisible({ timeout: 15000 });
   await expect(page.getByTestId('course-tile-17')).toBeVisible();
   expect(await page.locator('[data-testid^="course-tile-"][data-testid$="-line"]').allTextContents()).toEqual([

@@ -1,19 +1,11 @@
 // The object database engine on IndexedDB in Chromium: what survives a reload,
 // a failed migration and a tab closed mid-write, and the app's stepwise open.
-import { test as base, expect, type Page } from '@playwright/test';
-import { startContentServer, type ContentServer } from '../dev/content-server';
+import type { Page } from '@playwright/test';
+import type { ContentServer } from '../dev/content-server';
 import type { ObjectSchema } from '../src/db/engine/types';
-import { distDir } from './fixtures';
+import { test as base, expect } from './fixtures';
 
-const test = base.extend<{ page: Page }, { server: ContentServer }>({
-  server: [
-    async ({}, use) => {
-      const server = await startContentServer({ port: 0, distDir });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+const test = base.extend<{ page: Page }>({
   page: async ({ page, server }, use) => {
     await openPage(page, server);
     await use(page);

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startContentServer, type ContentServer } from '../dev/content-server';
 
@@ -18,3 +18,23 @@ export const test = base.extend<{}, { server: ContentServer }>({
 });
 
 export { expect };
+
+/** Stores the app's settings through the seed page, before the app itself is opened. */
+export async function seedSettings(page: Page, url: string, fields: Record<string, unknown>): Promise<void> {
+  await page.goto(url + 'e2e/pages/shell-seed.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  await page.evaluate((f) => (window as unknown as { lumaroSeed: { storeSettings(f: unknown): Promise<void> } }).lumaroSeed.storeSettings(f), fields);
+}
+
+/** A learner who has finished setup, in English. */
+export function seedFinishedSetup(page: Page, url: string, uid: string): Promise<void> {
+  return seedSettings(page, url, { setupDone: true, uid, languageCode: 'en' });
+}
+
+/** Opens the app on My Courses for a learner who has finished setup. */
+export async function openFinishedApp(page: Page, url: string, uid: string): Promise<void> {
+  await seedFinishedSetup(page, url, uid);
+  await page.goto(url);
+  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
+}
+

@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
-import { test, expect } from './fixtures';
+import { test, expect, seedFinishedSetup } from './fixtures';
 
 // A learner walks through the items of a course: picture, document page,
 // website, and for a completed course the completion code and the certificate site.
 
-interface Seed {
-  storeSettings(fields: unknown): Promise<void>;
-}
-
 async function startApp(page: Page, url: string, uid: string, completed?: Record<string, unknown>) {
-  await page.goto(url + 'e2e/pages/shell-seed.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate((fields) => (window as unknown as { lumaroSeed: Seed }).lumaroSeed.storeSettings(fields), {
-    setupDone: true,
-    uid,
-    languageCode: 'en',
-  });
+  await seedFinishedSetup(page, url, uid);
   if (completed) {
     // A completion stored by an earlier run, in the app's key-value store.
     await page.evaluate(async (value) => {

@@ -1,25 +1,13 @@
-import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
-import { test, expect } from './fixtures';
+import { test, expect, openFinishedApp } from './fixtures';
 
 const uid = 'e2e-quiz-learner';
-
-async function openEnrolledApp(page: Page, url: string) {
-  await page.goto(url + 'e2e/pages/shell-seed.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate(
-    (fields) => (window as unknown as { lumaroSeed: { storeSettings(f: unknown): Promise<void> } }).lumaroSeed.storeSettings(fields),
-    { setupDone: true, uid, languageCode: 'en' },
-  );
-  await page.goto(url);
-  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
-}
 
 test('a learner takes the branching assessment of a course and reviews the answers', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   catalogueOf(server).enrol(uid, 17);
-  await openEnrolledApp(page, server.url);
+  await openFinishedApp(page, server.url, uid);
 
   await page.getByText('Hand washing').first().click();
   await page.getByText('When and how to wash').first().click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 import { createDecipheriv } from 'node:crypto';
-import { test, expect } from './fixtures';
+import { test, expect, openFinishedApp } from './fixtures';
 
 const eventLogKey = resolveBuildSettings(process.env, { log: () => undefined }).eventLogKey;
 
@@ -13,12 +13,6 @@ function decryptLine(line: string, keyHex: string): string {
 
 const banner = (page: Page) => page.getByTestId('network-banner');
 
-async function seed(page: Page, url: string, fields: Record<string, unknown>) {
-  await page.goto(url + 'e2e/pages/shell-seed.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate((f) => (window as unknown as { lumaroSeed: { storeSettings(f: unknown): Promise<void> } }).lumaroSeed.storeSettings(f), fields);
-}
-
 async function changeViews(page: Page, url: string): Promise<{ from?: string; to: string }[]> {
   const reader = await page.context().newPage();
   await reader.goto(url + 'e2e/pages/shell-seed.html');
@@ -29,12 +23,6 @@ async function changeViews(page: Page, url: string): Promise<{ from?: string; to
     .map((line) => JSON.parse(decryptLine(line, eventLogKey)) as { id: number; data: string })
     .filter((record) => record.id === 201)
     .map((record) => JSON.parse(record.data));
-}
-
-async function openDrawerApp(page: Page, url: string) {
-  await seed(page, url, { setupDone: true, uid: 'e2e-user', languageCode: 'en' });
-  await page.goto(url);
-  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
 }
 
 async function openMenu(page: Page) {
@@ -57,7 +45,7 @@ test.describe('start', () => {
   });
 
   test('a stored setup opens the drawer on COURSES without any setup screen', async ({ page, server }) => {
-    await openDrawerApp(page, server.url);
+    await openFinishedApp(page, server.url, 'e2e-user');
     await expect(page.getByTestId('screen-frame-title').first()).toHaveText('MY COURSES');
     await expect(page.getByText('LANGUAGE', { exact: true })).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('drawer-courses.png') });
@@ -97,7 +85,7 @@ test.describe('network banner', () => {
 
 test.describe('drawer', () => {
   test('lists the main entries in order and unfolds the About sub-menu', async ({ page, server }) => {
-    await openDrawerApp(page, server.url);
+    await openFinishedApp(page, server.url, 'e2e-user');
     await openMenu(page);
     const entries = page.getByTestId('drawer-menu').getByRole('menuitem');
     await expect(entries).toHaveText(['My Courses', 'My Downloads', 'Find Courses', 'Completed Courses', 'Language'].map((t) => new RegExp(t + '$')));
@@ -111,7 +99,7 @@ test.describe('drawer', () => {
   });
 
   test('choosing an entry navigates and records CHANGE_VIEW', async ({ page, server }) => {
-    await openDrawerApp(page, server.url);
+    await openFinishedApp(page, server.url, 'e2e-user');
     await openMenu(page);
     await page.getByTestId('drawer-about').click();
     await page.getByTestId('drawer-entry-ABOUT').click();
@@ -123,7 +111,7 @@ test.describe('drawer', () => {
   });
 
   test('leaving a screen and coming back builds it afresh', async ({ page, server }) => {
-    await openDrawerApp(page, server.url);
+    await openFinishedApp(page, server.url, 'e2e-user');
     await page.getByTestId('screen-COURSES').evaluate((element) => ((element as unknown as { visitMark: number }).visitMark = 1));
     await openMenu(page);
     await page.getByTestId('drawer-entry-SEARCH').click();
@@ -137,7 +125,7 @@ test.describe('drawer', () => {
 });
 
 test('a fatal script error shows the restart alert, and Restart reloads the app', async ({ page, server }) => {
-  await openDrawerApp(page, server.url);
+  await openFinishedApp(page, server.url, 'e2e-user');
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('player state lost');

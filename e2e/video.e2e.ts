@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
-import { test, expect } from './fixtures';
+import { test, expect, seedFinishedSetup } from './fixtures';
 
 // A learner opens an enrolled course, plays its video and meets its in-video quizzes.
 
 async function openCourse(page: Page, url: string, uid: string, courseId: number) {
-  await page.goto(url + 'e2e/pages/shell-seed.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate(
-    (f) => (window as unknown as { lumaroSeed: { storeSettings(f: unknown): Promise<void> } }).lumaroSeed.storeSettings(f),
-    { setupDone: true, uid, languageCode: 'en' },
-  );
+  await seedFinishedSetup(page, url, uid);
   await page.goto(url);
   await page.getByTestId(`course-tile-${courseId}`).click({ timeout: 20000 });
   await expect(page.getByTestId('course-screen')).toBeVisible({ timeout: 15000 });

@@ -1,5 +1,4 @@
 // Rendering the shell under jsdom: a layout observer stand-in and a fixed window for the safe area.
-import { setTimeout as delay } from 'node:timers/promises';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { render } from '@testing-library/react';
@@ -7,6 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resolveBuildSettings } from '../../../scripts/build-settings.mjs';
 import { overrideBuildSettings } from '../../config/buildSettings';
 import type { AppStore } from '../../store';
+
+// The waiting helpers are the start-up tests' own; the shell tests use the same ones.
+export { eventually, settle } from '../startup/testing';
 
 export function installResizeObserverStub(): void {
   if (typeof globalThis.ResizeObserver !== 'undefined') return;
@@ -30,32 +32,9 @@ export function renderWithStore(store: AppStore, element: ReactNode) {
   );
 }
 
-/** Lets pending promise chains and file writes run without touching timers. */
-export async function settle(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
 /** The component project does not receive the build's settings; tests hand them over like the build does. */
 export function useBuildSettings(): void {
   overrideBuildSettings(resolveBuildSettings(process.env, { log: () => undefined }));
-}
-
-/**
- * Polls until `check` stops throwing or `timeoutMs` has passed. Time-based, since
- * real I/O under a loaded machine takes longer than a few turns; Node's own timer
- * promise keeps it working while a test fakes the global timers.
- */
-export async function eventually(check: () => Promise<void> | void, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await delay(2);
-    }
-  }
 }
 
 /** Text of an element without the icon glyphs (the icon fonts' private-use characters). */

@@ -1,8 +1,8 @@
-// Helpers shared by the start-up tests.
+// Helpers shared by the start-up tests (the shell tests wait with the same ones).
 import { setTimeout as delay } from 'node:timers/promises';
 import { readEventLog } from '../../analytics/testing/readEventLog';
 
-/** Lets pending promise chains and file writes run; timers stay where the test put them. */
+/** Lets pending promise chains and file writes run without touching timers. */
 export async function settle(rounds = 40): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
@@ -12,9 +12,9 @@ export async function eventsWithId(id: number): Promise<unknown[]> {
 }
 
 /**
- * Polls until `check` stops throwing or `timeoutMs` has passed. Time-based, so a
- * loaded machine's slower I/O does not fail it; Node's own timer promise is used
- * because tests fake the global timers.
+ * Polls until `check` stops throwing or `timeoutMs` has passed. Time-based, since
+ * real I/O under a loaded machine takes longer than a few turns; Node's own timer
+ * promise keeps it working while a test fakes the global timers.
  */
 export async function eventually(check: () => Promise<void> | void, timeoutMs = 10000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

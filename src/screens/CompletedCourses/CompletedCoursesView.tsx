@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { logError } from '../../analytics/logError';
 import { routeNames } from '../../app/constants';
 import { RoundButton } from '../../components/RoundButton';
 import { themeColors } from '../../components/themeColors';
@@ -11,6 +10,7 @@ import type { HistoryEntry } from '../../store/navigationHistory';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { CompletedCourseCard } from './components/CompletedCourseCard';
 import { completedCards, readCoursesOnPhone, readLearnerName, type CompletedCard, type CourseOnPhone } from './completedCourses';
+import { report, attempt } from '../common/report';
 
 export interface CompletedCoursesProps extends CompletedCoursesSection {
   screen?: string;
@@ -19,18 +19,6 @@ export interface CompletedCoursesProps extends CompletedCoursesSection {
   unenroll(courseId: number): Promise<unknown>;
   gotoNextScreen(entry: HistoryEntry): unknown;
   gotoPreviousScreen(): void;
-}
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
-}
-
-function attempt(run: () => unknown): Promise<unknown> {
-  try {
-    return Promise.resolve(run());
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }
 
 interface CompletionState {

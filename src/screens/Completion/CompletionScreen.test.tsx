@@ -1,35 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ContentServer } from '../../../dev/content-server';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { storageKeys } from '../../app/constants';
 import { eventBus, eventNames, type CompletionRecord } from '../../course/completion';
 import { asyncGetCompletedCoursesForced } from '../../course/completion';
 import { recordedToasts } from '../../platform/alerts';
 import { clipboard } from '../../platform/lifecycle';
 import { kvStore } from '../../platform/kvstore';
-import {
-  completedItemEvents,
-  endItemScreenKit,
-  renderItemScreen,
-  startContentServer,
-  startItemScreenKit,
-  type ItemScreenKit,
-} from '../common/itemFrame/itemScreenKit';
+import { completedItemEvents, renderItemScreen, useItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import CompletionScreen from '.';
 
-let server: ContentServer;
-let kit: ItemScreenKit;
-beforeAll(async () => {
-  server = await startContentServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  kit = await startItemScreenKit(server);
-});
-afterEach(async () => {
-  cleanup();
-  await endItemScreenKit();
-});
+const kit = useItemScreenKit();
 
 const record: CompletionRecord = { courseId: 17, name: 'Hand washing', poster: '', order: 2, time: '1', code: 'P0H-7Q', displayCompletionCode: true };
 const completionItem = { id: -1, typeId: -1, title: 'Course completed', description: '', isHiddenUntilCompletion: true };

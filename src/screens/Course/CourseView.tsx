@@ -1,7 +1,6 @@
 import memoizeOne from 'memoize-one';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { logError } from '../../analytics/logError';
 import { images } from '../../assets/images';
 import { IconButton } from '../../components/IconButton';
 import { Loader } from '../../components/Loader';
@@ -9,11 +8,12 @@ import { themeColors } from '../../components/themeColors';
 import { isLiveRecord, openDatabase, type Loose } from '../../course/records';
 import type { Results } from '../../db/engine/types';
 import { languageCatalog, type AlertsSection, type CourseSection } from '../../lang';
-import { BackHandler } from '../../platform/lifecycle';
+import { useBackButton } from '../common/useHistoryNavigation';
 import { addEventListener as addNetworkListener, type NetworkState } from '../../platform/netinfo';
 import type { GotoNextScreen } from '../common';
 import { FallbackImage } from '../common/FallbackImage';
 import { CourseContentList, CourseOverview, coursePosterUri } from './components';
+import { report } from '../common/report';
 
 export const tabs = Object.freeze({ CONTENT: 'CONTENT', OVERVIEW: 'OVERVIEW' } as const);
 export type CourseTab = (typeof tabs)[keyof typeof tabs];
@@ -42,10 +42,6 @@ interface CourseData {
 }
 
 const emptyData: CourseData = { courseItems: [], loading: true };
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
-}
 
 function mastheadOf(course: Loose | undefined): ImageSourcePropType {
   const uri = coursePosterUri(course);
@@ -82,13 +78,7 @@ export function CourseView(props: CourseViewProps) {
 
   const updateCourse = useCallback(() => getCourseItems(id), [getCourseItems, id]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      gotoPreviousScreen();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [gotoPreviousScreen]);
+  useBackButton(gotoPreviousScreen);
 
   useEffect(() => {
     // Only a change of reachability acts; the first report after mounting always does.

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { logError } from '../../analytics/logError';
 import { routeNames } from '../../app/constants';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { courseActions } from '../../course/courseSlice';
@@ -10,15 +9,12 @@ import type { AppDispatch, AppState } from '../../store';
 import { actions as historyActions } from '../../store/navigationHistory';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';
 import { CourseView } from './CourseView';
+import { report } from '../common/report';
 
 export interface CourseScreenProps {
   id: number | string;
   screen?: string;
   navigation: ScreenNavigation;
-}
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
 }
 
 /** The course screen: one enrolled course, read from the database, with its content list and overview. */

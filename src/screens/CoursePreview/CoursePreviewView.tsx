@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { logError } from '../../analytics/logError';
 import { routeNames } from '../../app/constants';
 import { IconButton } from '../../components/IconButton';
 import { RoundButton } from '../../components/RoundButton';
@@ -15,6 +14,7 @@ import { FallbackImage } from '../common/FallbackImage';
 import { shownText, webPictureAddress } from '../common/pictureAddress';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { PreviewItemList } from './components/PreviewItemList';
+import { report, attempt } from '../common/report';
 
 export interface CoursePreviewProps extends CoursePreviewSection {
   id: number;
@@ -30,19 +30,6 @@ export interface CoursePreviewProps extends CoursePreviewSection {
   gotoPreviousScreen(): void;
   /** The navigator's own back step; the history stays as it is. */
   goBack(): void;
-}
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
-}
-
-/** Runs an action whose failure may come synchronously or as a rejection. */
-function attempt(run: () => unknown): Promise<unknown> {
-  try {
-    return Promise.resolve(run());
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }
 
 export function CoursePreview(props: CoursePreviewProps) {

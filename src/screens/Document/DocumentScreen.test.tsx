@@ -1,34 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { fileSystem } from '../../platform/fs';
 import { mountedWebViewsForTests, postMessageFromPageForTests } from '../../platform/webview';
 import { visibleText } from '../../app/shell/testing';
-import {
-  completedItemEvents,
-  completionMark,
-  endItemScreenKit,
-  renderItemScreen,
-  startContentServer,
-  startItemScreenKit,
-  type ItemScreenKit,
-} from '../common/itemFrame/itemScreenKit';
-import type { ContentServer } from '../../../dev/content-server';
+import { completedItemEvents, completionMark, renderItemScreen, useItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import { recordedErrorMessages } from '../Registration/testing/screenKit';
 import DocumentScreen from '.';
 
-let server: ContentServer;
-let kit: ItemScreenKit;
-beforeAll(async () => {
-  server = await startContentServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  kit = await startItemScreenKit(server);
-});
-afterEach(async () => {
-  cleanup();
-  await endItemScreenKit();
-});
+const kit = useItemScreenKit();
 
 const unreachable = 'http://127.0.0.1:9/nutrition-guide.html';
 const documentItem = (data: unknown) => ({ id: 52, typeId: 8, title: 'The balanced plate', description: '', data });
@@ -45,7 +24,7 @@ describe('DocumentScreen', () => {
   });
 
   it('fetches a document that is not downloaded from the server', async () => {
-    open({ url: server.url + 'media/nutrition-guide.html', file: { name: 'guide.html', complete: false, cached: false } });
+    open({ url: kit.server.url + 'media/nutrition-guide.html', file: { name: 'guide.html', complete: false, cached: false } });
     expect(shownPage()?.html).toContain('class="lds-ring"');
     await waitFor(() => expect(shownPage()?.html).toContain('Fill half the plate'));
   });
@@ -69,7 +48,7 @@ describe('DocumentScreen', () => {
   });
 
   it('shows a close button after a followed link, which brings the document back', async () => {
-    open({ url: server.url + 'media/nutrition-guide.html' });
+    open({ url: kit.server.url + 'media/nutrition-guide.html' });
     await waitFor(() => expect(shownPage()?.html).toContain('Fill half the plate'));
     expect(screen.queryByTestId('document-close-link')).toBeNull();
     act(() => postMessageFromPageForTests('something else'));

@@ -1,8 +1,8 @@
-import { logError } from '../../analytics/logError';
 import { isLiveRecord } from '../../course/records';
 import { localFilePath } from '../../course/files';
 import { fileSystem } from '../../platform/fs';
 import { http } from '../../platform/http';
+import { report } from '../common/report';
 
 export interface StoredFileFields {
   name?: string | null;
@@ -14,10 +14,6 @@ export interface StoredFileFields {
 export interface ItemMediaRecord {
   url?: string | null;
   file?: StoredFileFields | null;
-}
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
 }
 
 /** The record's fields while it can still be read: a removed record reads as nothing. */

@@ -1,35 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import type { ContentServer } from '../../../dev/content-server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
 import { storageKeys } from '../../app/constants';
 import { overrideBuildSettings } from '../../config/buildSettings';
 import type { CompletionRecord } from '../../course/completion';
 import { kvStore } from '../../platform/kvstore';
 import { setNetworkStateForTests } from '../../platform/netinfo';
 import { mountedWebViewsForTests } from '../../platform/webview';
-import {
-  completedItemEvents,
-  endItemScreenKit,
-  renderItemScreen,
-  startContentServer,
-  startItemScreenKit,
-  type ItemScreenKit,
-} from '../common/itemFrame/itemScreenKit';
+import { completedItemEvents, renderItemScreen, useItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import ExternalUrlScreen from '.';
 
-let server: ContentServer;
-let kit: ItemScreenKit;
-beforeAll(async () => {
-  server = await startContentServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  kit = await startItemScreenKit(server);
+const kit = useItemScreenKit();
+beforeEach(() => {
   overrideBuildSettings({ certificateSitePattern: 'certs\\.example\\.org' });
-});
-afterEach(async () => {
-  cleanup();
-  await endItemScreenKit();
 });
 
 const certificate = 'https://certs.example.org/request?org=lumaro';

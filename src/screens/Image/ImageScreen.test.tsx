@@ -1,30 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
-import type { ContentServer } from '../../../dev/content-server';
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
-import {
-  completedItemEvents,
-  endItemScreenKit,
-  renderItemScreen,
-  startContentServer,
-  startItemScreenKit,
-  type ItemScreenKit,
-} from '../common/itemFrame/itemScreenKit';
+import { completedItemEvents, renderItemScreen, useItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import ImageScreen from '.';
 
-let server: ContentServer;
-let kit: ItemScreenKit;
-beforeAll(async () => {
-  server = await startContentServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  kit = await startItemScreenKit(server);
-});
-afterEach(async () => {
-  cleanup();
-  await endItemScreenKit();
-});
+const kit = useItemScreenKit();
 
 const imageItem = (data: unknown) => ({ id: 51, typeId: 3, title: 'What goes on the plate', description: '', data });
 const open = (data: unknown) => renderItemScreen(kit, ImageScreen, { courseId: 5, item: imageItem(data), screen: 'IMAGE' });

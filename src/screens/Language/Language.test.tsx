@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { getSettingsRecord, saveSettings } from '../../db/settingsRecord';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
@@ -6,13 +6,11 @@ import type { AppStore } from '../../store';
 import { actions as historyActions } from '../../store/navigationHistory';
 import {
   changeViews,
-  endScreenTest,
   isShownSelected,
   makeStore,
-  recordingNavigation,
   renderWithStore,
   settle,
-  startScreenTest,
+  useSetupScreenTest,
   type RecordingNavigation,
 } from '../Registration/testing/screenKit';
 import LanguageScreen from '.';
@@ -24,16 +22,7 @@ function renderLanguage(isSetup?: boolean) {
   return renderWithStore(store, <LanguageScreen screen="LANGUAGE" navigation={navigation} isSetup={isSetup} />);
 }
 
-beforeEach(async () => {
-  await startScreenTest();
-  navigation = recordingNavigation();
-  store = makeStore();
-});
-
-afterEach(async () => {
-  cleanup();
-  await endScreenTest();
-});
+useSetupScreenTest((fresh) => ({ store, navigation } = fresh));
 
 describe('choosing a language', () => {
   it('turns the whole screen into that language at once, before any confirmation, and stores the code', async () => {

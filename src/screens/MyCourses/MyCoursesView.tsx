@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { logError } from '../../analytics/logError';
 import { routeNames } from '../../app/constants';
 import { RoundButton } from '../../components/RoundButton';
 import { Spinner } from '../../components/Spinner';
@@ -8,11 +7,12 @@ import { themeColors } from '../../components/themeColors';
 import type { Loose } from '../../course/records';
 import type { AlertsSection, CoursesSection } from '../../lang';
 import { Toast } from '../../platform/alerts';
-import { BackHandler } from '../../platform/lifecycle';
+import { useBackButton } from '../common/useHistoryNavigation';
 import type { GotoNextScreen } from '../common';
 import { coursePosterUri } from '../Course/components';
 import { shownText } from '../common/pictureAddress';
 import { Square } from './components/Square';
+import { report } from '../common/report';
 
 export interface MyCoursesProps extends Pick<CoursesSection, 'title' | 'findCoursesButton' | 'noCoursesText' | 'updateAllCourses'> {
   /** Absent while the enrolled collection has not been loaded. */
@@ -23,10 +23,6 @@ export interface MyCoursesProps extends Pick<CoursesSection, 'title' | 'findCour
   getCourseItems(id: number): Promise<unknown>;
   gotoNextScreen: GotoNextScreen;
   gotoPreviousScreen(): void;
-}
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
 }
 
 /** The enrolled courses with a picture, in `order`; equal orders keep the collection's order. */
@@ -45,13 +41,7 @@ export function MyCourses(props: MyCoursesProps) {
     Promise.resolve(getEnrolledCourses()).catch(report);
   }, [getEnrolledCourses]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      gotoPreviousScreen();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [gotoPreviousScreen]);
+  useBackButton(gotoPreviousScreen);
 
   const findCourses = () => void Promise.resolve(gotoNextScreen({ routeName: routeNames.search })).catch(report);
   const findButton = <RoundButton title={props.findCoursesButton} onPress={findCourses} containerStyle={styles.button} testID="find-courses" />;

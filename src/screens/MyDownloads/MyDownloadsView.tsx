@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { logError } from '../../analytics/logError';
 import { courseItemTypeIds, routeNames } from '../../app/constants';
 import { ScreenFrame } from '../../app/shell/ScreenFrame';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
@@ -18,6 +17,7 @@ import { useBackButton } from '../common/useHistoryNavigation';
 import { DownloadRectangle } from './components/DownloadRectangle';
 import { downloadSize, downloadThumbnail, groupDownloads } from './downloadRows';
 import { findDownloaded } from './findDownloaded';
+import { report } from '../common/report';
 
 export interface MyDownloadsProps extends DownloadsSection {
   screen?: string;
@@ -29,10 +29,6 @@ export interface MyDownloadsProps extends DownloadsSection {
   deleteAll(): unknown;
   gotoNextScreen(entry: HistoryEntry): unknown;
   gotoPreviousScreen(): void;
-}
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
 }
 
 function dispatchSafely(run: () => unknown): void {

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Picker } from '@react-native-picker/picker';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { logError } from '../../analytics/logError';
 import { routeNames } from '../../app/constants';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
@@ -15,6 +14,7 @@ import { useBackButton } from '../common/useHistoryNavigation';
 import { SearchResultCard } from './components/SearchResultCard';
 import { allLocalizedStringList, flattenFilterTexts, type FilterText } from './localizedStrings';
 import { searchParameters, type SearchChoice } from './searchParameters';
+import { report } from '../common/report';
 
 export interface SearchProps extends SearchSection {
   courseList: Loose[] | null | undefined;
@@ -29,10 +29,6 @@ export interface SearchProps extends SearchSection {
 }
 
 type FilterId = { id?: unknown } | null;
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
-}
 
 function stored(params: SearchProps['params'], name: string): unknown {
   const value = params?.[name];

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { en } from '../../lang/tables/en';
 import type { AppStore } from '../../store';
 import { actions as historyActions } from '../../store/navigationHistory';
 import {
   changeViews,
-  endScreenTest,
   isGrey,
   isShownSelected,
-  makeStore,
-  recordingNavigation,
   renderWithStore,
   settle,
-  startScreenTest,
+  useSetupScreenTest,
   type RecordingNavigation,
 } from '../Registration/testing/screenKit';
 import TermsScreen from '.';
@@ -24,16 +21,7 @@ function renderTerms(isSetup?: boolean) {
   return renderWithStore(store, <TermsScreen screen="TERMS" navigation={navigation} isSetup={isSetup} />);
 }
 
-beforeEach(async () => {
-  await startScreenTest();
-  navigation = recordingNavigation();
-  store = makeStore();
-});
-
-afterEach(async () => {
-  cleanup();
-  await endScreenTest();
-});
+useSetupScreenTest((fresh) => ({ store, navigation } = fresh));
 
 describe('terms in setup mode', () => {
   it('shows the header, the message and the terms text in its scrolling box', () => {

@@ -4,13 +4,14 @@ import { themeColors } from '../../components/themeColors';
 import { rowIcons } from '../Course/components/images';
 import { FallbackImage, type PictureSource } from './FallbackImage';
 
-interface Column {
+export interface ItemPictureColumnKind {
   icon: ImageSourcePropType;
   /** A thumbnail under a dark overlay. */
   overlay: boolean;
 }
 
-const columns: Readonly<Record<number, Column>> = Object.freeze({
+/** The icon of each item type, and whether it sits on the item's thumbnail. */
+export const itemPictureColumns: Readonly<Record<number, ItemPictureColumnKind>> = Object.freeze({
   [courseItemTypeIds.VIDEO]: { icon: rowIcons.video, overlay: true },
   [courseItemTypeIds.AUDIO]: { icon: rowIcons.video, overlay: true },
   [courseItemTypeIds.IMAGE]: { icon: rowIcons.image, overlay: true },
@@ -28,7 +29,7 @@ export interface ItemPictureColumnProps {
 
 /** The left column of an item row: the type's icon, over the thumbnail where the type has one; other types show the thumbnail alone. */
 export function ItemPictureColumn({ typeId, imageSource, testID }: ItemPictureColumnProps) {
-  const column = typeof typeId === 'number' ? columns[typeId] : undefined;
+  const column = typeof typeId === 'number' ? itemPictureColumns[typeId] : undefined;
   const thumbnail = !column || column.overlay;
   return (
     <View style={styles.column}>

@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useDispatch } from 'react-redux';
-import { logError } from '../../analytics/logError';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { BackHandler } from '../../platform/lifecycle';
 import type { AppDispatch } from '../../store';
 import { actions as historyActions, type HistoryEntry } from '../../store/navigationHistory';
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
-}
+import { report } from './report';
 
 export interface HistoryNavigation {
   /** The history push; gives the pending CHANGE_VIEW write. */

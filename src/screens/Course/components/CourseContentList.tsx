@@ -1,6 +1,5 @@
 import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { logError } from '../../../analytics/logError';
 import { RoundButton } from '../../../components/RoundButton';
 import type { Loose } from '../../../course/records';
 import type { AlertsSection, CourseSection } from '../../../lang';
@@ -10,6 +9,7 @@ import { createCompletionItem, type CompletionItem } from './CompletionItem';
 import { buildOrderedCourseItems, downloadAllIds, rowContentOf } from './courseItemRows';
 import { DownloadButton } from './DownloadButton';
 import { connectRectangle, type RowButtonProps } from './Rectangle';
+import { report } from '../../common/report';
 
 export type CourseTexts = Pick<
   CourseSection,
@@ -37,10 +37,6 @@ export interface CourseContentListProps extends CourseTexts {
   downloadContent(itemId: number): unknown;
   forceUpdateCourse(): Promise<unknown> | unknown;
   unenroll(courseId: number): unknown;
-}
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
 }
 
 interface ContentRowProps {

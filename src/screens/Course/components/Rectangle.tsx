@@ -1,18 +1,18 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { logError } from '../../../analytics/logError';
-import { courseItemTypeIds, storageKeys } from '../../../app/constants';
+import { courseItemTypeIds } from '../../../app/constants';
 import { themeColors } from '../../../components/themeColors';
 import { openDatabase, type Loose } from '../../../course/records';
 import type { CommonItemBlock } from '../../../lang';
-import { kvStore } from '../../../platform/kvstore';
 import { fetch as fetchNetworkState } from '../../../platform/netinfo';
 import type { AppState } from '../../../store';
 import { FallbackImage, type PictureSource } from '../../common/FallbackImage';
+import { itemPictureColumns } from '../../common/ItemPictureColumn';
+import { ItemRowTexts, useItemMarks } from '../../common/ItemRowTexts';
 import { hasCompletionCode, useCourseCompletion } from '../../common/useCourseCompletion';
 import { isDownloadComplete, rowTimeLine } from './courseItemRows';
-import { rowIcons } from './images';
+import { report } from '../../common/report';
 
 export interface RowButtonProps {
   completed: boolean;
@@ -39,25 +39,6 @@ export interface RectangleProps {
   testID?: string;
 }
 
-interface PictureColumn {
-  icon: ImageSourcePropType;
-  overlay: boolean;
-}
-
-const pictureColumns: Readonly<Record<number, PictureColumn>> = Object.freeze({
-  [courseItemTypeIds.VIDEO]: { icon: rowIcons.video, overlay: true },
-  [courseItemTypeIds.AUDIO]: { icon: rowIcons.video, overlay: true },
-  [courseItemTypeIds.IMAGE]: { icon: rowIcons.image, overlay: true },
-  [courseItemTypeIds.QUIZ]: { icon: rowIcons.assessment, overlay: false },
-  [courseItemTypeIds.EXTERNAL_URL]: { icon: rowIcons.link, overlay: false },
-  [courseItemTypeIds.DOCUMENT]: { icon: rowIcons.document, overlay: false },
-  [courseItemTypeIds.COMPLETION]: { icon: rowIcons.complete, overlay: false },
-});
-
-function report(error: unknown): void {
-  logError(error).catch(() => undefined);
-}
-
 /** Whether the stored item's content is on the phone; re-read when the download status or the item changes. */
 function useContentOnPhone(itemId: number | undefined, downloadStatus: unknown): boolean {
   const [onPhone, setOnPhone] = useState(false);
@@ -80,30 +61,6 @@ function useContentOnPhone(itemId: number | undefined, downloadStatus: unknown):
     };
   }, [itemId, downloadStatus]);
   return onPhone;
-}
-
-interface Marks {
-  started: boolean;
-  completed: boolean;
-}
-
-function useItemMarks(itemId: number | undefined): Marks {
-  const [marks, setMarks] = useState<Marks>({ started: false, completed: false });
-  useEffect(() => {
-    let current = true;
-    setMarks({ started: false, completed: false });
-    if (itemId === undefined || itemId === null) return undefined;
-    Promise.all([kvStore.getItem(`${storageKeys.itemCompleted}:${itemId}`), kvStore.getItem(`${storageKeys.itemStarted}:${itemId}`)]).then(
-      ([completed, started]) => {
-        if (current) setMarks({ completed: typeof completed === 'string' && completed !== '', started: started === 'true' });
-      },
-      report,
-    );
-    return () => {
-      current = false;
-    };
-  }, [itemId]);
-  return marks;
 }
 
 /** One item row of a course's content. */
@@ -139,9 +96,8 @@ export function Rectangle(props: RectangleProps) {
     }, report);
   };
 
-  const column = pictureColumns[typeId as number];
+  const column = itemPictureColumns[typeId as number];
   const timeLine = rowTimeLine(languageName, time, props);
-  const mark = marks.completed ? rowIcons.eyeCheck : marks.started ? rowIcons.eye : undefined;
 
   return (
     <View style={styles.row} testID={testID}>
@@ -155,25 +111,7 @@ export function Rectangle(props: RectangleProps) {
           ) : null}
           {column ? <Image source={column.icon} style={styles.typeIcon} accessibilityLabel={`type-${typeId}`} /> : null}
         </View>
-        <View style={styles.textColumn}>
-          {mark ? (
-            <Image
-              source={mark}
-              style={styles.mark}
-              testID={`${testID}-mark`}
-              accessibilityLabel={marks.completed ? 'completed' : 'started'}
-            />
-          ) : null}
-          <Text style={styles.typeLabel}>{typeLabel}</Text>
-          <Text style={styles.name} numberOfLines={3}>
-            {name ?? ''}
-          </Text>
-          {timeLine ? (
-            <Text style={styles.timeLine} testID={`${testID}-time`}>
-              {timeLine}
-            </Text>
-          ) : null}
-        </View>
+        <ItemRowTexts testID={testID} marks={marks} typeLabel={typeLabel} name={name} timeLine={timeLine} />
       </TouchableOpacity>
       {ButtonComponent ? (
         <View style={styles.buttonColumn}>
@@ -242,10 +180,5 @@ const styles = StyleSheet.create({
   thumbnail: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
   typeIcon: { width: 36, height: 36 },
-  textColumn: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, paddingRight: 28 },
-  mark: { position: 'absolute', top: 6, right: 6, width: 20, height: 20 },
-  typeLabel: { fontSize: 12, color: themeColors.rectangleSubtitle, marginBottom: 2 },
-  name: { fontSize: 15, fontWeight: 'bold', color: themeColors.quizText },
-  timeLine: { fontSize: 12, color: themeColors.rectangleSubtitle, marginTop: 4 },
   buttonColumn: { justifyContent: 'center', alignItems: 'center', borderLeftWidth: 1, borderLeftColor: themeColors.courseItemThumbNailBackground },
 });

@@ -6,7 +6,8 @@ import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { act, configure, render } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { act, cleanup, configure, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { resolveBuildSettings } from '../../../../scripts/build-settings.mjs';
 import { eventIdCollection } from '../../../analytics';
@@ -63,6 +64,22 @@ export async function endScreenTest(): Promise<void> {
   act(() => clearRecordedAlerts());
   resetBuildSettings();
   await resetDatabaseProviderForTests();
+}
+
+/**
+ * Registers the usual hooks of a setup-screen test file: before each test a
+ * fresh database, navigation and store (a new install), handed to `receive`.
+ */
+export function useSetupScreenTest(receive: (fresh: { store: AppStore; navigation: RecordingNavigation }) => void): void {
+  beforeEach(async () => {
+    await startScreenTest();
+    const navigation = recordingNavigation();
+    receive({ navigation, store: makeStore() });
+  });
+  afterEach(async () => {
+    cleanup();
+    await endScreenTest();
+  });
 }
 
 /** The app's store, starting as a new install on a device with this language. */

@@ -2,6 +2,8 @@
 // store with a download folder, a fresh database and event log, and a way to
 // open a screen with the parameters the opener gives it.
 import type { ComponentType, ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { startContentServer, type ContentServer } from '../../../../dev/content-server';
 import { eventIdCollection } from '../../../analytics/eventIdCollection';
@@ -59,6 +61,28 @@ export { startContentServer };
 export async function endItemScreenKit(): Promise<void> {
   await settleItemMarksForTests();
   await endScreenTest();
+}
+
+/**
+ * Registers the usual hooks of an item-screen test file: one development server
+ * for the file, and a fresh kit for each test. The returned kit is refilled
+ * before each test, so it can be held in a constant.
+ */
+export function useItemScreenKit(): ItemScreenKit {
+  let server: ContentServer;
+  const kit = {} as ItemScreenKit;
+  beforeAll(async () => {
+    server = await startContentServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    Object.assign(kit, await startItemScreenKit(server));
+  });
+  afterEach(async () => {
+    cleanup();
+    await endItemScreenKit();
+  });
+  return kit;
 }
 
 export interface OpenItem {

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { storageKeys } from '../../app/constants';
+import { themeColors } from '../../components/themeColors';
+import { kvStore } from '../../platform/kvstore';
+import { rowIcons } from '../Course/components/images';
+import { report } from './report';
+
+export interface ItemMarks {
+  started: boolean;
+  completed: boolean;
+}
+
+/** Whether the learner has started or completed an item, as stored on the phone; re-read when the item changes. */
+export function useItemMarks(itemId: number | undefined): ItemMarks {
+  const [marks, setMarks] = useState<ItemMarks>({ started: false, completed: false });
+  useEffect(() => {
+    let current = true;
+    setMarks({ started: false, completed: false });
+    if (itemId === undefined || itemId === null) return undefined;
+    Promise.all([kvStore.getItem(`${storageKeys.itemCompleted}:${itemId}`), kvStore.getItem(`${storageKeys.itemStarted}:${itemId}`)]).then(
+      ([completed, started]) => {
+        if (current) setMarks({ completed: typeof completed === 'string' && completed !== '', started: started === 'true' });
+      },
+      report,
+    );
+    return () => {
+      current = false;
+    };
+  }, [itemId]);
+  return marks;
+}
+
+export interface ItemRowTextsProps {
+  testID: string;
+  marks: ItemMarks;
+  typeLabel?: string;
+  name?: string | null;
+  /** The line under the name (duration, language); left out when empty. */
+  timeLine?: string;
+}
+
+/** The text column of an item row: the seen mark in its corner, the type, the name and the time line. */
+export function ItemRowTexts({ testID, marks, typeLabel, name, timeLine }: ItemRowTextsProps) {
+  const mark = marks.completed ? rowIcons.eyeCheck : marks.started ? rowIcons.eye : undefined;
+  return (
+    <View style={styles.column}>
+      {mark ? (
+        <Image source={mark} style={styles.mark} testID={`${testID}-mark`} accessibilityLabel={marks.completed ? 'completed' : 'started'} />
+      ) : null}
+      {typeLabel ? <Text style={styles.typeLabel}>{typeLabel}</Text> : null}
+      <Text style={styles.name} numberOfLines={3}>
+        {name ?? ''}
+      </Text>
+      {timeLine ? (
+        <Text style={styles.timeLine} testID={`${testID}-time`}>
+          {timeLine}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, paddingRight: 28 },
+  mark: { position: 'absolute', top: 6, right: 6, width: 20, height: 20 },
+  typeLabel: { fontSize: 12, color: themeColors.rectangleSubtitle, marginBottom: 2 },
+  name: { fontSize: 15, fontWeight: 'bold', color: themeColors.quizText },
+  timeLine: { fontSize: 12, color: themeColors.rectangleSubtitle, marginTop: 4 },
+});
