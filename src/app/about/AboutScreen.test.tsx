@@ -9,7 +9,7 @@ import { fileSystem } from '../../platform/fs';
 import { recordedLifecycle, resetLifecycleForTests } from '../../platform/lifecycle';
 import { createAppStore, type AppStore } from '../../store';
 import { clearStoreForTests } from '../../store/storeHolder';
-import { eventually, renderWithStore, useBuildSettings } from '../shell/testing';
+import { eventually, renderWithStore } from '../shell/testing';
 import AboutScreen from '.';
 
 let store: AppStore;
@@ -18,7 +18,6 @@ const navigation = { navigate: () => undefined, openDrawer: () => undefined };
 beforeEach(async () => {
   await fileSystem.unlink(await getLogPath()).catch(() => undefined);
   resetLifecycleForTests();
-  useBuildSettings();
   store = createAppStore();
 });
 

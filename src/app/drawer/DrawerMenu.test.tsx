@@ -14,7 +14,7 @@ import { createAppStore, type AppStore } from '../../store';
 import { settingsActionTypes } from '../../store/settings';
 import { clearStoreForTests } from '../../store/storeHolder';
 import { drawerScreens } from '../shell/drawerScreens';
-import { eventually, renderWithStore, useBuildSettings, visibleText } from '../shell/testing';
+import { eventually, renderWithStore, visibleText } from '../shell/testing';
 import { DrawerMenu } from './DrawerMenu';
 import { filterScreens, filterSettingScreens } from './routeFilters';
 
@@ -37,7 +37,6 @@ beforeEach(async () => {
   await resetDatabaseProviderForTests(freshLocation('drawer'));
   await fileSystem.unlink(await getLogPath()).catch(() => undefined);
   resetLifecycleForTests();
-  useBuildSettings();
   store = createAppStore();
   navigation = { navigate: vi.fn<(routeName: string, params?: object) => void>(), closeDrawer: vi.fn<() => void>() };
 });

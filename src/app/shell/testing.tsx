@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { render } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { resolveBuildSettings } from '../../../scripts/build-settings.mjs';
-import { overrideBuildSettings } from '../../config/buildSettings';
 import type { AppStore } from '../../store';
 
 // The waiting helpers are the start-up tests' own; the shell tests use the same ones.
@@ -30,11 +28,6 @@ export function renderWithStore(store: AppStore, element: ReactNode) {
       <SafeAreaProvider initialMetrics={initialMetrics}>{element}</SafeAreaProvider>
     </Provider>,
   );
-}
-
-/** The component project does not receive the build's settings; tests hand them over like the build does. */
-export function useBuildSettings(): void {
-  overrideBuildSettings(resolveBuildSettings(process.env, { log: () => undefined }));
 }
 
 /** Text of an element without the icon glyphs (the icon fonts' private-use characters). */

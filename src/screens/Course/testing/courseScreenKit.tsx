@@ -4,7 +4,6 @@
 import type { ReactElement } from 'react';
 import { act, cleanup, configure, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { resolveBuildSettings } from '../../../../scripts/build-settings.mjs';
 import { catalogueOf } from '../../../../dev/content-server/api/courses';
 import type { Catalogue } from '../../../../dev/content-server/catalogue/catalogue';
 import { startContentServer, type ContentServer } from '../../../../dev/content-server';
@@ -60,7 +59,6 @@ let count = 0;
 
 export async function startScreenKit(): Promise<ScreenKit> {
   count += 1;
-  overrideBuildSettings(resolveBuildSettings(process.env, { log: () => undefined }));
   await resetDatabaseProviderForTests({ path: `course-screens-${process.pid}-${count}-${Date.now()}.db` });
   const server = await startContentServer({ port: 0 });
   const catalogue = catalogueOf(server);

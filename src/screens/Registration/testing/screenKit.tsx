@@ -9,7 +9,6 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { act, cleanup, configure, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { resolveBuildSettings } from '../../../../scripts/build-settings.mjs';
 import { eventIdCollection } from '../../../analytics';
 import { getLogPath } from '../../../analytics/logPath';
 import { readEventLog } from '../../../analytics/testing/readEventLog';
@@ -47,9 +46,8 @@ export function recordingNavigation(): RecordingNavigation {
   };
 }
 
-/** Before each test: the jsdom project gets no build settings of its own, so they are applied here. */
+/** Before each test: a fresh event log and database. */
 export async function startScreenTest(): Promise<void> {
-  overrideBuildSettings(resolveBuildSettings(process.env, { log: () => undefined }));
   // Each test reads only its own events. An event of the test before may still
   // be landing in the folder as it goes; the removal is tried again then.
   await rm(await getLogPath(), { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
