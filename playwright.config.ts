@@ -4,6 +4,7 @@ import { chromiumPath } from './scripts/chromium.mjs';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
+  globalSetup: './scripts/test-global-setup.ts',
   timeout: 60000,
   workers: process.env.CI ? 2 : 4,
   reporter: [['list']],

@@ -36,6 +36,7 @@ function webFilesInPackages(): Plugin {
 
 export default defineConfig({
   test: {
+    globalSetup: ['./scripts/test-global-setup.ts'],
     projects: [
       {
         ...shared,

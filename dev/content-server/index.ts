@@ -2,7 +2,7 @@
 // the token-checked API under "/api/", and the course files under "/media/".
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureLocalSettings } from '../../scripts/build-settings.mjs';
@@ -252,7 +252,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
         index.headers['Cache-Control'] = 'no-cache';
         return index;
       }
-      return textAnswer(404, 'The web app is not built yet: run "npm run build".\n');
+      return textAnswer(404, `The web app is not built yet: run "${buildCommandFor(distDir)}".\n`);
     }
     return textAnswer(404, 'Not found.\n');
   }
@@ -409,4 +409,9 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       return closing;
     },
   };
+}
+
+// The browser tests serve their own build with the test pages; name the command that makes the folder asked for.
+function buildCommandFor(distDir: string): string {
+  return basename(distDir) === 'dist-test' ? 'node scripts/build.mjs --test' : 'npm run build';
 }

@@ -53,7 +53,7 @@ describe('lookups', () => {
     ['en', 'Female', 3],
     ['en', 'female', undefined],
     ['fr', 'Female', undefined],
-    ['fr', genderLookupTable[2].collection.fr, 3],
+    ['fr', 'Femme', 3],
     ['zz', 'Female', undefined],
   ])('genderId(%s, %s) is %s', (language, text, id) => {
     expect(genderId(language, text)).toBe(id);
@@ -65,7 +65,7 @@ describe('lookups', () => {
     expect(lookupId(genderLookupTable)('en')('Male')).toBe(2);
     expect(genderId('en')('Non-binary')).toBe(4);
     expect(occupationalSectorId('en', 'Other')).toBe(5);
-    expect(lookupTextList(genderLookupTable)('en')).toEqual(lookupTextList(genderLookupTable, 'en'));
+    expect(lookupTextList(genderLookupTable)('en')).toEqual(['I prefer not to disclose.', 'Male', 'Female', 'Non-binary']);
   });
 });
 
@@ -73,7 +73,7 @@ describe('country list', () => {
   it.each([
     ['en', 'South Africa', 710],
     ['fr', 'Afrique du Sud', 710],
-    ['hi', countryList('hi').find((name) => countryId('hi', name) === 356)!, 356],
+    ['hi', 'भारत', 356],
     ['xh', 'South Africa', 710],
     ['fr', 'South Africa', 710],
     ['en', 'Atlantis', undefined],

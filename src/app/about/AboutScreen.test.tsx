@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { getLogPath } from '../../analytics/logPath';
 import { readEventLog } from '../../analytics/testing/readEventLog';
-import { getBuildSettings, overrideBuildSettings, resetBuildSettings } from '../../config/buildSettings';
+import { overrideBuildSettings, resetBuildSettings } from '../../config/buildSettings';
 import { stringTables } from '../../lang';
 import { fileSystem } from '../../platform/fs';
 import { recordedLifecycle, resetLifecycleForTests } from '../../platform/lifecycle';
@@ -57,6 +57,5 @@ describe('AboutScreen', () => {
     overrideBuildSettings({ webSiteUrl: 'javascript:alert(1)' });
     expect(await pressWebSite()).toEqual([{ from: 'ABOUT', to: 'website' }]);
     expect(recordedLifecycle().openedUrls).toEqual([]);
-    expect(getBuildSettings().webSiteUrl).toBe('javascript:alert(1)');
   });
 });

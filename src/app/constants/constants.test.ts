@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettings, resetBuildSettings } from '../../config/buildSettings';
-import { supportedLanguageList } from '../../lang/languageCatalog';
 import { certFormUrlRegex, defaultLanguageCode, isMajorQuestionOrder } from './appConstants';
 import { fileNameFromUrl, guid } from './guid';
 import { storageKeys } from './storageKeys';
@@ -57,8 +56,7 @@ describe('storageKeys', () => {
 });
 
 describe('defaultLanguageCode', () => {
-  it('is the code of the entry whose English name is "English"', () => {
-    expect(defaultLanguageCode).toBe(supportedLanguageList.find((l) => l.en_name === 'English')?.code);
+  it('is English', () => {
     expect(defaultLanguageCode).toBe('en');
   });
 });

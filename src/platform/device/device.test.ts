@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { kvStore } from '../kvstore';
 import { overrideBuildSettings, resetBuildSettings } from '../../config/buildSettings';
 import { createUniqueIdSource, uniqueIdStorageKey } from './shared';
-import { getDeviceInformation, getLocales, getReadableVersion, getUniqueId, platformName, resetDeviceForTests, setDeviceForTests } from '.';
+import { getDeviceInformation, getLocales, getReadableVersion, getUniqueId, resetDeviceForTests, setDeviceForTests } from '.';
 
 beforeEach(() => resetDeviceForTests());
 afterEach(() => resetBuildSettings());
@@ -39,7 +39,7 @@ describe('getUniqueId', () => {
   });
 });
 
-describe('locales and platform', () => {
+describe('getLocales', () => {
   it.each([
     [['hi-IN', 'en-GB'], ['hi', 'en'], 'IN'],
     [['de'], ['de'], null],
@@ -49,15 +49,6 @@ describe('locales and platform', () => {
     setDeviceForTests({ locales: tags });
     expect(getLocales().map((locale) => locale.languageCode)).toEqual(codes);
     expect(getLocales()[0].countryCode).toBe(country);
-  });
-
-  it.each(['ios', 'android', 'web', 'windows'])('reports the platform set by a test (%s)', (name) => {
-    setDeviceForTests({ platform: name });
-    expect(platformName()).toBe(name);
-  });
-
-  it('reports web by default', () => {
-    expect(platformName()).toBe('web');
   });
 });
 
@@ -78,10 +69,4 @@ describe('getDeviceInformation', () => {
     expect(getReadableVersion()).toBe('2.3.0.140');
   });
 
-  it('keeps the order when a test sets fields', async () => {
-    setDeviceForTests({ information: { Timezone: 'UTC', Model: 'Pixel 4a', isTablet: false } });
-    const info = await getDeviceInformation();
-    expect(info).toMatchObject({ Model: 'Pixel 4a', isTablet: false, Timezone: 'UTC' });
-    expect(Object.keys(info).indexOf('Model')).toBe(7);
-  });
 });

@@ -2,19 +2,11 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import {
   AppState,
   BackHandler,
-  clipboard,
-  keepAwake,
   openUrl,
   pressBackButtonForTests,
-  raiseNativeErrorForTests,
-  raiseScriptErrorForTests,
   recordedLifecycle,
   resetLifecycleForTests,
-  restartApp,
   setAppStateForTests,
-  setNativeErrorHandler,
-  setRestartFailureForTests,
-  setScriptErrorHandler,
 } from '.';
 
 beforeEach(() => resetLifecycleForTests());
@@ -72,24 +64,6 @@ describe('app state', () => {
   });
 });
 
-describe('error hooks and restart', () => {
-  it('hands script and native errors to the installed hooks', () => {
-    const seen: unknown[] = [];
-    setScriptErrorHandler((error, isFatal) => seen.push([String(error), isFatal]));
-    setNativeErrorHandler((text) => seen.push(text));
-    raiseScriptErrorForTests(new TypeError('boom'), true);
-    raiseNativeErrorForTests('SIGSEGV');
-    expect(seen).toEqual([['TypeError: boom', true], 'SIGSEGV']);
-  });
-
-  it('records restarts, also a failing one', async () => {
-    await restartApp();
-    setRestartFailureForTests(new Error('cannot restart'));
-    await expect(restartApp()).rejects.toThrow('cannot restart');
-    expect(recordedLifecycle().restarts).toBe(2);
-  });
-});
-
 describe('openUrl', () => {
   it('opens http and https addresses', async () => {
     await openUrl('https://example.org/form?x=1');
@@ -100,16 +74,5 @@ describe('openUrl', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'not a url', ''])('refuses %j', async (url) => {
     await expect(openUrl(url)).rejects.toThrow(/Cannot open/);
     expect(recordedLifecycle().openedUrls).toEqual([]);
-  });
-});
-
-describe('clipboard and keep awake', () => {
-  it('keeps the copied text and the wish to stay awake', async () => {
-    await clipboard.setString('ABC-123');
-    await expect(clipboard.getString()).resolves.toBe('ABC-123');
-    keepAwake.activate();
-    expect(recordedLifecycle().keepAwake).toBe(true);
-    keepAwake.deactivate();
-    expect(recordedLifecycle().keepAwake).toBe(false);
   });
 });

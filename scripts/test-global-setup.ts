@@ -1,0 +1,5 @@
+import { useRunTmp } from './run-tmp.mjs';
+
+export default function setup(): () => void {
+  return useRunTmp();
+}
