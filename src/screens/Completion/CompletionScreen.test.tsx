@@ -44,7 +44,7 @@ describe('CompletionScreen', () => {
     await waitFor(() => expect(screen.getByTestId('course-item-progress').children).toHaveLength(2));
     fireEvent.click(screen.getByTestId('item-next'));
     // The screen pushes through its own history binding.
-    expect(kit.navigation.moves).toEqual(['EXTERNAL_URL']);
+    await waitFor(() => expect(kit.navigation.moves).toEqual(['EXTERNAL_URL']));
     expect(kit.store.getState().NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.peek()).toMatchObject({
       routeName: 'EXTERNAL_URL',
       params: { url: 'https://certs.example.org/request', itemId: 175 },
@@ -57,10 +57,13 @@ describe('CompletionScreen', () => {
     await screen.findByTestId('completion-title');
     expect(screen.getByTestId('completion-code').textContent).toBe('');
     fireEvent.click(screen.getByTestId('completion-copy'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(recordedToasts()).toEqual([]);
 
     act(() => eventBus.emit(eventNames.COMPLETECOURSE(4041), { ...record, courseId: 4041 }));
     expect(screen.getByTestId('completion-code').textContent).toBe('P0H-7Q');
+    // A copy made by the first press would have landed before this one's.
+    fireEvent.click(screen.getByTestId('completion-copy'));
+    await waitFor(() => expect(recordedToasts()).toContain('Copied!'));
+    expect(recordedToasts()).toEqual(['Copied!']);
+    expect(await clipboard.getString()).toBe('P0H-7Q');
   });
 });
