@@ -254,7 +254,7 @@ describe('content server', () => {
       const own = await startContentServer({ port: 0, mediaDir, publicKeyPem: keys.publicKey, eventLogKey: testEventLogKey });
       own.faults.set('/reachability', { delayMs: 60_000 });
       const pending = send(own.url, '/reachability').catch((error: Error) => error);
-      while (own.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+      await vi.waitFor(() => expect(own.received).toHaveLength(1));
       await own.close();
       expect(await pending).toBeInstanceOf(Error);
     });

@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLogPath } from './logPath';
 import { checkStorage, cleanUpFailedMessage, cleanUpLogArchives, hasSpace, noSpaceLeftMessage } from './storageGuard';
 import { clearRecordedAlerts, pressAlertButton, recordedAlerts } from '../platform/alerts';
@@ -92,7 +92,7 @@ describe('checkStorage in general', () => {
 
     let settled = false;
     const check = checkStorage(fileSystem.dirs.documents + '/x', 10).finally(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(recordedAlerts()).toHaveLength(1));
     expect(settled).toBe(false);
     expect(recordedAlerts()).toEqual([
       expect.objectContaining({ title: strings.noSpaceTitle, message: strings.noSpace, buttons: [{ text: strings.confirmation, style: undefined }] }),

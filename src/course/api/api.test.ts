@@ -40,13 +40,15 @@ function claimsOf(token: string): Record<string, unknown> {
 
 describe('createAuthToken', () => {
   it('carries exactly ts, uid and ver, and two tokens differ only in ts', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const first = claimsOf(await createAuthToken());
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    now.mockReturnValue(1_700_000_000_007);
     const second = claimsOf(await createAuthToken());
+    now.mockRestore();
     expect(Object.keys(first).sort()).toEqual(['ts', 'uid', 'ver']);
     expect(first).toMatchObject({ uid: 'learner-1', ver: '1.1' });
     expect(Number.isInteger(first.ts)).toBe(true);
-    expect(second.ts).toBeGreaterThan(first.ts as number);
+    expect([first.ts, second.ts]).toEqual([1_700_000_000_000, 1_700_000_000_007]);
     expect({ ...second, ts: 0 }).toEqual({ ...first, ts: 0 });
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startContentServer, type ContentServer } from '../../../../dev/content-server';
@@ -55,11 +55,13 @@ const courseFetches = () => server.received.filter((r) => r.path === '/api/cours
 
 describe('markItemComplete', () => {
   it('records every completion but keeps the time of the first and works the course out once', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     await markItemComplete({ courseId: 5, itemId: 51 });
     const first = await kvStore.getItem(itemCompletedKey(51));
-    expect(first).toMatch(/^\d+$/);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(first).toBe('1700000000000');
+    now.mockReturnValue(1_700_000_060_000);
     await markItemComplete({ courseId: 5, itemId: 51 });
+    now.mockRestore();
 
     expect(await events(eventIdCollection.COMPLETE_COURSE_ITEM)).toEqual([
       { itemId: 51, courseId: 5 },
