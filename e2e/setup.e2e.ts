@@ -83,10 +83,10 @@ test('a new learner sets up in French, registers, stays set up after a reload, a
     await expect(page.getByText(fr.TERMS.header.toUpperCase(), { exact: true })).toBeVisible();
     expect(await isGrey(page, 'terms-submit')).toBe(true);
     await page.getByTestId('terms-submit').click();
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('registration-screen')).toHaveCount(0);
+    // The tick is drawn after the refused press was handled, so a move it caused would show by then.
     await page.getByText(fr.TERMS.acceptTerms, { exact: true }).click();
-    expect(await isGrey(page, 'terms-submit')).toBe(false);
+    await expect.poll(() => isGrey(page, 'terms-submit')).toBe(false);
+    await expect(page.getByTestId('registration-screen')).toHaveCount(0);
     await page.screenshot({ path: shots.outputPath('terms-fr.png') });
     await page.getByTestId('terms-submit').click();
   });
@@ -157,8 +157,7 @@ test('a new learner sets up in French, registers, stays set up after a reload, a
     await page.getByTestId('drawer-entry-OPTOUT').click();
     await expect(page.getByTestId('optout-screen')).toBeVisible();
     await expect(page.getByText(fr.OPTOUT.description)).toBeVisible();
-    // Let the drawer finish sliding away.
-    await page.waitForTimeout(800);
+    await expect(page.getByTestId('drawer-entry-OPTOUT')).not.toBeInViewport();
     await page.screenshot({ path: shots.outputPath('optout-fr.png') });
   });
 
@@ -221,7 +220,7 @@ test('a new learner sets up in French, registers, stays set up after a reload, a
     await expect(page.getByText(en.TERMS.header.toUpperCase(), { exact: true })).toBeVisible();
     await expect(page.getByTestId('terms-submit')).toHaveCount(0);
     await expect(page.getByText(en.TERMS.acceptTerms)).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await expect(page.getByTestId('drawer-entry-TERMS')).not.toBeInViewport();
     await page.screenshot({ path: shots.outputPath('terms-drawer-en.png') });
     await page.getByTestId('terms-back').click();
     await expect(page.getByTestId('optout-screen')).toBeVisible();
