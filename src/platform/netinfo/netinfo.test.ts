@@ -60,6 +60,9 @@ describe('network monitor probing a real page', () => {
   });
 
   it('reports a change found by a later probe, and nothing when nothing changed', async () => {
+    // Fake probe timers: after the stop, running them on shows whether a probe was still due.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const probes = vi.spyOn(globalThis, 'fetch');
     configure({ reachabilityUrl: base + '/reachability', reachabilityShortTimeout: 30, reachabilityLongTimeout: 30 });
     const { states, stop } = collect();
     await vi.waitFor(() => expect(states).toHaveLength(1));
@@ -70,9 +73,10 @@ describe('network monitor probing a real page', () => {
     await vi.waitFor(() => expect(states).toHaveLength(2));
     expect(states[1].isInternetReachable).toBe(false);
     stop();
-    const after = hits;
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    expect(hits).toBe(after);
+    const sent = probes.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(probes).toHaveBeenCalledTimes(sent);
+    probes.mockRestore();
   });
 
   it('gives a listener added later the current state soon after it is added', async () => {
@@ -106,11 +110,13 @@ describe('network monitor set by tests', () => {
 
   it('does not probe while a test state is set', async () => {
     configure({ reachabilityUrl: base + '/reachability', reachabilityShortTimeout: 10, reachabilityLongTimeout: 10 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const probes = vi.spyOn(globalThis, 'fetch');
     setNetworkStateForTests({ isInternetReachable: false });
-    const before = hits;
     const { states, stop } = collect();
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(hits).toBe(before);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(probes).not.toHaveBeenCalled();
+    probes.mockRestore();
     expect(states.map((s) => s.isInternetReachable)).toEqual([false]);
     stop();
   });
