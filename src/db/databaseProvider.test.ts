@@ -1,10 +1,14 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventIdCollection } from '../analytics/eventIdCollection';
 import { getLogPath } from '../analytics/logPath';
 import { readEventLog } from '../analytics/testing/readEventLog';
+import { eventually } from '../app/startup/testing';
 import { fileSystem } from '../platform/fs';
 import { databaseProvider, DatabaseVersionError, resetDatabaseProviderForTests } from './databaseProvider';
 import { Database } from './engine';
+import { resolveDatabasePath } from './engine/journalStorage';
 import type { LocateOptions } from './engine/types';
 import {
   AttachmentVersions,
@@ -138,6 +142,27 @@ describe('databaseProvider failures', () => {
     expect(await recordedErrors()).toEqual(['step broke', 'step broke', 'step broke']);
     expect(open.mock.calls.map(([config]) => config.schemaVersion)).toEqual([28, 29]);
     expect(await Database.schemaVersion(location)).toBe(28);
+  });
+
+  it('walks a damaged old file up past the damage, keeps the file as found and records the damage once', async () => {
+    const { schema } = schemaVersionRegistry.v28;
+    const old = await Database.open({ schema, schemaVersion: 28, ...location });
+    for (const [id, name] of [[1, 'First'], [2, 'Second'], [3, 'Third']] as const) {
+      old.write(() => old.create('Course', { id, name, language: 'en', poster: '', audience: '', instructors: '' }));
+    }
+    await old.flush();
+    old.close();
+    const file = resolveDatabasePath(location.path);
+    const damaged = readFileSync(file);
+    damaged[damaged.indexOf('"Second"') + 2] ^= 0x01;
+    writeFileSync(file, damaged);
+
+    const db = await databaseProvider.getInstance().database;
+
+    expect(db.objects<{ id: number }>('Course').map((course) => course.id)).toEqual([1, 3]);
+    await eventually(async () => expect(await recordedErrors()).toEqual([expect.stringMatching(/is damaged: .*the file as found is kept as .*\.damaged-/)]));
+    const kept = readdirSync(dirname(file)).filter((name) => name.startsWith(`${basename(file)}.damaged-`));
+    expect(kept.map((name) => readFileSync(join(dirname(file), name)).equals(damaged))).toEqual([true]);
   });
 
   it.each([

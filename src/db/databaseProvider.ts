@@ -1,3 +1,4 @@
+import { logError } from '../analytics/logError';
 import { Database } from './engine';
 import type { DatabaseApi, LocateOptions } from './engine/types';
 import { schemaVersionRegistry } from './schemaVersionRegistry';
@@ -23,9 +24,14 @@ let location: LocateOptions = {};
 const oldestVersion = schemaVersionRegistry.v22.schemaVersion;
 const latestVersion = schemaVersionRegistry.latest.schemaVersion;
 
+/** What an open read past or skipped (a damaged file, a compaction on a full disk) goes to the event log. */
+function reportProblem(problem: Error): void {
+  logError(problem).catch(() => undefined);
+}
+
 function configOf(version: number) {
   const config = version === latestVersion ? schemaVersionRegistry.latest : schemaVersionRegistry[`v${version}` as SchemaVersionKey];
-  return { ...config, ...location };
+  return { ...config, ...location, report: reportProblem };
 }
 
 /**

@@ -492,9 +492,30 @@ export class Database implements DatabaseApi {
     const layouts = buildLayouts(config.schema);
     const storage = config.storage ?? defaultStorage(config.path);
     const loaded = await storage.load();
+    const found = storage.damage ?? null;
+    const report = (message: string) => {
+      try {
+        config.report?.(new DatabaseError(message));
+      } catch {
+        // a failing reporter must not fail the open
+      }
+    };
+    // Damage is told once the store was rewritten (or could not be), so the report says where the damaged bytes are.
+    const replaceAfterDamage = async (image: StoredImage, required: boolean): Promise<void> => {
+      try {
+        await storage.replace(image);
+      } catch (e) {
+        const why = (e as Error).message;
+        if (found) report(`${found}; it could not be rewritten (${why}), so it stays as it is and a later open tries again`);
+        else if (!required) report(`Lumaro database: the compaction of ${storage.description} was skipped and is tried at a later open: ${why}`);
+        if (required) throw e;
+        return;
+      }
+      if (found) report(storage.keptAs ? `${found}; the file as found is kept as ${storage.keptAs}` : found);
+    };
     if (!loaded) {
       const state: State = { tables: new Map([...layouts.values()].map((l) => [l.name, newTable(l)])), nextId: 1 };
-      await storage.replace(imageOf(version, layouts, state));
+      await replaceAfterDamage(imageOf(version, layouts, state), true);
       return new Database(layouts, state, storage, version, 'normal');
     }
     const stored = loaded.image.header.schemaVersion;
@@ -513,7 +534,8 @@ export class Database implements DatabaseApi {
         throw err(`the schema of version ${version} differs from the one stored in ${storage.description}; a changed schema needs a higher schemaVersion`);
       }
       const state = carryOver(old, layouts, true);
-      if (storage.shouldCompact?.()) await storage.replace(imageOf(version, layouts, state));
+      // A compaction is optional: on a full disk the journal stays as it is and still opens.
+      if (storage.shouldCompact?.()) await replaceAfterDamage(imageOf(version, layouts, state), false);
       return new Database(layouts, state, storage, version, 'normal');
     }
 
@@ -542,7 +564,7 @@ export class Database implements DatabaseApi {
       newDb.close();
     }
     state.nextId = newDb.#state.nextId;
-    await storage.replace(imageOf(version, layouts, state));
+    await replaceAfterDamage(imageOf(version, layouts, state), true);
     return new Database(layouts, state, storage, version, 'normal');
   }
 

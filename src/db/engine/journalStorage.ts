@@ -1,23 +1,32 @@
 // The database file on Node: a snapshot followed by an append-only journal
 // of committed transactions.
 //
-// Layout: the magic text, then records of [u32 length][u32 crc32][JSON].
-// Record 1 is the header (with the number of table records), then one record
-// per table, then one record per committed transaction.
+// Layout: the magic text, then records. Record 1 is the header (with the
+// number of table records), then one record per table, then one record per
+// committed transaction. A record is
+//   [mark FF FE 4C 52][u32 length][u32 crc32 of the body][u32 crc32 of the 12 bytes before][JSON body]
+// The mark never occurs in UTF-8 text, so after a damaged record the reader
+// finds the next one; the head's own checksum tells a damaged length from a
+// record whose write never finished. Files of the first format ("LUMARODB 1",
+// records of [u32 length][u32 crc32][JSON]) are still read, and rewritten in
+// the current format at the first compaction that can be written.
 //
 // Durability: a transaction is written with one synchronous write when it
 // commits, so a killed process keeps every committed transaction. fdatasync
 // follows in the background, and flush() / close() wait for it; a power cut
 // can lose the last transactions but, thanks to the checksum, never half of
 // one. A snapshot is only ever replaced through a temporary file and a rename.
-import { closeSync, fdatasync, ftruncateSync, openSync, writeSync } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, truncate } from 'node:fs/promises';
+//
+// Damage: only an incomplete last record is dropped (a torn tail: it was never
+// committed). Any other unreadable stretch is skipped, the records after it are
+// read, and the file is left as it is until a snapshot replaces it; that
+// replace first keeps the file as found beside it, as <name>.damaged-<time>.
+import { closeSync, constants as fsConstants, fdatasync, ftruncateSync, openSync, writeSync } from 'node:fs';
+import { copyFile, link, mkdir, open, readFile, rename, rm, truncate, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute, join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import type { LoadedStorage, StorageAdapter, StoredHeader, StoredImage, StoredTransaction } from './types';
 
-const MAGIC = Buffer.from('LUMARODB 1\n', 'latin1');
-const RECORD_HEAD = 8;
 /** Compaction on open once the journal is at least this large and half the snapshot. */
 const COMPACT_MIN_BYTES = 1 << 20;
 
@@ -32,38 +41,192 @@ export function resolveDatabasePath(path?: string): string {
   return isAbsolute(p) ? p : join(dataRoot(), p);
 }
 
-function encodeRecord(json: string): Buffer {
-  const len = Buffer.byteLength(json);
-  const buf = Buffer.allocUnsafe(RECORD_HEAD + len);
-  buf.write(json, RECORD_HEAD, 'utf8');
-  buf.writeUInt32LE(len, 0);
-  buf.writeUInt32LE(crc32(buf.subarray(RECORD_HEAD)), 4);
-  return buf;
+type ReadResult = { ok: true; json: string; end: number } | { ok: false; torn: boolean };
+
+interface RecordFormat {
+  magic: Buffer;
+  encode(json: string): Buffer;
+  /** Reads the record at `off`; `torn` when it is an incomplete record at the end of the buffer. */
+  read(buf: Buffer, off: number): ReadResult;
+  /** Where the next record may start, at `from` or later; -1 when nowhere. */
+  nextCandidate(buf: Buffer, from: number): number;
 }
 
-/** Reads the record at `off`; null when it is cut short or its checksum fails. */
-function readRecord(buf: Buffer, off: number): { json: string; end: number } | null {
-  if (off + RECORD_HEAD > buf.length) return null;
-  const len = buf.readUInt32LE(off);
-  const end = off + RECORD_HEAD + len;
-  if (end > buf.length) return null;
-  const body = buf.subarray(off + RECORD_HEAD, end);
-  if (crc32(body) !== buf.readUInt32LE(off + 4)) return null;
-  return { json: body.toString('utf8'), end };
+/** A record of `head` bytes (left for the caller to fill) followed by the JSON body. */
+function withBody(json: string, head: number): { buf: Buffer; len: number } {
+  const len = Buffer.byteLength(json);
+  const buf = Buffer.allocUnsafe(head + len);
+  buf.write(json, head, 'utf8');
+  return { buf, len };
+}
+
+/** The body of `len` bytes at `start`: torn when it runs past the end, refused when its checksum fails. */
+function bodyAt(buf: Buffer, start: number, len: number, crc: number): ReadResult {
+  const end = start + len;
+  if (end > buf.length) return { ok: false, torn: true };
+  const body = buf.subarray(start, end);
+  if (crc32(body) !== crc) return { ok: false, torn: false };
+  return { ok: true, json: body.toString('utf8'), end };
+}
+
+const MARK = Buffer.from([0xff, 0xfe, 0x4c, 0x52]);
+const HEAD = 16;
+
+const currentFormat: RecordFormat = {
+  magic: Buffer.from('LUMARODB 2\n', 'latin1'),
+  encode(json) {
+    const { buf, len } = withBody(json, HEAD);
+    MARK.copy(buf, 0);
+    buf.writeUInt32LE(len, 4);
+    buf.writeUInt32LE(crc32(buf.subarray(HEAD)), 8);
+    buf.writeUInt32LE(crc32(buf.subarray(0, 12)), 12);
+    return buf;
+  },
+  read(buf, off) {
+    const left = buf.length - off;
+    if (left < HEAD) {
+      // A write cut short leaves a prefix of a record: the mark, as far as it got.
+      const n = Math.min(left, MARK.length);
+      return { ok: false, torn: buf.subarray(off, off + n).equals(MARK.subarray(0, n)) };
+    }
+    if (!buf.subarray(off, off + MARK.length).equals(MARK) || crc32(buf.subarray(off, off + 12)) !== buf.readUInt32LE(off + 12)) {
+      return { ok: false, torn: false };
+    }
+    return bodyAt(buf, off + HEAD, buf.readUInt32LE(off + 4), buf.readUInt32LE(off + 8));
+  },
+  nextCandidate: (buf, from) => buf.indexOf(MARK, from),
+};
+
+// Every transaction body of the first format starts with this text, as JSON.stringify writes it.
+const LEGACY_TX_START = Buffer.from('{"n":', 'latin1');
+const LEGACY_HEAD = 8;
+
+const legacyFormat: RecordFormat = {
+  magic: Buffer.from('LUMARODB 1\n', 'latin1'),
+  encode(json) {
+    const { buf, len } = withBody(json, LEGACY_HEAD);
+    buf.writeUInt32LE(len, 0);
+    buf.writeUInt32LE(crc32(buf.subarray(LEGACY_HEAD)), 4);
+    return buf;
+  },
+  read(buf, off) {
+    if (off + LEGACY_HEAD > buf.length) return { ok: false, torn: true };
+    // Without a checksum on the length, a damaged length of the last record looks the same as a torn one.
+    return bodyAt(buf, off + LEGACY_HEAD, buf.readUInt32LE(off), buf.readUInt32LE(off + 4));
+  },
+  nextCandidate(buf, from) {
+    const at = buf.indexOf(LEGACY_TX_START, from + LEGACY_HEAD);
+    return at < 0 ? -1 : at - LEGACY_HEAD;
+  },
+};
+
+function formatOf(buf: Buffer): RecordFormat | null {
+  for (const f of [currentFormat, legacyFormat]) if (buf.length >= f.magic.length && buf.subarray(0, f.magic.length).equals(f.magic)) return f;
+  return null;
+}
+
+function readTransaction(format: RecordFormat, buf: Buffer, off: number): { tx: StoredTransaction; end: number } | { torn: boolean } {
+  const rec = format.read(buf, off);
+  if (!rec.ok) return rec;
+  try {
+    const tx = JSON.parse(rec.json) as StoredTransaction;
+    if (tx && Array.isArray(tx.ops)) return { tx, end: rec.end };
+  } catch {
+    // a record whose checksum holds but whose text is not a transaction counts as damage
+  }
+  return { torn: false };
+}
+
+interface JournalRead {
+  journal: StoredTransaction[];
+  /** Start of an incomplete last record, or null. */
+  tornAt: number | null;
+  /** Stretches [from, to) that could not be read. */
+  damage: [number, number][];
+}
+
+function readJournal(format: RecordFormat, buf: Buffer, start: number): JournalRead {
+  const journal: StoredTransaction[] = [];
+  const damage: [number, number][] = [];
+  let off = start;
+  while (off < buf.length) {
+    const here = readTransaction(format, buf, off);
+    if ('tx' in here) {
+      journal.push(here.tx);
+      off = here.end;
+      continue;
+    }
+    let next = format.nextCandidate(buf, off + 1);
+    while (next >= 0 && !('tx' in readTransaction(format, buf, next))) next = format.nextCandidate(buf, next + 1);
+    if (next < 0) {
+      if (here.torn) return { journal, tornAt: off, damage };
+      damage.push([off, buf.length]);
+      break;
+    }
+    damage.push([off, next]);
+    off = next;
+  }
+  return { journal, tornAt: null, damage };
 }
 
 function writeAll(fd: number, buf: Buffer, position: number): void {
   let done = 0;
-  while (done < buf.length) done += writeSync(fd, buf, done, buf.length - done, position + done);
+  while (done < buf.length) done += writeSync(fd, buf, done, room(buf.length - done), position + done);
 }
 
 const syncFd = (fd: number) => new Promise<void>((res, rej) => fdatasync(fd, (e) => (e ? rej(e) : res())));
+
+let spaceForTests: number | null = null;
+
+/**
+ * Test hook: the bytes the database files of this process may still grow by,
+ * as if the disk had only that much free space; null uses the disk as it is.
+ */
+export function setJournalFreeSpaceForTests(bytes: number | null): void {
+  spaceForTests = bytes;
+}
+
+/** How much of a write of `want` bytes fits. */
+function room(want: number): number {
+  if (spaceForTests === null) return want;
+  const n = Math.min(want, spaceForTests);
+  if (n <= 0) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  spaceForTests -= n;
+  return n;
+}
+
+const stampForName = () => new Date().toISOString().replace(/[:.]/g, '-');
+
+/** Keeps the file as it is under a new name beside it (a hard link where possible, else a copy); returns that name. */
+async function keepAsFound(file: string): Promise<string> {
+  const base = `${file}.damaged-${stampForName()}`;
+  for (let i = 0; ; i++) {
+    const name = i ? `${base}-${i}` : base;
+    try {
+      await link(file, name);
+      return name;
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST') continue;
+      if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'EXDEV' && code !== 'EMLINK') throw e;
+    }
+    try {
+      await copyFile(file, name, fsConstants.COPYFILE_EXCL);
+      return name;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      await rm(name, { force: true }).catch(() => undefined);
+      throw e;
+    }
+  }
+}
 
 export function journalStorage(path?: string): StorageAdapter {
   const file = resolveDatabasePath(path);
   const description = `the database file ${file}`;
   const damaged = (why: string) => new Error(`Lumaro database: ${description} is damaged (${why}); it was left as it is`);
 
+  let format = currentFormat;
   let end = -1;
   let snapshotBytes = 0;
   let journalBytes = 0;
@@ -72,11 +235,18 @@ export function journalStorage(path?: string): StorageAdapter {
   let syncing: Promise<void> | null = null;
   let broken: Error | null = null;
   let closed = false;
+  // A torn tail that could not be cut off at load (a read-only folder): the next append cuts it first.
+  let cutPending = false;
+  // What the last load found damaged or missing, and whether the file holds damaged bytes that a replace must keep.
+  let damage: string | null = null;
+  let holdsDamage = false;
+  let keptAs: string | null = null;
 
-  function parseHeader(buf: Buffer): { header: StoredHeader; tables: number; end: number } {
-    if (buf.length < MAGIC.length || !buf.subarray(0, MAGIC.length).equals(MAGIC)) throw damaged('it is not a database file of this app');
-    const rec = readRecord(buf, MAGIC.length);
-    if (!rec) throw damaged('its header is cut short or corrupt');
+  function parseHeader(buf: Buffer): { format: RecordFormat; header: StoredHeader; tables: number; end: number } {
+    const f = formatOf(buf);
+    if (!f) throw damaged('it is not a database file of this app');
+    const rec = f.read(buf, f.magic.length);
+    if (!rec.ok) throw damaged('its header is cut short or corrupt');
     let parsed: { header: StoredHeader; tables: number };
     try {
       parsed = JSON.parse(rec.json);
@@ -86,7 +256,15 @@ export function journalStorage(path?: string): StorageAdapter {
     if (!parsed?.header || typeof parsed.header.schemaVersion !== 'number' || !Array.isArray(parsed.header.schema) || !Number.isInteger(parsed.tables)) {
       throw damaged('its header is incomplete');
     }
-    return { ...parsed, end: rec.end };
+    return { ...parsed, format: f, end: rec.end };
+  }
+
+  function describeDamage(stretches: [number, number][], size: number, read: number): string {
+    const where = stretches.map(([from, to]) => `${to - from} bytes at byte ${from}`).join(', ');
+    return (
+      `Lumaro database: ${description} (${size} bytes) is damaged: ${where} could not be read, and the transactions stored there are lost; ` +
+      `the ${read} transactions around them were read`
+    );
   }
 
   function startSync(): void {
@@ -108,6 +286,14 @@ export function journalStorage(path?: string): StorageAdapter {
   return {
     description,
 
+    get damage() {
+      return damage;
+    },
+
+    get keptAs() {
+      return keptAs;
+    },
+
     async readVersion() {
       let fh;
       try {
@@ -117,13 +303,15 @@ export function journalStorage(path?: string): StorageAdapter {
         throw e;
       }
       try {
-        const head = Buffer.alloc(MAGIC.length + RECORD_HEAD);
-        const { bytesRead } = await fh.read(head, 0, head.length, 0);
-        const len = bytesRead === head.length ? head.readUInt32LE(MAGIC.length) : 0;
         const size = (await fh.stat()).size;
-        const want = Math.min(size, head.length + len);
-        const buf = Buffer.alloc(want);
-        await fh.read(buf, 0, want, 0);
+        if (size === 0) return -1;
+        const head = Buffer.alloc(Math.min(size, currentFormat.magic.length + HEAD));
+        await fh.read(head, 0, head.length, 0);
+        const f = formatOf(head);
+        const at = f === currentFormat ? f.magic.length + 4 : currentFormat.magic.length;
+        const len = head.length >= at + 4 ? head.readUInt32LE(at) : 0;
+        const buf = Buffer.alloc(Math.min(size, head.length + len));
+        await fh.read(buf, 0, buf.length, 0);
         return parseHeader(buf).header.schemaVersion;
       } finally {
         await fh.close();
@@ -133,6 +321,10 @@ export function journalStorage(path?: string): StorageAdapter {
     async load(): Promise<LoadedStorage | null> {
       closed = false;
       broken = null;
+      damage = null;
+      holdsDamage = false;
+      keptAs = null;
+      cutPending = false;
       let buf: Buffer;
       try {
         buf = await readFile(file);
@@ -140,12 +332,19 @@ export function journalStorage(path?: string): StorageAdapter {
         if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
         throw e;
       }
-      const { header, tables: count, end: headerEnd } = parseHeader(buf);
-      let off = headerEnd;
+      if (buf.length === 0) {
+        // Nothing to keep: the database starts anew in its place, and the open says so.
+        damage = `Lumaro database: ${description} was empty (0 bytes); a new database was started in its place`;
+        return null;
+      }
+      const parsed = parseHeader(buf);
+      const { header, tables: count } = parsed;
+      format = parsed.format;
+      let off = parsed.end;
       const tables: StoredImage['tables'] = [];
       for (let i = 0; i < count; i++) {
-        const rec = readRecord(buf, off);
-        if (!rec) throw damaged(`table ${i + 1} of ${count} is cut short or corrupt`);
+        const rec = format.read(buf, off);
+        if (!rec.ok) throw damaged(`table ${i + 1} of ${count} is cut short or corrupt`);
         try {
           tables.push(JSON.parse(rec.json));
         } catch {
@@ -154,25 +353,20 @@ export function journalStorage(path?: string): StorageAdapter {
         off = rec.end;
       }
       snapshotBytes = off;
-      const journal: StoredTransaction[] = [];
-      while (off < buf.length) {
-        const rec = readRecord(buf, off);
-        if (!rec) break;
-        let tx: StoredTransaction;
-        try {
-          tx = JSON.parse(rec.json);
-        } catch {
-          break;
-        }
-        if (!tx || !Array.isArray(tx.ops)) break;
-        journal.push(tx);
-        off = rec.end;
+      const read = readJournal(format, buf, off);
+      end = buf.length;
+      if (read.damage.length) {
+        damage = describeDamage(read.damage, buf.length, read.journal.length);
+        holdsDamage = true;
+      } else if (read.tornAt !== null) {
+        // A torn tail is a transaction whose write never finished: it was not committed.
+        end = read.tornAt;
+        await truncate(file, end).catch(() => {
+          cutPending = true;
+        });
       }
-      // A torn tail is a transaction whose write never finished: it was not committed.
-      if (off < buf.length) await truncate(file, off);
-      end = off;
-      journalBytes = off - snapshotBytes;
-      return { image: { header, tables }, journal };
+      journalBytes = end - snapshotBytes;
+      return { image: { header, tables }, journal: read.journal };
     },
 
     async replace(image: StoredImage) {
@@ -180,20 +374,25 @@ export function journalStorage(path?: string): StorageAdapter {
       await mkdir(dirname(file), { recursive: true });
       const tmp = `${file}.${process.pid}.tmp`;
       let size = 0;
+      let kept: string | null = null;
       try {
         const fh = await open(tmp, 'w');
         try {
           const put = async (b: Buffer) => {
-            await fh.write(b, 0, b.length, size);
-            size += b.length;
+            for (let done = 0; done < b.length; ) {
+              const { bytesWritten } = await fh.write(b, done, room(b.length - done), size);
+              done += bytesWritten;
+              size += bytesWritten;
+            }
           };
-          await put(MAGIC);
-          await put(encodeRecord(JSON.stringify({ header: image.header, tables: image.tables.length })));
-          for (const t of image.tables) await put(encodeRecord(JSON.stringify(t)));
+          await put(currentFormat.magic);
+          await put(currentFormat.encode(JSON.stringify({ header: image.header, tables: image.tables.length })));
+          for (const t of image.tables) await put(currentFormat.encode(JSON.stringify(t)));
           await fh.sync();
         } finally {
           await fh.close();
         }
+        if (holdsDamage) kept = await keepAsFound(file);
         if (fd !== null) {
           closeSync(fd);
           fd = null;
@@ -201,6 +400,7 @@ export function journalStorage(path?: string): StorageAdapter {
         await rename(tmp, file);
       } catch (e) {
         await rm(tmp, { force: true }).catch(() => undefined);
+        if (kept) await unlink(kept).catch(() => undefined);
         throw new Error(`Lumaro database: could not write ${description}: ${(e as Error).message}`);
       }
       try {
@@ -209,6 +409,11 @@ export function journalStorage(path?: string): StorageAdapter {
       } catch {
         // Not every file system lets a folder be synced; the rename itself is atomic.
       }
+      if (kept) keptAs = kept;
+      damage = null;
+      holdsDamage = false;
+      cutPending = false;
+      format = currentFormat;
       end = size;
       snapshotBytes = size;
       journalBytes = 0;
@@ -219,7 +424,11 @@ export function journalStorage(path?: string): StorageAdapter {
       if (broken) throw broken;
       if (end < 0) throw new Error(`Lumaro database: ${description} was not opened`);
       fd ??= openSync(file, 'r+');
-      const rec = encodeRecord(JSON.stringify(tx));
+      if (cutPending) {
+        ftruncateSync(fd, end);
+        cutPending = false;
+      }
+      const rec = format.encode(JSON.stringify(tx));
       try {
         writeAll(fd, rec, end);
       } catch (e) {
@@ -238,7 +447,7 @@ export function journalStorage(path?: string): StorageAdapter {
     },
 
     shouldCompact() {
-      return journalBytes >= COMPACT_MIN_BYTES && journalBytes * 2 >= snapshotBytes;
+      return damage !== null || format !== currentFormat || (journalBytes >= COMPACT_MIN_BYTES && journalBytes * 2 >= snapshotBytes);
     },
 
     async flush() {

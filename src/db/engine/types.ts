@@ -51,6 +51,11 @@ export interface OpenConfig {
   path?: string;
   /** Storage to use instead of the target's default (memory storage in tests). */
   storage?: StorageAdapter;
+  /**
+   * Told of what the open recovered from or had to skip (a damaged store read
+   * past, a compaction that could not be written); the open goes on.
+   */
+  report?: (problem: Error) => void;
 }
 
 export interface LocateOptions {
@@ -165,14 +170,22 @@ export interface StorageAdapter {
   readonly description: string;
   /** The stored schema version, -1 when nothing is stored. */
   readVersion(): Promise<number>;
-  /** Everything stored, or null when nothing is. A torn tail is dropped. */
+  /** Everything stored, or null when nothing is. A torn tail is dropped; damage elsewhere is read past. */
   load(): Promise<LoadedStorage | null>;
   /** Replace everything stored by this image at once (creation, migration, compaction). */
   replace(image: StoredImage): Promise<void>;
   /** Add one committed transaction. */
   append(tx: StoredTransaction): void;
-  /** Whether `load` found enough journal to be worth compacting. */
+  /** Whether `load` found enough journal (or damage) to be worth compacting. */
   shouldCompact?(): boolean;
+  /**
+   * What the last `load` found damaged and read past, or found missing; null
+   * when nothing. Damaged bytes stay on storage: the next `replace` first keeps
+   * the store as found, under `keptAs`.
+   */
+  readonly damage?: string | null;
+  /** Where the last `replace` kept the damaged store it replaced, or null. */
+  readonly keptAs?: string | null;
   /** Resolves once every appended transaction is on storage. */
   flush(): Promise<void>;
   /** Stop using the storage (pending writes still complete). */
