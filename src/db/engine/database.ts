@@ -394,8 +394,23 @@ function stateFromStorage(layouts: Map<string, TypeLayout>, loaded: LoadedStorag
     }
     nextId = Math.max(nextId, tx.n);
   }
-  for (const t of tables.values()) indexKeys(t);
+  for (const t of tables.values()) {
+    indexKeys(t);
+    if (t.pkIndex && t.pkIndex.size < t.rows.size) keepNewestOfEachKey(t);
+  }
   return { tables, nextId };
+}
+
+/**
+ * Two rows with one key come only from a transaction lost to damage (say, the
+ * delete before a re-create): the newer row, the one with the higher id, stands.
+ */
+function keepNewestOfEachKey(t: Table): void {
+  const col = t.layout.pk!.col;
+  const newest = new Map<unknown, number>();
+  for (const [id, row] of t.rows) if (!((newest.get(row[col]) ?? -1) > id)) newest.set(row[col], id);
+  for (const [id, row] of t.rows) if (newest.get(row[col]) !== id) t.rows.delete(id);
+  t.pkIndex = newest;
 }
 
 /**

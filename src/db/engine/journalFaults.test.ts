@@ -176,6 +176,24 @@ describe('a damaged journal', () => {
     expect(keptCopies(file).map((f) => readFileSync(f).equals(grown))).toEqual([true]);
   });
 
+  it('a lost delete before a re-create leaves one object for the key, the newer', async () => {
+    const file = join(newDir(), 'db.lumarodb');
+    const db = await Database.open({ schema: [Note], schemaVersion: 1, storage: journalStorage(file) });
+    db.write(() => db.create('Note', { id: 1, text: 'old' }));
+    db.write(() => db.delete(db.objectForPrimaryKey('Note', 1)));
+    db.write(() => db.create('Note', { id: 1, text: 'new' }));
+    await db.flush();
+    db.close();
+    const buf = readFileSync(file);
+    const deleteRecord = buf.indexOf(MARK, buf.indexOf('"old"'));
+    writeFileSync(file, flip(buf, deleteRecord + 20));
+
+    const { db: again, reports } = await reopen(file);
+    expect(again.objects<{ text: string }>('Note').map((x) => x.text)).toEqual(['new']);
+    expect(again.objectForPrimaryKey<{ text: string }>('Note', 1)!.text).toBe('new');
+    expect(reports).toHaveLength(1);
+  });
+
   it.each([
     ['its header', (b: Buffer) => flip(b, 11 + 20), /header is cut short or corrupt/],
     ['its table of notes', (b: Buffer) => flip(b, recordOf(b, 1) - 5), /table 1 of 1 is cut short or corrupt/],
