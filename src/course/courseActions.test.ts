@@ -178,6 +178,18 @@ describe('getPreviewCourseItems', () => {
     expect((await openDatabase()).objects('CourseItem').length).toBe(0);
   });
 
+  it.each([
+    ['a 500 answer', { status: 500 }],
+    ['a captive portal page', { html: '<p>Sign in to the hotspot</p>' }],
+  ])('after %s, asks again on the next call without a reconnection', async (_name, fault) => {
+    kit.server.faults.set('/api/course/5', { ...fault, times: 1 });
+    await dispatch(actions.getPreviewCourseItems(5));
+    expect(kit.state().COURSEITEM_PREVIEW_COLLECTION?.[5]).toBeUndefined();
+    await dispatch(actions.getPreviewCourseItems(5));
+    expect(courseGets()).toBe(2);
+    expect(Object.keys(kit.state().COURSEITEM_PREVIEW_COLLECTION![5])).toEqual(['1', '2']);
+  });
+
   it('throws "NO UID" to the caller and leaves the preview unasked', () => {
     setUid(kit.store, undefined);
     expect(() => dispatch(actions.getPreviewCourseItems(5))).toThrow('NO UID');
@@ -205,7 +217,7 @@ describe('findCourse', () => {
 
 describe('postEnroll and deleteEnroll', () => {
   it('enrols: sends the POST, then stores the course and its items', async () => {
-    await dispatch(actions.postEnroll(5));
+    expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(true);
     await settle();
     expect(kit.requests('POST', '/api/course/enrolled/5')).toHaveLength(1);
     expect(kit.state().COURSE_ENROLLED_COLLECTION![5]).toMatchObject({ id: 5, name: 'Course 5' });
@@ -216,10 +228,26 @@ describe('postEnroll and deleteEnroll', () => {
   it('an enrolment whose course reply fails leaves the slice as it was', async () => {
     courseStatus = 500;
     const before = kit.state();
-    await dispatch(actions.postEnroll(5));
+    expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(false);
     await settle();
     expect(kit.requests('POST', '/api/course/enrolled/5')).toHaveLength(1);
     expect(kit.state().COURSE_ENROLLED_COLLECTION).toBe(before.COURSE_ENROLLED_COLLECTION);
+  });
+
+  it('an enrolment the server refuses fails and leaves no course behind, though the course reply came', async () => {
+    kit.route('POST', '/api/course/enrolled/:id', () => ({ status: 503, json: { error: 'busy' } }));
+    expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(false);
+    await settle();
+    expect(kit.state().COURSE_ENROLLED_COLLECTION ?? {}).not.toHaveProperty('5');
+    const db = await openDatabase();
+    expect([db.objects('Course').length, db.objects('CourseItem').length]).toEqual([0, 0]);
+  });
+
+  it('a failed enrolment of a course already stored keeps it', async () => {
+    await dispatch(actions.postEnroll(5));
+    kit.route('POST', '/api/course/enrolled/:id', () => ({ status: 503 }));
+    expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(false);
+    expect((await openDatabase()).objectForPrimaryKey('Course', 5)).not.toBeNull();
   });
 
   it('unenrols: deletes the course and asks the server again on the next refresh', async () => {

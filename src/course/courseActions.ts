@@ -22,6 +22,8 @@ import {
 import {
   courseItemsOf,
   deleteCourse,
+  deleteCourseItem,
+  openDatabase,
   mergeItemsIntoCollection,
   queryCourseItems,
   queryCourses,
@@ -46,6 +48,36 @@ function unenrolledSince(id: unknown, sequence: number): boolean {
   return (unenrolledAt.get(Number(id)) ?? 0) > sequence;
 }
 
+// Each enrolment and unenrolment of a course turns its page: a course reply
+// asked for on an earlier page is out of date and writes nothing, so a course
+// removed while its request was on the way stays removed.
+const coursePages = new Map<number, { page: number; removed: boolean }>();
+
+function turnCoursePage(id: number, removed: boolean): void {
+  coursePages.set(Number(id), { page: (coursePages.get(Number(id))?.page ?? 0) + 1, removed });
+}
+
+function pageWatch(id: number): { current(): boolean; removedSince(): boolean } {
+  const page = coursePages.get(Number(id))?.page ?? 0;
+  const now = () => coursePages.get(Number(id));
+  return {
+    current: () => (now()?.page ?? 0) === page,
+    removedSince: () => (now()?.page ?? 0) !== page && now()?.removed === true,
+  };
+}
+
+/** Takes away what a reply wrote for a course that was removed while it was written. */
+async function discardCourse(id: number): Promise<void> {
+  await deleteCourse(id);
+  const left = (await queryCourseItems(courseItemsOf(id))) ?? [];
+  for (const item of [...left]) await deleteCourseItem(item.id);
+}
+
+function isSuccess(result: unknown): boolean {
+  const action = result as { error?: unknown; payload?: unknown } | null | undefined;
+  return !!action && !action.error && action.payload !== null && action.payload !== undefined;
+}
+
 function readCourseItemsIntoState(courseId: number): CourseThunk<Promise<CourseItemCollection>> {
   return async (dispatch) => {
     const items = await queryCourseItems(courseItemsOf(courseId));
@@ -68,6 +100,7 @@ function getCourseItems(id: number, writeItems = true, forceUpdate = false): Cou
       const asked = wasCalled(address);
       const reading: Promise<CourseItemCollection> = dispatch(readCourseItemsIntoState(id));
       markAsCalled(address);
+      const watch = pageWatch(id);
       const oldItems = await reading;
       if (asked && !forceUpdate) return;
       const token = await createAuthToken();
@@ -77,17 +110,21 @@ function getCourseItems(id: number, writeItems = true, forceUpdate = false): Cou
         writeItems ? async (course: Loose) => { await writeCourseItems(course); return course; } : undefined,
         oldItems,
         id,
+        watch.current,
       );
       await dispatch(courseRequest(address, token, types));
+      if (watch.removedSince()) await discardCourse(id);
     } catch (error) {
       void logError(error);
     }
   };
 }
 
-function getCourseWithItems(id: number): CourseThunk<Promise<void>> {
+/** Resolves true when the course and its items reached the database and the slice. */
+function getCourseWithItems(id: number): CourseThunk<Promise<boolean>> {
   return async (dispatch) => {
     try {
+      const watch = pageWatch(id);
       const oldItems: CourseItemCollection = await dispatch(readCourseItemsIntoState(id));
       const token = await createAuthToken();
       const writeAll = async (course: Loose) => {
@@ -101,10 +138,14 @@ function getCourseWithItems(id: number): CourseThunk<Promise<void>> {
         storeSliceNames.COURSE_STORE,
         writeAll,
         oldItems,
+        watch.current,
       );
-      await dispatch(courseRequest(courseEndpoints.getCourse(id), token, types));
+      const result: unknown = await dispatch(courseRequest(courseEndpoints.getCourse(id), token, types));
+      if (watch.removedSince()) await discardCourse(id);
+      return watch.current() && isSuccess(result);
     } catch (error) {
       void logError(error);
+      return false;
     }
   };
 }
@@ -152,19 +193,31 @@ function getPreviewCourseItems(id: number): CourseThunk<Promise<void> | undefine
     const key = address + previewSuffix;
     if (wasCalled(key)) return undefined;
     const token = createAuthToken();
+    // Marked while under way, so a second visit meanwhile sends nothing; a fetch
+    // that did not bring the items is unmarked, and the next visit asks again.
     markAsCalled(key);
     const types = typesCreatePreviewItems(courseActionTypes.GET_COURSE_PREVIEW, courseStoreKeys.COURSEITEM_PREVIEW_COLLECTION);
     return token
-      .then((text) => dispatch(courseRequest(address, text, types)))
+      .then((text): Promise<unknown> => dispatch(courseRequest(address, text, types)))
       .then(
-        () => undefined,
-        (error: unknown) => void logError(error),
+        (result) => {
+          if (!isSuccess(result)) resetAPICallStatus(key);
+        },
+        (error: unknown) => {
+          resetAPICallStatus(key);
+          void logError(error);
+        },
       );
   };
 }
 
+// Replies to searches can come back in any order; only the latest search's
+// reply is shown.
+let searchSequence = 0;
+
 function findCourse(params: readonly SearchParameter[] = []): CourseThunk<Promise<unknown>> {
   return (dispatch) => {
+    const sequence = ++searchSequence;
     const searched: Record<string, unknown> = {};
     for (const parameter of params) {
       if (parameter && typeof parameter.name === 'string') searched[parameter.name] = parameter.value;
@@ -176,7 +229,7 @@ function findCourse(params: readonly SearchParameter[] = []): CourseThunk<Promis
     };
     dispatch(saved);
     const token = createAuthToken();
-    const types = typesCreateList(courseActionTypes.FIND_COURSE, courseStoreKeys.COURSE_SEARCH_LIST);
+    const types = typesCreateList(courseActionTypes.FIND_COURSE, courseStoreKeys.COURSE_SEARCH_LIST, () => sequence === searchSequence);
     return token.then((text): Promise<unknown> => dispatch(courseRequest(courseEndpoints.findCourse(params), text, types) as RequestAction));
   };
 }
@@ -189,11 +242,31 @@ function unenrolledAction(id: number): CourseAction {
   };
 }
 
-function postEnroll(id: number): CourseThunk<Promise<void>> {
+/**
+ * Resolves true only when the server took the enrolment and the course with
+ * its items is stored. A course that was not stored before and whose
+ * enrolment failed is taken away again, so it never shows as enrolled.
+ */
+function postEnroll(id: number): CourseThunk<Promise<boolean>> {
   return (dispatch) => {
-    void sendEnrol(id);
+    const posting = sendEnrol(id);
     unenrolledAt.delete(Number(id));
-    return Promise.resolve(dispatch(getCourseWithItems(id))).catch((error: unknown) => void logError(error));
+    turnCoursePage(id, false);
+    return (async () => {
+      try {
+        const storedBefore = !!(await openDatabase()).objectForPrimaryKey('Course', Number(id));
+        const [posted, fetched] = await Promise.all([posting, Promise.resolve(dispatch(getCourseWithItems(id))) as Promise<boolean>]);
+        if (posted && fetched) return true;
+        if (!storedBefore) {
+          await discardCourse(id);
+          if (fetched) dispatch(unenrolledAction(id));
+        }
+        return false;
+      } catch (error) {
+        void logError(error);
+        return false;
+      }
+    })();
   };
 }
 
@@ -201,6 +274,7 @@ function deleteEnroll(id: number): CourseThunk<Promise<void>> {
   return (dispatch) => {
     void sendUnenrol(id);
     unenrolledAt.set(Number(id), ++unenrolSequence);
+    turnCoursePage(id, true);
     return (async () => {
       try {
         resetAPICallStatus(courseEndpoints.getCourse(id));

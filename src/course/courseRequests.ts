@@ -119,10 +119,17 @@ function errorDescriptor(type: string, meta?: CourseMeta): ResultDescriptor {
 
 const passOn = (json: Loose): Loose => json;
 
-export function typesCreateList(type: string, storeKey: string): RequestTypes {
+/** Tells whether a reply is still wanted; one that is not leaves the slice and the database alone. */
+export type StillWanted = () => boolean;
+
+const always: StillWanted = () => true;
+
+export function typesCreateList(type: string, storeKey: string, isCurrent: StillWanted = always): RequestTypes {
   const meta = { storeKey };
   const payload: PayloadBuilder = async (_d, _s, reply) => {
+    if (!isCurrent()) return null;
     const list = await readJson(reply);
+    if (!isCurrent()) return null;
     return Array.isArray(list) ? list.map(withApi) : null;
   };
   return [type, { type: successType(type), payload, meta }, errorDescriptor(type, meta)];
@@ -153,15 +160,17 @@ export function typesCreateItem(
   onJson: (course: Loose) => unknown = passOn,
   oldItems: CourseItemCollection = {},
   courseId?: number | string,
+  isCurrent: StillWanted = always,
 ): RequestTypes {
   const meta = { storeKey, courseId };
   const payload: PayloadBuilder = async (_d, _s, reply) => {
     const course = (await readJson(reply)) as Loose | null;
-    if (!course) return null;
+    if (!course || !isCurrent()) return null;
     try {
       await onJson(course);
+      if (!isCurrent()) return null;
       const collection = await updateRemovedCourseItems(oldItems, course);
-      return collection[String(courseId)] ?? null;
+      return isCurrent() ? collection[String(courseId)] ?? null : null;
     } catch (error) {
       void logError(error);
       return null;
@@ -188,14 +197,17 @@ export function typesCreateCourseWithItems(
   sliceName: string,
   onJson: (course: Loose) => unknown = passOn,
   oldItems: CourseItemCollection = {},
+  isCurrent: StillWanted = always,
 ): RequestTypes {
   const meta = { courseStoreKey: courseKey, courseItemStoreKey: itemKey };
   const payload: PayloadBuilder = async (_d, state, reply) => {
     const course = (await readJson(reply)) as Loose | null;
-    if (!course) return null;
+    if (!course || !isCurrent()) return null;
     try {
       await onJson(course);
+      if (!isCurrent()) return null;
       const collection = await updateRemovedCourseItems(oldItems, course);
+      if (!isCurrent()) return null;
       const slice = (state as Record<string, Record<string, unknown> | undefined> | undefined)?.[sliceName];
       const courses = (slice?.[courseKey] as CourseCollection | null | undefined) ?? {};
       return { [courseKey]: { ...courses, [String(course.id)]: course }, [itemKey]: collection };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actions, resetAllCourseAPICallTally } from './courseSlice';
 import { openDatabase, writeCourse, type Loose } from './records';
-import { startCourseKit, type CourseKit } from './testing/courseKit';
+import { settle, startCourseKit, type CourseKit } from './testing/courseKit';
 
 let kit: CourseKit;
 let releaseEnrolledList: () => void = () => undefined;
@@ -20,6 +20,26 @@ beforeEach(async () => {
   kit.route('POST', '/api/course/enrolled/:id', () => ({ status: 204 }));
   kit.route('GET', '/api/course/:id', (request) => ({ json: { ...course(Number(request.params.id)), items: [] } }));
 });
+
+const label = (id: number, courseId: number): Loose => ({
+  id, courseId, title: `Item ${id}`, description: '', order: id, typeId: 6, typeName: 'Label', timestamp: 'T1',
+});
+
+/** The course reply waits until released, as from a slow server; `reached` settles once the server holds it. */
+function holdCourseReply(id: number): { reached: Promise<void>; release(): void } {
+  let release: () => void = () => undefined;
+  let reach: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  kit.route('GET', '/api/course/:id', (request) =>
+    Number(request.params.id) !== id
+      ? { json: { ...course(Number(request.params.id)), items: [] } }
+      : new Promise((resolve) => {
+          release = () => resolve({ json: { ...course(id), items: [label(51, id), label(52, id)] } });
+          reach();
+        }),
+  );
+  return { reached, release: () => release() };
+}
 
 afterEach(() => kit.close());
 
@@ -48,5 +68,44 @@ describe('an enrolled list that arrives after an unenrol', () => {
     releaseEnrolledList();
     await listing;
     expect(Object.keys(kit.state().COURSE_ENROLLED_COLLECTION ?? {}).sort()).toEqual(['5', '7']);
+  });
+});
+
+describe('a course reply that arrives after the course was removed', () => {
+  async function stored(id: number) {
+    const db = await openDatabase();
+    return { course: db.objectForPrimaryKey('Course', id) !== null, items: db.objects<Loose>('CourseItem').filtered('courseId == $0', id).length };
+  }
+
+  it.each([
+    ['a forced refresh', () => actions.getCourseItems(5, true, true)],
+    ['an enrolment fetch', () => actions.getCourseWithItems(5)],
+  ])('writes nothing back after %s', async (_name, request) => {
+    await dispatch(actions.postEnroll(5));
+    const held = holdCourseReply(5);
+    const refreshing = dispatch<Promise<unknown>>(request());
+    await held.reached;
+
+    await dispatch(actions.deleteEnroll(5));
+    held.release();
+    await refreshing;
+    await settle(50);
+
+    expect(await stored(5)).toEqual({ course: false, items: 0 });
+    expect(Object.keys(kit.state().COURSE_ENROLLED_COLLECTION ?? {})).not.toContain('5');
+  });
+
+  it('keeps the course enrolled again after the late reply', async () => {
+    await dispatch(actions.postEnroll(5));
+    const held = holdCourseReply(5);
+    const refreshing = dispatch<Promise<unknown>>(actions.getCourseItems(5, true, true));
+    await held.reached;
+    await dispatch(actions.deleteEnroll(5));
+    kit.route('GET', '/api/course/:id', (request) => ({ json: { ...course(Number(request.params.id)), items: [label(51, 5)] } }));
+    expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(true);
+    held.release();
+    await refreshing;
+    await settle(50);
+    expect(await stored(5)).toEqual({ course: true, items: 1 });
   });
 });

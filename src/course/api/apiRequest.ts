@@ -68,23 +68,28 @@ export function apiRequest<T = unknown>(
   })();
 }
 
-function sendEnrolment(id: number | string, method: 'POST' | 'DELETE'): Promise<void> {
+/** Resolves true when the server took the request (a 2xx status); a failure is recorded and gives false. */
+function sendEnrolment(id: number | string, method: 'POST' | 'DELETE'): Promise<boolean> {
   const url = courseEndpoints.enrolledCourse(id);
   const token = createAuthToken();
   return (async () => {
     try {
-      await http.request({ method, url, headers: { Authorization: await token } });
+      const response = await http.request({ method, url, headers: { Authorization: await token } });
+      if (response.status >= 200 && response.status < 300) return true;
+      void logError(new Error(`The server answered ${method} ${url} with status ${response.status}.`));
+      return false;
     } catch (error) {
       void logError(error);
+      return false;
     }
   })();
 }
 
-/** Plain requests that nothing needs to await; "NO UID" throws at once. */
-export function sendEnrol(id: number | string): Promise<void> {
+/** "NO UID" throws at once. */
+export function sendEnrol(id: number | string): Promise<boolean> {
   return sendEnrolment(id, 'POST');
 }
 
-export function sendUnenrol(id: number | string): Promise<void> {
+export function sendUnenrol(id: number | string): Promise<boolean> {
   return sendEnrolment(id, 'DELETE');
 }

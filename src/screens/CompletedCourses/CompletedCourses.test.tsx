@@ -10,7 +10,7 @@ import { pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
 import type { AppStore } from '../../store';
-import { renderWithStore, type RecordingNavigation } from '../Registration/testing/screenKit';
+import { renderWithStore, setUid, type RecordingNavigation } from '../Registration/testing/screenKit';
 import { endCatalogueTest, enrolIn, historyTop, showRoute, startCatalogueTest, startSampleServer } from '../common/testing/catalogueKit';
 import CompletedCoursesScreen from '.';
 
@@ -126,6 +126,24 @@ describe('Completed Courses', () => {
     act(() => pressAlertButton(texts.undoButton));
     await waitFor(() => expect(store.getState().COURSE_STORE.COURSE_ENROLLED_COLLECTION?.['5']).toBeUndefined());
     expect(server.received.some((r) => r.method === 'DELETE' && r.path === '/api/course/enrolled/5')).toBe(true);
+  });
+
+  it.each([
+    ['there is no user id yet', () => setUid(store, '')],
+    ['the server answers 503', () => server.faults.set('/api/', { status: 503 })],
+  ])('tells of a failed enrolment and adds nothing when %s', async (_name, breakIt) => {
+    await completed(record(5, 1));
+    await open();
+    await waitFor(() => expect(cards()).toEqual(['completed-course-5']), { timeout: 5000 });
+    breakIt();
+    fireEvent.click(screen.getByTestId('completed-course-5'));
+    act(() => pressAlertButton(texts.popupBtnOk));
+    await waitFor(() => expect(recordedAlerts().some((a) => a.title === en.generic.genericOfflineErrorTitle && a.open)).toBe(true), { timeout: 5000 });
+    expect(recordedAlerts().at(-1)).toMatchObject({ message: en.generic.genericOfflineErrorInstructions });
+    expect(recordedAlerts().some((a) => a.title === texts.successTitle)).toBe(false);
+    expect(store.getState().COURSE_STORE.COURSE_ENROLLED_COLLECTION?.['5']).toBeUndefined();
+    expect((await openDatabase()).objectForPrimaryKey('Course', 5)).toBeNull();
+    expect(historyTop(store).routeName).toBe('COMPLETED_COURSES');
   });
 
   it('draws no cards while another route is on top of the history, and pops it on the back button', async () => {

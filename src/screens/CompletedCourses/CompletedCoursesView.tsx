@@ -4,17 +4,19 @@ import { routeNames } from '../../app/constants';
 import { RoundButton } from '../../components/RoundButton';
 import { themeColors } from '../../components/themeColors';
 import { asyncGetCompletedCourses, type CompletedMap } from '../../course/completion';
-import type { CompletedCoursesSection } from '../../lang';
+import type { CompletedCoursesSection, GenericSection } from '../../lang';
 import { Alert } from '../../platform/alerts';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { CompletedCourseCard } from './components/CompletedCourseCard';
 import { completedCards, readCoursesOnPhone, readLearnerName, type CompletedCard, type CourseOnPhone } from './completedCourses';
 import { report, attempt } from '../common/report';
+import { enrolled, showEnrolFailure } from '../common/enrolment';
 
 export interface CompletedCoursesProps extends CompletedCoursesSection {
   screen?: string;
   currentScreenRoute: HistoryEntry | undefined;
+  failureTexts: GenericSection;
   enroll(courseId: number): Promise<unknown>;
   unenroll(courseId: number): Promise<unknown>;
   gotoNextScreen(entry: HistoryEntry): unknown;
@@ -78,19 +80,21 @@ export function CompletedCourses(props: CompletedCoursesProps) {
         {
           text: props.popupBtnOk,
           onPress: () => {
-            attempt(() => enroll(card.courseId))
-              .catch(report)
-              .then(() => {
-                Alert.alert(
-                  props.successTitle,
-                  props.successText(card.name),
-                  [
-                    { text: props.undoButton, onPress: () => void attempt(() => unenroll(card.courseId)).catch(report) },
-                    { text: props.viewCourseButton, onPress: () => openCourse(card.courseId) },
-                  ],
-                  { cancelable: false },
-                );
-              });
+            void enrolled(() => enroll(card.courseId)).then((done) => {
+              if (!done) {
+                showEnrolFailure(props.failureTexts, props.popupBtnOk);
+                return;
+              }
+              Alert.alert(
+                props.successTitle,
+                props.successText(card.name),
+                [
+                  { text: props.undoButton, onPress: () => void attempt(() => unenroll(card.courseId)).catch(report) },
+                  { text: props.viewCourseButton, onPress: () => openCourse(card.courseId) },
+                ],
+                { cancelable: false },
+              );
+            });
           },
         },
       ],

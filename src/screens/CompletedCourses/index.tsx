@@ -15,14 +15,16 @@ export interface CompletedCoursesScreenProps {
 export function CompletedCoursesScreen({ screen, navigation }: CompletedCoursesScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.COMPLETED_COURSES);
+  const failureTexts = useSelector((state: AppState) => state.SETTINGS_STORE.strings.generic);
   const currentScreenRoute = useSelector((state: AppState) => state.NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.peek());
   const { gotoNextScreen, gotoPreviousScreen } = useHistoryNavigation(navigation);
   const thunk = dispatch as unknown as (action: unknown) => unknown;
-  const enroll = useCallback((courseId: number) => thunk(courseActions.postEnroll(courseId)) as Promise<void>, [thunk]);
+  const enroll = useCallback((courseId: number) => thunk(courseActions.postEnroll(courseId)) as Promise<boolean>, [thunk]);
   const unenroll = useCallback((courseId: number) => thunk(courseActions.deleteEnroll(courseId)) as Promise<void>, [thunk]);
   return (
     <CompletedCourses
       {...strings}
+      failureTexts={failureTexts}
       screen={screen}
       currentScreenRoute={currentScreenRoute}
       enroll={enroll}

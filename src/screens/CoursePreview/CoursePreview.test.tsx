@@ -4,7 +4,7 @@ import { startContentServer, type ContentServer } from '../../../dev/content-ser
 import { overrideBuildSettings } from '../../config/buildSettings';
 import { resetAllCourseAPICallTally } from '../../course/courseSlice';
 import { apiUrl } from '../../course/api';
-import type { Loose } from '../../course/records';
+import { openDatabase, type Loose } from '../../course/records';
 import { en } from '../../lang/tables/en';
 import { pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
@@ -169,16 +169,26 @@ describe('enrolment', () => {
     await waitFor(() => expect(server.received.some((r) => r.method === 'DELETE' && r.path === '/api/course/enrolled/5')).toBe(true), { timeout: 5000 });
   });
 
-  it('still shows the success alert when the course fetch fails, and keeps "Add to My Courses"', async () => {
+  it.each([
+    ['the server answers 503', '/api/'],
+    ['the enrolment alone is refused', '/api/course/enrolled/'],
+  ])('tells of the failure and stays on the preview when %s', async (_name, failing) => {
     open(5);
     await itemsShown();
-    server.faults.set('/api/course/5', { status: 500 });
+    const before = history().peek();
+    server.faults.set(failing, { status: 503 });
     fireEvent.click(screen.getByTestId('preview-enrol-button'));
-    await waitFor(() => expect(recordedAlerts().some((a) => a.title === texts.successTitle)).toBe(true), { timeout: 5000 });
-    act(() => pressAlertButton(texts.viewCourseButton));
+    await waitFor(() => expect(recordedAlerts().some((a) => a.title === en.generic.genericOfflineErrorTitle && a.open)).toBe(true), { timeout: 5000 });
+    const failure = recordedAlerts().find((a) => a.title === en.generic.genericOfflineErrorTitle)!;
+    expect(failure).toMatchObject({ message: en.generic.genericOfflineErrorInstructions });
+    expect(failure.buttons.map((b) => b.text)).toEqual([texts.previewPopupBtn]);
+    expect(recordedAlerts().some((a) => a.title === texts.successTitle)).toBe(false);
     expect(screen.queryByTestId('preview-fetching')).toBeNull();
     expect(visibleText(screen.getByTestId('preview-enrol-button'))).toBe(texts.addCourse.toUpperCase());
-    expect(history().peek()).toMatchObject({ routeName: 'COURSE', params: { id: 5 } });
+    act(() => pressAlertButton(texts.previewPopupBtn));
+    expect(history().peek()).toBe(before);
+    expect(store.getState().COURSE_STORE.COURSE_ENROLLED_COLLECTION ?? {}).not.toHaveProperty('5');
+    expect((await openDatabase()).objectForPrimaryKey('Course', 5)).toBeNull();
   });
 
   it('takes the overlay down when the enrolment cannot start for lack of a user id', async () => {
@@ -187,5 +197,6 @@ describe('enrolment', () => {
     fireEvent.click(screen.getByTestId('preview-enrol-button'));
     await waitFor(() => expect(screen.queryByTestId('preview-fetching')).toBeNull());
     expect(recordedAlerts().some((a) => a.title === texts.successTitle)).toBe(false);
+    expect(recordedAlerts().some((a) => a.title === en.generic.genericOfflineErrorTitle)).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { RoundButton } from '../../components/RoundButton';
 import { Spinner } from '../../components/Spinner';
 import { themeColors } from '../../components/themeColors';
 import type { Loose } from '../../course/records';
-import type { CoursePreviewSection } from '../../lang';
+import type { CoursePreviewSection, GenericSection } from '../../lang';
 import { Alert } from '../../platform/alerts';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { CourseOverview } from '../Course/components';
@@ -14,6 +14,7 @@ import { FallbackImage } from '../common/FallbackImage';
 import { shownText, webPictureAddress } from '../common/pictureAddress';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { PreviewItemList } from './components/PreviewItemList';
+import { enrolled, showEnrolFailure } from '../common/enrolment';
 import { report, attempt } from '../common/report';
 
 export interface CoursePreviewProps extends CoursePreviewSection {
@@ -23,6 +24,7 @@ export interface CoursePreviewProps extends CoursePreviewSection {
   isEnrolled: boolean;
   courseItems?: Record<string, Loose>;
   strings: CoursePreviewSection;
+  failureTexts: GenericSection;
   enroll(id: number): Promise<unknown>;
   getCourseItems(id: number): Promise<unknown> | undefined;
   unenroll(id: number): Promise<unknown>;
@@ -48,37 +50,35 @@ export function CoursePreview(props: CoursePreviewProps) {
 
   const addCourse = () => {
     setIsFetching(true);
-    attempt(() => enroll(id)).then(
-      () => {
-        const name = shownText(course?.name);
-        Alert.alert(
-          strings.successTitle,
-          strings.successText(name),
-          [
-            {
-              text: strings.undoButton,
-              onPress: () => {
-                setIsFetching(false);
-                attempt(() => unenroll(id)).catch(report);
-              },
-            },
-            {
-              text: strings.viewCourseButton,
-              onPress: () => {
-                setIsFetching(false);
-                viewCourse();
-              },
-            },
-          ],
-          { cancelable: false },
-        );
-      },
-      (error: unknown) => {
-        // Nothing was sent (no user id yet): the overlay must not stay up.
+    void enrolled(() => enroll(id)).then((done) => {
+      if (!done) {
         setIsFetching(false);
-        report(error);
-      },
-    );
+        showEnrolFailure(props.failureTexts, strings.previewPopupBtn);
+        return;
+      }
+      const name = shownText(course?.name);
+      Alert.alert(
+        strings.successTitle,
+        strings.successText(name),
+        [
+          {
+            text: strings.undoButton,
+            onPress: () => {
+              setIsFetching(false);
+              attempt(() => unenroll(id)).catch(report);
+            },
+          },
+          {
+            text: strings.viewCourseButton,
+            onPress: () => {
+              setIsFetching(false);
+              viewCourse();
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    });
   };
 
   const poster = webPictureAddress(course?.poster) ?? '';

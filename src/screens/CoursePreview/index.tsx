@@ -18,6 +18,7 @@ export interface CoursePreviewScreenProps {
 export function CoursePreviewScreen({ screen, navigation, id, course }: CoursePreviewScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.COURSE_PREVIEW);
+  const failureTexts = useSelector((state: AppState) => state.SETTINGS_STORE.strings.generic);
   const isEnrolled = useSelector((state: AppState) => {
     const enrolled = state.COURSE_STORE.COURSE_ENROLLED_COLLECTION as Record<string, unknown> | null;
     return !!enrolled && enrolled[String(id)] !== undefined && enrolled[String(id)] !== null;
@@ -25,7 +26,7 @@ export function CoursePreviewScreen({ screen, navigation, id, course }: CoursePr
   const courseItems = useSelector((state: AppState) => state.COURSE_STORE.COURSEITEM_PREVIEW_COLLECTION?.[String(id)]);
   const { gotoNextScreen, gotoPreviousScreen } = useHistoryNavigation(navigation);
   const thunk = dispatch as unknown as (action: unknown) => unknown;
-  const enroll = useCallback((courseId: number) => thunk(courseActions.postEnroll(courseId)) as Promise<void>, [thunk]);
+  const enroll = useCallback((courseId: number) => thunk(courseActions.postEnroll(courseId)) as Promise<boolean>, [thunk]);
   const unenroll = useCallback((courseId: number) => thunk(courseActions.deleteEnroll(courseId)) as Promise<void>, [thunk]);
   const getCourseItems = useCallback(
     (courseId: number) => thunk(courseActions.getPreviewCourseItems(courseId)) as Promise<void> | undefined,
@@ -36,6 +37,7 @@ export function CoursePreviewScreen({ screen, navigation, id, course }: CoursePr
     <CoursePreview
       {...strings}
       strings={strings}
+      failureTexts={failureTexts}
       id={id}
       course={course}
       screen={screen}

@@ -128,6 +128,22 @@ describe('searching', () => {
     expect(store.getState().COURSE_STORE.COURSE_SEARCH_PARAMS).toEqual({ term: 'hand', topic: undefined, language: 'en', audience: undefined });
   });
 
+  it('shows the results of the term in the box whatever order the replies arrive in', async () => {
+    open();
+    await resultsShown(2);
+    // The earlier the term, the later its reply.
+    const held = [['h', 900], ['ha', 600], ['han', 300]] as const;
+    for (const [text, delayMs] of held) server.faults.set(new RegExp(`term=${text}&`), { delayMs, times: 1 });
+    const term = screen.getByTestId('search-term');
+    for (const text of ['h', 'ha', 'han', 'hand']) fireEvent.change(term, { target: { value: text } });
+    await waitFor(() => expect(screen.queryByTestId('search-count')?.textContent).toBe(`${en.SEARCH.foundCourses} 1`.toUpperCase()), { timeout: 5000 });
+    expect(cards().map((card) => card.getAttribute('data-testid'))).toEqual(['search-result-17']);
+    // Once the slowest reply, for "h", has come back too.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    expect(screen.getByTestId('search-count').textContent).toBe(`${en.SEARCH.foundCourses} 1`.toUpperCase());
+    expect(cards().map((card) => card.getAttribute('data-testid'))).toEqual(['search-result-17']);
+  });
+
   it('searches with each picked filter and drops a filter set back to "All"', async () => {
     open();
     await resultsShown(2);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Picker } from '@react-native-picker/picker';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { routeNames } from '../../app/constants';
@@ -65,14 +65,20 @@ export function Search(props: SearchProps) {
 
   useBackButton(gotoPreviousScreen);
 
+  // Only the latest search's end shows the results: an earlier, slower one
+  // would show a list that is not the one asked for.
+  const latestSearch = useRef(0);
   const run = (parameters: SearchParameter[]) => {
+    const sequence = ++latestSearch.current;
     let searching: Promise<unknown>;
     try {
       searching = Promise.resolve(findCourse(parameters));
     } catch (error) {
       searching = Promise.reject(error);
     }
-    return searching.catch(report).finally(() => setResultsReady(true));
+    return searching.catch(report).finally(() => {
+      if (sequence === latestSearch.current) setResultsReady(true);
+    });
   };
 
   const search = (changes: Partial<SearchChoice>) => {
