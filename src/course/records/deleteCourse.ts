@@ -63,6 +63,8 @@ function partsOf(item: Loose): ItemParts {
     ...list(question.answerList).flatMap((answer) => list(answer.attachmentList)),
   ];
   for (const question of questions) {
+    owners.push(ownerKey('Question', question.id));
+    for (const answer of list(question.answerList)) owners.push(ownerKey('QuestionAnswer', answer.id));
     for (const attachment of attachments(question)) {
       owners.push(ownerKey('Attachment', attachment.id));
       const name = fileNameOf(attachment);
@@ -90,17 +92,87 @@ function partsOf(item: Loose): ItemParts {
   };
 }
 
+type Linked = [type: string, record: Loose];
+
+/** The keyed records a record links to: the edges along which course content is shared. */
+function linksOf(type: string, record: Loose): Linked[] {
+  switch (type) {
+    case 'CourseItem': {
+      const dataType = dataTypeOfItem(record.typeId);
+      return dataType && record.data ? [[dataType, record.data as Loose]] : [];
+    }
+    case 'Video':
+      return [
+        ...list(record.sources?.download).map((entry): Linked => ['VideoDownload', entry]),
+        ...list(record.captionList).map((entry): Linked => ['Caption', entry]),
+        ...list(record.quizList).map((entry): Linked => ['Quiz', entry]),
+      ];
+    case 'Quiz':
+      return list(record.questionList).map((entry): Linked => ['Question', entry]);
+    case 'Question':
+      return [
+        ...list(record.answerList).map((entry): Linked => ['QuestionAnswer', entry]),
+        ...list(record.attachmentList).map((entry): Linked => ['Attachment', entry]),
+      ];
+    case 'QuestionAnswer':
+      return list(record.attachmentList).map((entry): Linked => ['Attachment', entry]);
+    default:
+      return [];
+  }
+}
+
+const linkingTypes = ['CourseItem', 'Video', 'Quiz', 'Question', 'QuestionAnswer'];
+
+/**
+ * Two items (of one course or of two) can use the same server quiz, video or
+ * picture, and then share its records. Of the records a deletion would remove
+ * (`owners`), these are the ones that a record outside it still reaches, with
+ * everything they link in turn; they and their files stay.
+ */
+function reachedFromOutside(db: DatabaseApi, owners: ReadonlySet<string>): Set<string> {
+  const kept = new Set<string>();
+  const pending: Linked[] = [];
+  const reach = ([type, record]: Linked) => {
+    const key = ownerKey(type, record.id);
+    if (!owners.has(key) || kept.has(key)) return;
+    kept.add(key);
+    pending.push([type, record]);
+  };
+  for (const type of linkingTypes) {
+    for (const record of db.objects<Loose>(type)) {
+      if (!owners.has(ownerKey(type, record.id))) linksOf(type, record).forEach(reach);
+    }
+  }
+  while (pending.length > 0) {
+    const [type, record] = pending.pop()!;
+    linksOf(type, record).forEach(reach);
+  }
+  return kept;
+}
+
+function without(owners: Iterable<string>, kept: ReadonlySet<string>): Set<string> {
+  return new Set([...owners].filter((key) => !kept.has(key)));
+}
+
 function fileNamesOf(parts: ItemParts): string[] {
   return [...parts.contentFiles, parts.posterFile, parts.mainFile].filter((name): name is string => !!name);
 }
 
-function deleteEach(db: DatabaseApi, records: readonly Loose[]): void {
-  for (const record of records) {
-    if (isLiveRecord(record)) db.write(() => db.delete(record));
+function deleteEach(db: DatabaseApi, records: readonly Linked[], kept: ReadonlySet<string> = new Set()): void {
+  for (const [type, record] of records) {
+    if (isLiveRecord(record) && !kept.has(ownerKey(type, record.id))) db.write(() => db.delete(record));
   }
 }
 
-async function removeItem(db: DatabaseApi, parts: ItemParts, removeRecord: boolean, shared: ReadonlySet<string>): Promise<void> {
+const typed = (type: string, records: readonly Loose[]): Linked[] => records.map((record): Linked => [type, record]);
+
+async function removeItem(
+  db: DatabaseApi,
+  parts: ItemParts,
+  removeRecord: boolean,
+  shared: ReadonlySet<string>,
+  kept: ReadonlySet<string>,
+): Promise<void> {
   const keep = (name?: string) => !name || shared.has(name);
   await eachLimit(
     [...new Set(parts.contentFiles)].filter((name) => !keep(name)),
@@ -111,24 +183,25 @@ async function removeItem(db: DatabaseApi, parts: ItemParts, removeRecord: boole
   if (!keep(parts.mainFile)) await deleteFile(parts.mainFile!);
 
   // Collect first: the live lists shrink as their records go.
-  const questionParts: Loose[] = [];
+  const questionParts: Linked[] = [];
   for (const question of parts.questions) {
     if (!isLiveRecord(question)) continue;
-    for (const answer of list(question.answerList)) questionParts.push(...list(answer.attachmentList));
-    questionParts.push(...list(question.answerList));
-    questionParts.push(...list(question.attachmentList));
+    for (const answer of list(question.answerList)) questionParts.push(...typed('Attachment', list(answer.attachmentList)));
+    questionParts.push(...typed('QuestionAnswer', list(question.answerList)));
+    questionParts.push(...typed('Attachment', list(question.attachmentList)));
   }
-  deleteEach(db, questionParts);
-  deleteEach(db, parts.questions);
+  deleteEach(db, questionParts, kept);
+  deleteEach(db, typed('Question', parts.questions), kept);
 
   if (!removeRecord) return;
   if (parts.isVideo) {
-    deleteEach(db, parts.downloads);
-    deleteEach(db, parts.captions);
-    deleteEach(db, parts.quizzes);
+    deleteEach(db, typed('VideoDownload', parts.downloads), kept);
+    deleteEach(db, typed('Caption', parts.captions), kept);
+    deleteEach(db, typed('Quiz', parts.quizzes), kept);
   }
+  const dataKept = !!parts.dataType && !!parts.data && kept.has(ownerKey(parts.dataType, parts.data.id));
   db.write(() => {
-    if (isLiveRecord(parts.data)) db.delete(parts.data);
+    if (isLiveRecord(parts.data) && !dataKept) db.delete(parts.data);
     if (isLiveRecord(parts.item)) db.delete(parts.item);
   });
 }
@@ -147,8 +220,9 @@ export async function deleteCourseItem(itemId: unknown, removeRecord = true): Pr
     if (!isNumber(itemId)) throw new Error(`item id value (${String(itemId)}) is not a number.`);
     const db = await openDatabase();
     const parts = partsOf(liveItem(db, itemId));
-    const shared = namesLinkedElsewhere(db, fileNamesOf(parts), new Set(parts.owners));
-    await removeItem(db, parts, removeRecord, shared);
+    const kept = reachedFromOutside(db, new Set(parts.owners));
+    const shared = namesLinkedElsewhere(db, fileNamesOf(parts), without(parts.owners, kept));
+    await removeItem(db, parts, removeRecord, shared, kept);
   } catch (error) {
     void logError(error);
   }
@@ -167,12 +241,13 @@ export async function deleteCourse(courseId: unknown): Promise<void> {
     // The whole course goes at once, so its items' links to one another do not keep a file.
     const owners = new Set([ownerKey('Course', courseId), ...allParts.flatMap((parts) => parts.owners)]);
     const names = [...allParts.flatMap(fileNamesOf), ...(posterName ? [posterName] : [])];
-    const shared = namesLinkedElsewhere(db, names, owners);
+    const kept = reachedFromOutside(db, owners);
+    const shared = namesLinkedElsewhere(db, names, without(owners, kept));
 
     await eachLimit(allParts, 5, async (parts) => {
       try {
         if (!isLiveRecord(parts.item)) throw new Error(`Cannot delete CourseItem ${parts.id} because it doesn't exist or is invalid`);
-        await removeItem(db, parts, true, shared);
+        await removeItem(db, parts, true, shared, kept);
       } catch (error) {
         void logError(error);
       }
@@ -224,49 +299,52 @@ export async function deleteDetachedRecords(refs: readonly RecordRef[]): Promise
     if (refs.length === 0) return;
     const db = await openDatabase();
     const records: Loose[] = [];
+    const refTypes: string[] = [];
     const owners = new Set<string>();
     for (const ref of refs) {
       if (ref.id === undefined || ref.id === null) continue;
       const record = db.objectForPrimaryKey<Loose>(ref.type, ref.id);
       if (!record || !isLiveRecord(record) || stillLinked(db, ref)) continue;
       records.push(record);
+      refTypes.push(ref.type);
       owners.add(ownerKey(ref.type, ref.id));
     }
     if (records.length === 0) return;
 
     const names: string[] = [];
-    const questions: Loose[] = [];
-    const questionParts: Loose[] = [];
+    const questions: Linked[] = [];
+    const questionParts: Linked[] = [];
     for (const record of records) {
       for (const field of ['file', 'posterFile']) {
         const name = (record[field] as Loose | null | undefined)?.name;
         if (typeof name === 'string' && name !== '') names.push(name);
       }
       for (const question of list(record.questionList)) {
-        questions.push(question);
+        questions.push(['Question', question]);
+        owners.add(ownerKey('Question', question.id));
         for (const answer of list(question.answerList)) {
-          for (const attachment of list(answer.attachmentList)) questionParts.push(attachment);
+          questionParts.push(...typed('Attachment', list(answer.attachmentList)));
+          owners.add(ownerKey('QuestionAnswer', answer.id));
         }
-        questionParts.push(...list(question.answerList));
-        questionParts.push(...list(question.attachmentList));
+        questionParts.push(...typed('QuestionAnswer', list(question.answerList)));
+        questionParts.push(...typed('Attachment', list(question.attachmentList)));
       }
     }
-    for (const part of questionParts) {
+    for (const [type, part] of questionParts) {
       const name = fileNameOf(part);
-      if (name) {
-        names.push(name);
-        owners.add(ownerKey('Attachment', part.id));
-      }
+      if (type === 'Attachment') owners.add(ownerKey('Attachment', part.id));
+      if (name) names.push(name);
     }
-    const shared = namesLinkedElsewhere(db, names, owners);
+    const kept = reachedFromOutside(db, owners);
+    const shared = namesLinkedElsewhere(db, names, without(owners, kept));
     await eachLimit(
       [...new Set(names)].filter((name) => !shared.has(name)),
       10,
       (name) => deleteFile(name),
     );
-    deleteEach(db, questionParts);
-    deleteEach(db, questions);
-    deleteEach(db, records);
+    deleteEach(db, questionParts, kept);
+    deleteEach(db, questions, kept);
+    deleteEach(db, records.map((record, index): Linked => [refTypes[index], record]), kept);
   } catch (error) {
     void logError(error);
   }

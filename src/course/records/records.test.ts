@@ -258,6 +258,52 @@ describe('deleteCourseItem', () => {
     for (const id of [10, 11, 20, 21]) expect(await fileSystem.exists(localFilePath(`att-${id}.bin`))).toBe(false);
   });
 
+  describe('two courses whose quiz items use the same server quiz', () => {
+    const sharedQuiz = {
+      id: 77, name: 'Shared', timestamp: 'D1',
+      questionList: [{
+        id: 7, order: 1, optional: false, typeId: 3, questionTextList: [{ languageId: 1, text: 'Q' }],
+        attachmentList: [{ id: 70, typeId: 2, url: 'https://x.test/q.png' }],
+        answerList: [{ id: 700, order: 1, correct: true, attachmentList: [] }],
+      }],
+    };
+    const quizItem = (id: number, courseId: number): Loose => ({
+      id, courseId, title: 'Quiz', description: '', order: 1, typeId: courseItemTypeIds.QUIZ, typeName: 'Quiz', timestamp: 'T1', data: sharedQuiz,
+    });
+
+    it.each([
+      ["deleting one item's content", () => deleteCourseItem(20, false)],
+      ['deleting one item', () => deleteCourseItem(20)],
+      ['removing one course', () => deleteCourse(1)],
+    ])('%s keeps the question, its attachment and the picture the other still links', async (_case, remove) => {
+      await writeCourse(courseOf(1, '', [quizItem(20, 1)]));
+      await writeCourseItem(quizItem(20, 1));
+      await writeCourse(courseOf(2, '', [quizItem(40, 2)]));
+      await writeCourseItem(quizItem(40, 2));
+      await storedFile('q.png', 'Attachment', 70);
+
+      await remove();
+      const other = (await item(40))!;
+      expect(other.data.questionList).toHaveLength(1);
+      expect(other.data.questionList[0].answerList).toHaveLength(1);
+      expect(other.data.questionList[0].attachmentList[0].file).toMatchObject({ name: 'q.png', complete: true });
+      expect(await fileSystem.exists(localFilePath('q.png'))).toBe(true);
+    });
+
+    it('removing both courses leaves nothing of the quiz', async () => {
+      for (const [itemId, courseId] of [[20, 1], [40, 2]]) {
+        await writeCourse(courseOf(courseId, '', []));
+        await writeCourseItem(quizItem(itemId, courseId));
+      }
+      await storedFile('q.png', 'Attachment', 70);
+      await deleteCourse(1);
+      await deleteCourse(2);
+      const db = await openDatabase();
+      expect(['Quiz', 'Question', 'QuestionAnswer', 'Attachment', 'File'].map((type) => db.objects(type).length)).toEqual([0, 0, 0, 0, 0]);
+      expect(await fileSystem.exists(localFilePath('q.png'))).toBe(false);
+    });
+  });
+
   it('deletes a video item with its records and its main file', async () => {
     await writeCourseItem(videoItem(30, 1, ['https://x.test/v.mp4']));
     await storedFile('v.mp4', 'VideoDownload', 300);
