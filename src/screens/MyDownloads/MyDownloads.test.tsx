@@ -119,6 +119,7 @@ describe('My Downloads', () => {
     await open();
     await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 5000 });
     fireEvent.click(screen.getByTestId('download-row-52-press'));
+    await waitFor(() => expect(historyTop(store).routeName).toBe('DOCUMENT'));
     const top = historyTop(store);
     expect(top).toMatchObject({ routeName: 'DOCUMENT', extra: { courseId: 5, itemId: 52 } });
     const params = top.params as Record<string, unknown>;
@@ -142,6 +143,24 @@ describe('My Downloads', () => {
     first.unmount();
     await open();
     await waitFor(() => expect(screen.getByTestId('downloads-empty')).toBeTruthy(), { timeout: 5000 });
+  });
+
+  it('opens a row kept after its content was deleted from the record as it is now', async () => {
+    await enrolIn(store, 5);
+    await downloadItems(store, 51);
+    await open();
+    await waitFor(() => expect(rows()).toEqual(['download-row-51']), { timeout: 5000 });
+    fireEvent.click(screen.getByTestId('download-row-51-delete'));
+    await waitFor(() => expect(recordedAlerts().some((a) => a.open)).toBe(true));
+    act(() => pressAlertButton(recordedAlerts().at(-1)!.buttons.at(-1)!.text!));
+    await waitFor(async () => expect((await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', 51)?.data?.file?.complete ?? false).toBe(false));
+
+    fireEvent.click(screen.getByTestId('download-row-51-press'));
+    await waitFor(() => expect(historyTop(store).routeName).toBe('IMAGE'));
+    const params = historyTop(store).params as { data: Loose; orderdCourseItems: Loose[] };
+    // The image screen then shows the server's picture instead of asking for the deleted file.
+    expect(params.data.file?.complete ?? false).toBe(false);
+    expect(params.orderdCourseItems[0].data.file?.complete ?? false).toBe(false);
   });
 
   it('pops the navigation history on the hardware back button', async () => {

@@ -16,7 +16,7 @@ import { openCourseItem } from '../common/openCourseItem';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { DownloadRectangle } from './components/DownloadRectangle';
 import { downloadSize, downloadThumbnail, groupDownloads } from './downloadRows';
-import { findDownloaded } from './findDownloaded';
+import { findDownloaded, openDownloadedItem } from './findDownloaded';
 import { report } from '../common/report';
 
 export interface MyDownloadsProps extends DownloadsSection {
@@ -108,7 +108,7 @@ export function MyDownloads(props: MyDownloadsProps) {
                   sec={strings.sec}
                   onPress={() =>
                     dispatchSafely(() =>
-                      openCourseItem({
+                      openDownloadedItem({
                         courseId: group.courseId,
                         courseItem: item as Parameters<typeof openCourseItem>[0]['courseItem'],
                         firstItemIndex: 0,
