@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CourseScreen } from '.';
 import { storageKeys } from '../../app/constants';
 import { eventBus, eventNames, type CompletionRecord } from '../../course/completion';
-import { openDatabase, type Loose } from '../../course/records';
+import { openDatabase, writeCourse, writeCourseItems, type Loose } from '../../course/records';
 import { pressAlertButton, recordedAlerts, recordedToasts } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
@@ -60,6 +60,19 @@ async function storedItem(id: number): Promise<Loose> {
   return (await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', id)!;
 }
 
+/** An item of the given type without typed data, as the rows see a stored record. */
+function typed(id: number, typeId: number, order: number): Loose {
+  return { id, courseId: 300, title: `Item ${id}`, description: '', order, typeId, typeName: String(typeId), timestamp: 'T1', isCounted: true };
+}
+
+/** A course the server does not know, so no refresh writes over what the test stored. */
+async function storedCourse(id: number, language: Loose | undefined, items: Loose[], changes: Loose = {}): Promise<void> {
+  const course: Loose = { id, name: `Course ${id}`, description: '', order: 1, poster: '', estimatedTime: 0, timestamp: 'C1', items, ...changes };
+  if (language) course.language = { id: 99, name: language.nativeName, ...language };
+  await writeCourse(course);
+  await writeCourseItems(course);
+}
+
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 describe('refreshing the course', () => {
@@ -92,6 +105,25 @@ describe('refreshing the course', () => {
     expect(screen.queryByTestId('course-content-list')).toBeNull();
     await kit.enrol(5);
     await waitFor(() => expect(screen.getByTestId('course-name').textContent).toBe('A balanced plate'), timeout);
+  });
+
+  it('reads again while frequent redraws go on, so the course shows once its record is written', async () => {
+    kit.render(<CourseScreen id={300} screen="COURSE" navigation={navigation} />);
+    await waitFor(() => expect(screen.getByTestId('loader')).toBeTruthy());
+    // Every change of the course's stored items redraws the screen, here every 100 ms.
+    let round = 0;
+    const redraws = setInterval(() => {
+      round += 1;
+      act(() => {
+        kit.store.dispatch({ type: 'course/GET_COURSE_SUCCESS', payload: { [round]: { id: round } }, meta: { courseId: 300, storeKey: 'COURSEITEM_COLLECTION' } });
+      });
+    }, 100);
+    try {
+      await storedCourse(300, undefined, [], { name: 'Written meanwhile' });
+      await waitFor(() => expect(screen.getByTestId('course-name').textContent).toBe('Written meanwhile'), { timeout: 2000 });
+    } finally {
+      clearInterval(redraws);
+    }
   });
 
   it('Update Course Content shows the success toast once the refresh has ended', async () => {
@@ -144,6 +176,41 @@ describe('content list', () => {
     await openCourse(17);
     await waitFor(() => expect(screen.getByTestId('item-row-172-mark').getAttribute('aria-label')).toBe('completed'), timeout);
     await waitFor(() => expect(screen.getByTestId('item-row-174-mark').getAttribute('aria-label')).toBe('started'), timeout);
+  });
+
+  it('offline, the completion row opens the completion screen once the code is on the phone', async () => {
+    await kit.enrol(17);
+    await storeCompletionCode(17, 'C0DE-17');
+    await openCourse(17);
+    await waitFor(() => expect(screen.getByTestId('item-row--1-press')).toBeTruthy(), timeout);
+    act(() => setNetworkStateForTests({ isInternetReachable: false }));
+    fireEvent.click(screen.getByTestId('item-row--1-press'));
+    await waitFor(() => expect(navigation.moves.map((move) => move.routeName)).toEqual(['COMPLETION']), timeout);
+    expect(navigation.moves[0].params).toMatchObject({ itemId: -1, title: 'Congratulations!' });
+  });
+
+  it('leaves AUDIO and ACTIVITY items undrawn but in their place, so the rows after them keep their index', async () => {
+    await storedCourse(300, { code: 'en', nativeName: 'English' }, [typed(3001, 1, 1), typed(3002, 2, 2), typed(3003, 8, 3)]);
+    await openCourse(300);
+    await waitFor(() => expect(rowOrder()).toEqual([3003]), timeout);
+    fireEvent.click(screen.getByTestId('item-row-3003-press'));
+    await waitFor(() => expect(navigation.moves.length).toBe(1), timeout);
+    const params = navigation.moves[0].params as { index: number; orderdCourseItems: Loose[] };
+    expect(params.index).toBe(2);
+    expect(params.orderdCourseItems.map((item) => item.id)).toEqual([3001, 3002, 3003]);
+  });
+
+  it.each([
+    ['a language outside the supported list', { code: 'xx', nativeName: 'Xish' }, 'Xish'],
+    ['no language', undefined, null],
+  ])('a course with %s hands language id 1 to the opened item and its own line to the rows', async (_name, language, line) => {
+    await storedCourse(300, language, [typed(3001, 8, 1)]);
+    await openCourse(300);
+    await waitFor(() => expect(screen.getByTestId('item-row-3001-press')).toBeTruthy(), timeout);
+    expect(screen.queryByTestId('item-row-3001-time')?.textContent ?? null).toBe(line);
+    fireEvent.click(screen.getByTestId('item-row-3001-press'));
+    await waitFor(() => expect(navigation.moves.length).toBe(1), timeout);
+    expect(navigation.moves[0].params).toMatchObject({ languageId: 1 });
   });
 
   it('offline, a row whose content is not on the phone ignores presses and its button shows cloud-off without a size', async () => {
@@ -233,6 +300,21 @@ describe('leaving and going back', () => {
     await openCourse(5);
     act(() => void pressBackButtonForTests());
     expect(navigation.moves.map((move) => move.routeName)).toEqual(['SEARCH']);
+  });
+});
+
+describe('masthead', () => {
+  it('shows a downloaded poster from the phone', async () => {
+    await kit.enrol(5);
+    await waitFor(async () => expect((await openDatabase()).objectForPrimaryKey<Loose>('Course', 5)?.posterFile?.complete).toBe(true), timeout);
+    await openCourse(5);
+    await waitFor(() => expect(screen.getByTestId('course-masthead-image').getAttribute('data-source')).toMatch(/^file:\/\/.*\.png$/), timeout);
+  });
+
+  it('shows the placeholder for a course without a poster', async () => {
+    await storedCourse(300, undefined, [typed(3001, 8, 1)]);
+    await openCourse(300);
+    expect(screen.getByTestId('course-masthead-image').getAttribute('data-source')).toMatch(/placeholder\.png$/);
   });
 });
 

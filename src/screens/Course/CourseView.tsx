@@ -106,12 +106,14 @@ export function CourseView(props: CourseViewProps) {
     };
   }, [id, getData, updateCourse]);
 
+  // Paced from the last read, not from the last drawing: redraws (store
+  // changes, network reports) must not keep putting the next read off.
   const waitingForRecord = !data.loading && !isLiveRecord(data.course);
   useEffect(() => {
     if (!waitingForRecord) return undefined;
     const timer = setTimeout(() => void getData(id).catch(report), courseRereadPaceMs);
     return () => clearTimeout(timer);
-  });
+  }, [waitingForRecord, data, id, getData]);
 
   if (data.loading || waitingForRecord) return <Loader />;
 

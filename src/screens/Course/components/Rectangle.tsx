@@ -86,8 +86,10 @@ export function Rectangle(props: RectangleProps) {
 
   if (isHiddenUntilCompletion === true && !hasCompletionCode(completion)) return null;
 
+  // The completion screen shows the code kept on the phone, so it opens offline once there is one.
+  const opensOffline = onPhone || (typeId === courseItemTypeIds.COMPLETION && hasCompletionCode(completion));
   const press = () => {
-    if (onPhone) {
+    if (opensOffline) {
       onPress?.();
       return;
     }
