@@ -84,6 +84,16 @@ describe('My Courses', () => {
     expect(top).toEqual({ routeName: 'COURSE', params: { id: 5 }, extra: { id: 5 } });
   });
 
+  it.each([
+    ['of 45 minutes', 2700, 'English |  45 Minutes'],
+    ['of 0', 0, 'English |  '],
+    ['missing', undefined, 'English |  '],
+  ])('an estimated time %s gives the tile line "%s"', (_name, estimatedTime, line) => {
+    const course = { id: 3, name: 'C', order: 1, estimatedTime, language: { code: 'en', nativeName: 'English' } };
+    kit.render(<MyCourses {...viewProps({ courses: [course] })} />);
+    expect(screen.getByTestId('course-tile-3-line').textContent).toBe(line);
+  });
+
   it('shows the poster address while the poster file is not complete', () => {
     const course = { id: 3, name: 'C', order: 1, poster: 'http://127.0.0.1:1/p.png', posterFile: { name: 'p.png', complete: false } };
     kit.render(<MyCourses {...viewProps({ courses: [course] })} />);
