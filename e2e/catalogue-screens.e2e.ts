@@ -102,3 +102,29 @@ test('a downloaded item is listed in My Downloads, opens with Home leading back,
   await page.getByTestId('search-result-5').click();
   await expect(page.getByTestId('preview-masthead-image')).toHaveAttribute('data-source', 'placeholder', { timeout: 15000 });
 });
+
+test('an enrolment made offline says it failed, stays on the preview, and adds no course', async ({ page, context, server }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openFinishedApp(page, server.url, `offline-enrol-${Date.now()}`);
+  await openFromMenu(page, 'SEARCH');
+  await page.getByTestId('search-result-17').click();
+  await expect(page.getByTestId('preview-item-172')).toBeVisible({ timeout: 15000 });
+
+  await context.setOffline(true);
+  await page.getByTestId('preview-enrol-button').click();
+  const popup = page.getByRole('alertdialog');
+  await expect(popup).toContainText("Sorry I can't find this.", { timeout: 15000 });
+  await expect(popup).not.toContainText('You successfully added');
+  await page.screenshot({ path: test.info().outputPath('preview-enrol-failed.png') });
+  await popup.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('preview-fetching')).toHaveCount(0);
+  await expect(page.getByTestId('screen-COURSE_PREVIEW')).toBeVisible();
+  await expect(page.getByTestId('preview-enrol-button')).toContainText('ADD TO MY COURSES');
+
+  await context.setOffline(false);
+  await page.goto(server.url);
+  await expect(page.getByText('Please add your first course')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId('course-tile-17')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
