@@ -71,11 +71,12 @@ const stored = () => userAnswerCollection.read(videoItemId, quizContextTypeIds.V
 const summaryOrder = () => screen.queryAllByTestId(/^answered-question-/).map((node) => node.getAttribute('data-testid'));
 
 describe('in-video quizzes of one video', () => {
-  it('merge their answers into the video collection, and the last finished run replaces it', async () => {
+  it('merge their answers into the video collection, and a finished run replaces only its own entries', async () => {
     const first = playInVideo(firstQuiz);
     await answer(31);
     await waitFor(() => expect(first.onComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    await waitFor(async () => expect(await stored()).toEqual({ 31: { answer: [{ id: 310, response: 'Answer 31', nextQuestionId: 0 }], questionId: 31, order: 0 } }));
+    const firstRun = { answer: [{ id: 310, response: 'Answer 31', nextQuestionId: 0 }], questionId: 31, order: 0 };
+    await waitFor(async () => expect(await stored()).toEqual({ 31: firstRun }));
     first.unmount();
 
     const second = playInVideo(secondQuiz);
@@ -85,12 +86,13 @@ describe('in-video quizzes of one video', () => {
     await waitFor(() => expect(second.onComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });
     await waitFor(async () => {
       const collection = (await stored()) ?? {};
-      expect(Object.keys(collection).sort()).toEqual(['41', '42']);
+      expect(Object.keys(collection).sort()).toEqual(['31', '41', '42']);
       expect([collection[41]?.order, collection[42]?.order]).toEqual([0, 1]);
+      expect(collection[31]).toEqual(firstRun);
     });
     second.unmount();
 
-    // Once the video carries its completion mark, each quiz opens on the summary of its own questions only.
+    // Once the video carries its completion mark, each quiz opens on the summary of its own answers.
     await kvStore.setItem(`${storageKeys.itemCompleted}:${videoItemId}`, String(Date.now()));
     const again = playInVideo(secondQuiz);
     await waitFor(() => screen.getByTestId('quiz-summary'), { timeout: 5000 });
@@ -98,9 +100,30 @@ describe('in-video quizzes of one video', () => {
     expect(again.onComplete).not.toHaveBeenCalled();
     again.unmount();
 
-    playInVideo(firstQuiz);
+    const firstAgain = playInVideo(firstQuiz);
     await waitFor(() => screen.getByTestId('quiz-summary'), { timeout: 5000 });
-    expect(summaryOrder()).toEqual([]);
+    await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-31']));
+    // The summary has no frame around it; its close icon ends the quiz.
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    expect(firstAgain.onComplete).toHaveBeenCalledTimes(1);
+  }, 20000);
+
+  it('shows the questions of a quiz not yet answered, though the video is complete and another quiz was answered', async () => {
+    const first = playInVideo(firstQuiz);
+    await answer(31);
+    await waitFor(async () => expect(Object.keys((await stored()) ?? {})).toEqual(['31']), { timeout: 5000 });
+    first.unmount();
+    // Watching past 90 % marks the video complete before its closing quiz opens.
+    await kvStore.setItem(`${storageKeys.itemCompleted}:${videoItemId}`, String(Date.now()));
+
+    const closing = playInVideo(secondQuiz);
+    await waitFor(() => screen.getByTestId('quiz-question-41'), { timeout: 5000 });
+    expect(screen.queryByTestId('quiz-summary')).toBeNull();
+    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
+    await answer(41);
+    await answer(42);
+    await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-41', 'answered-question-42']), { timeout: 5000 });
+    expect(closing.onComplete).toHaveBeenCalledTimes(1);
   }, 20000);
 });
 

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { connect } from 'react-redux';
-import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { logError } from '../../../analytics/logError';
 import { storageKeys } from '../../../app/constants';
 import { GradientButton } from '../../../components/GradientButton';
+import { Icon } from '../../../components/Icon';
 import { Loader } from '../../../components/Loader';
 import { themeColors } from '../../../components/themeColors';
 import { apiRequest } from '../../../course/api/apiRequest';
@@ -94,6 +95,13 @@ function entryOf(collection: UserAnswerCollection, question: QuizQuestionRecord 
   return question ? collection[String(question.id)] : undefined;
 }
 
+// The in-video quizzes of one video share one collection, so the context's
+// completion says nothing about this quiz: it counts as answered once a
+// finished run of its own has placed one of its questions.
+function answeredByThisQuiz(collection: UserAnswerCollection, questions: readonly QuizQuestionRecord[]): boolean {
+  return questions.some((question) => typeof collection[String(question.id)]?.order === 'number');
+}
+
 // Entries of the last finished run come in their path order; newer answers
 // that no finished run has placed yet follow them.
 function summaryEntries(collection: UserAnswerCollection, questions: readonly QuizQuestionRecord[]) {
@@ -164,7 +172,7 @@ export function QuizPlayerView(props: PlayerProps) {
           userAnswerCollection: stored,
           savedAnswer: entryOf(stored, stateRef.current.majorQuestionList[0]),
           showDescription: false,
-          showSummary: mark !== null,
+          showSummary: mark !== null && answeredByThisQuiz(stored, stateRef.current.quizQuestionList),
           showLoading: false,
         });
       } catch (error) {
@@ -243,7 +251,8 @@ export function QuizPlayerView(props: PlayerProps) {
       if (entry) ordered[String(step.questionId)] = { ...entry, order: position };
     });
     update({ userAnswerCollection: ordered, savedUserAnswers: true });
-    saving.current = saving.current.then(() => storedCollection.write(contextId, contextTypeId, ordered)).catch(() => undefined);
+    const ownQuestions = current.quizQuestionList.map((question) => question.id);
+    saving.current = saving.current.then(() => storedCollection.replaceQuestions(contextId, contextTypeId, ownQuestions, ordered)).catch(() => undefined);
     propsRef.current.onComplete?.();
   }, [view, contextId, contextTypeId, update]);
 
@@ -298,6 +307,14 @@ export function QuizPlayerView(props: PlayerProps) {
   if (view === 'summary') {
     return (
       <ScrollView style={[styles.fill, containerStyle]} contentContainerStyle={styles.summaryContent} testID="quiz-summary">
+        {/* An in-video quiz has no frame around it: without this the summary could only be left by a retake. */}
+        {props.closeButtonCallBack ? (
+          <View style={styles.summaryHeader}>
+            <TouchableOpacity onPress={props.closeButtonCallBack} accessibilityRole="button" testID="quiz-close">
+              <Icon name="close" size={30} color={themeColors.background} />
+            </TouchableOpacity>
+          </View>
+        ) : null}
         <Text style={styles.heading} accessibilityRole="header">
           {props.thankYouMessage}
         </Text>
@@ -376,6 +393,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 18, color: themeColors.quizText, marginBottom: 24 },
   button: { alignSelf: 'center', minWidth: 200, marginVertical: 12 },
   summaryContent: { paddingVertical: 24 },
+  summaryHeader: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 30, marginBottom: 8 },
   heading: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: themeColors.quizText },
   submitted: { fontSize: 17, textAlign: 'center', color: themeColors.quizText, marginHorizontal: 30, marginTop: 8 },
 });

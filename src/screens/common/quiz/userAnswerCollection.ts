@@ -54,6 +54,23 @@ export const userAnswerCollection = Object.freeze({
   },
 
   /**
+   * Writes one quiz's finished run: the entries of `questionIds` become those
+   * of `collection`, and the entries of other quizzes sharing the context stay.
+   * Stored text that cannot be read gives way to the run.
+   */
+  async replaceQuestions(contextId: number, contextTypeId: number, questionIds: readonly number[], collection: UserAnswerCollection): Promise<void> {
+    let stored: UserAnswerCollection = {};
+    try {
+      stored = (await this.read(contextId, contextTypeId)) ?? {};
+    } catch (error) {
+      if (!(error instanceof DamagedAnswerCollectionError) && !(error instanceof SyntaxError)) throw error;
+    }
+    const own = new Set(questionIds.map(String));
+    const kept = Object.fromEntries(Object.entries(stored).filter(([questionId]) => !own.has(questionId)));
+    await this.write(contextId, contextTypeId, { ...kept, ...collection });
+  },
+
+  /**
    * Lays `next` over what is stored. Stored text that cannot be read is left
    * alone and the failure thrown, so a damaged entry never loses answers to a merge.
    */
