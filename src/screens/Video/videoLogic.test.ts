@@ -8,6 +8,7 @@ import { setStore } from '../../store/storeHolder';
 import { leavesVideoAfter, nearestWholeSecond, quizAt } from './components/inVideoQuiz';
 import { loadCaptionParts, subtitleMenuEntries, subtitleTextAt } from './components/subtitles';
 import { calculateTime, formatTime } from './components/videoEvent';
+import { seekRelease } from './components/playerMath';
 import { chooseVideoSource, videoSourceTypeIds } from './videoSource';
 
 const downloadFolder = `${fileSystem.dirs.documents}/My Lumaro`;
@@ -154,5 +155,18 @@ describe('captions', () => {
     ['a body that is no caption file', () => ({ url: `${base}/broken.vtt` })],
   ])('rejects %s, so the caller keeps its cues', async (_case, caption) => {
     await expect(loadCaptionParts(caption())).rejects.toBeTruthy();
+  });
+});
+
+describe('releasing the seek handle', () => {
+  it.each([
+    ['before the duration is known', 0, 300, 300, false, { kind: 'none' }],
+    ['on a track without width', 120, 0, 0, false, { kind: 'none' }],
+    ['with a duration that is not a number', Number.NaN, 150, 300, false, { kind: 'none' }],
+    ['halfway', 120, 150, 300, false, { kind: 'seek', time: 60 }],
+    ['at the very end', 120, 300, 300, false, { kind: 'end' }],
+    ['at the end while the video loads', 120, 300, 300, true, { kind: 'seek', time: 120 }],
+  ])('%s', (_case, duration, position, width, loading, expected) => {
+    expect(seekRelease(duration, position, width, loading)).toEqual(expected);
   });
 });

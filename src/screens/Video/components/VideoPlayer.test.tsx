@@ -293,9 +293,53 @@ describe('in-video quizzes', () => {
   });
 });
 
+// A finger on a handle, as the responder system reads it.
+function drag(handle: HTMLElement, dx: number) {
+  const at = (x: number) => [{ identifier: 1, pageX: x, pageY: 10, clientX: x, clientY: 10, target: handle }];
+  fireEvent.touchStart(handle, { touches: at(200), changedTouches: at(200) });
+  fireEvent.touchMove(handle, { touches: at(200 + dx), changedTouches: at(200 + dx) });
+  fireEvent.touchEnd(handle, { touches: [], changedTouches: at(200 + dx) });
+}
+
+describe('seek bar and volume slider', () => {
+  const endQuiz = [{ id: 17204, quizId: 502, time: -1, questionList: [question(902)] }];
+
+  // The component tests lay nothing out, so the track has no width here.
+  it.each([
+    ['before the duration is known', null],
+    ['on a track without width', 4],
+  ])('a seek released %s does nothing', async (_case, duration) => {
+    renderPlayer({ quizList: endQuiz });
+    if (duration !== null) media(() => videoForTests.load(duration));
+    drag(screen.getByTestId('video-seek-handle'), 120);
+    await eventually(async () => expect(await events(eventIdCollection.STARTSEEK_MEDIA)).toHaveLength(1));
+    expect(videoForTests.seeks()).toEqual([]);
+    expect(screen.queryByTestId('video-quiz-window')).toBeNull();
+    expect(videoForTests.props().paused).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await events(eventIdCollection.ENDSEEK_MEDIA)).toEqual([]);
+    // Playback still moves the handle afterwards.
+    media(() => videoForTests.progress(1));
+    expect(screen.getByTestId('video-seek-handle').style.left).toBe('0px');
+  });
+
+  it('hands the media element a volume from 0 to 1, muted at 0', () => {
+    renderPlayer();
+    expect(videoForTests.props().volume).toBe(1);
+    drag(screen.getByTestId('video-volume').lastElementChild as HTMLElement, 60);
+    expect(videoForTests.props().volume).toBe(1);
+    drag(screen.getByTestId('video-volume').lastElementChild as HTMLElement, -75);
+    expect(videoForTests.props().volume).toBeCloseTo(84 / 150);
+    drag(screen.getByTestId('video-volume').lastElementChild as HTMLElement, -400);
+    expect(videoForTests.props()).toMatchObject({ volume: 0, muted: true });
+  });
+});
+
 describe('completion', () => {
   it('marks the item complete once when playback passes 90 %, and not at exactly 90 %', async () => {
     renderPlayer({ itemId: 4711 });
+    // A report before the duration is known is never past 90 %.
+    media(() => videoForTests.progress(5));
     media(() => videoForTests.load(10));
     media(() => videoForTests.progress(9));
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -37,6 +37,7 @@ import {
 import { markItemComplete } from '../../common/itemFrame';
 import { playerImages } from '../assets';
 import { leavesVideoAfter, quizAt } from './inVideoQuiz';
+import { passedCompletion, seekerPositionFor, seekRelease, unitVolume, volumeOf } from './playerMath';
 import { QuizWindow } from './QuizWindow';
 import { SubtitleMenu } from './SubtitleMenu';
 import { defaultCaption, loadCaptionParts, subtitleTextAt, type SubtitlePart } from './subtitles';
@@ -108,7 +109,9 @@ const volumeWidth = 150;
 const iconOffset = 7;
 const doubleTapMs = 300;
 const hiddenTopMargin = -100;
-const hiddenBottomMargin = -91;
+const bottomBarHeight = 91;
+const hiddenBottomMargin = -bottomBarHeight;
+const subtitleGap = 18;
 
 function report(written: Promise<unknown>): void {
   written.catch(() => undefined);
@@ -134,6 +137,8 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
     bottomMargin: new Animated.Value(0),
     loaderRotate: new Animated.Value(0),
   };
+  // The subtitle rides above the bottom bar while it shows, so the caption menu and timer never cover it.
+  private readonly subtitleBottom = Animated.add(this.anim.bottomMargin, bottomBarHeight + subtitleGap);
   private loaderLoop: Animated.CompositeAnimation | null = null;
   private readonly seekPanResponder: PanResponderInstance;
   private readonly volumePanResponder: PanResponderInstance;
@@ -143,7 +148,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
     this.s = {
       paused: props.paused ?? false,
       muted: props.muted ?? false,
-      volume: props.volume ?? 1,
+      volume: unitVolume(props.volume ?? 1),
       rate: props.rate ?? 1,
       resizeMode: props.resizeMode ?? 'contain',
       isFullscreen: props.resizeMode === 'cover',
@@ -287,7 +292,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   private onProgress = (data: VideoProgressData): void => {
     this.update({ currentTime: data.currentTime });
     if (!this.s.seeking) {
-      this.setSeekerPosition((this.seekerWidth * this.s.currentTime) / this.s.duration);
+      this.setSeekerPosition(seekerPositionFor(this.s.currentTime, this.s.duration, this.seekerWidth));
       this.showInVideoQuiz(this.s.currentTime);
       this.checkCompletion();
     }
@@ -356,7 +361,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   };
 
   private checkCompletion(): void {
-    if (this.s.completed || !(this.s.currentTime / this.s.duration > 0.9)) return;
+    if (this.s.completed || !passedCompletion(this.s.currentTime, this.s.duration)) return;
     this.update({ completed: true });
     void markItemComplete({ courseId: this.props.courseId, itemId: this.props.itemId });
   }
@@ -490,7 +495,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   private onSeekerLayout = (event: LayoutChangeEvent): void => {
     this.seekerWidth = event.nativeEvent.layout.width;
-    if (!this.s.seeking && this.s.duration > 0) this.setSeekerPosition((this.seekerWidth * this.s.currentTime) / this.s.duration);
+    if (!this.s.seeking && this.s.duration > 0) this.setSeekerPosition(seekerPositionFor(this.s.currentTime, this.s.duration, this.seekerWidth));
   };
 
   private onSeekStart(): void {
@@ -505,16 +510,23 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   private onSeekRelease(): void {
     if (!this.s.seeking) return;
-    const target = (this.s.duration * this.s.seekerPosition) / this.seekerWidth;
-    if (target >= this.s.duration && !this.s.loading) {
+    const release = seekRelease(this.s.duration, this.s.seekerPosition, this.seekerWidth, this.s.loading);
+    if (release.kind === 'none') {
+      // Nothing to seek to yet: the handle goes back to where playback is.
+      this.update({ seeking: false });
+      this.setSeekerPosition(seekerPositionFor(this.s.currentTime, this.s.duration, this.seekerWidth));
+      this.setControlTimeout();
+      return;
+    }
+    if (release.kind === 'end') {
       this.update({ paused: true, seeking: false });
       this.onEnd();
       return;
     }
-    this.seekTo(target);
+    this.seekTo(release.time);
     this.setControlTimeout();
     this.update({ seeking: false });
-    this.logVideoEvent(eventIdCollection.ENDSEEK_MEDIA, target);
+    this.logVideoEvent(eventIdCollection.ENDSEEK_MEDIA, release.time);
   }
 
   setVolumePosition(position: number): void {
@@ -524,7 +536,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   private onVolumeMove(dx: number): void {
     this.setVolumePosition(this.s.volumeOffset + dx);
-    const volume = this.s.volumeFillWidth / volumeWidth;
+    const volume = volumeOf(this.s.volumeFillWidth, volumeWidth);
     this.update({ volume, muted: volume === 0 });
   }
 
@@ -658,9 +670,11 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
           />
         </Pressable>
         {subtitle !== '' ? (
-          <Pressable style={styles.subtitle} onPress={this._onScreenTouch} testID="video-subtitle">
-            <Text style={styles.subtitleText}>{subtitle}</Text>
-          </Pressable>
+          <Animated.View style={[styles.subtitle, { bottom: this.subtitleBottom }]}>
+            <Pressable style={styles.subtitleBand} onPress={this._onScreenTouch} testID="video-subtitle">
+              <Text style={styles.subtitleText}>{subtitle}</Text>
+            </Pressable>
+          </Animated.View>
         ) : null}
         {this.renderBottomBar()}
         {s.showQuiz ? (
@@ -698,15 +712,8 @@ const styles = StyleSheet.create({
   loaderIcon: { width: 64, height: 64 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   playPause: { width: 110, height: 110 },
-  subtitle: {
-    position: 'absolute',
-    bottom: 18,
-    alignSelf: 'center',
-    maxWidth: '90%',
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
+  subtitle: { position: 'absolute', alignSelf: 'center', maxWidth: '90%' },
+  subtitleBand: { backgroundColor: 'rgba(0,0,0,0.7)', paddingHorizontal: 8, paddingVertical: 2 },
   subtitleText: {
     color: '#FFF',
     fontWeight: 'bold',
@@ -716,8 +723,8 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 3,
   },
-  bottomBar: { width: '100%', height: 91 },
-  bottomInner: { height: 91, justifyContent: 'flex-end', paddingBottom: 6 },
+  bottomBar: { width: '100%', height: bottomBarHeight },
+  bottomInner: { height: bottomBarHeight, justifyContent: 'flex-end', paddingBottom: 6 },
   seekbar: { marginHorizontal: 20, height: 28, justifyContent: 'center' },
   seekTrack: { height: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
   seekFill: { position: 'absolute', left: 0, top: 0, height: 2 },
