@@ -41,10 +41,15 @@ describe('DocumentScreen', () => {
     expect(screen.getByTestId('item-home')).toBeTruthy();
   });
 
-  it('records a failed fetch as an error', async () => {
-    open({ url: unreachable });
+  it.each([
+    ['a failed fetch', () => unreachable, /127\.0\.0\.1:9/],
+    ['an answer other than 200', () => kit.server.url + 'media/no-such-guide.html?token=secret', /no-such-guide\.html answered 404/],
+  ])('records %s as an error and shows the offline panel', async (_case, url, message) => {
+    open({ url: url() });
     await screen.findByTestId('document-offline-title');
-    await waitFor(async () => expect((await recordedErrorMessages()).length).toBeGreaterThan(0));
+    await waitFor(async () => expect((await recordedErrorMessages()).some((text) => message.test(text))).toBe(true));
+    expect((await recordedErrorMessages()).some((text) => text.includes('secret'))).toBe(false);
+    await waitFor(() => expect(mountedWebViewsForTests()).toEqual([]), { timeout: 5000 });
   });
 
   it('shows a close button after a followed link, which brings the document back', async () => {

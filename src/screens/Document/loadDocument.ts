@@ -33,7 +33,7 @@ export function localMediaPath(record: ItemMediaRecord | null | undefined): stri
 
 /**
  * The document's HTML: its downloaded file when there is one, else the body
- * the server answers with. Empty when neither can be had.
+ * of the server's 200 answer. Empty when neither can be had.
  */
 export async function loadDocumentHtml(record: ItemMediaRecord | null | undefined): Promise<string> {
   const path = localMediaPath(record);
@@ -47,9 +47,20 @@ export async function loadDocumentHtml(record: ItemMediaRecord | null | undefine
   const url = readableRecord(record)?.url;
   if (typeof url !== 'string' || url === '') return '';
   try {
-    return (await http.getText(url)).text;
+    const reply = await http.getText(url);
+    // An error page (a missing file, a portal's login page) is never shown as the document.
+    if (reply.status !== 200) throw new DocumentUnavailableError(url, reply.status);
+    return reply.text;
   } catch (error) {
     report(error);
     return '';
+  }
+}
+
+export class DocumentUnavailableError extends Error {
+  constructor(url: string, readonly status: number) {
+    // The address's query may carry a token; the log keeps the address without it.
+    super(`The document at ${url.split(/[?#]/)[0]} answered ${status} instead of 200.`);
+    this.name = 'DocumentUnavailableError';
   }
 }
