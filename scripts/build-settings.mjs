@@ -122,12 +122,11 @@ export function ensureLocalSettingsOrExit(options) {
 /** The settings handed to the app at build time, from LUMARO_* variables over .local/. */
 export function resolveBuildSettings(env = process.env, options = {}) {
   const local = ensureLocalSettings(options);
-  const port = env.PORT || '8080';
   const base = env.LUMARO_SERVER_URL ?? '';
   return {
     serverBaseUrl: base,
     reachabilityUrl: env.LUMARO_REACHABILITY_URL ?? '',
-    certificateSitePattern: env.LUMARO_CERTIFICATE_SITE_PATTERN ?? `^https?://(127\\.0\\.0\\.1|localhost)(:${port})?/certificate`,
+    certificateSitePattern: env.LUMARO_CERTIFICATE_SITE_PATTERN ?? '127\\.0\\.0\\.1|localhost',
     feedbackFormUrl: env.LUMARO_FEEDBACK_FORM_URL ?? 'https://feedback.lumaro.invalid/form',
     webSiteUrl: env.LUMARO_WEBSITE_URL ?? 'https://lumaro.invalid/',
     signingKey: env.LUMARO_SIGNING_KEY || local.signingKey,

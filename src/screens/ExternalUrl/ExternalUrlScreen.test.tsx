@@ -46,6 +46,19 @@ describe('ExternalUrlScreen', () => {
     await waitFor(() => expect(shownAddress()).toBe('https://www.example.org/healthy-eating'));
   });
 
+  it.each([['javascript:alert(document.cookie)'], ['file:///etc/hosts'], ['www.example.org/healthy-eating'], ['']])(
+    'shows the offline text for the address %j, which no web view opens',
+    async (address) => {
+      act(() => setNetworkStateForTests({ isInternetReachable: true }));
+      open(address);
+      await waitFor(async () => expect(await completedItemEvents()).toEqual([{ itemId: 175, courseId: 17 }]));
+      // The monitor's first report has long arrived.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(screen.getByTestId('website-offline')).toBeTruthy();
+      expect(mountedWebViewsForTests()).toEqual([]);
+    },
+  );
+
   it('counts a reachability the monitor has not reported as offline', () => {
     open('https://www.example.org/healthy-eating');
     expect(screen.getByTestId('website-offline')).toBeTruthy();

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useInternetReachable } from '../../app/shell/useInternetReachable';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { Loader } from '../../components/Loader';
-import { WebView } from '../../platform/webview';
+import { allowedWebAddress, WebView } from '../../platform/webview';
 import type { AppState } from '../../store';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
@@ -32,9 +32,11 @@ export function ExternalUrlScreen(props: ExternalUrlScreenProps) {
   if (isCertificateSite(url) && completion.loading) return <Loader />;
 
   const address = websiteAddress(url, completion.result?.code);
+  // A web view opens only http and https addresses; any other would leave a blank frame.
+  const openable = allowedWebAddress(address) !== null;
   return (
     <CourseItemNavBar {...props} gotoPreviousScreen={gotoPreviousScreen}>
-      {reachable === true ? (
+      {reachable === true && openable ? (
         <WebView source={{ uri: address }} originWhitelist={['*']} userAgent={itemWebViewUserAgent} style={styles.fill} testID="website-web-view" />
       ) : (
         <View style={styles.offline}>
