@@ -71,6 +71,15 @@ describe('the question view', () => {
     expect((await shownQuestion()).textContent).toBe(expected);
   });
 
+  it('falls back to the interface language for a course stored without a language', async () => {
+    const { databaseProvider } = await import('../../../db/databaseProvider');
+    const db = await databaseProvider.getInstance().database;
+    db.write(() => db.create('Course', { id: 18, name: 'Course 18', language: null }, 'modified'));
+    store.dispatch({ type: settingsActionTypes.CHANGE_LANGUAGE, languageCode: 'hi' });
+    show({ ...question(1, 1, questionTypeIds.TEXT), questionTextList: [{ languageId: 1, text: 'English' }, { languageId: 2, text: 'हिंदी' }] }, { courseId: 18 });
+    expect((await shownQuestion()).textContent).toBe('हिंदी');
+  });
+
   it('draws nothing for a course that is not on the device', async () => {
     show(question(1, 1, questionTypeIds.TEXT), { courseId: 4040 });
     await new Promise((resolve) => setTimeout(resolve, 100));

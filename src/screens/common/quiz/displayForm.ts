@@ -28,13 +28,6 @@ export interface DisplayFormSource {
   answerList?: readonly QuizAnswerOption[] | null;
 }
 
-export class CourseWithoutLanguageError extends Error {
-  constructor(readonly courseId: unknown) {
-    super(`Course ${String(courseId)} has no language, so its quiz texts cannot be chosen.`);
-    this.name = 'CourseWithoutLanguageError';
-  }
-}
-
 export function buildDisplayForm(preferences: readonly (number | null | undefined)[], source: DisplayFormSource): DisplayForm {
   const pick = pickLocalizedText(preferences);
   const options = sortByOrder((source.answerList ?? []).filter((option) => !!option)).map(
@@ -62,9 +55,10 @@ export async function loadDisplayForm(courseId: number, languageId: number | und
   const db = await databaseProvider.getInstance().database;
   const course = db.objectForPrimaryKey<{ language?: { id?: number } | null }>('Course', courseId);
   if (!course) return null;
+  // A course stored without a language still shows its questions, in the interface language first.
   const courseLanguageId = course.language?.id;
-  if (courseLanguageId === undefined || courseLanguageId === null) throw new CourseWithoutLanguageError(courseId);
-  return buildDisplayForm([languageId, courseLanguageId], source);
+  const preferences = courseLanguageId === undefined || courseLanguageId === null ? [languageId] : [languageId, courseLanguageId];
+  return buildDisplayForm(preferences, source);
 }
 
 /** The display form, or null while it loads, when the course is missing and when it failed. */
