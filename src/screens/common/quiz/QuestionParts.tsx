@@ -84,18 +84,21 @@ export function QuestionTextRow({
 }) {
   const source = soundSource(questionSound(attachmentList));
   const sound = useSound(source);
+  const presses = useRef(0);
   if (!source) return <QuestionText text={text} />;
 
   function play(): void {
     const clip = sound.current;
     if (!clip) return;
+    const press = ++presses.current;
+    // Only the latest press may reset the clip: an earlier one ending must not silence it.
+    const failed = () => {
+      if (press === presses.current) clip.reset();
+    };
     clip.stop();
-    clip.play().then(
-      (played) => {
-        if (!played) clip.reset();
-      },
-      () => clip.reset(),
-    );
+    clip.play().then((played) => {
+      if (!played) failed();
+    }, failed);
   }
 
   return (

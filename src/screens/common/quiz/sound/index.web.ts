@@ -38,7 +38,8 @@ export const createSound: CreateSound = (source) => {
   const sound: Sound = {
     play() {
       const clip = element();
-      finish(false);
+      // A clip started again was not a failure: the earlier press must not reset the new playback.
+      finish(true);
       clip.pause();
       clip.currentTime = 0;
       return new Promise<boolean>((resolve) => {
@@ -49,7 +50,7 @@ export const createSound: CreateSound = (source) => {
     stop() {
       audio?.pause();
       if (audio) audio.currentTime = 0;
-      finish(false);
+      finish(true);
     },
     reset() {
       if (!audio) return;

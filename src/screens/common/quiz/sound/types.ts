@@ -1,6 +1,9 @@
 /** A sound clip of a question or an option. */
 export interface Sound {
-  /** Plays from the start; resolves true when the clip played to its end, false when it could not. */
+  /**
+   * Plays from the start; resolves false when the clip could not be played, and
+   * true when it played to its end or was stopped or started again meanwhile.
+   */
   play(): Promise<boolean>;
   stop(): void;
   /** Resets after a failed playback, so the next press loads the clip afresh. */
