@@ -38,3 +38,22 @@ export async function openFinishedApp(page: Page, url: string, uid: string): Pro
   await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
 }
 
+
+/** Stores course completions as an earlier run of the app would have, in its key-value store; call before the app opens. */
+export async function seedCompletions(page: Page, completed: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (value) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('lumaro', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('entries');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put(value, '@COURSE_completedStatus');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, JSON.stringify(completed));
+}

@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
-import { test, expect, seedFinishedSetup } from './fixtures';
+import { test, expect, seedCompletions, seedFinishedSetup } from './fixtures';
 
 // A learner walks through the items of a course: picture, document page,
 // website, and for a completed course the completion code and the certificate site.
 
 async function startApp(page: Page, url: string, uid: string, completed?: Record<string, unknown>) {
   await seedFinishedSetup(page, url, uid);
-  if (completed) {
-    // A completion stored by an earlier run, in the app's key-value store.
-    await page.evaluate(async (value) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('lumaro', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('entries');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(value, '@COURSE_completedStatus');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }, JSON.stringify(completed));
-  }
+  if (completed) await seedCompletions(page, completed);
   await page.goto(url);
   await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
 }
