@@ -3,6 +3,7 @@ import { eventIdCollection } from '../analytics/eventIdCollection';
 import { logEvent } from '../analytics/logEvent';
 import { readEventLog } from '../analytics/testing/readEventLog';
 import { storageKeys } from '../app/constants';
+import { setApiReplyTimeoutForTests } from '../course/api/apiRequest';
 import { fileSystem } from '../platform/fs';
 import { kvStore } from '../platform/kvstore';
 import type { ApiReply } from '../../dev/content-server';
@@ -43,6 +44,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  setApiReplyTimeoutForTests(null);
   await stopSyncWorld(world);
 });
 
@@ -276,6 +278,24 @@ describe('log step', () => {
 
     expect(world.requests(/log-upload\//)).toEqual([]);
     expect(await fileSystem.exists(`${world.logRoot}/2024-03-01T10.zip`)).toBe(true);
+  });
+
+  it('lets go of an upload the server holds without answering, so the next run sends it', async () => {
+    await logInHour('2024-03-01T10', 2);
+    vi.setSystemTime(new Date('2024-03-01T12:00:05.000Z'));
+    setApiReplyTimeoutForTests(300);
+    world.server.faults.set('/log-upload/', { delayMs: 600000, times: 1 });
+
+    const started = performance.now();
+    await sendAnalytics();
+    expect(performance.now() - started).toBeLessThan(5000);
+    const archives = (await fileSystem.readDir(world.logRoot)).filter((entry) => entry.name.endsWith('.zip'));
+    expect(archives.map((entry) => entry.name)).toEqual(['2024-03-01T10.zip']);
+    expect(world.arrivals().archives).toEqual([]);
+
+    await sendAnalytics();
+    expect(world.arrivals().archives.map((archive) => archive.filename)).toEqual(['2024-03-01T10.zip']);
+    expect(world.arrivals().events).toHaveLength(2);
   });
 
   it('uses only absolute http and https addresses', () => {

@@ -8,7 +8,7 @@ import asyncGetCompletedCourses, {
   asyncSaveSyncedCompletedCourse,
   type CompletedMap,
 } from '../course/completion';
-import { apiRequest, isStatusOk, methods, readJson } from '../course/api';
+import { apiReplyTimeoutMs, apiRequest, isStatusOk, methods, readJson } from '../course/api';
 import { databaseProvider } from '../db/databaseProvider';
 import type { DatabaseApi, DbObject } from '../db/engine/types';
 import { getSettingsRecord } from '../db/settingsRecord';
@@ -31,6 +31,9 @@ export interface SyncConfig {
 export const defaultNumberOfRecords = 1000;
 export const notSetUpMessage = 'cannot send analytics before terms are accepted';
 const coursesAtOnce = 5;
+// An archive's upload gets the wait of an API reply plus time to send its bytes
+// at a crawl, so a slow line still gets through and a held one lets go.
+const slowestUploadBytesPerSecond = 8 * 1024;
 
 export interface UserAnswerRecord {
   answer: string;
@@ -108,7 +111,16 @@ async function analyticsSync(): Promise<void> {
   for (const archive of archives) {
     const address = uploadAddressOf(await apiRequest('upload-log', methods.POST, { filename: archive.name }));
     if (!address) throw new SyncStepError(`The server gave no upload address for ${archive.name}.`);
-    const reply = await http.uploadFile({ url: address, path: archive.path, contentType: 'application/zip', method: 'PUT' });
+    // A server that takes the upload and never answers would hold this run's
+    // lock, and with it every later sync, for good.
+    const limitMs = apiReplyTimeoutMs() + Math.ceil((archive.size / slowestUploadBytesPerSecond) * 1000);
+    const reply = await http.uploadFile({
+      url: address,
+      path: archive.path,
+      contentType: 'application/zip',
+      method: 'PUT',
+      signal: AbortSignal.timeout(limitMs),
+    });
     if (reply.status === 200) await fileSystem.unlink(archive.path);
   }
 }

@@ -2,6 +2,7 @@ import { formatTimestamp } from '../analytics/formatTimestamp';
 import { findStore } from '../store/storeHolder';
 import { countryId } from './countries';
 import { genderId, occupationalSectorId } from './lookups';
+import { ageInYears } from './registrationRecord';
 
 /** The body of POST "user"; keys in this order, absent values left out of the JSON text. */
 export interface UserBody {
@@ -39,11 +40,6 @@ function settingsNow(): SettingsView {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-function wholeYears(age: unknown): number | null {
-  const digits = typeof age === 'string' ? /^\d+/.exec(age) : null;
-  return digits ? Number.parseInt(digits[0], 10) : null;
-}
-
 function timestampOf(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 8.64e15 ? formatTimestamp(value) : undefined;
 }
@@ -69,7 +65,7 @@ export function buildUserBody(recordText: string | null | undefined): UserBody {
     typeof value === 'string' ? lookup(languageCode, value) : undefined;
 
   return {
-    age: wholeYears(fields.age),
+    age: ageInYears(fields.age),
     city: text(fields.city),
     countryid: pick(countryId, fields.country),
     email: text(fields.email),

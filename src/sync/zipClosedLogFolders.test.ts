@@ -51,6 +51,21 @@ describe('zipClosedLogFolders', () => {
     expect(await names(`${root}/2024-03-01T14/session-a`)).toHaveLength(2);
   });
 
+  it('removes the partial archive a pass killed while zipping left behind, and nothing else', async () => {
+    await writeHourFolder(root, '2024-03-01T13', 2);
+    // What a pass that dies mid-write leaves: the archive's bytes under its temporary name.
+    const dying = await fileSystem.openWrite(`${root}/2024-03-01T13.zip`);
+    await dying.write(new Uint8Array(4096));
+    const leftover = (await names()).find((name) => name.endsWith('.part'));
+    expect(leftover).toMatch(/^\.2024-03-01T13\.zip\.[0-9a-f]+\.part$/);
+    await fileSystem.writeFile(`${root}/notes.part`, 'not an archive');
+
+    await zipClosedLogFolders();
+
+    expect(await names()).toEqual(['2024-03-01T13.zip', 'notes.part']);
+    expect(Object.keys(await entriesOf(`${root}/2024-03-01T13.zip`))).toHaveLength(2);
+  });
+
   it('zips nothing at all when the first folder already has an archive', async () => {
     await writeHourFolder(root, '2024-03-01T11', 1);
     await writeHourFolder(root, '2024-03-01T12', 1);

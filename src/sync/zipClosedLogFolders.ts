@@ -72,11 +72,19 @@ async function removeEmptyFolders(folder: string): Promise<boolean> {
   return empty && fileSystem.removeEmptyFolder(folder);
 }
 
+// What an archive being written is called until it is whole. Passes never
+// overlap, so one found at the start of a pass was left by a pass that died.
+const partialArchive = /^\..+\.zip\.[0-9a-f]+\.part$/;
+
 /** Packs every closed hour folder of the event log into "<folder>.zip" in the log root. */
 export async function zipClosedLogFolders(pack: PackFolder = packFolder): Promise<void> {
   const currentHour = hourFolderName(Date.now());
   const root = await getLogPath();
-  const folders = (await listLogRoot(root)).filter((entry) => entry.isDirectory && entry.name !== currentHour);
+  const entries = await listLogRoot(root);
+  for (const leftover of entries.filter((entry) => entry.isFile && partialArchive.test(entry.name))) {
+    await fileSystem.unlink(leftover.path);
+  }
+  const folders = entries.filter((entry) => entry.isDirectory && entry.name !== currentHour);
 
   for (const folder of folders) {
     const archivePath = `${root}/${folder.name}.zip`;

@@ -35,6 +35,11 @@ export function setApiReplyTimeoutForTests(ms: number | null): void {
   replyTimeoutMs = ms ?? 60000;
 }
 
+/** How long a request may wait for the server's reply. */
+export function apiReplyTimeoutMs(): number {
+  return replyTimeoutMs;
+}
+
 export function isStatusOk(response?: { status?: number } | null): boolean {
   return !!response && response.status === 200;
 }

@@ -1,6 +1,7 @@
 export { createAuthToken, NoUidError, tokenVersion, type RequestToken } from './authToken';
 export { apiUrl, courseEndpoints, queryParam, type SearchParameter } from './courseEndpoints';
 export {
+  apiReplyTimeoutMs,
   apiRequest,
   isStatusOk,
   methods,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialRegistrationRecord } from '../../sync/registrationRecord';
+import { buildUserBody } from '../../sync/userBody';
 import { fieldChange, isAgeAccepted, markedFields, storedFormFields, validate, validateEmail } from './registrationForm';
 
 const validForm = { ...initialRegistrationRecord(0), fullName: 'Ana', age: '30', city: 'Durban', country: 'South Africa' };
@@ -18,6 +19,18 @@ describe('isAgeAccepted', () => {
     ['14.9', true],
   ])('age %j → %s', (age, accepted) => {
     expect(isAgeAccepted(age)).toBe(accepted);
+  });
+
+  it.each([
+    ['30', 30],
+    [' 30', 30],
+    ['+30', 30],
+    ['\t45', 45],
+    ['30 years', 30],
+    ['14.9', 14],
+  ])('an accepted age %j reaches the server as %i', (age, years) => {
+    expect(isAgeAccepted(age)).toBe(true);
+    expect(buildUserBody(JSON.stringify({ ...validForm, age })).age).toBe(years);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { RegistrationRecord } from '../../sync/registrationRecord';
+import { ageInYears, type RegistrationRecord } from '../../sync/registrationRecord';
 
 const emailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -7,10 +7,9 @@ export function validateEmail(text: string): boolean {
   return emailPattern.test(text);
 }
 
-/** The age as the learner typed it, read like an integer parse that stops at the first non-digit. */
 export function isAgeAccepted(age: string): boolean {
-  const years = parseInt(age, 10);
-  return years > 13 && years < 123;
+  const years = ageInYears(age);
+  return years !== null && years > 13 && years < 123;
 }
 
 export function isEmailAccepted(email: string): boolean {
