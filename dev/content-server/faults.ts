@@ -9,6 +9,8 @@ export interface Fault {
   delayMs?: number;
   /** Send the headers with the full Content-Length, then this many body bytes, then close the connection. */
   cutAfterBytes?: number;
+  /** Send the headers with the full Content-Length, then this many body bytes, then nothing more while the connection stays open. */
+  stallAfterBytes?: number;
   /** Flip one byte in the middle of the body; the length stays the same. */
   changeBytes?: boolean;
   /** Pause this long before each chunk of the body. */
@@ -30,6 +32,7 @@ function validate(fault: Fault): void {
   const counts: Array<[keyof Fault, number | undefined]> = [
     ['delayMs', fault.delayMs],
     ['cutAfterBytes', fault.cutAfterBytes],
+    ['stallAfterBytes', fault.stallAfterBytes],
     ['slowBodyMs', fault.slowBodyMs],
   ];
   for (const [name, value] of counts) {

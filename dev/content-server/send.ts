@@ -66,6 +66,20 @@ function cut(res: ServerResponse): void {
   setImmediate(() => socket.end(() => socket.destroy()));
 }
 
+/** Keeps the connection open, sending nothing, until the client goes or the server stops. */
+function hold(res: ServerResponse, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      signal?.removeEventListener('abort', done);
+      res.destroy();
+      resolve();
+    };
+    if (signal?.aborted) return done();
+    signal?.addEventListener('abort', done);
+    res.once('close', done);
+  });
+}
+
 export async function sendAnswer(
   res: ServerResponse,
   answer: Answer,
@@ -82,7 +96,9 @@ export async function sendAnswer(
   }
 
   const slowMs = fault?.slowBodyMs ?? 0;
-  const limit = fault?.cutAfterBytes !== undefined && fault.cutAfterBytes < length ? fault.cutAfterBytes : undefined;
+  const stallAt = fault?.stallAfterBytes !== undefined && fault.stallAfterBytes < length ? fault.stallAfterBytes : undefined;
+  const cutAt = fault?.cutAfterBytes !== undefined && fault.cutAfterBytes < length ? fault.cutAfterBytes : undefined;
+  const limit = stallAt ?? cutAt;
   const changeAt = fault?.changeBytes ? Math.floor(length / 2) : -1;
   if (slowMs > 0 || limit !== undefined) res.flushHeaders();
 
@@ -96,7 +112,7 @@ export async function sendAnswer(
     if (slowMs > 0) await sleep(slowMs, undefined, { signal });
     if (limit !== undefined && sent + chunk.length > limit) {
       await write(res, chunk.subarray(0, limit - sent));
-      return cut(res);
+      return stallAt !== undefined ? hold(res, signal) : cut(res);
     }
     await write(res, chunk);
     sent += chunk.length;

@@ -7,7 +7,7 @@ import type { DatabaseApi } from '../../db/engine/types';
 import { clearRecordedAlerts, pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { fileSystem, setFreeSpaceOverride } from '../../platform/fs';
 import type { AppStore } from '../../store/configureStore';
-import { cacheLocation, deleteFile, localFilePath } from '../files';
+import { cacheLocation, deleteFile, localFilePath, setTransferStallLimitForTests } from '../files';
 import {
   bytesOf,
   clearEventLog,
@@ -18,7 +18,7 @@ import {
   useTestStore,
   type MediaServer,
 } from '../files/testing/fixture';
-import type { Loose } from '../records';
+import { deleteCourse, type Loose } from '../records';
 import { downloadActions, getQuizAttachments } from './downloadActions';
 import { downloadActionTypes, downloadsReducer } from './downloadsSlice';
 
@@ -52,6 +52,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setFreeSpaceOverride(null);
+  setTransferStallLimitForTests(null);
 });
 
 const downloadsState = () => (store.getState() as unknown as { DOWNLOADS_STORE: Record<string, unknown> }).DOWNLOADS_STORE;
@@ -397,5 +398,135 @@ describe('deleting', () => {
     await run(downloadActions.removeFromDB(93));
     expect(db.objectForPrimaryKey('CourseItem', 93)).toBeNull();
     expect(recordedAlerts().filter((a) => a.open)).toEqual([]);
+  });
+});
+
+describe('downloads that meet a deletion or a fault', () => {
+  let downloadFolder: string;
+
+  beforeEach(() => {
+    downloadFolder = (store.getState() as unknown as { SETTINGS_STORE: { downloadLocation: string } }).SETTINGS_STORE.downloadLocation;
+  });
+
+  /** The files of one item in the download and cache folders (the cache folder is shared by every test). */
+  async function leftOnDisk(itemId: number): Promise<string[]> {
+    const names: string[] = [];
+    for (const folder of [downloadFolder, cacheLocation]) {
+      for (const entry of await fileSystem.readDir(folder)) if (entry.name.includes(`-${itemId}`)) names.push(entry.name);
+    }
+    return names;
+  }
+
+  function putCourse(): void {
+    db.write(() => {
+      db.create('Course', { id: 1, description: '', estimatedTime: 1, name: 'c', order: 1, poster: '', timestamp: '1' }, 'modified');
+    });
+  }
+
+  async function confirmDeleteContent(itemId: number): Promise<void> {
+    const done = run(downloadActions.deleteContent(itemId));
+    await expect.poll(() => recordedAlerts().filter((a) => a.open).length).toBe(1);
+    pressAlertButton('OK');
+    await done;
+  }
+
+  const seen =
+    (prefix: string): (() => boolean) =>
+    () =>
+      media.server.received.some((r) => r.path.startsWith(prefix));
+
+  const atOnce = (): boolean => true;
+
+  it.each([
+    ['the course is deleted just after it started', 'course', atOnce],
+    ['the course is deleted while the main file arrives', 'course', seen('/media/clip-')],
+    ['the item is removed while its captions arrive', 'item', seen('/media/cap-')],
+    ['its content is deleted while its captions arrive', 'content', seen('/media/cap-')],
+  ] as const)('ends in the slice and leaves no record or file when %s', async (_label, what, moment) => {
+    putCourse();
+    putItem(videoItem(54));
+    media.server.faults.set('/media/clip-54', { slowBodyMs: 200 });
+    media.server.faults.set('/media/cap-54', { slowBodyMs: 200 });
+
+    const done = run(downloadActions.startDownload(54));
+    await expect.poll(moment).toBe(true);
+    if (what === 'course') await deleteCourse(1);
+    else if (what === 'item') await run(downloadActions.removeFromDB(54));
+    else await confirmDeleteContent(54);
+    await done;
+
+    expect(downloadsState()[54]).toBeNull();
+    expect(db.objects('File').map((f) => (f as Loose).name)).toEqual([]);
+    expect(await leftOnDisk(54)).toEqual([]);
+    expect(db.objects<Loose>('Question').length).toBe(0);
+  });
+
+  it.each([
+    ['its content is deleted', 'content'],
+    ['the item is removed', 'item'],
+  ] as const)('does not bring a quiz back when %s while its questions are fetched', async (_label, what) => {
+    const picture = media.put('held-att', bytesOf(100, 9));
+    quizReplies['930'] = { questionList: [question(7, 1, [{ id: 707, typeId: 2, url: picture.url, timestamp: '1' }])] };
+    putItem(quizItem(44, 930));
+    media.server.faults.set('/api/quiz/930', { delayMs: 300, times: 1 });
+
+    const done = run(downloadActions.startDownload(44));
+    await expect.poll(seen('/api/quiz/930')).toBe(true);
+    if (what === 'content') await confirmDeleteContent(44);
+    else await run(downloadActions.removeFromDB(44));
+    await done;
+
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 44)?.questionList.length ?? 0).toBe(0);
+    expect(db.objectForPrimaryKey<Loose>('Quiz', 44) !== null).toBe(what === 'content');
+    expect(db.objects('Attachment').length).toBe(0);
+    expect(db.objects('File').length).toBe(0);
+    expect(mediaRequests()).toEqual([]);
+    expect(downloadsState()[44]).toBeNull();
+  });
+
+  it('ends a main file that stalls with ERROR_DOWNLOAD and the alert, and a new try of it then succeeds', async () => {
+    setTransferStallLimitForTests(300);
+    putItem(videoItem(55));
+    media.server.faults.set('/media/clip-55', { stallAfterBytes: 1000, times: 1 });
+
+    await run(downloadActions.startDownload(55));
+    expect(typesOf(55).at(-1)).toBe(downloadActionTypes.ERROR_DOWNLOAD);
+    expect(downloadsState()[55]).toEqual(expect.stringContaining('nothing arrived'));
+    expect(recordedAlerts().at(-1)?.title).toBe('Download failed.');
+
+    await run(downloadActions.startDownload(55));
+    expect(downloadsState()[55]).toBe(true);
+    expect(fileOf('VideoDownload', 550)).toMatchObject({ name: 'clip-55.mp4', complete: true, size: 6000 });
+  });
+
+  it('keeps the downloaded image when downloading it again fails, and tells the learner', async () => {
+    const item = imageItem(34);
+    putItem(item);
+    await run(downloadActions.startDownload(34));
+    const before = fileOf('Image', 34)?.hash;
+    media.server.faults.set('/media/picture-34', { cutAfterBytes: 400, times: 1 });
+
+    await run(downloadActions.startDownload(34));
+    expect(typesOf(34).at(-1)).toBe(downloadActionTypes.ERROR_DOWNLOAD);
+    expect(recordedAlerts().at(-1)?.title).toBe('Download failed.');
+    expect(fileOf('Image', 34)).toMatchObject({ complete: true, hash: before, jobId: null });
+    expect(Buffer.from(await fileSystem.readBytes(localFilePath('picture-34.png'))).equals(bytesOf(800, 34))).toBe(true);
+  });
+
+  it.each([
+    ['a caption', '/media/cap-56-en.vtt', () => fileOf('Caption', 561)],
+    ['the video poster', '/media/poster-56', () => fileOf('Video', 56, 'posterFile')],
+    ['a quiz attachment', '/media/v-att-56', () => fileOf('Attachment', 5601)],
+  ])('never records %s whose body is cut short of its Content-Length', async (_label, path, stored) => {
+    const video = videoItem(56);
+    const attachment = media.put('v-att-56', bytesOf(500, 56));
+    quizReplies['561'] = { questionList: [question(5600, 1, [{ id: 5601, typeId: 0, url: attachment.url, timestamp: '1' }])] };
+    putItem(video);
+    media.server.faults.set(path, { cutAfterBytes: 5, times: 1 });
+
+    await run(downloadActions.startDownload(56));
+    expect(downloadsState()[56]).toBe(true);
+    expect(stored()?.complete ?? false).toBe(false);
+    expect(await leftOnDisk(56)).not.toContain(path.slice('/media/'.length));
   });
 });

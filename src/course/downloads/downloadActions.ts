@@ -10,8 +10,8 @@ import { Alert } from '../../platform/alerts';
 import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
 import { apiRequest } from '../api';
-import { deleteFile, discardIncompleteFile, downloadFile, downloadFileWithOutcome, localFilePath } from '../files';
-import { deleteCourseItem, getDownloadRecord, openDatabase, type Loose } from '../records';
+import { discardIncompleteFile, downloadFileWithOutcome, localFilePath, type DownloadFileOptions } from '../files';
+import { deleteCourseItem, deleteFilesUnlessShared, getDownloadRecord, openDatabase, ownerKey, type Loose } from '../records';
 import { attachmentTypeIds, extraFileKinds, getContentSchema, getContentSize, getLoadableFilename, formatSize } from './contentInfo';
 import {
   errorDownloadAction,
@@ -108,8 +108,50 @@ function attachmentFileName(entry: Loose): string {
   return name;
 }
 
-async function fetchAttachment(entry: Loose | null | undefined, before: Map<unknown, StoredAttachment>): Promise<void> {
-  if (!entry) return;
+/**
+ * Whether an item's download still has a reason to go on: false once the
+ * item's content was deleted after the download began.
+ */
+type StillWanted = () => boolean;
+
+const alwaysWanted: StillWanted = () => true;
+
+// Deleting content keeps an item's records, so a download cannot see it in the
+// database; it compares these counts with those at its start instead.
+let deletions = 0;
+let everythingDeletedAt = 0;
+const itemDeletedAt = new Map<number, number>();
+
+function noteDeletion(itemId?: number): void {
+  deletions += 1;
+  if (itemId === undefined) everythingDeletedAt = deletions;
+  else itemDeletedAt.set(itemId, deletions);
+}
+
+function wantedFrom(itemId: number, item: Loose): StillWanted {
+  const since = deletions;
+  return () => everythingDeletedAt <= since && (itemDeletedAt.get(itemId) ?? 0) <= since && item.isValid();
+}
+
+interface Fetched {
+  name: string;
+  owner: string;
+  fetched: boolean;
+}
+
+/** A file that arrived after its content was deleted goes again, unless something else links it. */
+async function dropIfUnwanted(file: Fetched | undefined, wanted: StillWanted): Promise<void> {
+  if (!file || wanted()) return;
+  await deleteFilesUnlessShared([file.name], new Set([file.owner]));
+}
+
+async function fetchFile(options: DownloadFileOptions & { name: string; parentSchema: string }): Promise<Fetched> {
+  const outcome = await downloadFileWithOutcome(options);
+  return { name: outcome.name, owner: ownerKey(options.parentSchema, options.parentPrimaryKey), fetched: outcome.fetched };
+}
+
+async function fetchAttachment(entry: Loose | null | undefined, before: Map<unknown, StoredAttachment>, wanted: StillWanted): Promise<void> {
+  if (!entry || !wanted()) return;
   const db = await openDatabase();
   const existing = db.objectForPrimaryKey<Loose>('Attachment', entry.id);
   const stored = before.get(entry.id);
@@ -121,21 +163,32 @@ async function fetchAttachment(entry: Loose | null | undefined, before: Map<unkn
     db.write(() => {
       db.create('Attachment', { ...entry, file: undefined }, 'modified');
     });
-    await deleteFile(stored.fileName);
-    await downloadFile({ name: stored.fileName, url: entry.url, ...parent });
+    // The stored copy stays until the new one is whole.
+    const file = await fetchFile({ name: stored.fileName, url: entry.url, ...parent });
+    if (!file.fetched && existing.isValid()) {
+      // The old stamp makes the next fetch of the quiz try again.
+      db.write(() => {
+        db.create('Attachment', { id: entry.id, timestamp: stored.timestamp }, 'modified');
+      });
+    }
+    await dropIfUnwanted(file, wanted);
     return;
   }
   db.write(() => {
     db.create('Attachment', { ...entry, file: undefined }, 'modified');
   });
-  await downloadFile({ name: attachmentFileName(entry), url: entry.url, ...parent });
+  await dropIfUnwanted(await fetchFile({ name: attachmentFileName(entry), url: entry.url, ...parent }), wanted);
 }
 
 /**
  * Fetches the attachment files of a question list. `before` holds the stored
  * attachments as they were before the list was written; without it they are read now.
  */
-export async function getQuizAttachments(questionList?: readonly Loose[] | null, before?: Map<unknown, StoredAttachment>): Promise<void> {
+export async function getQuizAttachments(
+  questionList?: readonly Loose[] | null,
+  before?: Map<unknown, StoredAttachment>,
+  wanted: StillWanted = alwaysWanted,
+): Promise<void> {
   try {
     if (!questionList || questionList.length === 0) return;
     const entries = attachmentsOf(questionList);
@@ -147,7 +200,7 @@ export async function getQuizAttachments(questionList?: readonly Loose[] | null,
         limit(async () => {
           if (failed) return;
           try {
-            await fetchAttachment(entry, stored);
+            await fetchAttachment(entry, stored, wanted);
           } catch (error) {
             if (!failed) {
               failed = true;
@@ -163,7 +216,7 @@ export async function getQuizAttachments(questionList?: readonly Loose[] | null,
 }
 
 /** Fetches one quiz's questions by the id of its `Quiz` record, then their attachments. */
-export async function downloadQuiz(quizRecordId: unknown): Promise<void> {
+export async function downloadQuiz(quizRecordId: unknown, wanted: StillWanted = alwaysWanted): Promise<void> {
   try {
     if (quizRecordId === undefined || quizRecordId === null) return;
     const db = await openDatabase();
@@ -174,10 +227,12 @@ export async function downloadQuiz(quizRecordId: unknown): Promise<void> {
     if (!Array.isArray(questionList)) throw new Error(`The reply for quiz ${String(quiz.quizId)} holds no question list.`);
     const sorted = [...questionList].filter((q) => !!q).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
     const before = await storedAttachments(sorted);
+    // Deleted while the reply was on its way: writing it would bring the content back.
+    if (!wanted() || !quiz.isValid()) return;
     db.write(() => {
       db.create('Quiz', { id: quiz.id, questionList: sorted }, 'modified');
     });
-    await getQuizAttachments(sorted, before);
+    await getQuizAttachments(sorted, before, wanted);
   } catch (error) {
     await record(error);
   }
@@ -200,35 +255,49 @@ function extraEntries(item: Loose): ExtraEntry[] {
   return entries;
 }
 
-function downloadExtra(entry: ExtraEntry, item: Loose): Promise<void> {
-  if (!entry.url) return Promise.resolve();
+function downloadExtra(entry: ExtraEntry, itemId: number): Promise<Fetched | undefined> {
+  if (!entry.url) return Promise.resolve(undefined);
   if (entry.kind === extraFileKinds.CAPTION) {
-    return downloadFile({ name: fileNameFromUrl(entry.url), url: entry.url, parentSchema: 'Caption', parentPrimaryKey: entry.id, parentFileFieldName: 'file' });
+    return fetchFile({ name: fileNameFromUrl(entry.url), url: entry.url, parentSchema: 'Caption', parentPrimaryKey: entry.id, parentFileFieldName: 'file' });
   }
-  return downloadFile({
+  return fetchFile({
     name: fileNameFromUrl(entry.url) + '.png',
     url: entry.url,
     cached: true,
     parentSchema: 'Video',
-    parentPrimaryKey: item.id,
+    parentPrimaryKey: itemId,
     parentFileFieldName: 'posterFile',
   });
 }
 
 function startDownload(itemId: number): Thunk<void> {
   return async (dispatch, getState) => {
+    // Once started, a download always ends in the slice, whatever becomes of its records.
+    let started = false;
+    let wanted: StillWanted = alwaysWanted;
+    const begin = () => {
+      started = true;
+      dispatch(startDownloadAction(itemId));
+    };
+    const fail = (message: string) => {
+      dispatch(errorDownloadAction(itemId, message));
+      const texts = alertTexts(getState);
+      Alert.alert(texts.downloadErrorTitle, texts.downloadError(message), [{ text: texts.confirmation }]);
+    };
     try {
       const item = await readItem(itemId);
       if (!item) return;
+      wanted = wantedFrom(itemId, item);
+      const data = (item.data as Loose | null) ?? null;
 
       if (item.typeId === courseItemTypeIds.QUIZ) {
-        dispatch(startDownloadAction(itemId));
-        await downloadQuiz((item.data as Loose | null)?.id);
-        dispatch(finishedDownloadAction(itemId, true));
+        begin();
+        await downloadQuiz(data?.id, wanted);
+        dispatch(finishedDownloadAction(itemId, wanted() ? true : null));
         return;
       }
 
-      const quizTasks = list((item.data as Loose | null)?.quizList).map((quiz) => () => downloadQuiz(quiz.id));
+      const quizIds = list(data?.quizList).map((quiz) => quiz.id as unknown);
 
       const main = getDownloadRecord(item);
       if (!main) return;
@@ -237,6 +306,7 @@ function startDownload(itemId: number): Thunk<void> {
         return;
       }
       const url = String(main.url);
+      const mainId = main.id as unknown;
       const schema = getContentSchema(item);
       const size = getContentSize(item);
       const extras = extraEntries(item);
@@ -245,40 +315,60 @@ function startDownload(itemId: number): Thunk<void> {
 
       await checkStorage(path, size);
 
-      dispatch(startDownloadAction(itemId));
+      begin();
       dispatch(progressingDownloadAction(itemId, 0.001));
 
       const outcome = await downloadFileWithOutcome({
         name,
         url,
-        parentPrimaryKey: main.id,
+        parentPrimaryKey: mainId,
         parentSchema: schema,
         progressFn: ({ bytesWritten, contentLength }) => dispatch(progressingDownloadAction(itemId, bytesWritten / contentLength)),
       });
 
+      if (!wanted() || outcome.ownerGone) {
+        if (schema) await dropIfUnwanted({ name, owner: ownerKey(schema, mainId), fetched: outcome.fetched }, () => false);
+        dispatch(finishedDownloadAction(itemId, null));
+        return;
+      }
       // A main file that did not arrive ends the item here: reporting it as
       // finished would show a download that is not on the phone.
-      if (!outcome.complete) {
-        await discardIncompleteFile(name);
+      if (!outcome.fetched) {
+        if (!outcome.complete) await discardIncompleteFile(name);
         if (outcome.stopped) {
           dispatch(finishedDownloadAction(itemId, null));
           return;
         }
-        const message = messageOf(outcome.error, outcome.status);
-        dispatch(errorDownloadAction(itemId, message));
-        const texts = alertTexts(getState);
-        Alert.alert(texts.downloadErrorTitle, texts.downloadError(message), [{ text: texts.confirmation }]);
+        fail(messageOf(outcome.error, outcome.status));
         return;
       }
 
       const limit = pLimit(extrasAtOnce);
-      const tasks: (() => Promise<void>)[] = [...quizTasks, ...extras.map((entry) => () => downloadExtra(entry, item))];
-      await Promise.all(tasks.map((task) => limit(() => task().catch(record))));
+      const tasks: (() => Promise<Fetched | undefined | void>)[] = [
+        ...quizIds.map((id) => () => downloadQuiz(id, wanted)),
+        ...extras.map((entry) => () => downloadExtra(entry, itemId)),
+      ];
+      await Promise.all(
+        tasks.map((task) =>
+          limit(async () => {
+            if (!wanted()) return;
+            const file = await task();
+            if (file) await dropIfUnwanted(file, wanted);
+          }).catch(record),
+        ),
+      );
 
+      if (!wanted()) {
+        dispatch(finishedDownloadAction(itemId, null));
+        return;
+      }
       dispatch(finishedDownloadAction(itemId, true));
       void logEvent(eventIdCollection.DOWNLOAD_MEDIA, { mainFile: name, itemId }).catch(() => undefined);
     } catch (error) {
       await record(error);
+      if (!started) return;
+      if (!wanted()) dispatch(finishedDownloadAction(itemId, null));
+      else fail(messageOf(error));
     }
   };
 }
@@ -330,11 +420,13 @@ function deleteContent(itemId: number): Thunk<void> {
   return async (_dispatch, getState) => {
     const texts = alertTexts(getState);
     if (!(await confirm(texts.deleteConfirmationTitle, texts.deleteConfirmation, texts))) return;
+    noteDeletion(itemId);
     await deleteCourseItem(itemId, false);
   };
 }
 
 export async function deleteAllContent(): Promise<void> {
+  noteDeletion();
   try {
     const db = await openDatabase();
     const ids = db.objects<Loose>('CourseItem').map((item) => item.id as number);
@@ -355,6 +447,7 @@ function deleteAll(): Thunk<void> {
 
 function removeFromDB(itemId: number): Thunk<void> {
   return async () => {
+    noteDeletion(itemId);
     await deleteCourseItem(itemId);
   };
 }

@@ -26,7 +26,8 @@ async function checkOne(name: string): Promise<void> {
     if (!stored || !stored.isValid() || !stored.url) return;
     if (await fileIntegrityGood(stored)) return;
     const { url, cached, size } = stored;
-    await transferInTurn(name, { name, url, cached, size });
+    // The stored copy failed its check: there is nothing worth keeping.
+    await transferInTurn(name, { name, url, cached, size }, false);
   });
 }
 

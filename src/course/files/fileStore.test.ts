@@ -13,6 +13,7 @@ import {
   downloadFile,
   fileIntegrityGood,
   localFilePath,
+  setTransferStallLimitForTests,
   writeFile,
   type FileRecord,
 } from './fileStore';
@@ -48,6 +49,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setFreeSpaceOverride(null);
+  setTransferStallLimitForTests(null);
   resetNetworkForTests();
   resetIntegrityCheckForTests();
 });
@@ -207,6 +209,88 @@ describe('downloadFile', () => {
     await downloadFile({ url: served.url, name: 'dir.png' });
     expect((await fileSystem.stat(localFilePath('dir.png'))).isDirectory).toBe(true);
     expect(fileRecord('dir.png')).toBeNull();
+  });
+});
+
+describe('transfers that go wrong', () => {
+  const requestsFor = (name: string) => media.server.received.filter((r) => r.path === '/media/' + name).length;
+
+  it.each([
+    ['stops sending after its first bytes', { stallAfterBytes: 1000 }],
+    ['holds the connection without answering', { delayMs: 600000 }],
+  ])('a transfer whose server %s fails once no byte came for the limit, and frees its name', async (_label, fault) => {
+    setTransferStallLimitForTests(300);
+    const served = media.put('stall.bin', bytesOf(5000, 13));
+    media.server.faults.set('/media/stall.bin', { ...fault, times: 1 });
+
+    const started = performance.now();
+    await downloadFile({ url: served.url, name: 'stall.bin' });
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(fileRecord('stall.bin')).toMatchObject({ complete: false, url: served.url });
+    expect(await onDisk('stall.bin')).toBeNull();
+    expect((await recordedErrorMessages()).some((m) => m.includes('nothing arrived for'))).toBe(true);
+
+    await downloadFile({ url: served.url, name: 'stall.bin' });
+    expect(fileRecord('stall.bin')).toMatchObject({ complete: true, hash: served.hash });
+  });
+
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['cuts the body short', { cutAfterBytes: 100 }],
+    ['stalls', { stallAfterBytes: 100 }],
+  ])('a re-download that %s keeps the complete copy that was there', async (_label, fault) => {
+    setTransferStallLimitForTests(300);
+    const first = media.put('kept.bin', bytesOf(3000, 14));
+    await downloadFile({ url: first.url, name: 'kept.bin' });
+    const second = media.put('kept.bin', bytesOf(3000, 15));
+    media.server.faults.set('/media/kept.bin', { ...fault, times: 1 });
+
+    await downloadFile({ url: first.url, name: 'kept.bin' });
+    expect(fileRecord('kept.bin')).toMatchObject({ complete: true, hash: first.hash, size: 3000, jobId: null });
+    expect(await onDisk('kept.bin')).toEqual(bytesOf(3000, 14));
+    expect(await fileIntegrityGood(fileRecord('kept.bin'))).toBe(true);
+
+    await downloadFile({ url: first.url, name: 'kept.bin' });
+    expect(fileRecord('kept.bin')?.hash).toBe(second.hash);
+    expect(await onDisk('kept.bin')).toEqual(bytesOf(3000, 15));
+  });
+
+  it('never records a body cut short of its Content-Length, nor when the integrity check fetches it', async () => {
+    const served = media.put('short.bin', bytesOf(4000, 16));
+    media.server.faults.set('/media/short.bin', { cutAfterBytes: 3999, times: 1 });
+    await downloadFile({ url: served.url, name: 'short.bin' });
+    expect(fileRecord('short.bin')?.complete).toBe(false);
+    expect(await onDisk('short.bin')).toBeNull();
+
+    await downloadFile({ url: served.url, name: 'short.bin' });
+    await fileSystem.writeBytes(localFilePath('short.bin'), Buffer.from('damaged'));
+    media.server.faults.set('/media/short.bin', { cutAfterBytes: 2000, times: 1 });
+    await checkDownloadContent();
+    setNetworkStateForTests({ isInternetReachable: true });
+    await expect.poll(() => requestsFor('short.bin'), { timeout: 5000 }).toBe(3);
+    await expect.poll(async () => (await onDisk('short.bin'))?.toString() ?? null, { timeout: 5000 }).toBeNull();
+    expect(fileRecord('short.bin')?.complete).toBe(false);
+  });
+
+  it('keeps nothing of a file whose owner is deleted while it arrives, and fetches nothing for an owner already gone', async () => {
+    makeImage(20);
+    const slow = slowServer(bytesOf(4000, 17), 6, 60);
+    const url = await slow.start();
+    try {
+      const download = downloadFile({ url, name: 'orphan.bin', parentSchema: 'Image', parentPrimaryKey: 20 });
+      await expect.poll(() => fileRecord('orphan.bin')?.jobId ?? null).not.toBeNull();
+      // The owner goes without the file: what a deletion does that read the owner before the link was made.
+      db.write(() => db.delete(db.objectForPrimaryKey('Image', 20)!));
+      await download;
+      expect(fileRecord('orphan.bin')).toBeNull();
+      expect(await onDisk('orphan.bin')).toBeNull();
+
+      await downloadFile({ url, name: 'orphan.bin', parentSchema: 'Image', parentPrimaryKey: 20 });
+      expect(slow.stats().requests).toBe(1);
+      expect(fileRecord('orphan.bin')).toBeNull();
+    } finally {
+      await slow.close();
+    }
   });
 });
 

@@ -173,8 +173,47 @@ function quietRefusal(_resolve: (value: boolean) => void, reject: (reason: unkno
   reject(new Error(noSpaceLeftMessage));
 }
 
+let stallLimit: number | undefined;
+
+/** Tests shorten the time a transfer may go without a byte before it fails. */
+export function setTransferStallLimitForTests(ms: number | null): void {
+  stallLimit = ms ?? undefined;
+}
+
+function hasParent(options: ParentLink): boolean {
+  return options.parentPrimaryKey !== undefined && options.parentPrimaryKey !== null && !!options.parentSchema;
+}
+
+function parentExists(database: DatabaseApi, options: ParentLink): boolean {
+  const parent = database.objectForPrimaryKey(options.parentSchema!, options.parentPrimaryKey);
+  return !!parent && parent.isValid();
+}
+
+/** Whether any record links the File record of this name. */
+function isFileLinked(database: DatabaseApi, name: string): boolean {
+  for (const schema of database.schema) {
+    if (schema.embedded || !schema.primaryKey) continue;
+    const fields = Object.entries(schema.properties)
+      .filter(([, property]) => typeof property === 'object' && property.type === 'object' && property.objectType === 'File')
+      .map(([field]) => field);
+    if (fields.length === 0) continue;
+    for (const owner of database.objects<Record<string, { name?: unknown } | null>>(schema.name)) {
+      if (fields.some((field) => owner[field]?.name === name)) return true;
+    }
+  }
+  return false;
+}
+
+/** The owner of a file was deleted while it arrived. */
+export class OwnerGoneError extends Error {
+  constructor(name: string) {
+    super(`${name} was not kept: what it belongs to was deleted while it arrived`);
+    this.name = 'OwnerGoneError';
+  }
+}
+
 /** One transfer into `name`; the caller holds the name's turn. Rejects with its failure, else gives the status. */
-export async function transferInTurn(name: string, options: DownloadFileOptions): Promise<number> {
+export async function transferInTurn(name: string, options: DownloadFileOptions, keepsIntactCopy = true): Promise<number> {
   const { url, progressFn } = options;
   checkAddress(url);
   checkFileName(name);
@@ -186,71 +225,118 @@ export async function transferInTurn(name: string, options: DownloadFileOptions)
     parentSchema: options.parentSchema,
     parentFileFieldName: options.parentFileFieldName,
   };
+  const database = await openDatabase();
+  // A file whose owner is gone would be linked by nothing and never removed.
+  if (hasParent(parent) && !parentExists(database, parent)) throw new OwnerGoneError(name);
 
   if (options.size) await checkStorage(path, options.size, quietRefusal);
-  await removeRegularFile(path);
+  // A complete copy stays in place until the new one is whole: the transfer
+  // puts its file at the path only once all of it has arrived.
+  const before = findFileRecord(database, name);
+  const keepsCopy = keepsIntactCopy && before?.complete === true && (await regularFileAt(path));
+  if (!keepsCopy) await removeRegularFile(path);
 
-  const job = downloader.download(
-    url,
-    path,
-    progressFn
+  const job = downloader.download(url, path, {
+    stallLimitMs: stallLimit,
+    ...(progressFn
       ? {
           progressDivider: 10,
           progress: ({ bytesWritten, contentLength }) => progressFn({ bytesWritten, contentLength }),
         }
-      : {},
-  );
+      : {}),
+  });
   const transfer = registerTransfer(name, job.jobId, job.promise);
   // The record is written while the transfer runs; a failed transfer must still
   // be waited for, so the name's turn never ends under a running job.
   try {
-    await writeFileRecord({ name, ...parent, cached, jobId: job.jobId, url });
+    if (keepsCopy) await markTransferring(database, name, job.jobId, url, parent);
+    else await writeFileRecord({ name, ...parent, cached, jobId: job.jobId, url });
   } catch (error) {
     await record(error);
   }
-  const result = await job.promise;
+  let statusCode: number;
+  try {
+    statusCode = (await job.promise).statusCode;
+  } catch (error) {
+    if (!transfer.cancelled) await settleFailed(database, name, path, keepsCopy);
+    throw transfer.cancelled ? new DownloadStoppedError(job.jobId, addressForMessage(url)) : error;
+  }
   if (transfer.cancelled) throw new DownloadStoppedError(job.jobId, addressForMessage(url));
 
-  if (result.statusCode === 404) {
+  if (statusCode === 404) {
     await deleteFile(name);
     return 404;
   }
-  if (result.statusCode !== 200) {
-    await removeRegularFile(path);
-    throw Object.assign(new Error(`Download of ${addressForMessage(url)} answered with status ${result.statusCode}`), {
-      status: result.statusCode,
+  if (statusCode !== 200) {
+    await settleFailed(database, name, path, keepsCopy);
+    throw Object.assign(new Error(`Download of ${addressForMessage(url)} answered with status ${statusCode}`), {
+      status: statusCode,
     });
+  }
+  if (hasParent(parent) && !parentExists(database, parent) && !isFileLinked(database, name)) {
+    await deleteFile(name);
+    throw new OwnerGoneError(name);
   }
   await writeFileRecord({ name, complete: true, ...parent, cached, url });
   return 200;
 }
 
+/** A complete record keeps its hash and size while its replacement arrives. */
+async function markTransferring(database: DatabaseApi, name: string, jobId: number, url: string, parent: ParentLink): Promise<void> {
+  database.write(() => {
+    database.create('File', { name, jobId, url }, 'modified');
+  });
+  await linkParent(database, name, parent);
+}
+
+/** After a failed transfer: a kept copy stays as it was; anything else leaves no file. */
+async function settleFailed(database: DatabaseApi, name: string, path: string, keepsCopy: boolean): Promise<void> {
+  const stored = findFileRecord(database, name);
+  if (keepsCopy && stored) {
+    database.write(() => {
+      stored.jobId = null;
+    });
+    return;
+  }
+  await removeRegularFile(path);
+}
+
 export interface DownloadOutcome {
   name: string;
-  /** Whether a complete File record stands for the file afterwards. */
+  /** This transfer brought the whole file and its record is complete. */
+  fetched: boolean;
+  /** Whether a complete File record stands for the file afterwards (a kept older copy counts). */
   complete: boolean;
   /** The transfer was stopped (its file deleted meanwhile). */
   stopped: boolean;
+  /** What the file belonged to was deleted while it arrived; nothing of it was kept. */
+  ownerGone: boolean;
   status?: number;
   error?: unknown;
+}
+
+async function isStoredComplete(name: string): Promise<boolean> {
+  return findFileRecord(await openDatabase(), name)?.complete === true;
 }
 
 /** `downloadFile` for callers that must tell a fetched file from a failed one. */
 export async function downloadFileWithOutcome(options: DownloadFileOptions): Promise<DownloadOutcome> {
   const name = options.name || fileNameFromUrl(options.url);
+  const failed = { name, fetched: false, stopped: false, ownerGone: false };
   let status: number | undefined;
   try {
     status = await inNameTurn(name, () => transferInTurn(name, options));
   } catch (error) {
-    await record(error);
-    return { name, complete: false, stopped: error instanceof DownloadStoppedError, error };
+    if (!(error instanceof OwnerGoneError)) await record(error);
+    const complete = await isStoredComplete(name).catch(() => false);
+    return { ...failed, complete, stopped: error instanceof DownloadStoppedError, ownerGone: error instanceof OwnerGoneError, error };
   }
   try {
-    const stored = findFileRecord(await openDatabase(), name);
-    return { name, complete: stored?.complete === true, stopped: false, status };
+    const complete = await isStoredComplete(name);
+    return { ...failed, fetched: complete && status === 200, complete, status };
   } catch (error) {
     await record(error);
-    return { name, complete: false, stopped: false, status, error };
+    return { ...failed, complete: false, status, error };
   }
 }
 

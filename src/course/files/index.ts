@@ -6,6 +6,8 @@ export {
   downloadFile,
   fileIntegrityGood,
   localFilePath,
+  OwnerGoneError,
+  setTransferStallLimitForTests,
   writeFile,
   type DownloadFileOptions,
   type DownloadOutcome,

@@ -5,6 +5,7 @@ import {
   type Downloader,
   type DownloadOptions,
   type DownloadResult,
+  stallLimitMs,
 } from './types';
 
 interface Job {
@@ -77,12 +78,27 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
     let writer: FileWriter | null = null;
     let contentLength = -1;
     let written = 0;
+    // A server that keeps the connection open and sends nothing would otherwise
+    // hold the transfer, and every later one of the same file, for good.
+    const limit = options.stallLimitMs ?? stallLimitMs;
+    let stalled = false;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    const heard = () => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => {
+        stalled = true;
+        job.controller.abort();
+      }, limit);
+    };
+    heard();
     try {
       const response = await fetchImpl(url, { signal, redirect: 'follow' });
+      heard();
       const announced = Number(response.headers.get('content-length'));
       contentLength = response.headers.has('content-length') && Number.isFinite(announced) ? announced : -1;
       options.begin?.({ jobId: job.jobId, statusCode: response.status, contentLength, headers: headerRecord(response.headers) });
       if (!response.ok) {
+        clearTimeout(stallTimer);
         await response.body?.cancel().catch(() => undefined);
         return { jobId: job.jobId, statusCode: response.status, bytesWritten: 0, contentLength };
       }
@@ -110,6 +126,7 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          heard();
           batch.push(value);
           batched += value.byteLength;
           if (batched >= BLOCK) await flush();
@@ -128,6 +145,7 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
         await flush();
         await pending;
       }
+      clearTimeout(stallTimer);
       // A compressed body is counted after decoding, so its length cannot be held to the header.
       if (contentLength >= 0 && !response.headers.has('content-encoding') && written !== contentLength) {
         throw new Error(`connection closed after ${written} of ${contentLength} bytes`);
@@ -136,13 +154,18 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
       writer = null;
       return { jobId: job.jobId, statusCode: response.status, bytesWritten: written, contentLength };
     } catch (error) {
-      const stopped = signal.aborted;
+      clearTimeout(stallTimer);
+      const stopped = signal.aborted && !stalled;
       // Also ends the transfer itself: after a failed write the rest of the body
       // would otherwise hold the connection open.
       job.controller.abort();
       await writer?.abort();
       if (stopped) throw new DownloadStoppedError(job.jobId, shown);
       if (error instanceof FileSystemError) throw error;
+      if (stalled) {
+        const after = written > 0 ? ` after ${written} of ${contentLength < 0 ? 'unknown' : contentLength} bytes` : '';
+        throw new Error(`Download of ${shown} failed: nothing arrived for ${Math.round(limit / 1000)} s${after}`);
+      }
       const why = (error as Error)?.message?.startsWith('connection closed')
         ? (error as Error).message
         : written > 0

@@ -22,7 +22,15 @@ export interface DownloadOptions {
   progressDivider?: number;
   begin?: (info: DownloadBegin) => void;
   progress?: (info: DownloadProgress) => void;
+  /**
+   * The transfer fails when no byte (nor the answer's head) arrives for this
+   * long. Default `stallLimitMs`.
+   */
+  stallLimitMs?: number;
 }
+
+/** A transfer that hears nothing for this long has stalled: the app's limit for a server reply. */
+export const stallLimitMs = 60000;
 
 export interface DownloadResult {
   jobId: number;
