@@ -29,6 +29,9 @@ async function storeCompleted(codes: Record<number, string>): Promise<void> {
   await kvStore.setItem(storageKeys.courseCompletedStatus, JSON.stringify(map));
 }
 
+// An acknowledged answer as the sync notes it until its deletion is stored.
+const noteKey = (a: Record<string, unknown>) => JSON.stringify([a.questionId, a.contextId, a.contextTypeId, a.timestamp, a.answer]);
+
 const syncedCourses = async () => JSON.parse((await kvStore.getItem(storageKeys.courseCompletedSyncStatus)) ?? '[]');
 const answerCount = () => world.database.objects('UserAnswers').length;
 const errorsRecorded = async () =>
@@ -139,6 +142,20 @@ describe('answer step', () => {
     arrange();
     await sendAnalytics();
     expect(answerCount()).toBe(4);
+  });
+
+  it.each([
+    ['a note naming three of them', (answers: Array<Record<string, unknown>>) => JSON.stringify(answers.slice(0, 3).map(noteKey)), [3, 4]],
+    ['a damaged note', () => '[not json', [0, 1, 2, 3, 4]],
+  ])('with %s left by a run whose deletion did not reach storage, sends only the others', async (_name, note, sentIds) => {
+    addAnswers(world.database, 5);
+    const answers = world.database.objects<Record<string, unknown>>('UserAnswers').map((record) => record.toJSON());
+    await kvStore.setItem('@SyncAcknowledgedAnswers', note(answers));
+
+    await sendAnalytics();
+    expect(world.arrivals().answers.map((answer) => (answer as { questionId: number }).questionId)).toEqual(sentIds);
+    expect(answerCount()).toBe(0);
+    expect(await kvStore.getItem('@SyncAcknowledgedAnswers')).toBeNull();
   });
 
   it('keeps answers recorded while the upload is under way', async () => {

@@ -147,12 +147,48 @@ async function userSync(): Promise<void> {
   if (Number.isInteger(reply) && reply !== 0) await kvStore.setItem(syncKeys.syncedUser, 'true');
 }
 
+// Answers the server has acknowledged whose deletion may not have reached storage yet.
+const acknowledgedAnswersKey = '@SyncAcknowledgedAnswers';
+
+type AnswerKey = [number, number, number, number, string];
+
+const answerKey = (record: UserAnswerRecord): string =>
+  JSON.stringify([record.questionId, record.contextId, record.contextTypeId, record.timestamp, record.answer] satisfies AnswerKey);
+
+/** Finishes the deletion of answers that an earlier run saw acknowledged, before anything is sent again. */
+async function settleAcknowledgedAnswers(database: DatabaseApi): Promise<void> {
+  const text = await kvStore.getItem(acknowledgedAnswersKey);
+  if (!text) return;
+  let keys: unknown = [];
+  try {
+    keys = JSON.parse(text);
+  } catch {
+    // a damaged note acknowledges nothing
+  }
+  const acknowledged = new Set(Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : []);
+  const records = database.objects<UserAnswerRecord>('UserAnswers').filter((record) => acknowledged.has(answerKey(record)));
+  if (records.length > 0) {
+    database.write(() => database.delete(records));
+    await database.flush();
+  }
+  await kvStore.removeItem(acknowledgedAnswersKey);
+}
+
 async function quizSync(database: DatabaseApi, batch: readonly (UserAnswerRecord & DbObject)[]): Promise<void> {
   if (batch.length === 0) return;
   const reply = await apiRequest('question-user-answer', methods.PUT, quizBodyData(batch), okJson);
   if (reply !== true) return;
   // Only the batch: answers recorded while the upload was under way were not sent.
-  database.write(() => database.delete(batch.filter((record) => record.isValid())));
+  const sent = batch.filter((record) => record.isValid());
+  // A deletion reaches storage after every database write before it, and a page
+  // that goes away meanwhile loses it, so the answers would be sent again. The
+  // note of what the server has is stored on its own, and the next run
+  // finishes the deletion from it.
+  const noted = kvStore.setItem(acknowledgedAnswersKey, JSON.stringify(sent.map(answerKey)));
+  database.write(() => database.delete(sent));
+  await noted;
+  await database.flush();
+  await kvStore.removeItem(acknowledgedAnswersKey);
 }
 
 async function courseCompletedSync(): Promise<void> {
@@ -200,6 +236,7 @@ export async function sendAnalytics(config?: SyncConfig | null): Promise<unknown
     const settings = await getSettingsRecord();
     if (settings?.setupDone !== true && !forceSync) throw new Error(notSetUpMessage);
     const database = await databaseProvider.getInstance().database;
+    await settleAcknowledgedAnswers(database).catch((error: unknown) => logError(error).catch(() => undefined));
     const batch = database.objects<UserAnswerRecord>('UserAnswers').slice(0, Math.max(0, numberOfRecords));
 
     const outcomes = await Promise.allSettled([
