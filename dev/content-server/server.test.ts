@@ -229,6 +229,19 @@ describe('content server', () => {
       expect(reply.complete).toBe(false);
     });
 
+    it('sends N bytes and then holds the connection open without sending more', async () => {
+      server.faults.set('/media/clip.bin', { stallAfterBytes: 10, times: 1 });
+      const controller = new AbortController();
+      const response = await fetch(server.url + 'media/clip.bin', { signal: controller.signal });
+      expect(response.headers.get('content-length')).toBe(String(clip.length));
+      const reader = response.body!.getReader();
+      let received = 0;
+      while (received < 10) received += (await reader.read()).value!.length;
+      const more = await Promise.race([reader.read().then(() => 'more'), new Promise((r) => setTimeout(() => r('nothing'), 300))]);
+      expect({ received, more }).toEqual({ received: 10, more: 'nothing' });
+      controller.abort();
+    });
+
     it('changes one byte in the middle and keeps the length', async () => {
       server.faults.set('/media/clip.bin', { changeBytes: true });
       const reply = await send(server.url, '/media/clip.bin');

@@ -291,6 +291,25 @@ describe('quiz attachments', () => {
     expect(Buffer.from(await fileSystem.readBytes(localFilePath('att-a.png'))).equals(bytesOf(100, 5))).toBe(true);
   });
 
+  it('keeps the stored file of a changed attachment that fails to arrive, and tries it again at the next fetch', async () => {
+    const first = media.put('att-c', bytesOf(100, 6));
+    const reply = (url: string, stamp: string) => ({ questionList: [question(1, 1, [{ id: 803, typeId: 2, url, timestamp: stamp }])] });
+    quizReplies['911'] = reply(first.url, 'c1');
+    putItem(quizItem(45, 911));
+    await run(downloadActions.startDownload(45));
+
+    const changed = media.put('att-c-v2', bytesOf(100, 7));
+    quizReplies['911'] = reply(changed.url, 'c2');
+    media.server.faults.set('/media/att-c-v2', { status: 500, times: 1 });
+    await run(downloadActions.startDownload(45));
+    expect(fileOf('Attachment', 803)).toMatchObject({ name: 'att-c.png', complete: true, hash: first.hash });
+    expect(db.objectForPrimaryKey<Loose>('Attachment', 803)?.timestamp).toBe('c1');
+
+    await run(downloadActions.startDownload(45));
+    expect(fileOf('Attachment', 803)).toMatchObject({ name: 'att-c.png', complete: true, hash: changed.hash });
+    expect(db.objectForPrimaryKey<Loose>('Attachment', 803)?.timestamp).toBe('c2');
+  });
+
   it('does nothing for an empty list', async () => {
     await getQuizAttachments([]);
     await getQuizAttachments(null);
