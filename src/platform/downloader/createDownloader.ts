@@ -83,14 +83,21 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
     const limit = options.stallLimitMs ?? stallLimitMs;
     let stalled = false;
     let stallTimer: ReturnType<typeof setTimeout> | undefined;
-    const heard = () => {
-      clearTimeout(stallTimer);
+    let lastHeard = performance.now();
+    // One timer for the whole transfer, armed again only when it fires: a chunk
+    // costs a clock read, not a timer.
+    const watch = (wait: number) => {
       stallTimer = setTimeout(() => {
+        const quiet = performance.now() - lastHeard;
+        if (quiet < limit) return watch(limit - quiet);
         stalled = true;
         job.controller.abort();
-      }, limit);
+      }, wait);
     };
-    heard();
+    const heard = () => {
+      lastHeard = performance.now();
+    };
+    watch(limit);
     try {
       const response = await fetchImpl(url, { signal, redirect: 'follow' });
       heard();
