@@ -225,11 +225,13 @@ test.describe('downloader', () => {
     expect(result.hash).toBe(createHash('sha256').update(pattern(2_000_000)).digest('hex'));
   });
 
-  test('gives a 404 as a status, a cut body and a stop as errors, and leaves no file', async ({ page, server }) => {
+  test('gives a 404 as a status, a cut body, a stalled body and a stop as errors, and leaves no file', async ({ page, server }) => {
     server.faults.set('/media/cut.bin', { cutAfterBytes: 1000 });
     server.faults.set('/media/slow.bin', { slowBodyMs: 200 });
+    server.faults.set('/media/stall.bin', { stallAfterBytes: 1000 });
     writeFileSync(join(mediaDir, 'cut.bin'), pattern(500_000));
     writeFileSync(join(mediaDir, 'slow.bin'), pattern(500_000));
+    writeFileSync(join(mediaDir, 'stall.bin'), pattern(500_000));
     const result = await page.evaluate(async (base) => {
       const { downloader, fileSystem: fs } = window.io;
       const dir = fs.dirs.documents + '/dl-faults';
@@ -241,11 +243,16 @@ test.describe('downloader', () => {
       );
       const slow = downloader.download(base + 'media/slow.bin', dir + '/slow.bin', { begin: () => setTimeout(() => downloader.stop(slow.jobId), 50) });
       const stopped = await slow.promise.then(() => 'no error', (e: Error) => e.message);
-      return { missing: missing.statusCode, cut, stopped, left: (await fs.readDir(dir)).map((e) => e.name) };
+      const stalled = await downloader.download(base + 'media/stall.bin', dir + '/stall.bin', { stallLimitMs: 300 }).promise.then(
+        () => 'no error',
+        (e: Error) => e.message,
+      );
+      return { missing: missing.statusCode, cut, stopped, stalled, left: (await fs.readDir(dir)).map((e) => e.name) };
     }, server.url);
     expect(result.missing).toBe(404);
     expect(result.cut).toMatch(/Download of .*cut\.bin failed/);
     expect(result.stopped).toContain('stopped');
+    expect(result.stalled).toMatch(/Download of .*stall\.bin failed: nothing arrived for 0.3 s after 1000 of 500000 bytes/);
     expect(result.left).toEqual([]);
   });
 });

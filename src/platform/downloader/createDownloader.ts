@@ -171,7 +171,7 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
       if (error instanceof FileSystemError) throw error;
       if (stalled) {
         const after = written > 0 ? ` after ${written} of ${contentLength < 0 ? 'unknown' : contentLength} bytes` : '';
-        throw new Error(`Download of ${shown} failed: nothing arrived for ${Math.round(limit / 1000)} s${after}`);
+        throw new Error(`Download of ${shown} failed: nothing arrived for ${limit / 1000} s${after}`);
       }
       const why = (error as Error)?.message?.startsWith('connection closed')
         ? (error as Error).message
