@@ -41,6 +41,30 @@ function recordFailure(error: unknown): void {
   void logError(error).catch(() => undefined);
 }
 
+type CheckedFlag = 'fullNameCorrect' | 'ageCorrect' | 'emailCorrect' | 'cityCorrect' | 'countryCorrect';
+
+interface FormField {
+  name: RegistrationField;
+  /** Whether the field shows the "please answer" mark when its check fails. */
+  checked: boolean;
+  /** A pick list, and the prop that holds its choices. */
+  options?: 'countryList' | 'genderList' | 'occupationalSectorList';
+  keyboardType?: 'numeric' | 'email-address';
+  multiline?: boolean;
+}
+
+// The form's fields in the order the screen shows them.
+const formFields: readonly FormField[] = [
+  { name: 'fullName', checked: true },
+  { name: 'age', checked: true, keyboardType: 'numeric' },
+  { name: 'email', checked: true, keyboardType: 'email-address' },
+  { name: 'organization', checked: false, multiline: true },
+  { name: 'city', checked: true },
+  { name: 'country', checked: true, options: 'countryList' },
+  { name: 'gender', checked: false, options: 'genderList' },
+  { name: 'occupationalSector', checked: false, options: 'occupationalSectorList' },
+];
+
 export class Registration extends Component<RegistrationProps, RegistrationRecord> {
   override state: RegistrationRecord = initialRegistrationRecord();
   private mounted = false;
@@ -126,76 +150,37 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
           <IconButton onPress={() => this.props.navigation?.goBack?.()} iconStyle={styles.backIcon} testID="registration-back" />
           <SetupHeader title={header} message={message} />
           <Text style={styles.required}>{requiredMessage}</Text>
-          <ValidatedTextInput
-            value={form.fullName}
-            onChangeText={this.change('fullName')}
-            placeholder={questions.fullName}
-            placeholderTextColor={placeholderTextColor}
-            isCorrect={form.fullNameCorrect}
-            incorrectFieldMessage={pleaseAnswer}
-            testID="registration-fullName"
-          />
-          <ValidatedTextInput
-            value={form.age}
-            onChangeText={this.change('age')}
-            placeholder={questions.age}
-            placeholderTextColor={placeholderTextColor}
-            keyboardType="numeric"
-            isCorrect={form.ageCorrect}
-            incorrectFieldMessage={pleaseAnswer}
-            testID="registration-age"
-          />
-          <ValidatedTextInput
-            value={form.email}
-            onChangeText={this.change('email')}
-            placeholder={questions.email}
-            placeholderTextColor={placeholderTextColor}
-            keyboardType="email-address"
-            isCorrect={form.emailCorrect}
-            incorrectFieldMessage={pleaseAnswer}
-            testID="registration-email"
-          />
-          <ValidatedTextInput
-            value={form.organization}
-            onChangeText={this.change('organization')}
-            placeholder={questions.organization}
-            placeholderTextColor={placeholderTextColor}
-            multiline
-            textInputStyle={Platform.OS === 'android' ? styles.organizationAndroid : styles.organization}
-            testID="registration-organization"
-          />
-          <ValidatedTextInput
-            value={form.city}
-            onChangeText={this.change('city')}
-            placeholder={questions.city}
-            placeholderTextColor={placeholderTextColor}
-            isCorrect={form.cityCorrect}
-            incorrectFieldMessage={pleaseAnswer}
-            testID="registration-city"
-          />
-          <ValidatedDropdown
-            label={questions.country}
-            value={form.country}
-            options={this.props.countryList}
-            onChangeText={this.change('country')}
-            isCorrect={form.countryCorrect}
-            incorrectFieldMessage={pleaseAnswer}
-            testID="registration-country"
-          />
-          <ValidatedDropdown
-            label={questions.gender}
-            value={form.gender}
-            options={this.props.genderList}
-            onChangeText={this.change('gender')}
-            testID="registration-gender"
-          />
-          <ValidatedDropdown
-            label={questions.occupationalSector}
-            value={form.occupationalSector}
-            options={this.props.occupationalSectorList}
-            onChangeText={this.change('occupationalSector')}
-            testID="registration-occupationalSector"
-          />
+          {formFields.map((field) => {
+            const testID = `registration-${field.name}`;
+            const isCorrect = field.checked ? form[`${field.name}Correct` as CheckedFlag] : undefined;
+            const incorrectFieldMessage = field.checked ? pleaseAnswer : undefined;
+            return field.options ? (
+              <ValidatedDropdown
+                key={field.name}
+                label={questions[field.name]}
+                value={form[field.name]}
+                options={this.props[field.options]}
+                onChangeText={this.change(field.name)}
+                isCorrect={isCorrect}
+                incorrectFieldMessage={incorrectFieldMessage}
+                testID={testID}
+              />
+            ) : (
+              <ValidatedTextInput
+                key={field.name}
+                value={form[field.name]}
+                onChangeText={this.change(field.name)}
+                placeholder={questions[field.name]}
+                placeholderTextColor={placeholderTextColor}
+                keyboardType={field.keyboardType}
+                multiline={field.multiline}
+                textInputStyle={field.multiline ? (Platform.OS === 'android' ? styles.organizationAndroid : styles.organization) : undefined}
+                isCorrect={isCorrect}
+                incorrectFieldMessage={incorrectFieldMessage}
+                testID={testID}
+              />
+            );
+          })}
           <GradientButton title={submitButton} active={valid} onPress={this.confirm} containerStyle={styles.submit} testID="registration-submit" />
         </ScrollView>
         {form.isFetching ? (
