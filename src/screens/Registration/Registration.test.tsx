@@ -176,7 +176,8 @@ describe('the form', () => {
     await settle();
     const leftAt = (await storedRecord())?.registrationDate as number;
     first.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Coming back later: the clock has moved on.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(leftAt + 60_000);
 
     renderScreen();
     await vi.waitFor(() => expect((screen.getByTestId('registration-fullName') as HTMLInputElement).value).toBe('Thandi'), { timeout: 5000 });
@@ -184,7 +185,8 @@ describe('the form', () => {
     expect(pleaseAnswerCount()).toBe(1);
     type('city', 'Durban');
     await settle();
-    expect((await storedRecord())?.registrationDate).toBeGreaterThan(leftAt);
+    expect((await storedRecord())?.registrationDate).toBe(leftAt + 60_000);
+    now.mockRestore();
   });
 
   it('a damaged stored record leaves the form empty and is recorded', async () => {
