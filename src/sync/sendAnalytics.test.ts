@@ -162,7 +162,7 @@ describe('answer step', () => {
     addAnswers(world.database, 3);
     world.server.faults.set('/api/question-user-answer', { delayMs: 150 });
     const run = sendAnalytics();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await vi.waitFor(() => expect(world.requests(/PUT \/api\/question-user-answer/)).toHaveLength(1));
     addAnswers(world.database, 2, 3);
     await run;
     expect(world.database.objects<{ questionId: number }>('UserAnswers').map((answer) => answer.questionId)).toEqual([3, 4]);
@@ -242,8 +242,11 @@ describe('completion step', () => {
   it('never sends a course again once acknowledged, nor one without a code', async () => {
     await storeCompleted({ 5: 'AB1-XYZ', 9: '' });
     await sendAnalytics();
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // A later run, a second on.
+    const later = Date.now() + 1100;
+    const now = vi.spyOn(Date, 'now').mockReturnValue(later);
     await sendAnalytics();
+    now.mockRestore();
     expect(world.requests(/PUT \/api\/course\/enrolled/)).toEqual(['PUT /api/course/enrolled/5']);
     expect(world.arrivals().completionCodes).toEqual([{ courseId: 5, code: 'AB1-XYZ' }]);
   });
