@@ -1,42 +1,36 @@
-// Start-up in Chromium over loopback, 10 cold loads each (fresh browser context,
-// HTTP cache off):
-//  - navigation to the splash's first paint;
-//  - settings load to the drawer being interactive, the fixed 2000 ms splash
-//    left out. The splash ends exactly 2000 ms after the settings load, so this
-//    is the time from the splash going away to the drawer's first painted frame
-//    with its menu button in place.
-// Also the gzipped size of the web build's JavaScript (the app without test pages).
-// Set LUMARO_DIST_DIR to use a build of one's own (built with LUMARO_TEST_PAGES=1).
+// Start-up in Chromium at 390 x 844 with the CPU slowed 4x (a learner's phone),
+// over loopback, every load cold (fresh browser context, HTTP cache off), the
+// learner already set up so the first screen is My Courses:
+//  - navigation to the first paint (the splash's logo on screen);
+//  - navigation to the first screen (My Courses with its menu button painted),
+//    and the same less the splash's fixed 2000 ms after the settings load;
+//  - the longest task and the script time up to the first screen;
+//  - every byte the first screen loads (page, scripts, pictures, fonts), as sent
+//    over the wire and unpacked.
+// The reference, loaded interleaved with the app, is the least a page can do
+// for the same first paint: a static page that shows the same logo, no script.
+//
+// npm run bench -- startup [loads]. LUMARO_DIST_DIR picks a build of one's own
+// (built with LUMARO_TEST_PAGES=1); otherwise the app is built into .tmp/.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { startContentServer } from '../dev/content-server';
 
-const loads = 10;
+const loads = Number(process.argv[2] ?? 9);
+const cpuSlowdown = 4;
+const goals = { firstPaintMs: 500, firstScreenBytes: 600 * 1024 };
 const root = process.cwd();
+const referencePage = 'bench-startup-reference.html';
 
-function build(outDir: string, testPages: boolean): void {
+function build(outDir: string): void {
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...(testPages ? { LUMARO_TEST_PAGES: '1' } : {}) },
+    env: { ...process.env, LUMARO_TEST_PAGES: '1' },
   });
-}
-
-function gzippedJs(distDir: string): { files: number; raw: number; gzip: number } {
-  const assets = join(distDir, 'assets');
-  let raw = 0;
-  let gzip = 0;
-  const files = readdirSync(assets).filter((name) => name.endsWith('.js'));
-  for (const name of files) {
-    const bytes = readFileSync(join(assets, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: files.length, raw, gzip };
 }
 
 const median = (values: number[]) => {
@@ -45,80 +39,166 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Runs in the page before any of its scripts: notes when the splash first
-// paints, when it goes, and when the drawer's first screen has painted. Kept as
-// text so the bundler's helpers never reach the page.
+// Runs in the page before any of its scripts. Kept as text so the bundler's
+// helpers never reach the page.
 const observer = `
-  const marks = {};
+  const marks = { longest: 0, longTasks: 0 };
   window.__startupMarks = marks;
   const painted = (name) => requestAnimationFrame(() => setTimeout(() => { if (marks[name] === undefined) marks[name] = performance.now(); }, 0));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (marks.firstScreen !== undefined) continue;
+      marks.longTasks += 1;
+      marks.longest = Math.max(marks.longest, entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     const splash = document.querySelector('[data-testid="splash"]');
-    if (splash && marks.splashSeen === undefined) {
-      marks.splashSeen = performance.now();
-      painted('splashPainted');
-    }
+    if (splash && marks.splashSeen === undefined) marks.splashSeen = performance.now();
     if (!splash && marks.splashSeen !== undefined && marks.splashGone === undefined) marks.splashGone = performance.now();
-    if (marks.drawerSeen === undefined && document.querySelector('[data-testid="screen-COURSES"]') && document.querySelector('[data-testid="open-drawer"]')) {
-      marks.drawerSeen = performance.now();
-      painted('drawerInteractive');
+    if (marks.screenSeen === undefined && document.querySelector('[data-testid="screen-COURSES"]') && document.querySelector('[data-testid="open-drawer"]')) {
+      marks.screenSeen = performance.now();
+      painted('firstScreen');
     }
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function main(): Promise<void> {
-  const sizeDir = join(root, '.tmp', 'dist-bench-size');
-  build(sizeDir, false);
-  const size = gzippedJs(sizeDir);
+interface Marks {
+  firstPaint: number;
+  splashGone: number;
+  firstScreen: number;
+  longest: number;
+  longTasks: number;
+}
 
+/** Bytes of every response the page asked for before `until` (seconds, CDP clock). */
+function byteCounter(cdp: CDPSession) {
+  const started = new Map<string, { at: number; url: string }>();
+  const done: { url: string; at: number; wire: number; body: number }[] = [];
+  const bodies = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => started.set(e.requestId, { at: e.timestamp, url: e.request.url }));
+  cdp.on('Network.dataReceived', (e) => bodies.set(e.requestId, (bodies.get(e.requestId) ?? 0) + e.dataLength));
+  cdp.on('Network.loadingFinished', (e) => {
+    const request = started.get(e.requestId);
+    if (request) done.push({ url: request.url, at: request.at, wire: e.encodedDataLength, body: bodies.get(e.requestId) ?? 0 });
+  });
+  return {
+    firstAt: () => Math.min(...[...started.values()].map((r) => r.at)),
+    totals(until: number) {
+      const counted = done.filter((r) => r.at <= until);
+      const fonts = counted.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.url));
+      const sum = (list: typeof done, key: 'wire' | 'body') => list.reduce((total, r) => total + r[key], 0);
+      return { requests: counted.length, wire: sum(counted, 'wire'), body: sum(counted, 'body'), fontWire: sum(fonts, 'wire') };
+    },
+  };
+}
+
+async function freshPage(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return { context, page: await context.newPage() };
+}
+
+async function main(): Promise<void> {
   let distDir = process.env.LUMARO_DIST_DIR;
   if (!distDir) {
     distDir = join(root, '.tmp', 'dist-bench');
-    build(distDir, true);
+    build(distDir);
   }
+  const logo = readdirSync(join(distDir, 'assets')).find((name) => /^logo_lu-.*\.png$/.test(name));
+  if (!logo) throw new Error(`no splash logo in ${distDir}/assets`);
+  writeFileSync(
+    join(distDir, referencePage),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<style>html,body{height:100%;margin:0}body{display:flex;align-items:center;justify-content:center;background:#fff}</style></head>` +
+      `<body><img src="/assets/${logo}" width="179" height="212" alt="Lumaro" style="object-fit:contain"></body></html>`,
+  );
+
   const server = await startContentServer({ port: 0, distDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  const firstPaint: number[] = [];
-  const toInteractive: number[] = [];
-  const toSettings: number[] = [];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const app = { firstPaint: [] as number[], firstScreen: [] as number[], afterSplash: [] as number[], longest: [] as number[], script: [] as number[] };
+  const reference: number[] = [];
+  let bytes = { requests: 0, wire: 0, body: 0, fontWire: 0 };
+
+  async function loadApp(): Promise<void> {
+    const { context, page } = await freshPage(browser);
+    await page.goto(server.url + 'e2e/pages/shell-seed.html');
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    await page.evaluate(() =>
+      (window as unknown as { lumaroSeed: { storeSettings(f: object): Promise<void> } }).lumaroSeed.storeSettings({ setupDone: true, uid: 'bench', languageCode: 'en' }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript({ content: observer });
+    const counter = byteCounter(cdp);
+    await page.goto(server.url);
+    await page
+      .waitForFunction(() => (window as unknown as { __startupMarks?: Partial<Marks> }).__startupMarks?.firstScreen !== undefined, null, { timeout: 30000 })
+      .catch(async (error) => {
+        const seen = await page.evaluate(() => ({ marks: (window as unknown as { __startupMarks?: object }).__startupMarks, html: document.body.innerHTML.slice(0, 300) }));
+        throw new Error(`the first screen did not show: ${JSON.stringify(seen)}`, { cause: error });
+      });
+    const metrics = await cdp.send('Performance.getMetrics');
+    // The icon font is asked for when the first glyph is drawn; count it in.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const marks = await page.evaluate(() => (window as unknown as { __startupMarks: Marks }).__startupMarks);
+    const navigationAt = counter.firstAt();
+    bytes = counter.totals(navigationAt + (marks.firstScreen + 300) / 1000);
+    app.firstPaint.push(marks.firstPaint);
+    app.firstScreen.push(marks.firstScreen);
+    app.afterSplash.push(marks.firstScreen - marks.splashGone);
+    app.longest.push(marks.longest);
+    app.script.push((metrics.metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000);
+    await context.close();
+  }
+
+  async function loadReference(): Promise<void> {
+    const { context, page } = await freshPage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript({ content: observer });
+    await page.goto(server.url + referencePage);
+    await page.waitForFunction(() => (window as unknown as { __startupMarks?: Partial<Marks> }).__startupMarks?.firstPaint !== undefined, null, { timeout: 30000 });
+    reference.push(await page.evaluate(() => (window as unknown as { __startupMarks: Marks }).__startupMarks.firstPaint));
+    await context.close();
+  }
+
   try {
+    await loadApp(); // warms the server's file cache; not counted
+    app.firstPaint.length = app.firstScreen.length = app.afterSplash.length = app.longest.length = app.script.length = 0;
     for (let i = 0; i < loads; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(server.url + 'e2e/pages/shell-seed.html');
-      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-      await page.evaluate(() =>
-        (window as unknown as { lumaroSeed: { storeSettings(f: object): Promise<void> } }).lumaroSeed.storeSettings({ setupDone: true, uid: 'bench', languageCode: 'en' }),
-      );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await page.addInitScript({ content: observer });
-      await page.goto(server.url);
-      await page
-        .waitForFunction(() => (window as unknown as { __startupMarks?: Record<string, number> }).__startupMarks?.drawerInteractive !== undefined, null, {
-          timeout: 20000,
-        })
-        .catch(async (error) => {
-          const seen = await page.evaluate(() => ({ marks: (window as unknown as { __startupMarks?: object }).__startupMarks, html: document.body.innerHTML.slice(0, 300) }));
-          throw new Error(`the drawer did not become interactive: ${JSON.stringify(seen)}`, { cause: error });
-        });
-      const marks = await page.evaluate(() => (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks);
-      firstPaint.push(marks.splashPainted);
-      toInteractive.push(marks.drawerInteractive - marks.splashGone);
-      toSettings.push(marks.splashGone - 2000);
-      await context.close();
+      await loadReference();
+      await loadApp();
     }
   } finally {
     await browser.close();
     await server.close();
+    rmSync(join(distDir, referencePage), { force: true });
   }
 
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(`startup over ${loads} cold loads (Chromium, loopback)`);
-  console.log(`  navigation to splash first paint:   median ${ms(median(firstPaint))}  (min ${ms(Math.min(...firstPaint))}, max ${ms(Math.max(...firstPaint))})`);
-  console.log(`  navigation to settings loaded:      median ${ms(median(toSettings))}  (splash end less its 2000 ms)`);
-  console.log(`  settings load to drawer interactive: median ${ms(median(toInteractive))}  (min ${ms(Math.min(...toInteractive))}, max ${ms(Math.max(...toInteractive))}; 2000 ms splash left out)`);
-  console.log(`  web build JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(0)} KB, gzipped ${(size.gzip / 1024).toFixed(0)} KB (limit 600 KB)`);
+  const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+  const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'FAIL');
+  const firstPaint = median(app.firstPaint);
+  console.log(`startup over ${loads} cold loads, CPU slowed ${cpuSlowdown}x, 390 x 844, loopback`);
+  console.log(`  navigation -> first paint:           ${ms(app.firstPaint)}  goal < ${goals.firstPaintMs} ms: ${verdict(firstPaint < goals.firstPaintMs)}`);
+  console.log(`    static page with the logo (floor): ${ms(reference)}  app/floor ${(firstPaint / median(reference)).toFixed(2)}x`);
+  console.log(`  navigation -> first screen:          ${ms(app.firstScreen)}  (holds the splash's 2000 ms after the settings load)`);
+  console.log(`  splash gone -> first screen painted: ${ms(app.afterSplash)}`);
+  console.log(`  longest task before the first screen: ${ms(app.longest)}; script time to the first screen: ${ms(app.script)}`);
+  console.log(
+    `  first screen loads ${bytes.requests} responses, ${kib(bytes.wire)} over the wire (${kib(bytes.body)} unpacked; fonts ${kib(bytes.fontWire)})` +
+      `  limit ${kib(goals.firstScreenBytes)}: ${verdict(bytes.wire <= goals.firstScreenBytes)}`,
+  );
 }
 
 main().catch((error) => {

@@ -110,3 +110,17 @@ export function parseRange(header: string | undefined, size: number): RangeResul
   if (start >= size || end < start) return { kind: 'unsatisfiable' };
   return { kind: 'part', start, end };
 }
+
+/** Whether an Accept-Encoding header lets the answer be sent in this coding (a q of 0 refuses it). */
+export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
+  if (!header) return false;
+  let wildcard = false;
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    const allowed = !q || Number(q[1]) > 0;
+    if (name === encoding) return allowed;
+    if (name === '*') wildcard = allowed;
+  }
+  return wildcard;
+}

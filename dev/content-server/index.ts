@@ -9,7 +9,7 @@ import { ensureLocalSettings } from '../../scripts/build-settings.mjs';
 import { registerDefaultEndpoints } from './api';
 import { answerLogUpload, logUploadPrefix } from './api/sync';
 import { Faults, type Fault } from './faults';
-import { BadPathError, contentTypeOf, findFile, parseRange, safeSegments } from './files';
+import { acceptsEncoding, BadPathError, contentTypeOf, findFile, parseRange, safeSegments } from './files';
 import { Router } from './router';
 import { bufferBody, sendAnswer, type Answer } from './send';
 import { loadVerifyKey, tokenFromAuthorization, verifyToken } from './token';
@@ -234,24 +234,47 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     return answer ?? textAnswer(404, 'No such media file.\n');
   }
 
+  /**
+   * A file of the built app. The build leaves a Brotli and a gzip copy beside
+   * the files worth packing; the smaller one the browser accepts is sent in the
+   * plain file's place. A range asks for bytes of the plain file, so it gets those.
+   */
+  async function answerWebFile(root: string, segments: string[], req: IncomingMessage): Promise<Answer | undefined> {
+    const answer = await answerFile(root, segments, req.headers.range);
+    if (!answer || answer.body.kind !== 'file') return answer;
+    const last = segments.length - 1;
+    const packedCopies: Array<[encoding: string, suffix: string]> = [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ];
+    let varies = false;
+    for (const [encoding, suffix] of packedCopies) {
+      const packed = await findFile(root, [...segments.slice(0, last), segments[last] + suffix]);
+      if (!packed) continue;
+      varies = true;
+      if (answer.status !== 200 || !acceptsEncoding(req.headers['accept-encoding'], encoding)) continue;
+      answer.headers['Content-Encoding'] = encoding;
+      answer.body = { kind: 'file', path: packed.path, start: 0, length: packed.size };
+      delete answer.headers['Accept-Ranges'];
+      break;
+    }
+    if (varies) answer.headers.Vary = 'Accept-Encoding';
+    if (segments[last] === 'index.html') answer.headers['Cache-Control'] = 'no-cache';
+    return answer;
+  }
+
   async function answerWebApp(req: IncomingMessage, record: ReceivedRequest): Promise<Answer> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return textAnswer(405, 'Not allowed here.\n', { Allow: 'GET, HEAD' });
     if (!distDir) return textAnswer(404, 'This server has no web app to serve.\n');
     const rest = record.path.slice(1).replace(/\/+$/, '');
     const segments = rest === '' ? ['index.html'] : safeSegments(rest);
-    const answer = await answerFile(distDir, segments, req.headers.range);
-    if (answer) {
-      if (segments[segments.length - 1] === 'index.html') answer.headers['Cache-Control'] = 'no-cache';
-      return answer;
-    }
+    const answer = await answerWebFile(distDir, segments, req);
+    if (answer) return answer;
     const last = segments[segments.length - 1];
     const wantsPage = !last.includes('.') || String(req.headers.accept ?? '').includes('text/html');
     if (wantsPage) {
-      const index = await answerFile(distDir, ['index.html']);
-      if (index) {
-        index.headers['Cache-Control'] = 'no-cache';
-        return index;
-      }
+      const index = await answerWebFile(distDir, ['index.html'], req);
+      if (index) return index;
       return textAnswer(404, `The web app is not built yet: run "${buildCommandFor(distDir)}".\n`);
     }
     return textAnswer(404, 'Not found.\n');

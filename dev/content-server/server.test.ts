@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../../scripts/precompress.mjs';
 import { defaultMediaDir, startContentServer, type ContentServer } from './index';
 import { signTestToken } from './token';
 import { makeKeyPair, send, testEventLogKey } from './test/http';
@@ -19,6 +21,9 @@ writeFileSync(join(root, 'secret.txt'), 'do not serve');
 symlinkSync(join(root, 'secret.txt'), join(mediaDir, 'link.txt'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
 writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)');
+const bigScript = Buffer.from('export const rows = [' + Array.from({ length: 400 }, (_, i) => `{id:${i},title:"row ${i}"}`).join(',') + '];\n');
+writeFileSync(join(distDir, 'assets', 'big.js'), bigScript);
+precompressDir(distDir);
 
 const auth = () => ({ Authorization: signTestToken({ ts: Date.now(), uid: 'u-1', ver: '1.1' }, keys.privateKey) });
 
@@ -107,6 +112,32 @@ describe('content server', () => {
       expect(reply.status).toBe(200);
       expect(reply.headers['content-type']).toContain(type);
       expect(reply.text).toContain(text);
+    });
+
+    it.each([
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.8', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      ['', undefined],
+    ])('with Accept-Encoding "%s" sends the build\'s packed copy in %s', async (accepted, encoding) => {
+      const reply = await send(server.url, '/assets/big.js', { headers: accepted ? { 'Accept-Encoding': accepted } : {} });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toContain('text/javascript');
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      const unpacked = encoding === 'br' ? brotliDecompressSync(reply.body) : encoding === 'gzip' ? gunzipSync(reply.body) : reply.body;
+      expect(unpacked.equals(bigScript)).toBe(true);
+      if (encoding) expect(reply.body.length).toBeLessThan(bigScript.length);
+    });
+
+    it('answers a range of a packed file from the plain bytes', async () => {
+      const reply = await send(server.url, '/assets/big.js', { headers: { 'Accept-Encoding': 'br', Range: 'bytes=0-9' } });
+      expect(reply.status).toBe(206);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.body.equals(bigScript.subarray(0, 10))).toBe(true);
     });
 
     it('answers 404 for a missing asset rather than the page', async () => {
