@@ -9,9 +9,10 @@ import { appManifest } from '../app/constants/appManifest';
 import { reachabilityUrl } from '../config/buildSettings';
 import { ensureLocalFilesReady } from '../platform/localfiles';
 import { configure as configureNetworkMonitor } from '../platform/netinfo';
-import { loadIconFonts } from './fonts';
+import { handOverBootSplash } from './bootSplash';
+import { loadFonts } from './fonts';
 
-loadIconFonts();
+loadFonts();
 
 // Reachable only when the page answers with status 200 exactly.
 configureNetworkMonitor({
@@ -26,7 +27,9 @@ class Index extends Component {
 }
 
 AppRegistry.registerComponent(appManifest.name, () => Index);
-AppRegistry.runApplication(appManifest.name, { rootTag: document.getElementById('root') });
+const rootTag = document.getElementById('root');
+AppRegistry.runApplication(appManifest.name, { rootTag });
+handOverBootSplash(rootTag);
 
 // Stored pictures, videos and sounds are served by the local-file worker; it is
 // started at once so it controls the page before any screen asks for one.

@@ -63,7 +63,7 @@ export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, ver
             <Icon name="info" size={25} color={themeColors.menuDrawText} />
           </View>
           <Text style={[styles.entryText, styles.grow]}>{texts.aboutSubmenuTitle}</Text>
-          <Icon name={'expand-' + (subMenuOpen ? 'less' : 'more')} size={25} color={themeColors.menuDrawText} />
+          <Icon name={subMenuOpen ? 'expand-less' : 'expand-more'} size={25} color={themeColors.menuDrawText} />
         </Pressable>
 
         {subMenuOpen

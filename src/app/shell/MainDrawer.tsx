@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { themeColors } from '../../components/themeColors';
 import { routeNames } from '../constants';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { drawerScreens } from './drawerScreens';
+import { preloadWhenIdle } from './lazyScreen';
 import { drawerRouteComponent } from './routeComponents';
 
 const Drawer = createDrawerNavigator();
@@ -24,6 +26,7 @@ function renderDrawerMenu(props: DrawerContentComponentProps) {
 }
 
 export function MainDrawer() {
+  useEffect(() => preloadWhenIdle(drawerScreens.map((entry) => entry.component)), []);
   return (
     <NavigationContainer theme={drawerTheme}>
       <Drawer.Navigator

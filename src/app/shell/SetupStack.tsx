@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
 import { setupScreens } from './drawerScreens';
+import { preloadWhenIdle } from './lazyScreen';
 import { setupRouteComponent } from './routeComponents';
 
 const Stack = createNativeStackNavigator();
@@ -12,6 +14,7 @@ const routes = setupScreens.map((entry) => ({
 
 /** Language, terms and registration, shown until setup is done. */
 export function SetupStack() {
+  useEffect(() => preloadWhenIdle(setupScreens.map((entry) => entry.component)), []);
   return (
     <NavigationContainer>
       <Stack.Navigator initialRouteName={routes[0].name} screenOptions={{ headerShown: false }}>

@@ -1,22 +1,26 @@
 import type { ComponentType } from 'react';
-import CompletedCoursesScreen from '../../screens/CompletedCourses';
-import CompletionScreen from '../../screens/Completion';
-import CourseScreen from '../../screens/Course';
-import CoursePreviewScreen from '../../screens/CoursePreview';
-import DocumentScreen from '../../screens/Document';
-import ExternalUrlScreen from '../../screens/ExternalUrl';
-import ImageScreen from '../../screens/Image';
 import LanguageScreen from '../../screens/Language';
 import MyCoursesScreen from '../../screens/MyCourses';
-import MyDownloadsScreen from '../../screens/MyDownloads';
-import OptOutScreen from '../../screens/OptOut';
-import QuizScreen from '../../screens/Quiz';
-import RegistrationScreen from '../../screens/Registration';
-import SearchScreen from '../../screens/Search';
-import TermsScreen from '../../screens/Terms';
-import VideoScreen from '../../screens/Video';
-import AboutScreen from '../about';
+import { lazyScreen } from './lazyScreen';
 import { routeNames, type RouteName } from '../constants';
+
+// Only the first screen of each navigator is in the start-up code; the rest is
+// fetched on a first visit, or ahead of it once the first screen is up.
+const CompletedCoursesScreen = lazyScreen('CompletedCourses', () => import('../../screens/CompletedCourses'));
+const CompletionScreen = lazyScreen('Completion', () => import('../../screens/Completion'));
+const CourseScreen = lazyScreen('Course', () => import('../../screens/Course'));
+const CoursePreviewScreen = lazyScreen('CoursePreview', () => import('../../screens/CoursePreview'));
+const DocumentScreen = lazyScreen('Document', () => import('../../screens/Document'));
+const ExternalUrlScreen = lazyScreen('ExternalUrl', () => import('../../screens/ExternalUrl'));
+const ImageScreen = lazyScreen('Image', () => import('../../screens/Image'));
+const MyDownloadsScreen = lazyScreen('MyDownloads', () => import('../../screens/MyDownloads'));
+const OptOutScreen = lazyScreen('OptOut', () => import('../../screens/OptOut'));
+const QuizScreen = lazyScreen('Quiz', () => import('../../screens/Quiz'));
+const RegistrationScreen = lazyScreen('Registration', () => import('../../screens/Registration'));
+const SearchScreen = lazyScreen('Search', () => import('../../screens/Search'));
+const TermsScreen = lazyScreen('Terms', () => import('../../screens/Terms'));
+const VideoScreen = lazyScreen('Video', () => import('../../screens/Video'));
+const AboutScreen = lazyScreen('About', () => import('../about'));
 
 export interface DrawerScreenEntry {
   name: RouteName;
