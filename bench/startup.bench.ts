@@ -2,8 +2,8 @@
 // over loopback, every load cold (fresh browser context, HTTP cache off), the
 // learner already set up so the first screen is My Courses:
 //  - navigation to the first paint (the splash's logo on screen);
-//  - navigation to the first screen (My Courses with its menu button painted),
-//    and the same less the splash's fixed 2000 ms after the settings load;
+//  - navigation to the settings loaded (the splash's end less its fixed 2000 ms)
+//    and to the first screen (My Courses with its menu button painted);
 //  - the longest task and the script time up to the first screen;
 //  - every byte the first screen loads (page, scripts, pictures, fonts), as sent
 //    over the wire and unpacked.
@@ -121,7 +121,7 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const app = { firstPaint: [] as number[], firstScreen: [] as number[], afterSplash: [] as number[], longest: [] as number[], script: [] as number[] };
+  const app = { firstPaint: [] as number[], settings: [] as number[], firstScreen: [] as number[], afterSplash: [] as number[], longest: [] as number[], script: [] as number[] };
   const reference: number[] = [];
   let bytes = { requests: 0, wire: 0, body: 0, fontWire: 0 };
 
@@ -153,6 +153,7 @@ async function main(): Promise<void> {
     const navigationAt = counter.firstAt();
     bytes = counter.totals(navigationAt + (marks.firstScreen + 300) / 1000);
     app.firstPaint.push(marks.firstPaint);
+    app.settings.push(marks.splashGone - 2000);
     app.firstScreen.push(marks.firstScreen);
     app.afterSplash.push(marks.firstScreen - marks.splashGone);
     app.longest.push(marks.longest);
@@ -174,7 +175,7 @@ async function main(): Promise<void> {
 
   try {
     await loadApp(); // warms the server's file cache; not counted
-    app.firstPaint.length = app.firstScreen.length = app.afterSplash.length = app.longest.length = app.script.length = 0;
+    app.firstPaint.length = app.settings.length = app.firstScreen.length = app.afterSplash.length = app.longest.length = app.script.length = 0;
     for (let i = 0; i < loads; i++) {
       await loadReference();
       await loadApp();
@@ -192,6 +193,7 @@ async function main(): Promise<void> {
   console.log(`startup over ${loads} cold loads, CPU slowed ${cpuSlowdown}x, 390 x 844, loopback`);
   console.log(`  navigation -> first paint:           ${ms(app.firstPaint)}  goal < ${goals.firstPaintMs} ms: ${verdict(firstPaint < goals.firstPaintMs)}`);
   console.log(`    static page with the logo (floor): ${ms(reference)}  app/floor ${(firstPaint / median(reference)).toFixed(2)}x`);
+  console.log(`  navigation -> settings loaded:      ${ms(app.settings)}  (the splash's end less its 2000 ms)`);
   console.log(`  navigation -> first screen:          ${ms(app.firstScreen)}  (holds the splash's 2000 ms after the settings load)`);
   console.log(`  splash gone -> first screen painted: ${ms(app.afterSplash)}`);
   console.log(`  longest task before the first screen: ${ms(app.longest)}; script time to the first screen: ${ms(app.script)}`);

@@ -7,16 +7,21 @@ import { logError } from '../../analytics/logError';
 import type { AlertsSection } from '../../lang';
 import type { AppDispatch, AppState } from '../../store';
 import { actions as settingsActions } from '../../store/settings';
-import { MainDrawer } from './MainDrawer';
+import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { NetworkBanner } from './NetworkBanner';
 import { ScreenBackground } from './ScreenBackground';
-import { SetupStack } from './SetupStack';
 import { Splash } from './Splash';
 
 export const splashAfterSettingsMs = 2000;
 
+// The navigators and their first screens are not needed to draw the splash; the
+// one the stored settings pick is fetched while the splash is up.
+const MainDrawer = lazyScreen('MainDrawer', () => import('./MainDrawer').then((module) => ({ default: module.MainDrawer })));
+const SetupStack = lazyScreen('SetupStack', () => import('./SetupStack').then((module) => ({ default: module.SetupStack })));
+
 export interface RootNavigatorViewProps extends AlertsSection {
   setupDone: boolean;
+  receivedSettings?: boolean;
   turnOffSplashScreen: boolean;
   retriveSettings(): Promise<void>;
   setupDownloadLocation(): Promise<void>;
@@ -24,7 +29,15 @@ export interface RootNavigatorViewProps extends AlertsSection {
 }
 
 export function RootNavigatorView(props: RootNavigatorViewProps) {
-  const { setupDone, turnOffSplashScreen, onlineMessage, offlineMessage } = props;
+  const { setupDone, receivedSettings, turnOffSplashScreen, onlineMessage, offlineMessage } = props;
+
+  useEffect(() => {
+    if (!receivedSettings) return;
+    if (setupDone) return void MainDrawer.preload().catch(() => undefined);
+    void SetupStack.preload().catch(() => undefined);
+    // Registration ends in the drawer; have it ready by then.
+    return preloadWhenIdle([MainDrawer]);
+  }, [receivedSettings, setupDone]);
 
   useEffect(() => {
     props.setupDownloadLocation().catch(() => undefined);
@@ -56,6 +69,7 @@ function mapStateToProps(state: AppState) {
   return {
     ...settings.strings.ALERTS,
     setupDone: settings.setupDone,
+    receivedSettings: settings.receivedSettings,
     turnOffSplashScreen: settings.turnOffSplashScreen,
   };
 }

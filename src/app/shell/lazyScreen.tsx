@@ -18,17 +18,28 @@ export interface LazyScreen {
  */
 export function lazyScreen(name: string, load: () => Promise<ScreenModule>): LazyScreen {
   let pending: Promise<ScreenModule> | undefined;
+  let ready: ComponentType<any> | undefined;
   let Loaded: LazyExoticComponent<ComponentType<any>>;
   const preload = () =>
-    (pending ??= load().catch((error: unknown) => {
-      // A lazy component keeps its failure; the next visit gets a fresh one.
-      pending = undefined;
-      Loaded = lazy(preload);
-      throw error;
-    }));
+    (pending ??= load().then(
+      (module) => {
+        ready = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A lazy component keeps its failure; the next visit gets a fresh one.
+        pending = undefined;
+        Loaded = lazy(preload);
+        throw error;
+      },
+    ));
   Loaded = lazy(preload);
 
   function LazyRoute(props: Record<string, unknown>) {
+    // Code fetched ahead is drawn at once: suspending, even briefly, would hold
+    // the screen back behind the placeholder for a while.
+    const Ready = ready;
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadBoundary>
         <Suspense fallback={<View style={styles.fill} />}>
