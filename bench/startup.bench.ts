@@ -2,8 +2,9 @@
 // over loopback, every load cold (fresh browser context, HTTP cache off), the
 // learner already set up so the first screen is My Courses:
 //  - navigation to the first paint (the splash's logo on screen);
-//  - navigation to the settings loaded (the splash's end less its fixed 2000 ms)
-//    and to the first screen (My Courses with its menu button painted);
+//  - navigation to the settings loaded (when the splash's 2000 ms begin), to the
+//    first screen (My Courses with its menu button painted), and the splash's
+//    end to that first screen;
 //  - the longest task and the script time up to the first screen;
 //  - every byte the first screen loads (page, scripts, pictures, fonts), as sent
 //    over the wire and unpacked.
@@ -11,9 +12,10 @@
 // for the same first paint: a static page that shows the same logo, no script.
 //
 // npm run bench -- startup [loads]. LUMARO_DIST_DIR picks a build of one's own
-// (built with LUMARO_TEST_PAGES=1); otherwise the app is built into .tmp/.
+// (it needs the seed page e2e/pages/shell-seed.html); otherwise the app is
+// built into .tmp/ as it ships, with the seed page added.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -25,12 +27,26 @@ const goals = { firstPaintMs: 500, firstScreenBytes: 600 * 1024 };
 const root = process.cwd();
 const referencePage = 'bench-startup-reference.html';
 
-function build(outDir: string): void {
+function build(outDir: string, testPages: boolean): void {
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, LUMARO_TEST_PAGES: '1' },
+    env: { ...process.env, ...(testPages ? { LUMARO_TEST_PAGES: '1' } : {}) },
   });
+}
+
+/**
+ * The app as it ships, with the settings seed page beside it. Built with the
+ * test pages, the app's code would be cut into other pieces than it ships in.
+ */
+function buildWithSeedPage(outDir: string): void {
+  const seedDir = outDir + '-seed';
+  build(outDir, false);
+  build(seedDir, true);
+  cpSync(join(seedDir, 'e2e'), join(outDir, 'e2e'), { recursive: true });
+  for (const name of readdirSync(join(seedDir, 'assets'))) {
+    if (!existsSync(join(outDir, 'assets', name))) cpSync(join(seedDir, 'assets', name), join(outDir, 'assets', name));
+  }
 }
 
 const median = (values: number[]) => {
@@ -42,23 +58,22 @@ const median = (values: number[]) => {
 // Runs in the page before any of its scripts. Kept as text so the bundler's
 // helpers never reach the page.
 const observer = `
-  const marks = { longest: 0, longTasks: 0 };
+  const marks = { tasks: [] };
   window.__startupMarks = marks;
+  // The shell starts the splash's 2000 ms timer the moment the settings have loaded.
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (handler, delay, ...rest) {
+    if (delay === 2000 && marks.settingsLoaded === undefined) marks.settingsLoaded = performance.now();
+    return setTimer.call(this, handler, delay, ...rest);
+  };
   const painted = (name) => requestAnimationFrame(() => setTimeout(() => { if (marks[name] === undefined) marks[name] = performance.now(); }, 0));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (marks.firstScreen !== undefined) continue;
-      marks.longTasks += 1;
-      marks.longest = Math.max(marks.longest, entry.duration);
-    }
+    for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
-    const splash = document.querySelector('[data-testid="splash"]');
-    if (splash && marks.splashSeen === undefined) marks.splashSeen = performance.now();
-    if (!splash && marks.splashSeen !== undefined && marks.splashGone === undefined) marks.splashGone = performance.now();
     if (marks.screenSeen === undefined && document.querySelector('[data-testid="screen-COURSES"]') && document.querySelector('[data-testid="open-drawer"]')) {
       marks.screenSeen = performance.now();
       painted('firstScreen');
@@ -68,10 +83,9 @@ const observer = `
 
 interface Marks {
   firstPaint: number;
-  splashGone: number;
+  settingsLoaded: number;
   firstScreen: number;
-  longest: number;
-  longTasks: number;
+  tasks: [start: number, duration: number][];
 }
 
 /** Bytes of every response the page asked for before `until` (seconds, CDP clock). */
@@ -105,7 +119,7 @@ async function main(): Promise<void> {
   let distDir = process.env.LUMARO_DIST_DIR;
   if (!distDir) {
     distDir = join(root, '.tmp', 'dist-bench');
-    build(distDir);
+    buildWithSeedPage(distDir);
   }
   const logo = readdirSync(join(distDir, 'assets')).find((name) => /^logo_lu-.*\.png$/.test(name));
   if (!logo) throw new Error(`no splash logo in ${distDir}/assets`);
@@ -153,10 +167,10 @@ async function main(): Promise<void> {
     const navigationAt = counter.firstAt();
     bytes = counter.totals(navigationAt + (marks.firstScreen + 300) / 1000);
     app.firstPaint.push(marks.firstPaint);
-    app.settings.push(marks.splashGone - 2000);
+    app.settings.push(marks.settingsLoaded);
     app.firstScreen.push(marks.firstScreen);
-    app.afterSplash.push(marks.firstScreen - marks.splashGone);
-    app.longest.push(marks.longest);
+    app.afterSplash.push(marks.firstScreen - marks.settingsLoaded - 2000);
+    app.longest.push(Math.max(0, ...marks.tasks.filter(([start]) => start < marks.firstScreen).map(([, duration]) => duration)));
     app.script.push((metrics.metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000);
     await context.close();
   }
@@ -193,9 +207,9 @@ async function main(): Promise<void> {
   console.log(`startup over ${loads} cold loads, CPU slowed ${cpuSlowdown}x, 390 x 844, loopback`);
   console.log(`  navigation -> first paint:           ${ms(app.firstPaint)}  goal < ${goals.firstPaintMs} ms: ${verdict(firstPaint < goals.firstPaintMs)}`);
   console.log(`    static page with the logo (floor): ${ms(reference)}  app/floor ${(firstPaint / median(reference)).toFixed(2)}x`);
-  console.log(`  navigation -> settings loaded:      ${ms(app.settings)}  (the splash's end less its 2000 ms)`);
+  console.log(`  navigation -> settings loaded:      ${ms(app.settings)}  (the splash then stays 2000 ms)`);
   console.log(`  navigation -> first screen:          ${ms(app.firstScreen)}  (holds the splash's 2000 ms after the settings load)`);
-  console.log(`  splash gone -> first screen painted: ${ms(app.afterSplash)}`);
+  console.log(`  splash's end -> first screen painted: ${ms(app.afterSplash)}`);
   console.log(`  longest task before the first screen: ${ms(app.longest)}; script time to the first screen: ${ms(app.script)}`);
   console.log(
     `  first screen loads ${bytes.requests} responses, ${kib(bytes.wire)} over the wire (${kib(bytes.body)} unpacked; fonts ${kib(bytes.fontWire)})` +
