@@ -3,7 +3,7 @@
 // the app's source mentions as plain strings. So an icon name must be written
 // out whole somewhere in src/ (a table or a literal), never pieced together.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 const iconSets = [
@@ -30,12 +30,9 @@ export function usedGlyphNames(sources, glyphMap) {
   return [...used].sort();
 }
 
-/** A font holding only the glyphs of these names, and the map for them. */
-export async function subsetIconSet(fontBytes, glyphMap, names) {
-  const map = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
-  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
-  const font = await subsetFont(fontBytes, text, { targetFormat: 'woff2' });
-  return { font, map };
+/** A WOFF2 font holding only the glyphs of these names. */
+export function subsetIconFont(fontBytes, glyphMap, names) {
+  return subsetFont(fontBytes, names.map((name) => String.fromCodePoint(glyphMap[name])).join(''), { targetFormat: 'woff2' });
 }
 
 /** Build step: the icon sets' fonts and glyph maps, cut to what src/ uses. */
@@ -46,11 +43,7 @@ export function iconSubsetPlugin({ srcDir = 'src' } = {}) {
     used ??= [...sourceFiles(join(root, srcDir))].map((file) => readFileSync(file, 'utf8'));
     return usedGlyphNames(used, glyphMap);
   };
-  const setOf = (id, kind) =>
-    iconSets.find((set) => {
-      const file = kind === 'font' ? `/fonts/${set.name}.ttf` : `/glyphmaps/${set.name}.json`;
-      return id.includes(set.package + file) || id.includes(set.package.replace('/', '+') + file);
-    });
+  const setOf = (id, kind) => iconSets.find((set) => id.endsWith(`${set.package}/${kind === 'font' ? 'fonts' : 'glyphmaps'}/${set.name}.${kind === 'font' ? 'ttf' : 'json'}`));
   return {
     name: 'lumaro-icon-subset',
     apply: 'build',
@@ -63,15 +56,15 @@ export function iconSubsetPlugin({ srcDir = 'src' } = {}) {
       const glyphSet = setOf(path, 'map');
       if (glyphSet && query === '') {
         const glyphMap = JSON.parse(readFileSync(path, 'utf8'));
-        return { code: `export default ${JSON.stringify(Object.fromEntries(names(glyphMap).map((n) => [n, glyphMap[n]])))};`, moduleType: 'js' };
+        const kept = Object.fromEntries(names(glyphMap).map((name) => [name, glyphMap[name]]));
+        return { code: `export default ${JSON.stringify(kept)};`, moduleType: 'js' };
       }
       const fontSet = setOf(path, 'font');
       if (fontSet && query === 'url') {
         const mapPath = join(path, '..', '..', 'glyphmaps', `${fontSet.name}.json`);
         const glyphMap = JSON.parse(readFileSync(mapPath, 'utf8'));
-        const { font } = await subsetIconSet(readFileSync(path), glyphMap, names(glyphMap));
+        const font = await subsetIconFont(readFileSync(path), glyphMap, names(glyphMap));
         const ref = this.emitFile({ type: 'asset', name: `${fontSet.name}.woff2`, source: font });
-        this.addWatchFile?.(relative(root, path));
         return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
       }
       return null;

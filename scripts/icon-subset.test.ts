@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { subsetIconSet, usedGlyphNames } from './icon-subset.mjs';
+import { subsetIconFont, usedGlyphNames } from './icon-subset.mjs';
 
 const materialDir = join(process.cwd(), 'node_modules/@react-native-vector-icons/material-icons');
 const glyphMap: Record<string, number> = JSON.parse(readFileSync(join(materialDir, 'glyphmaps/MaterialIcons.json'), 'utf8'));
@@ -14,12 +14,13 @@ describe('usedGlyphNames', () => {
   });
 });
 
-describe('subsetIconSet', () => {
-  it('gives a small WOFF2 font and the map of the names asked for', async () => {
-    const { font: small, map } = await subsetIconSet(font, glyphMap, ['menu', 'cloud']);
-    expect(small.subarray(0, 4).toString('latin1')).toBe('wOF2');
-    expect(small.length).toBeLessThan(font.length / 50);
-    expect(map).toEqual({ menu: glyphMap.menu, cloud: glyphMap.cloud });
+describe('subsetIconFont', () => {
+  it('gives a small WOFF2 font that grows with the glyphs asked for', async () => {
+    const two = await subsetIconFont(font, glyphMap, ['menu', 'cloud']);
+    const three = await subsetIconFont(font, glyphMap, ['menu', 'cloud', 'house']);
+    expect(two.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(two.length).toBeLessThan(font.length / 50);
+    expect(three.length).toBeGreaterThan(two.length);
   });
 });
 
