@@ -54,13 +54,23 @@ function textFaceCss(face: TextFace): string {
   return `@font-face{font-family:'${textFamily}';font-style:normal;font-weight:${weight};font-display:swap;src:${sources};unicode-range:${face.range};}`;
 }
 
-export function loadFonts(doc: Document = document): void {
-  if (doc.getElementById('lumaro-fonts')) return;
+function addStyle(doc: Document, id: string, rules: readonly string[]): void {
+  if (doc.getElementById(id)) return;
   const style = doc.createElement('style');
-  style.id = 'lumaro-fonts';
-  style.textContent = [
-    ...iconFaces.map(([family, url]) => `@font-face{font-family:'${family}';src:url('${url}') format('woff2');font-display:block;}`),
-    ...textFaces.map(textFaceCss),
-  ].join('\n');
+  style.id = id;
+  style.textContent = rules.join('\n');
   doc.head.appendChild(style);
+}
+
+export function loadIconFonts(doc: Document = document): void {
+  addStyle(
+    doc,
+    'lumaro-icon-fonts',
+    iconFaces.map(([family, url]) => `@font-face{font-family:'${family}';src:url('${url}') format('woff2');font-display:block;}`),
+  );
+}
+
+/** The text faces; none is fetched until the page draws a character it is for. */
+export function loadTextFonts(doc: Document = document): void {
+  addStyle(doc, 'lumaro-text-fonts', textFaces.map(textFaceCss));
 }

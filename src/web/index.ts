@@ -9,10 +9,13 @@ import { appManifest } from '../app/constants/appManifest';
 import { reachabilityUrl } from '../config/buildSettings';
 import { ensureLocalFilesReady } from '../platform/localfiles';
 import { configure as configureNetworkMonitor } from '../platform/netinfo';
+import { loadIconFonts, loadTextFonts } from './fonts';
 import { handOverBootSplash } from './bootSplash';
-import { loadFonts } from './fonts';
 
-loadFonts();
+loadIconFonts();
+loadTextFonts();
+// The page's own copy of the splash stays until the app has drawn.
+handOverBootSplash(document.getElementById('root'));
 
 // Reachable only when the page answers with status 200 exactly.
 configureNetworkMonitor({
@@ -27,9 +30,7 @@ class Index extends Component {
 }
 
 AppRegistry.registerComponent(appManifest.name, () => Index);
-const rootTag = document.getElementById('root');
-AppRegistry.runApplication(appManifest.name, { rootTag });
-handOverBootSplash(rootTag);
+AppRegistry.runApplication(appManifest.name, { rootTag: document.getElementById('root') });
 
 // Stored pictures, videos and sounds are served by the local-file worker; it is
 // started at once so it controls the page before any screen asks for one.

@@ -10,10 +10,23 @@ import { clearStoreForTests } from '../../store/storeHolder';
 import { settingsActionTypes } from '../../store/settings';
 import { RootNavigator, splashAfterSettingsMs } from './RootNavigator';
 import { eventually, installResizeObserverStub, renderWithStore } from './testing';
+import { drawerScreens } from './drawerScreens';
+import type { LazyScreen } from './lazyScreen';
 
 let store: AppStore;
 
 beforeAll(installResizeObserverStub);
+
+// The app fetches the navigators while the splash is up and the other screens
+// when idle; here their code is compiled before the tests, which time the shell,
+// not the first compile on a busy machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('./MainDrawer'),
+    import('./SetupStack'),
+    ...drawerScreens.map((entry) => (entry.component as Partial<LazyScreen>).preload?.()),
+  ]);
+}, 60000);
 
 beforeEach(async () => {
   await resetDatabaseProviderForTests(freshLocation('shell'));
