@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
 import { buildSettingsDefine } from './scripts/build-settings.mjs';
+import { appShellWorker } from './scripts/app-shell-worker.mjs';
 import { iconSubsetPlugin } from './scripts/icon-subset.mjs';
 import { precompressPlugin } from './scripts/precompress.mjs';
 
@@ -9,7 +10,7 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.t
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: 'public',
-  plugins: [iconSubsetPlugin(), precompressPlugin()],
+  plugins: [iconSubsetPlugin(), appShellWorker(), precompressPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: webExtensions,

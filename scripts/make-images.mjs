@@ -1,4 +1,5 @@
-// Draws the app's own pictures (logos, menu icon, play and pause, placeholder)
+// Draws the app's own pictures (logos, menu icon, play and pause, placeholder,
+// the installed app's icons)
 // as PNG files. Shapes are signed distance functions, so edges are smooth at
 // any size; run again after changing a shape: `node scripts/make-images.mjs`.
 import { deflateSync } from 'node:zlib';
@@ -7,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
+// Served as they are: the web app manifest and the page name them by address.
+const publicIcons = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
 
 const red = [0xaa, 0x1f, 0x25, 1];
 const white = [255, 255, 255, 1];
@@ -72,7 +75,7 @@ class Canvas {
     }
     return this;
   }
-  write(name) {
+  write(name, folder = root) {
     const bytes = new Uint8Array(this.px.length);
     for (let i = 0; i < this.px.length; i += 4) {
       bytes[i] = Math.round(this.px[i]);
@@ -80,7 +83,7 @@ class Canvas {
       bytes[i + 2] = Math.round(this.px[i + 2]);
       bytes[i + 3] = Math.round(this.px[i + 3] * 255);
     }
-    const file = join(root, name);
+    const file = join(folder, name);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, encodePng(this.width, this.height, bytes));
     console.log(name, this.width + 'x' + this.height);
@@ -231,4 +234,13 @@ function wordWidth(text, height) {
   c.paint(mark(160, 92, 110), pink);
   c.paint(word('LUMARO', (320 - wordWidth('LUMARO', 20)) / 2, 160, 20, 3.5).distance, pink);
   c.write('placeholder.png');
+}
+{
+  // The installed app's icons and the page's favicon: the mark on the theme red.
+  // The maskable one keeps the mark inside the middle 80 %, which every launcher shape shows.
+  for (const [name, size, scale] of [['icon-192.png', 192, 0.62], ['icon-512.png', 512, 0.62], ['icon-maskable-512.png', 512, 0.46], ['favicon-32.png', 32, 0.8]]) {
+    const c = new Canvas(size, size, red);
+    c.paint(mark(size / 2, size / 2 + size * 0.03, size * scale), white);
+    c.write(name, publicIcons);
+  }
 }

@@ -7,7 +7,7 @@ import { Component, createElement } from 'react';
 import { App } from '../app/App';
 import { appManifest } from '../app/constants/appManifest';
 import { reachabilityUrl } from '../config/buildSettings';
-import { ensureLocalFilesReady } from '../platform/localfiles';
+import { ensureLocalFilesReady, startNewestBuild } from '../platform/localfiles';
 import { configure as configureNetworkMonitor } from '../platform/netinfo';
 import { loadIconFonts, loadTextFonts } from './fonts';
 import { handOverBootSplash } from './bootSplash';
@@ -30,8 +30,14 @@ class Index extends Component {
 }
 
 AppRegistry.registerComponent(appManifest.name, () => Index);
-AppRegistry.runApplication(appManifest.name, { rootTag: document.getElementById('root') });
 
-// Stored pictures, videos and sounds are served by the local-file worker; it is
-// started at once so it controls the page before any screen asks for one.
-void ensureLocalFilesReady().catch(() => undefined);
+async function startApp(): Promise<void> {
+  // A newer build installed during an earlier visit takes over before anything runs.
+  if (await startNewestBuild().catch(() => false)) return;
+  AppRegistry.runApplication(appManifest.name, { rootTag: document.getElementById('root') });
+  // The worker keeps the app shell for offline starts and serves stored pictures,
+  // videos and sounds; it is started at once so it controls the page before any screen asks.
+  void ensureLocalFilesReady().catch(() => undefined);
+}
+
+void startApp();

@@ -1,21 +1,22 @@
-import type { EnsureLocalFilesReady } from './types';
+import type { EnsureLocalFilesReady, StartNewestBuild } from './types';
+import { serviceWorkerFile, shellMessages } from './workerMessages';
 
 export * from './types';
 
+const base = import.meta.env.BASE_URL || '/';
 let ready: Promise<boolean> | null = null;
 
 async function start(): Promise<boolean> {
   if (!('serviceWorker' in navigator)) return false;
   const container = navigator.serviceWorker;
-  const base = import.meta.env.BASE_URL || '/';
   const controlled = new Promise<void>((resolve) => {
     if (container.controller) resolve();
     else container.addEventListener('controllerchange', () => resolve(), { once: true });
   });
-  await container.register(base + 'files-sw.js', { scope: base });
+  await container.register(base + serviceWorkerFile, { scope: base, updateViaCache: 'none' });
   const registration = await container.ready;
   // After a forced reload the page starts without the worker even though it is active.
-  if (!container.controller) registration.active?.postMessage({ type: 'claim' });
+  if (!container.controller) registration.active?.postMessage({ type: shellMessages.claim });
   await controlled;
   return true;
 }
@@ -26,4 +27,34 @@ export const ensureLocalFilesReady: EnsureLocalFilesReady = () => {
     throw error;
   });
   return ready;
+};
+
+/**
+ * Run at start, before the app draws: when a new build was installed while an
+ * older one ran, the page hands over to it and loads again, so a start never
+ * runs the old build's page with the new build's files. Resolves true when the
+ * page is about to load again; false to go on with this build.
+ */
+export const startNewestBuild: StartNewestBuild = async (waitMs = 3000) => {
+  if (!('serviceWorker' in navigator)) return false;
+  const container = navigator.serviceWorker;
+  const registration = await container.getRegistration(base).catch(() => undefined);
+  const waiting = registration?.waiting;
+  if (!waiting || !container.controller) return false;
+  const handedOver = new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), waitMs);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
+  });
+  waiting.postMessage({ type: shellMessages.takeOver });
+  // The worker declines while another window runs the old build; this one then goes on with it.
+  if (!(await handedOver)) return false;
+  location.reload();
+  return true;
 };

@@ -1,34 +1,27 @@
 // Serves the app's stored files (origin private file system) to <img>, <video>
 // and <audio>, which cannot read "file://" paths: GET <scope>local-files/<folder>/<path>.
-const prefix = new URL(self.registration.scope).pathname + 'local-files/';
+export const localFilesPath = 'local-files/';
 const appFolders = ['documents', 'caches', 'library'];
-const types = {
+const types: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
   mp4: 'video/mp4', m4v: 'video/mp4', webm: 'video/webm', mp3: 'audio/mpeg', m4a: 'audio/mp4', wav: 'audio/wav',
   ogg: 'audio/ogg', vtt: 'text/vtt', html: 'text/html', htm: 'text/html', pdf: 'application/pdf', json: 'application/json',
   txt: 'text/plain', m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t',
 };
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-// A page loaded without the worker (a forced reload) asks to be taken over.
-self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'claim') event.waitUntil(self.clients.claim());
-});
-
-self.addEventListener('fetch', (event) => {
-  const url = new URL(event.request.url);
-  if (url.origin !== self.location.origin || !url.pathname.startsWith(prefix)) return;
-  event.respondWith(serve(event.request, url.pathname.slice(prefix.length)));
-});
-
-function plain(status, text, headers) {
+function plain(status: number, text: string, headers: Record<string, string> = {}): Response {
   return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } });
 }
 
-async function serve(request, rest) {
+function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** The answer for a stored file; `rest` is the address after the prefix, each piece percent-encoded. */
+export async function localFileResponse(request: Request, rest: string): Promise<Response> {
   if (request.method !== 'GET' && request.method !== 'HEAD') return plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
-  let pieces;
+  let pieces: string[];
   try {
     pieces = rest.split('/').filter(Boolean).map(decodeURIComponent);
   } catch {
@@ -37,18 +30,18 @@ async function serve(request, rest) {
   if (pieces.length < 2 || pieces.some((p) => p === '.' || p === '..' || p.includes('/') || p.includes('\\') || p.includes('\0'))) {
     return plain(400, 'Bad path');
   }
-  if (!appFolders.includes(pieces[0])) return plain(404, 'Not found');
-  let file;
+  if (!appFolders.includes(pieces[0]!)) return plain(404, 'Not found');
+  let file: File;
   try {
     let dir = await navigator.storage.getDirectory();
     for (const piece of pieces.slice(0, -1)) dir = await dir.getDirectoryHandle(piece);
-    file = await (await dir.getFileHandle(pieces[pieces.length - 1])).getFile();
+    file = await (await dir.getFileHandle(pieces[pieces.length - 1]!)).getFile();
   } catch (error) {
-    if (error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return plain(404, 'Not found');
+    if (isNotFound(error)) return plain(404, 'Not found');
     return plain(500, 'Cannot read the file');
   }
-  const extension = pieces[pieces.length - 1].split('.').pop().toLowerCase();
-  const headers = {
+  const extension = (pieces[pieces.length - 1]!.split('.').pop() ?? '').toLowerCase();
+  const headers: Record<string, string> = {
     'Content-Type': types[extension] || 'application/octet-stream',
     'Accept-Ranges': 'bytes',
     // Files are replaced in place when downloaded again.
