@@ -4,7 +4,7 @@ import { checkStorage, noSpaceLeftMessage } from '../../analytics/storageGuard';
 import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi, DbObject } from '../../db/engine/types';
 import { addressForMessage, downloader, DownloadStoppedError } from '../../platform/downloader';
-import { fileSystem } from '../../platform/fs';
+import { fileSystem, fileUri } from '../../platform/fs';
 import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
 import { activeTransfer, inNameTurn, registerTransfer } from './nameTurns';
@@ -57,6 +57,11 @@ function downloadFolder(): string {
 
 export function localFilePath(name: string, cached = false): string {
   return (cached ? cacheLocation : downloadFolder()) + '/' + name;
+}
+
+/** The "file://" address of a stored file, as screens and the event log keep it. */
+export function localFileUri(name: string, cached = false): string {
+  return fileUri(localFilePath(name, cached));
 }
 
 function record(error: unknown): Promise<void> {

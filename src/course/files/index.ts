@@ -6,6 +6,7 @@ export {
   downloadFile,
   fileIntegrityGood,
   localFilePath,
+  localFileUri,
   writeFile,
   OwnerGoneError,
   setTransferStallLimitForTests,

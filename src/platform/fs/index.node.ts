@@ -36,6 +36,7 @@ const directReadBytes = 64 * 1024;
 const statsAtOnce = 64;
 
 export * from './types';
+export { fileUri } from './paths';
 
 /** The data root of the Node target: LUMARO_DATA_DIR, read at each call so each test file gets its own. */
 export function dataRoot(): string {

@@ -14,6 +14,7 @@ import {
 } from './types';
 
 export * from './types';
+export { fileUri } from './paths';
 
 // Parts of the file system access API that TypeScript's DOM library leaves out.
 type Listable = { entries(): AsyncIterable<[string, FileSystemHandle]> };

@@ -37,10 +37,31 @@ export function baseName(path: string): string {
 
 export const localFilesPrefix = 'local-files/';
 
-/** "file:///documents/a b.png" → "<base>local-files/documents/a%20b.png"; other texts unchanged. */
+/**
+ * The app's address of a stored file: "file://" and the local path in URI form,
+ * blanks and other characters a URI may not hold escaped once, "/" kept.
+ */
+export function fileUri(localPath: string): string {
+  try {
+    return encodeURI('file://' + localPath);
+  } catch {
+    return 'file://' + localPath; // a broken character has no URI form
+  }
+}
+
+/**
+ * "file:///documents/a%20b.png" (as `fileUri` writes it) → "<base>local-files/documents/a%20b.png":
+ * the address is decoded once and each piece encoded once for the local-file worker.
+ * Other texts come back unchanged.
+ */
 export function displayUriFor(uri: string, base: string): string {
   if (typeof uri !== 'string' || !uri.startsWith('file://')) return uri;
-  const path = uri.slice('file://'.length);
+  let path = uri.slice('file://'.length);
+  try {
+    path = decodeURI(path);
+  } catch {
+    // a stray "%" that escapes nothing stands for itself
+  }
   const pieces = path.split('/').filter((piece) => piece !== '');
   return base + localFilesPrefix + pieces.map(encodeURIComponent).join('/');
 }

@@ -91,8 +91,10 @@ export interface FileSystem {
   /** Starts writing a file whose folder must exist (see `FileWriter`). */
   openWrite(path: string): Promise<FileWriter>;
   /**
-   * The address under which a screen can show a stored file given as "file://" + path.
-   * Other addresses come back unchanged; the app keeps the "file://" text everywhere else.
+   * The address under which a screen can show a stored file given by its "file://"
+   * address in URI form (`fileUri`). Every picture, video, caption, document and sound
+   * of the phone is shown through it. Other addresses come back unchanged; the app
+   * keeps the "file://" text everywhere else.
    */
   toDisplayUri(uri: string): string;
 }

@@ -57,6 +57,11 @@ export const Video = forwardRef<PlatformVideoHandle, PlatformVideoProps>(functio
     const fail = (message: string, code?: number | string) => {
       if (!cancelled) callbacks.current.onError?.({ error: { code, message } });
     };
+    // Giving the element a source starts a new load, which stops any earlier
+    // play(); a video that should play is started again once its source is set.
+    const playIfWanted = () => {
+      if (!cancelled && !callbacks.current.paused) startPlaying(video);
+    };
     const attach = async () => {
       const description: VideoSourceDescription = { uri, type };
       if (uri.startsWith('file://')) {
@@ -64,7 +69,7 @@ export const Video = forwardRef<PlatformVideoHandle, PlatformVideoProps>(functio
         if (cancelled) return;
         if (!ready) return fail('Stored files cannot be shown here.');
         video.src = fileSystem.toDisplayUri(uri);
-        return;
+        return playIfWanted();
       }
       if (isHlsSource(description)) {
         // hls.js is a large part of the app; it is loaded only when a stream plays.
@@ -78,11 +83,12 @@ export const Video = forwardRef<PlatformVideoHandle, PlatformVideoProps>(functio
           callbacks.current.onLoadStart?.();
           hls.loadSource(uri);
           hls.attachMedia(video);
-          return;
+          return playIfWanted();
         }
         if (video.canPlayType('application/vnd.apple.mpegurl') === '') return fail('This browser cannot play HLS streams.');
       }
       video.src = uri;
+      playIfWanted();
     };
     void attach();
     return () => {
@@ -140,9 +146,8 @@ export const Video = forwardRef<PlatformVideoHandle, PlatformVideoProps>(functio
       video.pause();
       return;
     }
-    // A refused autoplay leaves the video paused; the play control starts it on the learner's tap.
-    video.play()?.catch(() => undefined);
-  }, [paused, uri]);
+    startPlaying(video);
+  }, [paused]);
 
   useEffect(() => {
     const video = element.current;
@@ -164,6 +169,12 @@ export const Video = forwardRef<PlatformVideoHandle, PlatformVideoProps>(functio
     </View>
   );
 });
+
+// A refused autoplay leaves the video paused; the play control starts it on the learner's tap.
+function startPlaying(video: HTMLVideoElement): void {
+  if (!video.currentSrc && !video.src && !video.srcObject) return; // nothing to play yet: the source starts it
+  video.play()?.catch(() => undefined);
+}
 
 function bufferedEnd(video: HTMLVideoElement): number {
   const ranges = video.buffered;

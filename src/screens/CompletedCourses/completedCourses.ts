@@ -3,6 +3,7 @@ import { localFilePath } from '../../course/files';
 import { isLiveRecord, queryCourses, type Loose } from '../../course/records';
 import type { CompletionRecord } from '../../course/completion';
 import { platformName } from '../../platform/device';
+import { fileUri } from '../../platform/fs';
 import { kvStore } from '../../platform/kvstore';
 import { isStoredFileName, webPictureAddress } from '../common/pictureAddress';
 
@@ -28,7 +29,7 @@ function posterPictureOf(course: Loose): string | undefined {
   const file = course.posterFile;
   if (!isLiveRecord(file) || file.complete !== true || !isStoredFileName(file.name)) return undefined;
   const path = localFilePath(file.name, file.cached === true);
-  return platformName() === 'ios' ? path : 'file://' + path;
+  return platformName() === 'ios' ? path : fileUri(path);
 }
 
 /** Every stored course by id; a failed read rejects. */

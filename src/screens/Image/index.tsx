@@ -1,5 +1,6 @@
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import { fileUri } from '../../platform/fs';
 import { allowedWebAddress } from '../../platform/webview';
 import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
@@ -19,7 +20,7 @@ export type ImageScreenProps = CourseItemRouteParams & {
  */
 export function imageAddress(record: ItemMediaRecord | null | undefined): string {
   const path = localMediaPath(record);
-  if (path) return 'file://' + path;
+  if (path) return fileUri(path);
   const url = readableRecord(record)?.url;
   return typeof url === 'string' && allowedWebAddress(url) !== null ? url : '';
 }

@@ -1,6 +1,6 @@
 import { logError } from '../../analytics/logError';
 import { databaseProvider } from '../../db/databaseProvider';
-import { localFilePath } from '../../course/files';
+import { localFileUri } from '../../course/files';
 import { deepCopy, isLiveRecord, type Loose } from '../../course/records';
 import type { VideoSourceDescription } from '../../platform/video';
 import { allowedWebAddress } from '../../platform/webview';
@@ -44,11 +44,6 @@ export async function loadVideoItem(itemId: unknown): Promise<LoadedVideoItem | 
   }
 }
 
-/** The local path as a URI: blanks and other characters a URI may not hold are escaped, "/" stays. */
-export function fileUri(path: string): string {
-  return encodeURI('file://' + path);
-}
-
 // Addresses of the server's record are played only when they are web
 // addresses: a "file://" one would play a file of the app's own storage.
 function isWebAddress(value: unknown): value is string {
@@ -59,7 +54,7 @@ export function chooseVideoSource(videoSources: Loose | null | undefined): Chose
   const firstDownload = videoSources?.download?.[0] as Loose | undefined;
   const file = firstDownload?.file as Loose | undefined;
   if (file && file.complete === true && typeof file.name === 'string') {
-    return { source: { uri: fileUri(localFilePath(file.name, file.cached === true)) }, videoType: videoSourceTypeIds.DOWNLOADED };
+    return { source: { uri: localFileUri(file.name, file.cached === true) }, videoType: videoSourceTypeIds.DOWNLOADED };
   }
   const playlist = videoSources?.stream?.playlist;
   if (isWebAddress(playlist)) {

@@ -18,15 +18,7 @@ function addressOf(source: PictureSource): string {
 export function displaySource(source: PictureSource): ImageSourcePropType {
   const uri = addressOf(source);
   if (uri === '') return images.placeholder;
-  if (!uri.startsWith('file://')) return { uri };
-  // The rows keep stored files URI-encoded; the display address encodes each piece itself.
-  let plain = uri;
-  try {
-    plain = decodeURI(uri);
-  } catch {
-    // A malformed escape: show the address as it is.
-  }
-  return { uri: fileSystem.toDisplayUri(plain) };
+  return { uri: fileSystem.toDisplayUri(uri) };
 }
 
 export interface FallbackImageProps {
@@ -92,9 +84,4 @@ export function FallbackImage({ source, style, resizeMode = 'cover', testID }: F
       {...({ dataSet: { source: failed || uri === '' ? 'placeholder' : uri } } as object)}
     />
   );
-}
-
-/** A "file://" address of a stored file, encoded the way the rows keep it. */
-export function fileUri(localPath: string): string {
-  return encodeURI('file://' + localPath);
 }

@@ -1,6 +1,6 @@
 import { courseItemTypeIds } from '../../../app/constants';
 import { splitSeconds } from '../../../components/splitSeconds';
-import { localFilePath } from '../../../course/files';
+import { localFileUri as storedFileUri } from '../../../course/files';
 import { isLiveRecord, type Loose } from '../../../course/records';
 import { isStoredFileName, webPictureAddress } from '../../common/pictureAddress';
 import type { CompletionItem } from './CompletionItem';
@@ -53,7 +53,7 @@ export function downloadAllIds(orderdCourseItems: readonly unknown[]): number[] 
 
 /** "file://" and a stored file's local path, in URI form. */
 export function localFileUri(name: string, cached?: boolean | null): string {
-  return encodeURI('file://' + localFilePath(name, cached === true));
+  return storedFileUri(name, cached === true);
 }
 
 function storedFile(file: unknown): Loose | undefined {
@@ -148,7 +148,7 @@ export function overviewTime(time: number | null | undefined, words: DurationWor
 /** The picture of a course: its downloaded poster, else its poster address, else none. */
 export function coursePosterUri(course: Loose | null | undefined): string | undefined {
   const file = storedFile(course?.posterFile) ?? plainStoredFile(course?.posterFile);
-  if (file) return 'file://' + localFilePath(file.name, file.cached === true);
+  if (file) return localFileUri(file.name, file.cached);
   return webPictureAddress(course?.poster);
 }
 

@@ -215,7 +215,7 @@ describe('the question view', () => {
   });
 
   it('plays the downloaded clip from the start and releases it when the view goes away', async () => {
-    show(question(1, 1, questionTypeIds.TEXT, { attachments: [{ id: 5, typeId: 1, url: 'http://example.invalid/a.mp3', file: { name: 'a b.mp3', cached: false } }] }));
+    show(question(1, 1, questionTypeIds.TEXT, { attachments: [{ id: 5, typeId: 1, url: 'http://example.invalid/a.mp3', file: { name: 'a b.mp3', cached: false, complete: true } }] }));
     await shownQuestion();
     // The clip is made as the view's effects run, which may be after it shows.
     await waitFor(() => expect(soundLog.length).toBeGreaterThan(0), { timeout: 5000 });

@@ -1,5 +1,6 @@
 import { attachmentTypeIds } from '../../../course/downloads/contentInfo';
-import { localFilePath } from '../../../course/files/fileStore';
+import { localFileUri } from '../../../course/files/fileStore';
+import { isStoredFileName } from '../pictureAddress';
 import { fileSystem } from '../../../platform/fs';
 import { allowedWebAddress } from '../../../platform/webview';
 import type { QuizAttachment } from './types';
@@ -8,11 +9,12 @@ export function firstAttachment(list: readonly QuizAttachment[] | null | undefin
   return (list ?? []).find((attachment) => !!attachment && attachment.typeId === typeId);
 }
 
-// The downloaded file is preferred whether or not its download finished.
-function localPath(attachment: QuizAttachment): string | undefined {
+// A file on the phone is used only once its download is complete; until then
+// the server's copy is shown.
+function localUri(attachment: QuizAttachment): string | undefined {
   const file = attachment.file;
-  if (!file || typeof file.name !== 'string' || file.name === '') return undefined;
-  return encodeURI(localFilePath(file.name, !!file.cached));
+  if (!file || file.complete !== true || !isStoredFileName(file.name)) return undefined;
+  return localFileUri(file.name, file.cached === true);
 }
 
 // The server may name only web files: any other address (a "file://" one)
@@ -22,30 +24,21 @@ function webAddress(attachment: QuizAttachment): string | undefined {
   return typeof url === 'string' && allowedWebAddress(url) !== null ? url : undefined;
 }
 
-/** "file://" and the encoded local path of a downloaded picture, else its web address. */
+/** The "file://" address of a downloaded picture, else its web address. */
 export function pictureAddress(attachment: QuizAttachment | undefined): string | undefined {
   if (!attachment) return undefined;
-  const path = localPath(attachment);
-  if (path) return 'file://' + path;
-  return webAddress(attachment);
+  return localUri(attachment) ?? webAddress(attachment);
 }
 
-/** The encoded local path of a downloaded clip (no scheme), else its web address. */
+/** The "file://" address of a downloaded clip, else its web address. */
 export function soundSource(attachment: QuizAttachment | undefined): string | undefined {
   if (!attachment) return undefined;
-  return localPath(attachment) ?? webAddress(attachment);
+  return localUri(attachment) ?? webAddress(attachment);
 }
 
 /** The address a picture is drawn from on screen. */
 export function displayAddress(address: string): string {
-  if (!address.startsWith('file://')) return address;
-  let decoded = address;
-  try {
-    decoded = decodeURI(address);
-  } catch {
-    // used as it stands
-  }
-  return fileSystem.toDisplayUri(decoded);
+  return fileSystem.toDisplayUri(address);
 }
 
 export const questionPicture = (list?: readonly QuizAttachment[] | null) => firstAttachment(list, attachmentTypeIds.IMAGE);

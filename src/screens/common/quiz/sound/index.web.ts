@@ -3,15 +3,9 @@ import type { CreateSound, Sound } from './types';
 
 export type { CreateSound, Sound } from './types';
 
+// A clip on the phone comes as its "file://" address; a web clip as it is.
 function playableAddress(source: string): string {
-  if (!source.startsWith('/')) return source;
-  let path = source;
-  try {
-    path = decodeURI(source);
-  } catch {
-    // an undecodable path is used as it stands
-  }
-  return fileSystem.toDisplayUri('file://' + path);
+  return fileSystem.toDisplayUri(source);
 }
 
 export const createSound: CreateSound = (source) => {
