@@ -166,7 +166,10 @@ function saveInTurn(entries: CompletionRecord[]): Promise<{ before: CompletedMap
 
 function announce(before: CompletedMap, after: CompletedMap): void {
   for (const [key, record] of Object.entries(after)) {
-    if (hasCode(record) && !hasCode(before[key])) eventBus.emit(eventNames.COMPLETECOURSE(key), record);
+    if (!hasCode(record) || hasCode(before[key])) continue;
+    // A screen that opens after the announcement must not be handed a shared answer from before it.
+    memo = undefined;
+    eventBus.emit(eventNames.COMPLETECOURSE(key), record);
   }
 }
 

@@ -194,6 +194,16 @@ describe('the memo', () => {
     await Promise.all([first, renewed]);
   });
 
+  it('is dropped when a course completes, so a screen opened right after sees the code', async () => {
+    vi.spyOn(Date, 'now').mockImplementation(() => 10_000);
+    await stamp(172, march2024);
+    expect(await asyncGetCompletedCourses(17)).toBeUndefined();
+    await stamp(174, march2024);
+    const record = (await asyncGetCompletedCoursesForced(17)) as CompletionRecord;
+    expect(record.code).not.toBe('');
+    expect(await asyncGetCompletedCourses(17)).toEqual(record);
+  });
+
   it('gives each course its own answer and the whole map for all courses', async () => {
     const record: CompletionRecord = { courseId: 5, name: 'A balanced plate', poster: '', order: 1, time: '1', code: 'A-1', displayCompletionCode: false };
     await kvStore.setItem(storageKeys.courseCompletedStatus, JSON.stringify({ 5: record }));
