@@ -31,6 +31,12 @@ export function appShellWorker() {
         { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
+    // The worker's own build says only what is wrong, like the app's.
+    integration: {
+      configureCustomSWViteBuild(config) {
+        config.logLevel = 'warn';
+      },
+    },
     injectManifest: {
       rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,otf,png,jpg,jpeg,gif,svg,webp,ico}'],
