@@ -13,6 +13,7 @@ interface ExtendableEventLike extends Event {
 }
 interface MessageEventLike extends ExtendableEventLike {
   data: unknown;
+  ports: readonly MessagePort[];
 }
 interface WorkerScope {
   registration: ServiceWorkerRegistration;
@@ -59,11 +60,14 @@ worker.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   // A page loaded without the worker (a forced reload) asks to be taken over.
   if (type === shellMessages.claim) event.waitUntil(worker.clients.claim());
-  if (type === shellMessages.takeOver) event.waitUntil(takeOverIfAlone());
+  if (type === shellMessages.takeOver) event.waitUntil(takeOverIfAlone(event.ports[0]));
 });
 
 // Another window still running the old build would be handed files of the new one.
-async function takeOverIfAlone(): Promise<void> {
+// The page is told first, so it waits for the hand-over however long it takes.
+async function takeOverIfAlone(reply: MessagePort | undefined): Promise<void> {
   const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (windows.length <= 1) await worker.skipWaiting();
+  const alone = windows.length <= 1;
+  reply?.postMessage({ takingOver: alone });
+  if (alone) await worker.skipWaiting();
 }

@@ -35,26 +35,29 @@ export const ensureLocalFilesReady: EnsureLocalFilesReady = () => {
  * runs the old build's page with the new build's files. Resolves true when the
  * page is about to load again; false to go on with this build.
  */
-export const startNewestBuild: StartNewestBuild = async (waitMs = 3000) => {
+export const startNewestBuild: StartNewestBuild = async (waitMs = 10000) => {
   if (!('serviceWorker' in navigator)) return false;
   const container = navigator.serviceWorker;
   const registration = await container.getRegistration(base).catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting || !container.controller) return false;
-  const handedOver = new Promise<boolean>((resolve) => {
+  const handedOver = new Promise<void>((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+  const answer = new MessageChannel();
+  const takingOver = new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), waitMs);
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        clearTimeout(timer);
-        resolve(true);
-      },
-      { once: true },
-    );
+    answer.port1.onmessage = (event: MessageEvent<{ takingOver?: unknown }>) => {
+      clearTimeout(timer);
+      resolve(event.data?.takingOver === true);
+    };
   });
-  waiting.postMessage({ type: shellMessages.takeOver });
+  waiting.postMessage({ type: shellMessages.takeOver }, [answer.port2]);
   // The worker declines while another window runs the old build; this one then goes on with it.
-  if (!(await handedOver)) return false;
+  const accepted = await takingOver;
+  answer.port1.close();
+  if (!accepted) return false;
+  // Once accepted, this page must not go on with the old build under the new worker. A load
+  // started before the hand-over ends is still served whole, by one worker or the other.
+  await Promise.race([handedOver, new Promise((resolve) => setTimeout(resolve, 3 * waitMs))]);
   location.reload();
   return true;
 };
