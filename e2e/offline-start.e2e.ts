@@ -107,6 +107,8 @@ test.describe('offline start', () => {
       const worker = readFileSync(join(folder, 'sw.js'), 'utf8').replace(/\{"revision":"[0-9a-f]+","url":"index\.html"\}/, `{"revision":"${revision}","url":"index.html"}`);
       expect(worker).toContain(revision);
       writeFileSync(join(folder, 'sw.js'), worker);
+      // The build's compressed copies would still answer with the first build's bytes.
+      for (const name of ['index.html', 'sw.js']) for (const suffix of ['.br', '.gz']) rmSync(join(folder, name + suffix), { force: true });
 
       // This start still runs the first build; the second one installs meanwhile.
       await page.reload();
