@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { startContentServer, type ContentServer } from '../../../dev/content-server';
 import { storageKeys } from '../../app/constants';
 import { overrideBuildSettings } from '../../config/buildSettings';
-import { eventBus, eventNames, type CompletionRecord } from '../../course/completion';
+import { asyncGetCompletedCourses, eventBus, eventNames, type CompletionRecord } from '../../course/completion';
 import { forgetCompletionMemoForTests } from '../../course/completion/completedCourses';
 import { kvStore } from '../../platform/kvstore';
 import { endScreenTest, makeStore, recordedErrorMessages, renderWithStore, setUid, startScreenTest } from '../Registration/testing/screenKit';
@@ -53,7 +53,10 @@ describe('useCourseCompletion', () => {
     await act(async () => eventBus.emit(eventNames.COMPLETECOURSE(17), record));
     expect(shown()).toEqual({ result: record });
     await waitFor(() => expect(server.received.some((r) => r.path === '/api/course/17' && r.status !== undefined)).toBe(true), { timeout: 5000 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The same lookup, asked after the hook's, settles after it: the hook has its answer by then.
+    await act(async () => {
+      await asyncGetCompletedCourses(17);
+    });
     expect(shown()).toEqual({ result: record });
   });
 

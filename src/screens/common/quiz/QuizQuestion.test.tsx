@@ -82,8 +82,10 @@ describe('the question view', () => {
 
   it('draws nothing for a course that is not on the device', async () => {
     show(question(1, 1, questionTypeIds.TEXT), { courseId: 4040 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(screen.queryByTestId('question-text')).toBeNull();
+    // A view of a stored course, drawn after the first asked for its course, shows the first had its answer by then.
+    show(question(2, 2, questionTypeIds.TEXT), { courseId: 17 });
+    await shownQuestion();
+    expect(screen.getAllByTestId('question-text')).toHaveLength(1);
   });
 
   it('moves on at once from a required question without explanations, with no forward button', async () => {
