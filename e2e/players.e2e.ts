@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
 import { test, expect, seedCompletions, seedFinishedSetup } from './fixtures';
 
@@ -141,12 +141,36 @@ test('Listen pressed again while the clip plays starts it again from the start',
   await listen.click();
   const again = await clip();
   expect(again.time).toBeLessThan(first.time);
-  // Still the one clip, still playing and moving on, not silenced by the first press ending.
-  await page.waitForTimeout(400);
+  // Still the one clip, playing on past the moment the first press's playback would have ended.
+  await page.waitForFunction(
+    (target) => {
+      const clips = (window as unknown as { e2eClips: HTMLMediaElement[] }).e2eClips;
+      const last = clips[clips.length - 1];
+      return last.ended || (!last.paused && last.currentTime >= target);
+    },
+    first.duration - first.time + 0.05,
+    { timeout: 15000 },
+  );
   const later = await clip();
-  expect(later).toMatchObject({ count: 1, paused: false, src: first.src });
+  expect(later).toMatchObject({ count: 1, src: first.src });
   expect(later.time).toBeGreaterThan(again.time);
 });
+
+/** Waits until the element's box is the same at two looks a tenth of a second apart. */
+async function standsStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100], timeout: 10000 },
+    )
+    .toBe(true);
+}
 
 test.describe('the video', () => {
   test('keeps its subtitle clear of the shown controls', async ({ page, server }) => {
@@ -160,7 +184,8 @@ test.describe('the video', () => {
     // Paused before the quiz at 2 s: the controls show.
     await page.getByTestId('video-play-pause').click();
     await expect(page.getByTestId('video-bottom-bar')).not.toHaveAttribute('aria-hidden', 'true');
-    await page.waitForTimeout(800); // the bars slide in
+    await standsStill(page.getByTestId('video-bottom-bar')); // the bars slide in
+    await standsStill(subtitle);
     const shown = (await subtitle.boundingBox())!;
     for (const control of ['video-seek-handle', 'video-timer', 'video-subtitle-menu']) {
       const box = (await page.getByTestId(control).boundingBox())!;
@@ -171,7 +196,7 @@ test.describe('the video', () => {
     // A tap on a free part of a bar hides them again, still paused: the subtitle goes back down.
     await page.getByTestId('video-top-bar-free').click({ position: { x: 20, y: 50 } });
     await expect(page.getByTestId('video-bottom-bar')).toHaveAttribute('aria-hidden', 'true');
-    await page.waitForTimeout(800);
+    await standsStill(subtitle);
     const hidden = (await subtitle.boundingBox())!;
     const player = (await page.getByTestId('video-player').boundingBox())!;
     expect(player.y + player.height - (hidden.y + hidden.height)).toBeCloseTo(18, 0);

@@ -44,9 +44,12 @@ describe('preloadWhenIdle', () => {
     await vi.waitFor(() => expect(loads[1]).toHaveBeenCalled());
     expect(loads[0]).toHaveBeenCalledTimes(1);
     stop();
+    // Running the timers on shows whether a fetch was still due.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
     const stopEarly = preloadWhenIdle([screens[2]]);
     stopEarly();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
     expect(loads[2]).not.toHaveBeenCalled();
   });
 });

@@ -52,8 +52,7 @@ describe('ExternalUrlScreen', () => {
       act(() => setNetworkStateForTests({ isInternetReachable: true }));
       open(address);
       await waitFor(async () => expect(await completedItemEvents()).toEqual([{ itemId: 175, courseId: 17 }]));
-      // The monitor's first report has long arrived.
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The monitor hands a new listener its state a turn after it subscribes; reading the event log back took many more.
       expect(screen.getByTestId('website-offline')).toBeTruthy();
       expect(mountedWebViewsForTests()).toEqual([]);
     },
