@@ -1,7 +1,9 @@
 // The integrity check over 200 downloaded files of 1 MiB each (200 MiB): the
 // app's check (File records from the real database, 5 files at a time) against
-// sha256sum over the same files, side by side in one run.
-import { execFileSync } from 'node:child_process';
+// `openssl dgst -sha256` over the same files, five processes at a time as the
+// check handles five files at a time; rounds interleaved, medians compared.
+//   npm run bench -- integrity [--rounds 5]
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,10 +58,23 @@ async function main(): Promise<void> {
     }
   });
 
-  const sha256sum = () => {
+  // Five openssl processes, each over its fifth of the files.
+  const opensslParallel = async (): Promise<number> => {
     const start = performance.now();
-    const out = execFileSync('sha256sum', paths, { encoding: 'utf8', maxBuffer: 1 << 24 });
-    if (out.trim().split('\n').length !== FILES) throw new Error('sha256sum did not hash every file');
+    const share = Math.ceil(FILES / 5);
+    const outputs = await Promise.all(
+      Array.from({ length: 5 }, (_, k) =>
+        new Promise<string>((done, fail) => {
+          const child = spawn('openssl', ['dgst', '-sha256', ...paths.slice(k * share, (k + 1) * share)]);
+          let out = '';
+          child.stdout.on('data', (chunk) => (out += chunk));
+          child.on('error', fail);
+          child.on('close', (code) => (code === 0 ? done(out) : fail(new Error(`openssl dgst exited with ${code}`))));
+        }),
+      ),
+    );
+    const lines = outputs.join('').trim().split('\n');
+    if (lines.length !== FILES) throw new Error('openssl did not hash every file');
     return seconds(start);
   };
   const ours = async () => {
@@ -68,11 +83,13 @@ async function main(): Promise<void> {
     return seconds(start);
   };
 
-  sha256sum(); // warm the page cache for both
+  await opensslParallel(); // warm the page cache for both
+  await ours();
   const toolRuns: number[] = [];
   const ourRuns: number[] = [];
-  for (let round = 0; round < 3; round += 1) {
-    toolRuns.push(sha256sum());
+  const rounds = Math.max(1, Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 5);
+  for (let round = 0; round < rounds; round += 1) {
+    toolRuns.push(await opensslParallel());
     ourRuns.push(await ours());
   }
 
@@ -81,13 +98,14 @@ async function main(): Promise<void> {
   const good = await Promise.all(records.map((record) => fileIntegrityGood(record)));
   if (good.some((ok) => !ok)) throw new Error('the integrity check failed a file it should pass');
 
-  const tool = Math.min(...toolRuns);
-  const check = Math.min(...ourRuns);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const tool = median(toolRuns);
+  const check = median(ourRuns);
   const ratio = tool / check;
-  console.log(`files: ${FILES} x ${FILE_SIZE / 1024 / 1024} MiB = ${TOTAL_MIB} MiB`);
-  console.log(`sha256sum:        ${tool.toFixed(3)} s (${(TOTAL_MIB / tool).toFixed(0)} MiB/s)`);
-  console.log(`integrity check:  ${check.toFixed(3)} s (${(TOTAL_MIB / check).toFixed(0)} MiB/s)`);
-  console.log(`integrity: ${ratio.toFixed(2)}x of sha256sum (target at least 0.70x) ${ratio >= 0.7 ? 'PASS' : 'FAIL'}`);
+  console.log(`files: ${FILES} x ${FILE_SIZE / 1024 / 1024} MiB = ${TOTAL_MIB} MiB; ${rounds} interleaved rounds, medians`);
+  console.log(`openssl dgst, 5 at a time: ${tool.toFixed(3)} s (${(TOTAL_MIB / tool).toFixed(0)} MiB/s)`);
+  console.log(`integrity check:           ${check.toFixed(3)} s (${(TOTAL_MIB / check).toFixed(0)} MiB/s)`);
+  console.log(`integrity: ${ratio.toFixed(2)}x of openssl dgst run 5 at a time (goal >= 0.70x) ${ratio >= 0.7 ? 'PASS' : 'FAIL'}`);
   await db.flush();
   db.close();
 }

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { describe, expect, it, afterEach } from 'vitest';
 import { dataRoot, fileSystem, FileSystemError, setFreeSpaceOverride } from '.';
 
@@ -99,6 +100,14 @@ describe('hash', () => {
     await fileSystem.writeBytes(path, bytes);
     const expected = execFileSync('sha256sum', [path], { encoding: 'utf8' }).split(' ')[0];
     expect(await fileSystem.hash(path)).toBe(expected);
+  });
+
+  it('gives each of many files hashed at once its own digest, and fails a folder', async () => {
+    const paths = Array.from({ length: 12 }, (_, n) => docs() + `/many-${n}`);
+    await Promise.all(paths.map((path, n) => fileSystem.writeFile(path, 'x'.repeat(n * 1000))));
+    const digests = await Promise.all(paths.map((path) => fileSystem.hash(path)));
+    expect(digests).toEqual(paths.map((_, n) => createHash('sha256').update('x'.repeat(n * 1000)).digest('hex')));
+    await expect(fileSystem.hash(docs())).rejects.toMatchObject({ code: 'EISDIR' });
   });
 });
 

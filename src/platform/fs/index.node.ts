@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   createReadStream,
@@ -14,6 +14,7 @@ import {
   type Stats,
 } from 'node:fs';
 import { resolve } from 'node:path';
+import { hashOnPool } from './nodeHashPool';
 import { baseName, confinePath, parentOf } from './paths';
 import {
   FileSystemError,
@@ -330,11 +331,7 @@ export const fileSystem: FileSystem = {
   async hash(path, algorithm = 'sha256') {
     if (algorithm !== 'sha256') throw new Error(`Unsupported digest algorithm: ${algorithm}`);
     const p = await checked(path);
-    return guarded(p, async () => {
-      const digest = createHash('sha256');
-      for await (const chunk of createReadStream(p, { highWaterMark: 1 << 20 })) digest.update(chunk as Buffer);
-      return digest.digest('hex');
-    });
+    return guarded(p, () => hashOnPool(p));
   },
 
   async getFSInfo(): Promise<FileSystemInfo> {
