@@ -107,7 +107,8 @@ test.describe('file system', () => {
   });
 
   test('hashes a large file off the main thread while the page keeps ticking', async ({ page }) => {
-    const size = 64 * 1024 * 1024;
+    // Above the size hashed whole, so the file is streamed through the digest.
+    const size = 64 * 1024 * 1024 + 17;
     const result = await page.evaluate(async (n) => {
       await window.io.writePattern('/documents/large.bin', n);
       const timed = await window.io.hashWhileTicking('/documents/large.bin');

@@ -22,6 +22,9 @@ async function digestOf(path: string): Promise<string> {
   if (!found) throw { kind: 'absent' } satisfies HashFailure;
   if (found.kind !== 'file') throw { kind: 'folder' } satisfies HashFailure;
   const file = await found.handle.getFile();
+  // The browser's own digest runs natively, several times faster than the
+  // incremental one, but takes the file whole: so only files of a bounded size.
+  if (file.size <= wholeFileBytes && crypto.subtle) return toHex(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
   const digest = await createSHA256();
   digest.init();
   for await (const chunk of chunksOf(file)) digest.update(chunk);
@@ -29,6 +32,13 @@ async function digestOf(path: string): Promise<string> {
 }
 
 const CHUNK = 1 << 20;
+const wholeFileBytes = 32 * CHUNK;
+
+function toHex(digest: ArrayBuffer): string {
+  let out = '';
+  for (const byte of new Uint8Array(digest)) out += byte.toString(16).padStart(2, '0');
+  return out;
+}
 
 /**
  * The file's bytes a chunk at a time. Read into one buffer that goes round and
