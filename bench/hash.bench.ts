@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { writePattern } from './support';
+import { testPages } from './testPages';
 
 const MIB = 1024 * 1024;
 const SIZES = [32 * MIB, 256 * MIB];
@@ -86,20 +87,9 @@ function rendererRss(): number {
   return total;
 }
 
-function testPages(): string {
-  const given = process.env.LUMARO_DIST_DIR;
-  if (given && existsSync(join(given, 'e2e/pages/platform-io.html'))) return given;
-  const out = join(work, 'dist');
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--logLevel', 'error'], {
-    env: { ...process.env, LUMARO_TEST_PAGES: '1' },
-    stdio: 'inherit',
-  });
-  return out;
-}
-
 async function webLines(): Promise<string[]> {
   const { startContentServer } = await import('../dev/content-server');
-  const server = await startContentServer({ port: 0, distDir: testPages() });
+  const server = await startContentServer({ port: 0, distDir: testPages(work, 'platform-io.html') });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const lines: string[] = [];
   try {

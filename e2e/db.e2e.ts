@@ -106,6 +106,57 @@ test.describe('stored across a reload', () => {
   });
 });
 
+test('folds a long journal into the snapshot while open, keeping what is committed meanwhile', async ({ page }) => {
+  const stored = await page.evaluate(async () => {
+    const { Database, streamSchema, indexedDbName } = window.dbPage;
+    const db = await Database.open({ schema: streamSchema, schemaVersion: 1, path: 'folding' });
+    for (let n = 1; n <= 700; n += 1) db.write(() => db.create('Batch', { n, size: 1 }));
+    // Commits while the snapshot is being taken and written: changes, deletes and new objects.
+    for (let round = 0; round < 40; round += 1) {
+      await new Promise((done) => setTimeout(done, 0));
+      db.write(() => {
+        db.create('Batch', { n: 1 + round, size: 2 }, 'modified');
+        db.delete(db.objectForPrimaryKey('Batch', 700 - round));
+        db.create('Batch', { n: 1000 + round, size: 3 });
+      });
+    }
+    await db.flush();
+    const entries = () =>
+      new Promise<number>((done, fail) => {
+        const open = indexedDB.open(indexedDbName('folding'));
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('journal').objectStore('journal').count();
+          request.onsuccess = () => {
+            open.result.close();
+            done(request.result);
+          };
+        };
+      });
+    let left = await entries();
+    for (let wait = 0; wait < 100 && left >= 700; wait += 1) {
+      await new Promise((done) => setTimeout(done, 50));
+      left = await entries();
+    }
+    db.close();
+    await db.flush();
+    return left;
+  });
+  expect(stored).toBeLessThan(700);
+  await reload(page);
+  const seen = await page.evaluate(async () => {
+    const db = await window.dbPage.Database.open({ schema: window.dbPage.streamSchema, schemaVersion: 1, path: 'folding' });
+    const rows = db.objects<{ n: number; size: number }>('Batch').sorted('n').map((b) => [b.n, b.size]);
+    db.close();
+    await db.flush();
+    return rows;
+  });
+  const expected: number[][] = [];
+  for (let n = 1; n <= 660; n += 1) expected.push([n, n <= 40 ? 2 : 1]);
+  for (let n = 1000; n < 1040; n += 1) expected.push([n, 3]);
+  expect(seen).toEqual(expected);
+});
+
 test('a migration that throws leaves the stored version and content as they were', async ({ page }) => {
   await page.evaluate(async (lib) => {
     const { Database } = window.dbPage;

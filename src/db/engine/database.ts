@@ -493,6 +493,7 @@ export class Database implements DatabaseApi {
     this.#version = version;
     this.#mode = mode;
     if (mode === 'migration') this.#tx = this.#newTx();
+    if (mode === 'normal') storage?.setImageSource?.(() => (this.#closed || this.#tx ? null : imageOf(this.#version, this.#layouts, this.#state)));
   }
 
   /** Stored schema version of a database, -1 when none is stored. */

@@ -1,16 +1,27 @@
 // The database in the browser: one IndexedDB database per name, holding the
 // snapshot (header and tables) and a journal with one entry per committed
-// transaction. IndexedDB is asynchronous, so commits made while a journal
-// write is under way wait and go together in the next IndexedDB transaction:
-// a closed tab then keeps a whole, gap-free prefix of the commits, and loses
-// at most the ones of the last round trip. Callers that must know a commit is
-// stored await flush().
+// transaction, keyed by its commit number. IndexedDB is asynchronous, so
+// commits made while a journal write is under way wait and go together in the
+// next IndexedDB transaction: a closed tab then keeps a whole, gap-free prefix
+// of the commits, and loses at most the ones of the last round trip. Callers
+// that must know a commit is stored await flush().
+//
+// Compaction: like the journal file on Node, the journal is folded into the
+// snapshot once it is large beside it, here also while the database is open,
+// so that the next start reads a snapshot and replays little. The snapshot is
+// taken between two commits (stored rows are never changed in place, so it
+// stays as taken), turned into text a table at a time with the page free to
+// run in between, and written with the removal of the journal entries it holds,
+// in one IndexedDB transaction; entries committed meanwhile stay.
 import { openDB, type IDBPDatabase } from 'idb';
 import type { LoadedStorage, StorageAdapter, StoredImage, StoredTransaction } from './types';
 
 const SNAPSHOT = 'snapshot';
 const JOURNAL = 'journal';
-const COMPACT_AFTER = 500;
+/** Compaction once the journal is at least half the snapshot and either this many entries... */
+const COMPACT_AFTER_ENTRIES = 500;
+/** ...or this many characters. */
+const COMPACT_AFTER_CHARS = 1 << 20;
 
 // Work still running for a name, so that a database opened again starts after
 // the writes of the one closed before it.
@@ -20,16 +31,32 @@ export function indexedDbName(path?: string): string {
   return `lumaro-${path || 'default'}`;
 }
 
+const aTurn = () => new Promise<void>((done) => setTimeout(done, 0));
+
+function imageTexts(image: StoredImage): { header: string; tables: string[] } {
+  return { header: JSON.stringify({ header: image.header, tables: image.tables.length }), tables: [] };
+}
+
+function textLength(texts: { header: string; tables: string[] }): number {
+  return texts.tables.reduce((sum, t) => sum + t.length, texts.header.length);
+}
+
 export function indexedDbStorage(path?: string): StorageAdapter {
   const name = indexedDbName(path);
   const description = `the browser database "${name}"`;
   let conn: Promise<IDBPDatabase> | null = null;
   let chain: Promise<void> = pendingByName.get(name) ?? Promise.resolve();
   let failure: Error | null = null;
-  let journalCount = 0;
   let closed = false;
-  // Journal entries committed since the last journal write started.
-  let pending: string[] = [];
+  // The journal as stored (or on its way): entries, characters, last commit number.
+  let journalCount = 0;
+  let journalChars = 0;
+  let snapshotChars = 0;
+  let lastSeq = 0;
+  // Journal entries committed since their journal write was queued.
+  let batch: [number, string][] | null = null;
+  let imageSource: (() => StoredImage | null) | null = null;
+  let compacting = false;
 
   const db = () =>
     (conn ??= chain.then(() =>
@@ -49,6 +76,51 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     pendingByName.set(name, next);
     return next;
   };
+
+  const dueForCompaction = () =>
+    journalChars * 2 >= snapshotChars && (journalCount > COMPACT_AFTER_ENTRIES || journalChars >= COMPACT_AFTER_CHARS);
+
+  async function compactWhileOpen(): Promise<void> {
+    const image = !closed && !failure ? imageSource?.() : null;
+    if (!image) return;
+    // Everything committed up to here is in the image; later entries stay in the journal.
+    const upTo = lastSeq;
+    const count = journalCount;
+    const chars = journalChars;
+    const texts = imageTexts(image);
+    for (const table of image.tables) {
+      await aTurn();
+      if (closed) return;
+      texts.tables.push(JSON.stringify(table));
+    }
+    const connection = db();
+    await enqueue(async () => {
+      if (failure || closed) return;
+      const d = await connection;
+      const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
+      const snap = tx.objectStore(SNAPSHOT);
+      void snap.clear();
+      void snap.put(texts.header, 'header');
+      texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
+      void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
+      await tx.done;
+      journalCount -= count;
+      journalChars -= chars;
+      snapshotChars = textLength(texts);
+    });
+  }
+
+  function compactSoon(): void {
+    if (compacting || !imageSource || !dueForCompaction()) return;
+    compacting = true;
+    setTimeout(() => {
+      compactWhileOpen()
+        .catch(() => undefined) // the journal stays as it is; the next open folds it in
+        .finally(() => {
+          compacting = false;
+        });
+    }, 0);
+  }
 
   return {
     description,
@@ -76,15 +148,21 @@ export function indexedDbStorage(path?: string): StorageAdapter {
       if (!header) return null;
       const { header: h, tables: count } = JSON.parse(header) as { header: StoredImage['header']; tables: number };
       const tables: StoredImage['tables'] = [];
+      let chars = header.length;
       for (let i = 0; i < count; i++) {
         const t = (await tx.objectStore(SNAPSHOT).get(`table:${i}`)) as string | undefined;
         if (t === undefined) throw new Error(`Lumaro database: ${description} is damaged (table ${i + 1} of ${count} is missing)`);
+        chars += t.length;
         tables.push(JSON.parse(t));
       }
-      const journal = ((await tx.objectStore(JOURNAL).getAll()) as string[]).map((j) => JSON.parse(j) as StoredTransaction);
+      const store = tx.objectStore(JOURNAL);
+      const [texts, keys] = await Promise.all([store.getAll() as Promise<string[]>, store.getAllKeys()]);
       await tx.done;
-      journalCount = journal.length;
-      return { image: { header: h, tables }, journal };
+      snapshotChars = chars;
+      journalCount = texts.length;
+      journalChars = texts.reduce((sum, t) => sum + t.length, 0);
+      lastSeq = keys.length ? Math.max(lastSeq, Number(keys[keys.length - 1])) : lastSeq;
+      return { image: { header: h, tables }, journal: texts.map((j) => JSON.parse(j) as StoredTransaction) };
     },
 
     async replace(image: StoredImage) {
@@ -93,14 +171,18 @@ export function indexedDbStorage(path?: string): StorageAdapter {
       let error: Error | null = null;
       await enqueue(async () => {
         try {
+          const texts = imageTexts(image);
+          texts.tables = image.tables.map((t) => JSON.stringify(t));
           const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
           const snap = tx.objectStore(SNAPSHOT);
           void snap.clear();
           void tx.objectStore(JOURNAL).clear();
-          void snap.put(JSON.stringify({ header: image.header, tables: image.tables.length }), 'header');
-          image.tables.forEach((t, i) => void snap.put(JSON.stringify(t), `table:${i}`));
+          void snap.put(texts.header, 'header');
+          texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
           await tx.done;
           journalCount = 0;
+          journalChars = 0;
+          snapshotChars = textLength(texts);
         } catch (e) {
           error = e as Error;
         }
@@ -111,27 +193,38 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     append(tx: StoredTransaction) {
       if (closed) throw new Error(`Lumaro database: ${description} is closed`);
       if (failure) throw failure;
-      pending.push(JSON.stringify(tx));
+      const text = JSON.stringify(tx);
+      const entry: [number, string] = [++lastSeq, text];
       journalCount++;
-      if (pending.length > 1) return;
-      // Taken now: work on the chain must not wait for a connection that waits for the chain.
-      const connection = db();
-      void enqueue(async () => {
-        const batch = pending;
-        pending = [];
-        // After a failed write, later entries would leave a gap in the journal.
-        if (failure) return;
-        const d = await connection;
-        const t = d.transaction(JOURNAL, 'readwrite');
-        const journal = t.objectStore(JOURNAL);
-        for (const text of batch) void journal.add(text);
-        t.commit();
-        await t.done;
-      });
+      journalChars += text.length;
+      if (batch) {
+        batch.push(entry);
+      } else {
+        const mine: [number, string][] = [entry];
+        batch = mine;
+        // Taken now: work on the chain must not wait for a connection that waits for the chain.
+        const connection = db();
+        void enqueue(async () => {
+          if (batch === mine) batch = null;
+          // After a failed write, later entries would leave a gap in the journal.
+          if (failure) return;
+          const d = await connection;
+          const t = d.transaction(JOURNAL, 'readwrite');
+          const journal = t.objectStore(JOURNAL);
+          for (const [seq, value] of mine) void journal.add(value, seq);
+          t.commit();
+          await t.done;
+        });
+      }
+      compactSoon();
     },
 
     shouldCompact() {
-      return journalCount > COMPACT_AFTER;
+      return dueForCompaction();
+    },
+
+    setImageSource(source: () => StoredImage | null) {
+      imageSource = source;
     },
 
     async flush() {
@@ -142,6 +235,7 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     async close() {
       if (closed) return;
       closed = true;
+      imageSource = null;
       const own = conn;
       conn = null;
       await chain;

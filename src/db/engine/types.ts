@@ -186,6 +186,12 @@ export interface StorageAdapter {
   readonly damage?: string | null;
   /** Where the last `replace` kept the damaged store it replaced, or null. */
   readonly keptAs?: string | null;
+  /**
+   * Storage that compacts while the database is open is handed the way to
+   * take a snapshot: it gives the state between two commits, or null when none
+   * can be taken now.
+   */
+  setImageSource?(source: () => StoredImage | null): void;
   /** Resolves once every appended transaction is on storage. */
   flush(): Promise<void>;
   /** Stop using the storage (pending writes still complete). */
