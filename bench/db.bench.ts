@@ -1,12 +1,13 @@
 // The object database engine on a large version-31 file: 2,000 courses,
 // 40,000 items with their typed records, 40,000 File records, 10,000 answers.
-//   - open of the file vs reading and JSON.parse of an equivalent JSON document (target: at most 3x)
+//   - open of the file vs reading it and JSON.parse of each of its records (goal: at most 3x),
+//     with the build's whole journal to replay, compacted, and compacted with 400 transactions since
 //   - objects('CourseItem').filtered('courseId == $0') over 40,000 items (target: median under 2 ms)
 //   - upsert of one File in its own write transaction, without the flush (target: median under 1 ms), and the flush
 //   - peak RSS of a process that only opens the file
 // Uses the app's schema when src/db provides one, else a schema of its own shaped like it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -141,37 +142,68 @@ async function main(): Promise<void> {
     await db.flush();
   }
   const buildSeconds = (performance.now() - buildStart) / 1000;
-  // Open once so the journal of the build is compacted into the snapshot the timings use.
-  (await open()).close();
-  const fileMb = statSync(file).size / 1e6;
+  // The file as the build left it: every transaction still in the journal, to be replayed (and compacted) by the next open.
+  const uncompacted = join(work, 'uncompacted.lumarodb');
+  copyFileSync(file, uncompacted);
 
-  // --- the equivalent JSON document --------------------------------------
-  const jsonFile = join(work, 'large.json');
-  {
-    const db = await open();
-    const doc: Record<string, unknown[]> = {};
-    for (const s of db.schema) {
-      if (s.embedded) continue;
-      doc[s.name] = db.objects(s.name).map((o) => flatten(o.toJSON(), db.schema));
+  // --- open against reading and parsing the file's own bytes -------------
+  // Three states of the same file: as the build left it (the open replays and
+  // compacts 2,001 transactions), compacted, and compacted with 400 small
+  // transactions since. The reference reads the file and JSON.parses every record.
+  const scenarios: { label: string; prepare: () => Promise<void> }[] = [
+    { label: 'after the build, whole journal to replay and compact', prepare: async () => copyFileSync(uncompacted, file) },
+    { label: 'compacted, no journal', prepare: async () => undefined },
+    {
+      label: 'compacted, then 400 transactions to replay',
+      prepare: async () => {
+        const db = await open();
+        for (let r = 0; r < 400; r++) db.write(() => db.create('File', { name: `file-${1 + r}.bin`, complete: true, jobId: r }, 'modified'));
+        db.close();
+        await db.flush();
+      },
+    },
+  ];
+  const openLines: string[] = [];
+  let openMs = 0;
+  let parseMs = 0;
+  for (const scenario of scenarios) {
+    const parseTimes: number[] = [];
+    const openTimes: number[] = [];
+    let records = 0;
+    let bytes = 0;
+    let base = '';
+    if (scenario.label.startsWith('compacted')) {
+      // Every round starts from the same compacted file.
+      (await open()).close();
+      base = join(work, 'base.lumarodb');
+      copyFileSync(file, base);
     }
-    writeFileSync(jsonFile, JSON.stringify(doc));
-    db.close();
+    for (let r = 0; r < 5; r++) {
+      if (base) copyFileSync(base, file);
+      await scenario.prepare();
+      let t = performance.now();
+      const read = readAndParse(file);
+      parseTimes.push(performance.now() - t);
+      records = read.records;
+      bytes = read.bytes;
+      t = performance.now();
+      const db = await open();
+      openTimes.push(performance.now() - t);
+      db.close();
+      await db.flush();
+    }
+    const o = median(openTimes);
+    const p = median(parseTimes);
+    if (scenario.label.startsWith('compacted, no')) {
+      openMs = o;
+      parseMs = p;
+    }
+    openLines.push(
+      `open, ${scenario.label} (${(bytes / 1e6).toFixed(1)} MB, ${records} records): median ${ms(o)}; read + JSON.parse of the same bytes: median ${ms(p)}; ` +
+        `${(o / p).toFixed(2)}x (goal <= 3x) ${o / p <= 3 ? 'PASS' : 'FAIL'}`,
+    );
   }
-  const jsonMb = statSync(jsonFile).size / 1e6;
-
-  const parseTimes: number[] = [];
-  const openTimes: number[] = [];
-  for (let r = 0; r < 5; r++) {
-    let t = performance.now();
-    JSON.parse(readFileSync(jsonFile, 'utf8'));
-    parseTimes.push(performance.now() - t);
-    t = performance.now();
-    const db = await open();
-    openTimes.push(performance.now() - t);
-    db.close();
-  }
-  const parseMs = median(parseTimes);
-  const openMs = median(openTimes);
+  const fileMb = statSync(file).size / 1e6;
 
   // --- queries and upserts -------------------------------------------------
   const db = await open();
@@ -205,8 +237,8 @@ async function main(): Promise<void> {
 
   const ratio = openMs / parseMs;
   console.log(`schema: ${cfg.source}, version ${cfg.schemaVersion}; built ${COURSES} courses, ${ITEMS} items, ${ANSWERS} answers in ${buildSeconds.toFixed(1)} s`);
-  console.log(`database file: ${fileMb.toFixed(1)} MB; equivalent JSON: ${jsonMb.toFixed(1)} MB`);
-  console.log(`open: median ${ms(openMs)}; read + JSON.parse: median ${ms(parseMs)}; ratio ${ratio.toFixed(2)}x (target <= 3x)`);
+  console.log(`database file: ${fileMb.toFixed(1)} MB`);
+  for (const line of openLines) console.log(line);
   console.log(`filtered courseId == $0 over ${ITEMS} items: median ${ms(median(queryTimes))} (target < 2 ms; ${found / 200} items a query)`);
   console.log(`File upsert in its own write: median ${ms(median(upsertTimes))} (target < 1 ms); flush: median ${ms(median(flushTimes))}`);
   console.log(`open in a fresh process: ${openOnlyResult.openMs?.toFixed(0) ?? '?'} ms, peak RSS ${openOnlyResult.maxRssMb?.toFixed(0) ?? '?'} MB`);
@@ -216,18 +248,18 @@ async function main(): Promise<void> {
   rmSync(work, { recursive: true, force: true });
 }
 
-/** A stored object as plain JSON: links become the linked key, embedded objects stay inline. */
-function flatten(value: Record<string, unknown>, schema: ObjectSchema[]): Record<string, unknown> {
-  const keyed = new Map(schema.filter((s) => s.primaryKey).map((s) => [s.name, s.primaryKey!]));
-  const out: Record<string, unknown> = {};
-  const linkKey = (v: unknown): unknown => {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return v;
-    const o = v as Record<string, unknown>;
-    for (const pk of keyed.values()) if (pk in o && Object.keys(o).length > 1) return o[pk];
-    return flatten(o, schema);
-  };
-  for (const [k, v] of Object.entries(value)) out[k] = Array.isArray(v) ? v.map(linkKey) : linkKey(v);
-  return out;
+/** The reference: the file read and every record's JSON parsed, nothing built from it. */
+function readAndParse(path: string): { records: number; bytes: number } {
+  const buf = readFileSync(path);
+  let off = Buffer.byteLength('LUMARODB 1\n');
+  let records = 0;
+  while (off + 8 <= buf.length) {
+    const len = buf.readUInt32LE(off);
+    JSON.parse(buf.toString('utf8', off + 8, off + 8 + len));
+    off += 8 + len;
+    records += 1;
+  }
+  return { records, bytes: buf.length };
 }
 
 const mode = process.argv.indexOf('--open-only');
