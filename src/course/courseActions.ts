@@ -93,6 +93,19 @@ function readCourseItemsIntoState(courseId: number): CourseThunk<Promise<CourseI
   };
 }
 
+/** The request token, started now; a failure (also "NO UID") meets whoever awaits it. */
+function tokenAlongside(): Promise<string> {
+  let signing: Promise<string>;
+  try {
+    signing = createAuthToken();
+  } catch (error) {
+    signing = Promise.reject(error);
+  }
+  // Not yet awaited: a read that fails first must not leave it unhandled.
+  signing.catch(() => undefined);
+  return signing;
+}
+
 function getCourseItems(id: number, writeItems = true, forceUpdate = false): CourseThunk<Promise<void>> {
   return async (dispatch) => {
     try {
@@ -101,9 +114,11 @@ function getCourseItems(id: number, writeItems = true, forceUpdate = false): Cou
       const reading: Promise<CourseItemCollection> = dispatch(readCourseItemsIntoState(id));
       markAsCalled(address);
       const watch = pageWatch(id);
+      // Signed while the stored items are copied; sent only once the read is done.
+      const signing = asked && !forceUpdate ? null : tokenAlongside();
       const oldItems = await reading;
-      if (asked && !forceUpdate) return;
-      const token = await createAuthToken();
+      if (!signing) return;
+      const token = await signing;
       const types = typesCreateItem(
         courseActionTypes.GET_COURSE,
         courseStoreKeys.COURSEITEM_COLLECTION,

@@ -335,3 +335,40 @@ describe('queries', () => {
     expect(() => db.objects('Localization')).toThrow(/embedded/);
   });
 });
+
+describe('plain copies', () => {
+  it('follow links, mixed links and lists, leave out deleted list members, and cut cycles with the key', async () => {
+    const db = await fresh();
+    const item = db.write(() => {
+      const video = db.create('Video', {
+        id: 5,
+        duration: 30,
+        posterFile: { name: 'p.png', complete: true },
+        sources: { stream: { playlist: 'a.m3u8' }, download: [{ id: 1, url: 'd1' }, { id: 2, url: 'd2', file: { name: 'd2.mp4' } }] },
+        titles: [{ languageId: 1, text: 'Hi' }],
+        tags: ['x', 'y'],
+      });
+      const created = db.create('Item', { id: 9, courseId: 3, title: 'T', data: video });
+      db.create('Item', { id: 10, courseId: 3, data: created });
+      return created;
+    });
+    db.write(() => {
+      db.delete(db.objectForPrimaryKey('Download', 1));
+      // A cycle: the item's data leads back to the item itself.
+      (item as unknown as { data: unknown }).data = db.objectForPrimaryKey('Item', 10);
+      (db.objectForPrimaryKey('Item', 10) as unknown as { data: unknown }).data = item;
+    });
+    expect(item.toJSON()).toEqual({
+      id: 9, courseId: 3, title: 'T', order: 0, score: null, isCounted: true, file: null,
+      data: { id: 10, courseId: 3, title: '', order: 0, score: null, isCounted: true, file: null, data: { id: 9 } },
+    });
+    expect(db.objectForPrimaryKey('Video', 5)!.toJSON()).toEqual({
+      id: 5,
+      duration: 30,
+      posterFile: { name: 'p.png', cached: false, complete: true, size: null, url: null },
+      sources: { stream: { playlist: 'a.m3u8' }, download: [{ id: 2, url: 'd2', file: { name: 'd2.mp4', cached: false, complete: false, size: null, url: null } }] },
+      titles: [{ languageId: 1, text: 'Hi' }],
+      tags: ['x', 'y'],
+    });
+  });
+});

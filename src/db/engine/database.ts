@@ -50,16 +50,21 @@ type Mode = 'normal' | 'old' | 'migration';
 // Held objects
 
 class ObjectBase implements DbObject {
-  constructor(
-    readonly _db: Database,
-    readonly _table: Table,
-    readonly _id: number,
-  ) {}
+  // Declared rather than defined as class fields: an object is made for every
+  // record read, and defining the fields one by one cost several times more.
+  declare readonly _db: Database;
+  declare readonly _table: Table;
+  declare readonly _id: number;
+  constructor(db: Database, table: Table, id: number) {
+    (this as { _db: Database })._db = db;
+    (this as { _table: Table })._table = table;
+    (this as { _id: number })._id = id;
+  }
   isValid(): boolean {
     return !this._db.isClosed && this._table.rows.has(this._id);
   }
   toJSON(): Record<string, unknown> {
-    return this._db._toJSON(this, new Set());
+    return this._db._toJSON(this);
   }
 }
 
@@ -701,26 +706,75 @@ export class Database implements DatabaseApi {
     return raw;
   }
 
-  _toJSON(obj: ObjectBase, path: Set<string>): Record<string, unknown> {
+  _toJSON(obj: ObjectBase): Record<string, unknown> {
     this.#row(obj);
-    const key = `${obj._table.layout.name}#${obj._id}`;
-    path.add(key);
+    return this.#plainRow(obj._table, obj._id, [], obj);
+  }
+
+  // Plain copies are made straight from the stored rows: going through the
+  // field accessors built an object per link and per list, which was most of
+  // the cost of copying a course's items. `path` holds the rows being copied,
+  // to cut cycles.
+  #plainRow(t: Table, id: number, path: Row[], obj?: ObjectBase): Record<string, unknown> {
+    const row = t.rows.get(id)!;
+    path.push(row);
     const out: Record<string, unknown> = {};
-    const nested = (v: unknown): unknown => {
-      if (!(v instanceof ObjectBase)) return v;
-      if (path.has(`${v._table.layout.name}#${v._id}`)) {
-        const pk = v._table.layout.pk;
-        return pk ? { [pk.name]: v._table.rows.get(v._id)![pk.col] } : null;
+    const props = t.layout.props;
+    const tables = this.#state.tables;
+    for (let k = 0; k < props.length; k++) {
+      const p = props[k];
+      const raw = row[p.col];
+      switch (p.kind) {
+        case 'list': {
+          const list = raw as unknown[];
+          const target = p.elem === 'object' ? tables.get(p.objectType!)! : null;
+          const copy: unknown[] = [];
+          for (let i = 0; i < list.length; i++) {
+            if (target) {
+              if (target.rows.has(list[i] as number)) copy.push(this.#plainLinked(target, list[i] as number, path));
+            } else copy.push(this.#plainValue(p.elem as ScalarKind, list[i], path));
+          }
+          out[p.name] = copy;
+          break;
+        }
+        case 'object': {
+          const target = raw == null ? undefined : tables.get(p.objectType!);
+          out[p.name] = target && target.rows.has(raw as number) ? this.#plainLinked(target, raw as number, path) : null;
+          break;
+        }
+        case 'dictionary':
+          out[p.name] = this._readField(obj ?? this._accessor(t, id), p);
+          break;
+        case 'date':
+        case 'mixed':
+          out[p.name] = this.#plainValue(p.kind, raw, path);
+          break;
+        default:
+          // Stored scalars are kept as they are read.
+          out[p.name] = raw === undefined ? null : raw;
       }
-      return this._toJSON(v, path);
-    };
-    for (const p of obj._table.layout.props) {
-      if (p.kind === 'list') out[p.name] = this._listRaw(obj, p).map((r) => nested(this._decodeElem(p, r)));
-      else if (p.kind === 'object' || p.kind === 'mixed') out[p.name] = nested(this._readField(obj, p));
-      else out[p.name] = this._readField(obj, p);
     }
-    path.delete(key);
+    path.pop();
     return out;
+  }
+
+  /** A linked object's plain copy; one already on the path (a cycle) gives its key alone, or null. */
+  #plainLinked(t: Table, id: number, path: Row[]): Record<string, unknown> | null {
+    const row = t.rows.get(id)!;
+    if (path.includes(row)) {
+      const pk = t.layout.pk;
+      return pk ? { [pk.name]: row[pk.col] } : null;
+    }
+    return this.#plainRow(t, id, path);
+  }
+
+  #plainValue(kind: ScalarKind, raw: unknown, path: Row[]): unknown {
+    if (kind === 'mixed' && raw !== null && typeof raw === 'object' && (raw as { $l?: [string, number] }).$l) {
+      const [type, id] = (raw as { $l: [string, number] }).$l;
+      const t = this.#state.tables.get(type);
+      return t && t.rows.has(id) ? this.#plainLinked(t, id, path) : null;
+    }
+    return this.#decodeScalar(kind, raw);
   }
 
   // --- predicates ----------------------------------------------------------
