@@ -1,7 +1,10 @@
 // 10,000 events written at once through the event log, against the same number
-// of small files written with the file system alone.
+// of small files of the same size written by the fastest plain way Node has
+// (fs.writeFile with a callback: faster here than fs.promises and than
+// writeFileSync); rounds interleaved, medians compared (goal: at least 0.5x).
+//   npm run bench -- eventlog [count] [--rounds 5]
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFile } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,6 +12,7 @@ process.env.LUMARO_DATA_DIR = mkdtempSync(join(tmpdir(), 'lumaro-bench-eventlog-
 
 const { overrideBuildSettings } = await import('../src/config/buildSettings');
 const { logEvent, eventIdCollection } = await import('../src/analytics');
+const { getLogPath } = await import('../src/analytics/logPath');
 const { fileSystem } = await import('../src/platform/fs');
 const { createAppStore } = await import('../src/store/createAppStore');
 const { guid } = await import('../src/app/constants');
@@ -16,10 +20,13 @@ const { guid } = await import('../src/app/constants');
 overrideBuildSettings({ eventLogKey: randomBytes(32).toString('hex') });
 createAppStore();
 
-const count = Number(process.argv[2] ?? 10000);
+const GOAL = 0.5;
+const count = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 10000;
+const rounds = Math.max(1, Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 5);
 const sample = { from: 'COURSE', to: 'VIDEO', extra: { courseId: 12, itemId: 345 } };
-// About the size of an encrypted line for the sample event.
+// The size of an encrypted line for the sample event.
 const bareLine = 'x'.repeat(32 + 172) + '\n';
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -33,22 +40,40 @@ async function eventLog(n: number) {
 
 async function bareWrites(n: number) {
   const folder = `${fileSystem.dirs.documents}/bare/${guid()}`;
-  await fileSystem.mkdir(folder);
-  await Promise.all(Array.from({ length: n }, () => fileSystem.writeFile(`${folder}/${guid()}.log`, bareLine)));
+  mkdirSync(folder, { recursive: true });
+  await Promise.all(
+    Array.from({ length: n }, () => new Promise<void>((done, fail) => writeFile(`${folder}/${guid()}.log`, bareLine, (e) => (e ? fail(e) : done())))),
+  );
+}
+
+async function clear() {
+  rmSync(await getLogPath(), { recursive: true, force: true });
+  rmSync(`${fileSystem.dirs.documents}/bare`, { recursive: true, force: true });
 }
 
 try {
   await eventLog(200);
   await bareWrites(200);
-
-  const bareSeconds = await timed(() => bareWrites(count));
-  const logSeconds = await timed(() => eventLog(count));
-  const eventsPerSecond = count / logSeconds;
-  const barePerSecond = count / bareSeconds;
-
-  console.log(`bare writes: ${count} files in ${bareSeconds.toFixed(3)} s (${Math.round(barePerSecond)} files/s)`);
-  console.log(`event log: ${count} events in ${logSeconds.toFixed(3)} s`);
-  console.log(`eventlog: ${Math.round(eventsPerSecond)} events/s, ${(eventsPerSecond / barePerSecond).toFixed(2)}x of bare writes`);
+  await clear();
+  const bare: number[] = [];
+  const log: number[] = [];
+  for (let r = 0; r < rounds; r += 1) {
+    if (r % 2 === 0) {
+      bare.push(await timed(() => bareWrites(count)));
+      log.push(await timed(() => eventLog(count)));
+    } else {
+      log.push(await timed(() => eventLog(count)));
+      bare.push(await timed(() => bareWrites(count)));
+    }
+    await clear();
+  }
+  const barePerSecond = count / median(bare);
+  const eventsPerSecond = count / median(log);
+  const ratio = eventsPerSecond / barePerSecond;
+  console.log(`${count} at once, ${rounds} interleaved rounds, medians`);
+  console.log(`bare writes: ${median(bare).toFixed(3)} s (${Math.round(barePerSecond)} files/s)`);
+  console.log(`event log: ${median(log).toFixed(3)} s (${Math.round(eventsPerSecond)} events/s)`);
+  console.log(`eventlog: ${ratio.toFixed(2)}x of bare file writes (goal >= ${GOAL.toFixed(2)}x) ${ratio >= GOAL ? 'PASS' : 'FAIL'}`);
 } finally {
   rmSync(process.env.LUMARO_DATA_DIR, { recursive: true, force: true });
 }

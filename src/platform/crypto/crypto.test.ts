@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { createHash, createPublicKey, createVerify, generateKeyPairSync } from 'node:crypto';
 import { randomHex, sha256Hex, aesEncryptBase64, signJwtRS256 } from '.';
+import { aesEncryptBase64 as webCryptoAes } from './webCryptoFacility';
 import { wrapPkcs1InPkcs8 } from './webCryptoFacility';
 
 function openSslDecrypt(base64: string, keyHex: string, ivHex: string): string {
@@ -50,6 +51,12 @@ describe('aesEncryptBase64', () => {
     // PKCS#7 always adds padding, so the ciphertext is a whole number of blocks and longer than the text.
     expect(Buffer.from(line, 'base64').length % 16).toBe(0);
     expect(openSslDecrypt(line, keyHex, ivHex)).toBe(plain);
+  });
+
+  it('gives the very line the WebCrypto implementation gives', async () => {
+    const ivHex = randomHex(16);
+    const plain = JSON.stringify({ data: '{}', id: 101, ts: '2024-01-02 03:04:05.678' });
+    expect(await aesEncryptBase64(plain, keyHex, ivHex)).toBe(await webCryptoAes(plain, keyHex, ivHex));
   });
 
   it('accepts upper-case hex', async () => {

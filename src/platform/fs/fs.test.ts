@@ -8,6 +8,7 @@ const docs = () => fileSystem.dirs.documents;
 describe('paths', () => {
   it.each([
     ['a ".." piece', () => docs() + '/a/../../../etc/passwd', 'must not contain ".."'],
+    ['a ".." piece at the end', () => docs() + '/a/..', 'must not contain ".."'],
     ['an absolute path elsewhere', () => '/etc/passwd', "outside the app's folders"],
     ['the data root itself', () => dataRoot() + '/kvstore.json', "outside the app's folders"],
     ['a NUL byte', () => docs() + '/a\0b', 'NUL byte'],
@@ -21,10 +22,13 @@ describe('paths', () => {
     expect(error.message).toContain(JSON.stringify(path).slice(1, 10));
   });
 
-  it('accepts doubled slashes inside the folders', async () => {
-    await fileSystem.writeFile(docs() + '//x.txt', 'ok');
-    expect(await fileSystem.readFile(docs() + '/x.txt')).toBe('ok');
-  });
+  it.each(['//x.txt', '/./x.txt', '/x.txt/.', '/x.txt/'])(
+    'reads and writes %s inside the folders as the one spelling /x.txt',
+    async (tail) => {
+      await fileSystem.writeFile(docs() + tail, 'ok ' + tail);
+      expect(await fileSystem.readFile(docs() + '/x.txt')).toBe('ok ' + tail);
+    },
+  );
 });
 
 describe('files and folders', () => {

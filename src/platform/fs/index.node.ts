@@ -11,6 +11,7 @@ import {
   statfsSync,
   statSync,
   unlink as unlinkCb,
+  writeFile as writeFileCb,
   type Stats,
 } from 'node:fs';
 import { resolve } from 'node:path';
@@ -159,6 +160,11 @@ function lstatOf(path: string): Promise<Stats> {
   return new Promise((done, fail) => lstatCb(path, (error, s) => (error ? fail(error) : done(s))));
 }
 
+/** Appends, creating the file when it is missing: one small event line is one call. */
+function appendBytes(path: string, bytes: Buffer): Promise<void> {
+  return new Promise((done, fail) => writeFileCb(path, bytes, { flag: 'a' }, (error) => (error ? fail(error) : done())));
+}
+
 function unlinkFile(path: string): Promise<void> {
   return new Promise((done, fail) => unlinkCb(path, (error) => (error ? fail(error) : done())));
 }
@@ -231,8 +237,8 @@ export const fileSystem: FileSystem = {
   async exists(path) {
     const p = await checked(path);
     try {
-      await fsp.stat(p);
-      return true;
+      // Asked before every event is logged (is the external folder there?): a direct look.
+      return (await direct(() => statSync(p, { throwIfNoEntry: false }))) !== undefined;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'ENOTDIR') {
         return false;
@@ -261,7 +267,7 @@ export const fileSystem: FileSystem = {
   async appendFile(path, data, encoding = 'utf8') {
     const p = await checked(path);
     const bytes = encode(data, encoding);
-    await guarded(p, () => fsp.appendFile(p, bytes));
+    await guarded(p, () => appendBytes(p, bytes));
   },
 
   async readDir(path) {

@@ -1,5 +1,8 @@
 import { FileSystemError } from './types';
 
+/** An empty, "." or ".." piece, or a slash at the end. */
+const oddPiece = /\/(\.{0,2})(\/|$)/;
+
 /**
  * Checks that a path lies inside one of the app's folders and gives it in one
  * spelling ("/a/b", no empty or "." pieces). File names come from addresses the
@@ -15,11 +18,15 @@ export function confinePath(path: unknown, roots: readonly string[]): string {
   if (!path.startsWith('/')) {
     throw new FileSystemError('EPATH', path, `Path is not absolute: ${JSON.stringify(path)}`);
   }
-  const pieces = path.split('/').filter((piece) => piece !== '' && piece !== '.');
-  if (pieces.includes('..')) {
-    throw new FileSystemError('EPATH', path, `Path must not contain "..": ${JSON.stringify(path)}`);
+  // Most paths are already in their one spelling; only the others are taken apart.
+  let normal = path;
+  if (oddPiece.test(path)) {
+    const pieces = path.split('/').filter((piece) => piece !== '' && piece !== '.');
+    if (pieces.includes('..')) {
+      throw new FileSystemError('EPATH', path, `Path must not contain "..": ${JSON.stringify(path)}`);
+    }
+    normal = '/' + pieces.join('/');
   }
-  const normal = '/' + pieces.join('/');
   if (!roots.some((root) => normal === root || normal.startsWith(root + '/'))) {
     throw new FileSystemError('EPATH', path, `Path is outside the app's folders: ${JSON.stringify(path)}`);
   }
