@@ -248,15 +248,22 @@ async function main(): Promise<void> {
   rmSync(work, { recursive: true, force: true });
 }
 
-/** The reference: the file read and every record's JSON parsed, nothing built from it. */
+/**
+ * The reference: the file read and every record's JSON parsed, nothing built
+ * from it. Records are [mark][length][checksums][JSON] ("LUMARODB 2") or
+ * [length][checksum][JSON] ("LUMARODB 1").
+ */
 function readAndParse(path: string): { records: number; bytes: number } {
   const buf = readFileSync(path);
-  let off = Buffer.byteLength('LUMARODB 1\n');
+  const magic = buf.toString('latin1', 0, 11);
+  const [head, lengthAt] = magic === 'LUMARODB 2\n' ? [16, 4] : magic === 'LUMARODB 1\n' ? [8, 0] : [0, 0];
+  if (!head) throw new Error(`${path} is not a database file this bench knows`);
+  let off = magic.length;
   let records = 0;
-  while (off + 8 <= buf.length) {
-    const len = buf.readUInt32LE(off);
-    JSON.parse(buf.toString('utf8', off + 8, off + 8 + len));
-    off += 8 + len;
+  while (off + head <= buf.length) {
+    const len = buf.readUInt32LE(off + lengthAt);
+    JSON.parse(buf.toString('utf8', off + head, off + head + len));
+    off += head + len;
     records += 1;
   }
   return { records, bytes: buf.length };
