@@ -57,6 +57,7 @@ export function indexedDbStorage(path?: string): StorageAdapter {
   let batch: [number, string][] | null = null;
   let imageSource: (() => StoredImage | null) | null = null;
   let compacting = false;
+  let compactionRefused = false;
 
   const db = () =>
     (conn ??= chain.then(() =>
@@ -97,13 +98,20 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     await enqueue(async () => {
       if (failure || closed) return;
       const d = await connection;
-      const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
-      const snap = tx.objectStore(SNAPSHOT);
-      void snap.clear();
-      void snap.put(texts.header, 'header');
-      texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
-      void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
-      await tx.done;
+      try {
+        const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
+        const snap = tx.objectStore(SNAPSHOT);
+        void snap.clear();
+        void snap.put(texts.header, 'header');
+        texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
+        void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
+        await tx.done;
+      } catch {
+        // Aborted whole (a full disk, say): snapshot and journal stay as they were and the
+        // commits go on; the next open tries again rather than every commit from now on.
+        compactionRefused = true;
+        return;
+      }
       journalCount -= count;
       journalChars -= chars;
       snapshotChars = textLength(texts);
@@ -111,7 +119,7 @@ export function indexedDbStorage(path?: string): StorageAdapter {
   }
 
   function compactSoon(): void {
-    if (compacting || !imageSource || !dueForCompaction()) return;
+    if (compacting || compactionRefused || !imageSource || !dueForCompaction()) return;
     compacting = true;
     setTimeout(() => {
       compactWhileOpen()
