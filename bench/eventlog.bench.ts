@@ -1,5 +1,6 @@
-// 10,000 events written at once through the event log, against the same number
-// of small files of the same size written by the fastest plain way Node has
+// 10,000 events written at once through the event log (into a new hour folder
+// each round), against the same number of small files of the same size, into a
+// folder of their own, written by the fastest plain way Node has
 // (fs.writeFile with a callback: faster here than fs.promises and than
 // writeFileSync); rounds interleaved, medians compared (goal: at least 0.5x).
 //   npm run bench -- eventlog [count] [--rounds 5]
@@ -34,8 +35,19 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return (performance.now() - start) / 1000;
 }
 
+const realNow = Date.now;
+let hour = 0;
+
+/** Each burst lands in an hour of its own, as the events of a new hour do: its folder is made once, then filled. */
 async function eventLog(n: number) {
-  await Promise.all(Array.from({ length: n }, () => logEvent(eventIdCollection.CHANGE_VIEW, sample)));
+  hour += 1;
+  const offset = hour * 3600 * 1000;
+  Date.now = () => realNow() + offset;
+  try {
+    await Promise.all(Array.from({ length: n }, () => logEvent(eventIdCollection.CHANGE_VIEW, sample)));
+  } finally {
+    Date.now = realNow;
+  }
 }
 
 async function bareWrites(n: number) {

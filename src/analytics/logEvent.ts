@@ -30,6 +30,30 @@ function sessionIdOf(eventData: unknown): string | undefined {
   return undefined;
 }
 
+// Events written at once into a new hour or session folder all find it missing;
+// they wait for one making of it rather than each make it again.
+const folderBeingMade = new Map<string, Promise<void>>();
+
+// Folders this run has made: the first event of an hour or a session makes its
+// folder before writing. The archiver may remove one later; a write that then
+// finds it gone makes it again.
+const madeFolders = new Set<string>();
+
+function makeFolder(folder: string): Promise<void> {
+  let making = folderBeingMade.get(folder);
+  if (!making) {
+    making = fileSystem
+      .mkdir(folder)
+      .then(() => {
+        if (madeFolders.size > 64) madeFolders.clear();
+        madeFolders.add(folder);
+      })
+      .finally(() => folderBeingMade.delete(folder));
+    folderBeingMade.set(folder, making);
+  }
+  return making;
+}
+
 /** Writes one encrypted line for the event into its own file; rejects with its own failure, never records it. */
 export async function logEvent(eventId: number, eventData: unknown = {}, time: number = Date.now()): Promise<void> {
   const fileName = guid() + '.log';
@@ -55,6 +79,7 @@ export async function logEvent(eventId: number, eventData: unknown = {}, time: n
   // a second line. The folder is made only when it is missing: most events go
   // into a session folder that is already there.
   const path = `${folder}/${fileName}`;
+  if (!madeFolders.has(folder)) await makeFolder(folder);
   // The archiver removes an hour folder once it is empty; it can take a folder
   // made here before the line lands in it, so the folder is made again.
   for (let attempt = 1; ; attempt++) {
@@ -63,7 +88,7 @@ export async function logEvent(eventId: number, eventData: unknown = {}, time: n
       return;
     } catch (error) {
       if (!(error instanceof FileSystemError) || error.code !== 'ENOENT' || attempt === 3) throw error;
-      await fileSystem.mkdir(folder);
+      await makeFolder(folder);
     }
   }
 }

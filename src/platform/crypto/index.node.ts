@@ -35,8 +35,12 @@ function hexKey(hex: string, expectedBytes: number, what: string): Buffer {
  * thread: WebCrypto on Node sends each line to the thread pool, where the
  * event log's file writes wait behind it.
  */
+// Every line is encrypted with the same key: it is checked and decoded once.
+let lastKey: { hex: string; bytes: Buffer } | null = null;
+
 export async function aesEncryptBase64(plainText: string, keyHex: string, ivHex: string): Promise<string> {
   const iv = hexKey(ivHex, 16, 'initialisation vector');
-  const cipher = createCipheriv('aes-256-cbc', hexKey(keyHex, 32, 'AES-256 key'), iv);
+  if (lastKey?.hex !== keyHex) lastKey = { hex: keyHex, bytes: hexKey(keyHex, 32, 'AES-256 key') };
+  const cipher = createCipheriv('aes-256-cbc', lastKey.bytes, iv);
   return Buffer.concat([cipher.update(plainText, 'utf8'), cipher.final()]).toString('base64');
 }

@@ -66,6 +66,13 @@ describe('files and folders', () => {
     expect(await fileSystem.removeEmptyFolder(base + '/inner')).toBe(false);
   });
 
+  it('keeps appends asked for at once in their order, and fails one into a missing folder', async () => {
+    const path = docs() + '/order.log';
+    await Promise.all(Array.from({ length: 200 }, (_, n) => fileSystem.appendFile(path, `${n}\n`)));
+    expect(await fileSystem.readFile(path)).toBe(Array.from({ length: 200 }, (_, n) => `${n}\n`).join(''));
+    await expect(fileSystem.appendFile(docs() + '/none/x.log', 'x')).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('moves a file over an existing one', async () => {
     await fileSystem.writeFile(docs() + '/from', 'new');
     await fileSystem.writeFile(docs() + '/to', 'old');

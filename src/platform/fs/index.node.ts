@@ -11,10 +11,10 @@ import {
   statfsSync,
   statSync,
   unlink as unlinkCb,
-  writeFile as writeFileCb,
   type Stats,
 } from 'node:fs';
 import { resolve } from 'node:path';
+import { appendOnWriter } from './nodeAppendWriter';
 import { hashOnPool } from './nodeHashPool';
 import { baseName, confinePath, parentOf } from './paths';
 import {
@@ -98,10 +98,11 @@ function foldersReady(): boolean {
   return created.has(f.documents) && created.has(f.caches) && created.has(f.library);
 }
 
-async function checked(path: unknown): Promise<string> {
+// Not async: the event log makes several calls an event, and a promise each
+// for folders that are almost always there already was a good part of its cost.
+function checked(path: unknown): string | Promise<string> {
   const normal = confinePath(path, current().roots);
-  if (!foldersReady()) await ensureFolders();
-  return normal;
+  return foldersReady() ? normal : ensureFolders().then(() => normal);
 }
 
 let sliceStart = -1;
@@ -113,16 +114,18 @@ function openSlice(): void {
   });
 }
 
-async function direct<T>(work: () => T): Promise<T> {
+function direct<T>(work: () => T): T | Promise<T> {
   if (sliceStart < 0) openSlice();
   else if (performance.now() - sliceStart > directSliceMs) {
-    await new Promise((done) => setImmediate(done));
-    if (sliceStart < 0) openSlice();
+    return new Promise((done) => setImmediate(done)).then(() => {
+      if (sliceStart < 0) openSlice();
+      return work();
+    });
   }
   return work();
 }
 
-function statOf(path: string): Promise<Stats> {
+function statOf(path: string): Stats | Promise<Stats> {
   return direct(() => statSync(path));
 }
 
@@ -160,11 +163,6 @@ function lstatOf(path: string): Promise<Stats> {
   return new Promise((done, fail) => lstatCb(path, (error, s) => (error ? fail(error) : done(s))));
 }
 
-/** Appends, creating the file when it is missing: one small event line is one call. */
-function appendBytes(path: string, bytes: Buffer): Promise<void> {
-  return new Promise((done, fail) => writeFileCb(path, bytes, { flag: 'a' }, (error) => (error ? fail(error) : done())));
-}
-
 function unlinkFile(path: string): Promise<void> {
   return new Promise((done, fail) => unlinkCb(path, (error) => (error ? fail(error) : done())));
 }
@@ -193,7 +191,7 @@ function translate(error: unknown, path: string): Error {
   }
 }
 
-async function guarded<T>(path: string, work: () => Promise<T>): Promise<T> {
+async function guarded<T>(path: string, work: () => T | Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -225,6 +223,21 @@ let freeSpaceOverride: FreeSpaceOverride | null = null;
  */
 export function setFreeSpaceOverride(value: number | FreeSpaceOverride | null): void {
   freeSpaceOverride = typeof value === 'number' ? { free: value, internal: value } : value;
+}
+
+// The event log checks the free space before every line; the events of one
+// turn of the event loop share one look at the volume.
+type Volume = { bavail: number; bsize: number; blocks: number };
+let volumeThisTurn: { root: string; stats: Volume } | null = null;
+
+function volumeNow(): Volume {
+  const root = dataRoot();
+  if (volumeThisTurn?.root === root) return volumeThisTurn.stats;
+  volumeThisTurn = { root, stats: statfsSync(root) };
+  setImmediate(() => {
+    volumeThisTurn = null;
+  });
+  return volumeThisTurn.stats;
 }
 
 async function tempSibling(path: string): Promise<string> {
@@ -266,8 +279,8 @@ export const fileSystem: FileSystem = {
 
   async appendFile(path, data, encoding = 'utf8') {
     const p = await checked(path);
-    const bytes = encode(data, encoding);
-    await guarded(p, () => appendBytes(p, bytes));
+    if (typeof data !== 'string') throw new TypeError('File contents must be text');
+    await guarded(p, () => appendOnWriter(p, data, encoding));
   },
 
   async readDir(path) {
@@ -342,7 +355,7 @@ export const fileSystem: FileSystem = {
 
   async getFSInfo(): Promise<FileSystemInfo> {
     await ensureFolders();
-    const s = statfsSync(dataRoot());
+    const s = volumeNow();
     const free = s.bavail * s.bsize;
     const info: FileSystemInfo = {
       freeSpace: free,
