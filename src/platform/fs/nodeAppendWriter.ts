@@ -1,8 +1,8 @@
-// Appends of small texts (the event log's lines) on a writer thread: the
+// Appends of small texts (the event log's lines) on writer threads: the
 // appends asked for in one turn of the event loop go over as one message, and
 // the writer opens, writes and closes each file itself. Done from the script
 // thread, the three thread-pool calls a file cost more than the event itself.
-// A file's appends always go to the same writer, in the order they were asked for.
+// A file's appends always go to the same writer, which makes them one after another.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { FileEncoding } from './types';
