@@ -199,7 +199,9 @@ describe('startDownload', () => {
     expect(alert?.message).toContain('Sorry, file was not downloaded.');
     expect(alert?.message).toContain(String(status));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await loggedEvents()).some((e) => e.id === eventIdCollection.DOWNLOAD_MEDIA)).toBe(false);
+    // The test before records its own item's download, unawaited, and it can land after this one's clean start.
+    const downloaded = (await loggedEvents()).filter((e) => e.id === eventIdCollection.DOWNLOAD_MEDIA).map((e) => (e.data as { itemId?: number })?.itemId);
+    expect(downloaded).not.toContain(52);
   });
 
   it('ends with FINISHED_DOWNLOAD null and no extras when the main transfer is stopped', async () => {
