@@ -14,6 +14,15 @@ async function openCourse(page: Page, url: string, uid: string, courseId: number
 const timer = (page: Page) => page.getByTestId('video-timer');
 const videoElement = (page: Page) => page.locator('video');
 
+// The bars have slid in once they are opaque and back at their place.
+async function barsShown(page: Page) {
+  const bar = page.getByTestId('video-bottom-bar');
+  await expect(bar).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expect(bar).toHaveCSS('margin-bottom', '0px');
+  await expect(page.getByTestId('video-top-bar')).toHaveCSS('margin-top', '0px');
+}
+
 test.describe('video', () => {
   test('the HLS stream plays with captions, opens its quizzes at their times and ends on the course screen', async ({ page, server }) => {
     test.setTimeout(90000);
@@ -61,11 +70,11 @@ test.describe('video', () => {
 
     // A tap on the picture pauses and brings the bars back.
     await page.getByTestId('video-play-pause').click();
-    await expect(page.getByTestId('video-bottom-bar')).not.toHaveAttribute('aria-hidden', 'true');
-    await page.waitForTimeout(600); // the bars slide in
+    await barsShown(page);
     await page.getByTestId('video-play-pause').click(); // playing again, bars hidden
+    await expect(page.getByTestId('video-bottom-bar')).toHaveAttribute('aria-hidden', 'true');
     await page.getByTestId('video-play-pause').click(); // paused, bars shown
-    await page.waitForTimeout(600);
+    await barsShown(page);
     await page.screenshot({ path: test.info().outputPath('video-controls.png') });
 
     const handle = (await page.getByTestId('video-seek-handle').boundingBox())!;
@@ -75,9 +84,8 @@ test.describe('video', () => {
     await page.mouse.down();
     await page.mouse.move(track.x + track.width + 40, handle.y + handle.height / 2, { steps: 8 });
     await page.mouse.up();
-    const after = await videoElement(page).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }));
-    expect(after.paused).toBe(true);
-    expect(after.time).toBeCloseTo(before, 1);
+    await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    expect(await videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(before, 1);
     await expect(page.getByTestId('video-quiz-window')).toHaveCount(0);
     await expect(page.getByTestId('video-player')).toBeVisible();
   });

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
+import { logEvent } from '../../analytics/logEvent';
 import { storageKeys } from '../../app/constants';
 import { eventually, installResizeObserverStub, renderWithStore } from '../../app/shell/testing';
 import { writeCourseItem } from '../../course/records';
@@ -26,6 +27,13 @@ import {
 } from '../Registration/testing/screenKit';
 import type { GotoNextScreen } from '../common/CourseItemRouteParams';
 import { VideoScreen } from '.';
+
+// Still logs; the tests see each call as it is made, so a check that nothing
+// was recorded needs no wait.
+vi.mock('../../analytics/logEvent', async (original) => {
+  const actual = await original<typeof import('../../analytics/logEvent')>();
+  return { ...actual, logEvent: vi.fn(actual.logEvent) };
+});
 
 let store: AppStore;
 let navigation: RecordingNavigation & { addListener(): () => void };
@@ -87,6 +95,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   await endScreenTest();
 });
@@ -124,11 +133,14 @@ describe('choosing what to play', () => {
   ])('shows the player without a source and records nothing for %s', async (_case, seed) => {
     const id = nextId();
     await seed(id);
+    const setItem = vi.spyOn(kvStore, 'setItem');
     renderVideo(id);
     await eventually(() => expect(screen.getByTestId('video-player')).toBeTruthy());
     expect(videoForTests.props().source).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await loadedMedia()).toEqual([]);
+    // The loaded event and the started mark would be written by the effects of the draw that shows the player.
+    await act(async () => undefined);
+    expect(vi.mocked(logEvent).mock.calls.filter(([eventId, data]) => eventId === eventIdCollection.LOADED_MEDIA && (data as { itemId?: number }).itemId === id)).toEqual([]);
+    expect(setItem.mock.calls.filter(([key]) => key === `${storageKeys.itemStarted}:${id}`)).toEqual([]);
     expect(await started(id)).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { eventIdCollection } from '../../../analytics/eventIdCollection';
+import { logEvent } from '../../../analytics/logEvent';
 import { storageKeys } from '../../../app/constants';
 import { eventually, installResizeObserverStub, renderWithStore } from '../../../app/shell/testing';
 import { databaseProvider } from '../../../db/databaseProvider';
@@ -11,8 +12,21 @@ import { resetNetworkForTests, setNetworkStateForTests } from '../../../platform
 import { videoForTests } from '../../../platform/video';
 import type { AppStore } from '../../../store';
 import { settingsActionTypes } from '../../../store/settings';
+import { settleItemMarksForTests } from '../../common/itemFrame/markItemComplete';
 import { endScreenTest, makeStore, recordedErrorMessages, recordedEvents, setUid, startScreenTest } from '../../Registration/testing/screenKit';
+import { loadCaptionParts } from './subtitles';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+
+// Both still do their work; the tests see each call as it is made, so a check
+// that something was not logged or loaded needs no wait.
+vi.mock('../../../analytics/logEvent', async (original) => {
+  const actual = await original<typeof import('../../../analytics/logEvent')>();
+  return { ...actual, logEvent: vi.fn(actual.logEvent) };
+});
+vi.mock('./subtitles', async (original) => {
+  const actual = await original<typeof import('./subtitles')>();
+  return { ...actual, loadCaptionParts: vi.fn(actual.loadCaptionParts) };
+});
 
 const strings = {
   cannotPlayOffline: 'Cannot be played in offline mode because this video is not downloaded.',
@@ -80,6 +94,7 @@ const media = (step: () => void) => act(step);
 const events = async (id: number) =>
   ((await recordedEvents(id)) as Array<Record<string, unknown>>).filter((data) => !('sessionId' in data) || data.sessionId === sessionId);
 const event = (time: number) => ({ itemId: 172, name: 'How to wash your hands', sessionId, time });
+const loggedNow = (id: number) => vi.mocked(logEvent).mock.calls.filter(([eventId, data]) => eventId === id && (data as { sessionId?: string }).sessionId === sessionId);
 
 beforeAll(() => installResizeObserverStub());
 
@@ -316,8 +331,7 @@ describe('seek bar and volume slider', () => {
     expect(videoForTests.seeks()).toEqual([]);
     expect(screen.queryByTestId('video-quiz-window')).toBeNull();
     expect(videoForTests.props().paused).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await events(eventIdCollection.ENDSEEK_MEDIA)).toEqual([]);
+    expect(loggedNow(eventIdCollection.ENDSEEK_MEDIA)).toEqual([]);
     // Playback still moves the handle afterwards.
     media(() => videoForTests.progress(1));
     expect(screen.getByTestId('video-seek-handle').style.left).toBe('0px');
@@ -342,7 +356,7 @@ describe('completion', () => {
     media(() => videoForTests.progress(5));
     media(() => videoForTests.load(10));
     media(() => videoForTests.progress(9));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settleItemMarksForTests();
     expect(await kvStore.getItem(`${storageKeys.itemCompleted}:4711`)).toBeNull();
     media(() => videoForTests.progress(9.1));
     media(() => videoForTests.progress(9.5));
@@ -370,7 +384,8 @@ describe('subtitles', () => {
     expect([...menu().options].map((option) => option.textContent)).toEqual(['English', 'Français', 'No CC']);
 
     fireEvent.change(menu(), { target: { value: 'fr' } });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The player takes the failed load's answer before this one comes; act then draws what it did.
+    await act(() => expect(vi.mocked(loadCaptionParts).mock.results.at(-1)!.value).rejects.toBeTruthy());
     expect(screen.getByTestId('video-subtitle').textContent).toBe('Wet your hands.');
 
     fireEvent.change(menu(), { target: { value: '' } });

@@ -7,9 +7,10 @@ import { en } from '../../../lang/tables/en';
 import { kvStore } from '../../../platform/kvstore';
 import { resetNetworkForTests, setNetworkStateForTests } from '../../../platform/netinfo';
 import type { AppStore } from '../../../store';
-import { endScreenTest, makeStore, renderWithStore, setUid, startScreenTest } from '../../Registration/testing/screenKit';
+import { endScreenTest, makeStore, recordedErrorMessages, renderWithStore, setUid, startScreenTest } from '../../Registration/testing/screenKit';
 import { QuizPlayer } from './QuizPlayer';
 import { questionTypeIds } from './questionTypeIds';
+import { quizContextTypeIds } from './quizContextTypeIds';
 import { option, question, storeCourse, storedAnswerRows } from './testing/quizFixtures';
 import type { QuizPlayerProps, QuizQuestionRecord, UserAnswerCollection } from './types';
 import { userAnswerCollection } from './userAnswerCollection';
@@ -17,6 +18,7 @@ import { userAnswerCollection } from './userAnswerCollection';
 let server: ContentServer;
 let store: AppStore;
 const contextId = 900;
+const videoItemId = 7301;
 
 beforeAll(async () => {
   server = await startContentServer({ port: 0 });
@@ -31,6 +33,8 @@ beforeEach(async () => {
   await storeCourse(17, 1);
   await kvStore.removeItem(userAnswerCollection.key(contextId, 2));
   await kvStore.removeItem(`${storageKeys.itemCompleted}:${contextId}`);
+  await kvStore.removeItem(userAnswerCollection.key(videoItemId, quizContextTypeIds.VIDEO));
+  await kvStore.removeItem(`${storageKeys.itemCompleted}:${videoItemId}`);
 });
 
 afterEach(async () => {
@@ -66,7 +70,7 @@ async function choose(id: number, ...labels: string[]) {
   fireEvent.click(screen.getByTestId('submit-answer'));
 }
 
-const summaryOrder = () => screen.getAllByTestId(/^answered-question-/).map((node) => node.getAttribute('data-testid'));
+const summaryOrder = () => screen.queryAllByTestId(/^answered-question-/).map((node) => node.getAttribute('data-testid'));
 
 describe('the quiz player', () => {
   it('follows both branches, then the next major question, and stores the path on completion', async () => {
@@ -186,19 +190,122 @@ describe('the quiz player', () => {
     expect(db.objects('Question').length).toBe(0);
   });
 
+  it.each([
+    ['a path step', '../course/17', '/api/quiz/..%2Fcourse%2F17'],
+    ['a query', '503?lang=fr', '/api/quiz/503%3Flang%3Dfr'],
+  ])('keeps a quiz id holding %s inside the quiz path when it fetches the questions', async (_case, quizId, path) => {
+    setNetworkStateForTests({ isInternetReachable: true });
+    renderWithStore(
+      store,
+      <QuizPlayer contextId={videoItemId} contextTypeId={quizContextTypeIds.QUIZ} courseId={17} quizId={quizId as unknown as number} quizQuestionList={[]} />,
+    );
+    await waitFor(() => expect(server.received.some((request) => request.path === path)).toBe(true), { timeout: 5000 });
+    expect(server.received.some((request) => request.path === '/api/course/17' || request.url.includes('lang=fr'))).toBe(false);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+
   it('stays on the loading view when the fetch fails', async () => {
     setNetworkStateForTests({ isInternetReachable: true });
     play({ quizQuestionList: [], quizId: 1 });
     await waitFor(() => expect(server.received.some((request) => request.path === '/api/quiz/1')).toBe(true), { timeout: 5000 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The failed fetch is logged once the player has dealt with it.
+    await waitFor(async () => expect(await recordedErrorMessages()).toEqual(['The reply for quiz 1 holds no question list.']), { timeout: 5000 });
     expect(screen.getByTestId('loader')).toBeTruthy();
   });
 
   it('stays on the loading view and keeps the text when the stored answers are damaged', async () => {
     await kvStore.setItem(userAnswerCollection.key(contextId, 2), '{"11": ');
     play();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The player has given up on the stored answers once it logs why.
+    await waitFor(async () => expect(await recordedErrorMessages()).toEqual([expect.stringMatching(/JSON/)]), { timeout: 5000 });
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(await kvStore.getItem(userAnswerCollection.key(contextId, 2))).toBe('{"11": ');
   });
+});
+
+const oneOption = (id: number, order: number) => choice(id, order, [option(id * 10, 1, `Answer ${id}`)]);
+// Two in-video quizzes of one video: they answer in the video's one context.
+const firstQuiz: QuizQuestionRecord[] = [oneOption(31, 1)];
+const secondQuiz: QuizQuestionRecord[] = [oneOption(41, 1), oneOption(42, 2)];
+
+function playInVideo(quizQuestionList: QuizQuestionRecord[]) {
+  const onComplete = vi.fn();
+  const view = renderWithStore(
+    store,
+    <QuizPlayer
+      contextId={videoItemId}
+      contextTypeId={quizContextTypeIds.VIDEO}
+      courseId={17}
+      quizId={503}
+      quizQuestionList={quizQuestionList}
+      onComplete={onComplete}
+      closeButtonCallBack={onComplete}
+    />,
+  );
+  return { ...view, onComplete };
+}
+
+async function answer(id: number) {
+  await waitFor(() => screen.getByText(`Answer ${id}`), { timeout: 5000 });
+  fireEvent.click(screen.getByText(`Answer ${id}`));
+  fireEvent.click(screen.getByTestId('submit-answer'));
+}
+
+const stored = () => userAnswerCollection.read(videoItemId, quizContextTypeIds.VIDEO);
+
+describe('in-video quizzes of one video', () => {
+  it('merge their answers into the video collection, and a finished run replaces only its own entries', async () => {
+    const first = playInVideo(firstQuiz);
+    await answer(31);
+    await waitFor(() => expect(first.onComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    const firstRun = { answer: [{ id: 310, response: 'Answer 31', nextQuestionId: 0 }], questionId: 31, order: 0 };
+    await waitFor(async () => expect(await stored()).toEqual({ 31: firstRun }));
+    first.unmount();
+
+    const second = playInVideo(secondQuiz);
+    await answer(41);
+    await waitFor(async () => expect(Object.keys((await stored()) ?? {}).sort()).toEqual(['31', '41']), { timeout: 5000 });
+    await answer(42);
+    await waitFor(() => expect(second.onComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await waitFor(async () => {
+      const collection = (await stored()) ?? {};
+      expect(Object.keys(collection).sort()).toEqual(['31', '41', '42']);
+      expect([collection[41]?.order, collection[42]?.order]).toEqual([0, 1]);
+      expect(collection[31]).toEqual(firstRun);
+    });
+    second.unmount();
+
+    // Once the video carries its completion mark, each quiz opens on the summary of its own answers.
+    await kvStore.setItem(`${storageKeys.itemCompleted}:${videoItemId}`, String(Date.now()));
+    const again = playInVideo(secondQuiz);
+    await waitFor(() => screen.getByTestId('quiz-summary'), { timeout: 5000 });
+    await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-41', 'answered-question-42']));
+    expect(again.onComplete).not.toHaveBeenCalled();
+    again.unmount();
+
+    const firstAgain = playInVideo(firstQuiz);
+    await waitFor(() => screen.getByTestId('quiz-summary'), { timeout: 5000 });
+    await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-31']));
+    // The summary has no frame around it; its close icon ends the quiz.
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    expect(firstAgain.onComplete).toHaveBeenCalledTimes(1);
+  }, 20000);
+
+  it('shows the questions of a quiz not yet answered, though the video is complete and another quiz was answered', async () => {
+    const first = playInVideo(firstQuiz);
+    await answer(31);
+    await waitFor(async () => expect(Object.keys((await stored()) ?? {})).toEqual(['31']), { timeout: 5000 });
+    first.unmount();
+    // Watching past 90 % marks the video complete before its closing quiz opens.
+    await kvStore.setItem(`${storageKeys.itemCompleted}:${videoItemId}`, String(Date.now()));
+
+    const closing = playInVideo(secondQuiz);
+    await waitFor(() => screen.getByTestId('quiz-question-41'), { timeout: 5000 });
+    expect(screen.queryByTestId('quiz-summary')).toBeNull();
+    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
+    await answer(41);
+    await answer(42);
+    await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-41', 'answered-question-42']), { timeout: 5000 });
+    expect(closing.onComplete).toHaveBeenCalledTimes(1);
+  }, 20000);
 });

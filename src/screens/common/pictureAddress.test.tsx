@@ -13,6 +13,7 @@ import { recordingNavigation, startScreenKit, visibleText, type RecordingNavigat
 import { CoursePreviewScreen } from '../CoursePreview';
 import { previewThumbnail } from '../CoursePreview/components/PreviewItemList';
 import { completedCards } from '../CompletedCourses/completedCourses';
+import { imageAddress } from '../Image';
 import { downloadThumbnail } from '../MyDownloads/downloadRows';
 import { MyCourses } from '../MyCourses';
 import { SearchScreen } from '../Search';
@@ -77,8 +78,13 @@ describe('where server addresses become pictures', () => {
     expect(pictureOf()).toBeUndefined();
   });
 
+  it.each(['file:///data/Lumaro/other-course.mp4', 'javascript:alert(1)', 'media/v.mp4'])('an image item shows nothing from %s', (address) => {
+    expect(imageAddress({ url: address })).toBe('');
+  });
+
   it('still shows the web poster and the downloaded poster', () => {
     expect(coursePosterUri({ id: 1, poster: 'https://example.org/p.png' })).toBe('https://example.org/p.png');
+    expect(imageAddress({ url: 'https://cdn.example/quiz/Hand washing.png?v=2' })).toBe('https://cdn.example/quiz/Hand washing.png?v=2');
     expect(previewThumbnail(video({ poster: 'x', posterFile: { name: 'p.png', complete: true, cached: true } }))).toMatch(/^file:\/\/.*\/p\.png$/);
   });
 });
