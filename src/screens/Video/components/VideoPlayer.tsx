@@ -36,12 +36,13 @@ import {
 } from '../../../platform/video';
 import { markItemComplete } from '../../common/itemFrame';
 import { playerImages } from '../assets';
-import { leavesVideoAfter, quizAt } from './inVideoQuiz';
-import { passedCompletion, seekerPositionFor, seekRelease, unitVolume, volumeOf } from './playerMath';
+import { afterQuiz, quizToOpen } from './inVideoQuiz';
+import { isDoubleTap, seekerPositionFor, seekRelease, volumeOf, volumeSliderAt } from './playerMath';
+import { fullscreenToggled, initialPlayerState, newItemPatch, progressStep, seekerPatch, type PlayerPatch, type PlayerState } from './playerState';
 import { QuizWindow } from './QuizWindow';
 import { SubtitleMenu } from './SubtitleMenu';
-import { defaultCaption, loadCaptionParts, subtitleTextAt, type SubtitlePart } from './subtitles';
-import { calculateTime, type VideoEvent } from './videoEvent';
+import { captionFor, defaultCaption, loadCaptionParts, subtitleTextAt } from './subtitles';
+import { calculateTime, playbackErrorMessage, type VideoEvent } from './videoEvent';
 
 export interface VideoPlayerProps {
   source?: VideoSourceDescription | null;
@@ -75,39 +76,7 @@ export interface VideoPlayerProps {
   videoStyle?: StyleProp<ViewStyle>;
 }
 
-interface PlayerState {
-  paused: boolean;
-  muted: boolean;
-  volume: number;
-  rate: number;
-  resizeMode: VideoResizeMode;
-  isFullscreen: boolean;
-  showControls: boolean;
-  showTimeRemaining: boolean;
-  lastScreenPress: number;
-  loading: boolean;
-  error: boolean;
-  isInternetReachable: boolean;
-  currentTime: number;
-  duration: number;
-  seeking: boolean;
-  seekerFillWidth: number;
-  seekerPosition: number;
-  seekerOffset: number;
-  volumeFillWidth: number;
-  volumePosition: number;
-  volumeTrackWidth: number;
-  volumeOffset: number;
-  showQuiz: Loose | null;
-  quizList: Loose[];
-  completed: boolean;
-  subtitleList: SubtitlePart[];
-  subtitleLanguageCode: string;
-}
-
 const volumeWidth = 150;
-const iconOffset = 7;
-const doubleTapMs = 300;
 const hiddenTopMargin = -100;
 const bottomBarHeight = 91;
 const hiddenBottomMargin = -bottomBarHeight;
@@ -145,35 +114,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   constructor(props: VideoPlayerProps) {
     super(props);
-    this.s = {
-      paused: props.paused ?? false,
-      muted: props.muted ?? false,
-      volume: unitVolume(props.volume ?? 1),
-      rate: props.rate ?? 1,
-      resizeMode: props.resizeMode ?? 'contain',
-      isFullscreen: props.resizeMode === 'cover',
-      showControls: true,
-      showTimeRemaining: true,
-      lastScreenPress: 0,
-      loading: false,
-      error: false,
-      isInternetReachable: true,
-      currentTime: 0,
-      duration: 0,
-      seeking: false,
-      seekerFillWidth: 0,
-      seekerPosition: 0,
-      seekerOffset: 0,
-      volumeFillWidth: 0,
-      volumePosition: 0,
-      volumeTrackWidth: 0,
-      volumeOffset: 0,
-      showQuiz: null,
-      quizList: [...(props.quizList ?? [])],
-      completed: false,
-      subtitleList: [],
-      subtitleLanguageCode: '',
-    };
+    this.s = initialPlayerState(props);
     this.seekPanResponder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -210,14 +151,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   override componentDidUpdate(previous: VideoPlayerProps): void {
     if (previous.itemId === this.props.itemId) return;
-    this.update({
-      paused: this.props.paused ?? false,
-      muted: this.props.muted ?? false,
-      error: false,
-      quizList: [...(this.props.quizList ?? [])],
-      showQuiz: null,
-      completed: false,
-    });
+    this.update(newItemPatch(this.props));
     this.startSubtitles();
   }
 
@@ -233,7 +167,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
     this.mounted = false;
   }
 
-  private update(patch: Partial<PlayerState>): void {
+  private update(patch: PlayerPatch): void {
     Object.assign(this.s, patch);
     if (this.mounted) this.forceUpdate();
   }
@@ -290,12 +224,10 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   };
 
   private onProgress = (data: VideoProgressData): void => {
-    this.update({ currentTime: data.currentTime });
-    if (!this.s.seeking) {
-      this.setSeekerPosition(seekerPositionFor(this.s.currentTime, this.s.duration, this.seekerWidth));
-      this.showInVideoQuiz(this.s.currentTime);
-      this.checkCompletion();
-    }
+    const step = progressStep(this.s, data.currentTime, this.seekerWidth);
+    this.update(step.patch);
+    if (step.quiz) this.openQuiz(step.quiz);
+    if (step.completes) this.complete();
     this.props.onProgress?.(data);
   };
 
@@ -316,10 +248,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
       this.props.onError(data);
       return;
     }
-    // An address's query may carry an access token; the log keeps the address without it.
-    const address = (this.props.source?.uri ?? 'no source').split('?')[0];
-    const error = new Error(`Video could not be played (${address}): ${data?.error?.message ?? 'unknown error'}`);
-    report(logError(error));
+    report(logError(new Error(playbackErrorMessage(this.props.source?.uri, data))));
     fetchNetworkState()
       .then(
         (state) => state.isInternetReachable === true,
@@ -340,10 +269,11 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   // --- in-video quizzes, subtitles, completion ----------------------------------
 
   showInVideoQuiz(position: number): void {
-    // An open window already paused the video; a late report must not open it again.
-    if (this.s.showQuiz) return;
-    const quiz = quizAt(this.s.quizList, position);
-    if (!quiz) return;
+    const quiz = quizToOpen(this.s.showQuiz, this.s.quizList, position);
+    if (quiz) this.openQuiz(quiz);
+  }
+
+  private openQuiz(quiz: Loose): void {
     this.update({ showQuiz: quiz });
     this._setPaused(true);
   }
@@ -351,17 +281,17 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   endQuiz = (): void => {
     const quiz = this.s.showQuiz;
     if (!quiz) return;
-    this.update({ quizList: this.s.quizList.filter((entry) => entry.id !== quiz.id), showQuiz: null });
+    const { quizList, leave } = afterQuiz(this.s.quizList, quiz, this.s.duration);
+    this.update({ quizList, showQuiz: null });
     this._setPaused(false);
-    if (leavesVideoAfter(quiz, this.s.duration)) this.onBack();
+    if (leave) this.onBack();
   };
 
   private closeQuizWindow = (): void => {
     this.update({ showQuiz: null });
   };
 
-  private checkCompletion(): void {
-    if (this.s.completed || !passedCompletion(this.s.currentTime, this.s.duration)) return;
+  private complete(): void {
     this.update({ completed: true });
     void markItemComplete({ courseId: this.props.courseId, itemId: this.props.itemId });
   }
@@ -389,7 +319,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
       this.update({ subtitleLanguageCode: '', subtitleList: [] });
       return;
     }
-    const caption = (this.props.captionList ?? []).find((entry) => entry.languageCode === languageCode);
+    const caption = captionFor(this.props.captionList ?? [], languageCode);
     this.update({ subtitleLanguageCode: languageCode });
     if (caption) this.loadCaption(caption);
   };
@@ -452,8 +382,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   // --- control actions ------------------------------------------------------------
 
   _toggleFullscreen(): void {
-    const isFullscreen = !this.s.isFullscreen;
-    this.update({ isFullscreen, resizeMode: isFullscreen ? 'cover' : 'contain' });
+    this.update(fullscreenToggled(this.s));
   }
 
   _toggleTimer(): void {
@@ -462,7 +391,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   _onScreenTouch = (): void => {
     const now = Date.now();
-    if (now - this.s.lastScreenPress < doubleTapMs) this._toggleFullscreen();
+    if (isDoubleTap(this.s.lastScreenPress, now)) this._toggleFullscreen();
     this._toggleControls();
     this.update({ lastScreenPress: now });
   };
@@ -487,10 +416,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   // --- seek bar and volume slider ---------------------------------------------------
 
   setSeekerPosition(position: number): void {
-    const x = Number.isNaN(position) ? 0 : Math.min(Math.max(0, position), this.seekerWidth);
-    const patch: Partial<PlayerState> = { seekerFillWidth: x, seekerPosition: x };
-    if (!this.s.seeking) patch.seekerOffset = x;
-    this.update(patch);
+    this.update(seekerPatch(this.s, position, this.seekerWidth));
   }
 
   private onSeekerLayout = (event: LayoutChangeEvent): void => {
@@ -530,8 +456,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   }
 
   setVolumePosition(position: number): void {
-    const fill = Math.min(Math.max(0, Number.isNaN(position) ? 0 : position), volumeWidth + 9);
-    this.update({ volumeFillWidth: fill, volumeTrackWidth: Math.max(0, volumeWidth - fill), volumePosition: fill + iconOffset });
+    this.update(volumeSliderAt(position, volumeWidth));
   }
 
   private onVolumeMove(dx: number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leavesVideoAfter, nearestWholeSecond, quizAt } from './inVideoQuiz';
+import { afterQuiz, leavesVideoAfter, nearestWholeSecond, quizAt, quizToOpen } from './inVideoQuiz';
 
 describe('the quiz placed at a position', () => {
   const pair = [
@@ -29,5 +29,23 @@ describe('the quiz placed at a position', () => {
     [118, 120, false],
   ])('a quiz at %s in a %s-second video leads back to the course: %s', (time, duration, expected) => {
     expect(leavesVideoAfter({ id: 1, time }, duration)).toBe(expected);
+  });
+});
+
+describe('a quiz opening and ending', () => {
+  const atTwo = { id: 1, time: 2 };
+  const atEnd = { id: 2, time: -1 };
+
+  it('opens none while another window is open, so a late report does not open one again', () => {
+    expect(quizToOpen(null, [atTwo], 2.2)).toBe(atTwo);
+    expect(quizToOpen(atTwo, [atTwo], 2.2)).toBeUndefined();
+  });
+
+  it.each([
+    ['a quiz during the video stays out of this showing and playback goes on', atTwo, 120, { quizList: [atEnd], leave: false }],
+    ['the end quiz leads back to the course', atEnd, 120, { quizList: [atTwo], leave: true }],
+    ['a quiz in the last second leads back to the course', atTwo, 3, { quizList: [atEnd], leave: true }],
+  ])('%s', (_case, ended, duration, expected) => {
+    expect(afterQuiz([atTwo, atEnd], ended, duration)).toEqual(expected);
   });
 });

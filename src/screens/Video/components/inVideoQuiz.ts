@@ -16,3 +16,13 @@ export function quizAt(quizList: readonly Loose[], position: number): Loose | un
 export function leavesVideoAfter(quiz: Loose, duration: number): boolean {
   return quiz.time === -1 || (typeof quiz.time === 'number' && quiz.time + 1 >= duration);
 }
+
+/** The quiz a report at `position` opens: none while one is open, since an open window already paused the video. */
+export function quizToOpen(open: Loose | null, remaining: readonly Loose[], position: number): Loose | undefined {
+  return open ? undefined : quizAt(remaining, position);
+}
+
+/** An ended quiz is not due again in this showing; one at the end leads back to the course. */
+export function afterQuiz(remaining: readonly Loose[], ended: Loose, duration: number): { quizList: Loose[]; leave: boolean } {
+  return { quizList: remaining.filter((entry) => entry.id !== ended.id), leave: leavesVideoAfter(ended, duration) };
+}

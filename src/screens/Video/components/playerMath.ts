@@ -36,3 +36,32 @@ export function volumeOf(fill: number, trackWidth: number): number {
 export function passedCompletion(currentTime: number, duration: number): boolean {
   return known(duration) && currentTime / duration > 0.9;
 }
+
+/** The handle's place on a track `trackWidth` wide: never off either end. */
+export function seekerAt(position: number, trackWidth: number): number {
+  return Number.isNaN(position) ? 0 : Math.min(Math.max(0, position), trackWidth);
+}
+
+/** How far the volume fill may run past the track, under the handle's icon. */
+const volumeOverrun = 9;
+/** The handle's icon stands this far to the right of the fill's end. */
+const volumeIconOffset = 7;
+
+export interface VolumeSlider {
+  volumeFillWidth: number;
+  volumeTrackWidth: number;
+  volumePosition: number;
+}
+
+/** The volume slider's fill, the rest of its track and its handle for a drag to `position`. */
+export function volumeSliderAt(position: number, trackWidth: number): VolumeSlider {
+  const fill = Math.min(Math.max(0, Number.isNaN(position) ? 0 : position), trackWidth + volumeOverrun);
+  return { volumeFillWidth: fill, volumeTrackWidth: Math.max(0, trackWidth - fill), volumePosition: fill + volumeIconOffset };
+}
+
+const doubleTapMs = 300;
+
+/** A second tap this soon after the first makes a double tap. */
+export function isDoubleTap(lastPress: number, now: number): boolean {
+  return now - lastPress < doubleTapMs;
+}

@@ -5,7 +5,7 @@ import { fileSystem } from '../../../platform/fs';
 import { configureStore } from '../../../store';
 import { createInitialSettingsState, settingsActionTypes } from '../../../store/settings';
 import { setStore } from '../../../store/storeHolder';
-import { loadCaptionParts, subtitleMenuEntries, subtitleTextAt } from './subtitles';
+import { captionFor, defaultCaption, loadCaptionParts, subtitleMenuEntries, subtitleTextAt } from './subtitles';
 
 const downloadFolder = `${fileSystem.dirs.documents}/My Lumaro`;
 const vtt = 'WEBVTT\n\n00:00:01.000 --> 00:00:02.500\nWet your hands.\n';
@@ -42,6 +42,16 @@ describe('captions', () => {
       { value: 'zu', label: 'isiZulu' },
       { value: '', label: 'No CC' },
     ]);
+  });
+
+  it('starts on the default caption and switches to the one a menu entry names', () => {
+    const captions = [
+      { languageCode: 'en', isDefault: false },
+      { languageCode: 'fr', isDefault: true },
+    ];
+    expect(defaultCaption(captions)).toBe(captions[1]);
+    expect(defaultCaption([captions[0]!])).toBeUndefined();
+    expect([captionFor(captions, 'en'), captionFor(captions, 'zu')]).toEqual([captions[0], undefined]);
   });
 
   it('shows the cue whose span holds the time, ends included', () => {

@@ -45,6 +45,11 @@ export function defaultCaption(captionList: readonly Loose[]): Loose | undefined
   return captionList.find((caption) => caption.isDefault === true);
 }
 
+/** The caption the menu's entry `languageCode` stands for. */
+export function captionFor(captionList: readonly Loose[], languageCode: string): Loose | undefined {
+  return captionList.find((caption) => caption.languageCode === languageCode);
+}
+
 export function subtitleMenuEntries(captionList: readonly Loose[], offText: string): SubtitleMenuEntry[] {
   const entries = captionList.map((caption) => ({
     value: String(caption.languageCode ?? ''),

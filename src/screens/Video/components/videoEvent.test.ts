@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateTime, formatTime } from './videoEvent';
+import { calculateTime, formatTime, playbackErrorMessage } from './videoEvent';
 
 describe('the timer', () => {
   it.each([
@@ -16,5 +16,15 @@ describe('the timer', () => {
     expect(calculateTime(true, 0, 0)).toBe('-00:00');
     expect(calculateTime(true, 1.2, 4)).toBe('-00:02');
     expect(calculateTime(false, 1.2, 4)).toBe('00:01');
+  });
+});
+
+describe('the log of a video that cannot be played', () => {
+  it.each([
+    ['keeps an access token out', 'https://cdn.example/v/index.m3u8?token=secret', { error: { message: 'decode' } }, 'Video could not be played (https://cdn.example/v/index.m3u8): decode'],
+    ['names a missing source', undefined, { error: { message: 'empty' } }, 'Video could not be played (no source): empty'],
+    ['says when the platform gave no reason', 'file:///v.mp4', undefined, 'Video could not be played (file:///v.mp4): unknown error'],
+  ])('%s', (_case, uri, data, message) => {
+    expect(playbackErrorMessage(uri, data)).toBe(message);
   });
 });
