@@ -7,14 +7,9 @@ import { Explanation, QuestionPicture, QuestionTextRow } from './QuestionParts';
 import { questionTypeIds } from './questionTypeIds';
 import { StarResponse } from './StarResponse';
 import { TextResponse } from './TextResponse';
-import type { QuizQuestionRecord, SavedAnswer } from './types';
+import type { QuestionViewProps } from './types';
 
-export interface AnsweredQuestionProps extends Omit<QuizQuestionRecord, 'order'> {
-  order?: number;
-  courseId: number;
-  languageId?: number;
-  playQuestion?: string;
-  savedAnswer?: SavedAnswer | null;
+export interface AnsweredQuestionProps extends QuestionViewProps {
   closeButtonCallBack?: unknown;
 }
 

@@ -8,25 +8,26 @@ import { Icon } from '../../../components/Icon';
 import { Loader } from '../../../components/Loader';
 import { themeColors } from '../../../components/themeColors';
 import { apiRequest } from '../../../course/api/apiRequest';
-import { deepCopy } from '../../../course/records/plain';
 import { kvStore } from '../../../platform/kvstore';
 import { fetch as fetchNetworkState } from '../../../platform/netinfo';
 import type { AppState } from '../../../store';
 import { AnsweredQuestion } from './AnsweredQuestion';
-import {
-  chooseNextQuestion,
-  choosePreviousQuestion,
-  majorQuestionsOf,
-  pathEntryOf,
-  pathWithAnswer,
-  ringSentinel,
-  sortByOrder,
-  type PathEntry,
-  type RingEntry,
-} from './branching';
 import { QuizQuestion } from './QuizQuestion';
+import {
+  answeredShown,
+  fetchedQuestions,
+  finishedRun,
+  initialRunState,
+  moved,
+  openedOnStored,
+  retaken,
+  summaryEntries,
+  viewOf,
+  type QuizRunPatch,
+  type QuizRunState,
+} from './quizRun';
 import { recordUserAnswer } from './recordUserAnswer';
-import type { AnswerItem, QuizPlayerProps, QuizQuestionRecord, SavedAnswer, UserAnswerCollection } from './types';
+import type { AnswerItem, QuestionViewProps, QuizPlayerProps, QuizQuestionRecord, SavedAnswer } from './types';
 import { userAnswerCollection as storedCollection } from './userAnswerCollection';
 
 export const fadeDuration = 500;
@@ -48,22 +49,6 @@ interface PlayerTexts {
 
 type PlayerProps = QuizPlayerProps & PlayerTexts;
 
-interface PlayerState {
-  currentQuestionIndex: number;
-  majorQuestionIndex: number;
-  userPathList: PathEntry[];
-  nextQuestionQueue: RingEntry[];
-  userAnswerCollection: UserAnswerCollection;
-  savedAnswer: SavedAnswer | undefined;
-  showDescription: boolean;
-  showLoading: boolean;
-  showOfflineMessage: boolean;
-  showSummary: boolean;
-  savedUserAnswers: boolean;
-  quizQuestionList: QuizQuestionRecord[];
-  majorQuestionList: QuizQuestionRecord[];
-}
-
 class MissingQuestionListError extends Error {
   constructor(quizId: unknown) {
     super(`The reply for quiz ${String(quizId)} holds no question list.`);
@@ -71,56 +56,22 @@ class MissingQuestionListError extends Error {
   }
 }
 
-function initialState(list: readonly QuizQuestionRecord[] | null | undefined): PlayerState {
-  const copied = (deepCopy(list ?? []) ?? []) as QuizQuestionRecord[];
-  const quizQuestionList = sortByOrder(copied.filter((question) => !!question));
-  return {
-    currentQuestionIndex: 0,
-    majorQuestionIndex: 0,
-    userPathList: [],
-    nextQuestionQueue: [ringSentinel],
-    userAnswerCollection: {},
-    savedAnswer: undefined,
-    showDescription: true,
-    showLoading: true,
-    showOfflineMessage: false,
-    showSummary: false,
-    savedUserAnswers: false,
-    quizQuestionList,
-    majorQuestionList: majorQuestionsOf(quizQuestionList),
-  };
-}
-
-function entryOf(collection: UserAnswerCollection, question: QuizQuestionRecord | undefined): SavedAnswer | undefined {
-  return question ? collection[String(question.id)] : undefined;
-}
-
-// The in-video quizzes of one video share one collection, so the context's
-// completion says nothing about this quiz: it counts as answered once a
-// finished run of its own has placed one of its questions.
-function answeredByThisQuiz(collection: UserAnswerCollection, questions: readonly QuizQuestionRecord[]): boolean {
-  return questions.some((question) => typeof collection[String(question.id)]?.order === 'number');
-}
-
-// Entries of the last finished run come in their path order; newer answers
-// that no finished run has placed yet follow them.
-function summaryEntries(collection: UserAnswerCollection, questions: readonly QuizQuestionRecord[]) {
-  const byId = new Map(questions.map((question) => [question.id, question]));
-  return Object.values(collection)
-    .filter((entry) => !!entry && byId.has(entry.questionId))
-    .map((entry, position) => ({ entry, position, question: byId.get(entry.questionId) as QuizQuestionRecord }))
-    .sort((a, b) => {
-      const ao = typeof a.entry.order === 'number' ? a.entry.order : Infinity;
-      const bo = typeof b.entry.order === 'number' ? b.entry.order : Infinity;
-      return ao !== bo ? ao - bo : a.position - b.position;
-    });
+/** What both question views take of the shown question. */
+function questionViewProps(
+  question: QuizQuestionRecord,
+  courseId: number,
+  playQuestion: string | undefined,
+  savedAnswer: SavedAnswer | undefined,
+): QuestionViewProps {
+  const { id, typeId, order, optional, questionTextList, explanationTextList, answerList, attachmentList } = question;
+  return { id, typeId, order, optional, questionTextList, explanationTextList, answerList, attachmentList, courseId, playQuestion, savedAnswer };
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 
 export function QuizPlayerView(props: PlayerProps) {
   const { contextId, contextTypeId, quizId, courseId, description, containerStyle } = props;
-  const [state, setState] = useState<PlayerState>(() => initialState(props.quizQuestionList));
+  const [state, setState] = useState<QuizRunState>(() => initialRunState(props.quizQuestionList));
   const stateRef = useRef(state);
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -133,7 +84,7 @@ export function QuizPlayerView(props: PlayerProps) {
     saving.current = saving.current.then(work).catch((error: unknown) => void logError(error));
   }, []);
 
-  const update = useCallback((patch: Partial<PlayerState>) => {
+  const update = useCallback((patch: QuizRunPatch) => {
     if (!mounted.current) return;
     stateRef.current = { ...stateRef.current, ...patch };
     setState(stateRef.current);
@@ -159,8 +110,8 @@ export function QuizPlayerView(props: PlayerProps) {
           // The id names one path segment, whatever the record holds.
           const reply = (await apiRequest('quiz/' + encodeURIComponent(String(quizId)))) as { questionList?: unknown } | undefined;
           if (!reply || !Array.isArray(reply.questionList)) throw new MissingQuestionListError(quizId);
-          const sorted = sortByOrder((reply.questionList as QuizQuestionRecord[]).filter((question) => !!question));
-          if (sorted.length > 0) update({ quizQuestionList: sorted, majorQuestionList: majorQuestionsOf(sorted) });
+          const fetched = fetchedQuestions(reply.questionList as QuizQuestionRecord[]);
+          if (fetched) update(fetched);
         }
         const stored = await storedCollection.read(contextId, contextTypeId);
         if (!stored) {
@@ -168,13 +119,7 @@ export function QuizPlayerView(props: PlayerProps) {
           return;
         }
         const mark = await kvStore.getItem(`${storageKeys.itemCompleted}:${String(contextId)}`);
-        update({
-          userAnswerCollection: stored,
-          savedAnswer: entryOf(stored, stateRef.current.majorQuestionList[0]),
-          showDescription: false,
-          showSummary: mark !== null && answeredByThisQuiz(stored, stateRef.current.quizQuestionList),
-          showLoading: false,
-        });
+        update(openedOnStored(stateRef.current, stored, mark !== null));
       } catch (error) {
         void logError(error);
       }
@@ -185,14 +130,10 @@ export function QuizPlayerView(props: PlayerProps) {
 
   const setAnswer = useCallback(
     (answer: AnswerItem[], then?: () => void) => {
-      const current = stateRef.current;
-      const question = current.quizQuestionList[current.currentQuestionIndex];
-      if (!question) return;
-      const collection: UserAnswerCollection = { ...current.userAnswerCollection, [String(question.id)]: { answer, questionId: question.id } };
-      update({
-        userPathList: pathWithAnswer(current.userPathList, pathEntryOf(question.id, answer)),
-        userAnswerCollection: collection,
-      });
+      const answered = answeredShown(stateRef.current, answer);
+      if (!answered) return;
+      const { question, collection } = answered;
+      update(answered.patch);
       then?.();
       inTurn(async () => {
         await recordUserAnswer(contextId, contextTypeId, answer, question.id);
@@ -207,18 +148,8 @@ export function QuizPlayerView(props: PlayerProps) {
       const asked = stateRef.current;
       Animated.timing(questionFade, { toValue: 0, duration: fadeDuration, useNativeDriver }).start(() => {
         if (!mounted.current) return;
-        const lists = { quizQuestionList: asked.quizQuestionList, majorQuestionList: asked.majorQuestionList };
-        const result = forward ? chooseNextQuestion(asked, lists) : choosePreviousQuestion(asked, lists);
-        if (result) {
-          const collection = stateRef.current.userAnswerCollection;
-          update({
-            currentQuestionIndex: result.currentQuestionIndex,
-            nextQuestionQueue: result.nextQuestionQueue,
-            majorQuestionIndex: result.majorQuestionIndex,
-            savedAnswer: result.targetId === undefined ? undefined : collection[String(result.targetId)],
-            ...(forward ? {} : { userPathList: result.userPathList }),
-          });
-        }
+        const patch = moved(asked, stateRef.current.userAnswerCollection, forward);
+        if (patch) update(patch);
         Animated.timing(questionFade, { toValue: 1, duration: fadeDuration, useNativeDriver }).start();
       });
     },
@@ -229,30 +160,14 @@ export function QuizPlayerView(props: PlayerProps) {
   const previousQuestion = useCallback(() => move(false), [move]);
 
   const hasDescription = typeof description === 'string' && description !== '';
-  const view: 'offline' | 'loading' | 'start' | 'complete' | 'summary' | 'question' = state.showOfflineMessage
-    ? 'offline'
-    : state.showLoading
-      ? 'loading'
-      : state.showDescription && hasDescription
-        ? 'start'
-        : state.currentQuestionIndex === -1 && !state.savedUserAnswers
-          ? 'complete'
-          : state.showSummary || state.currentQuestionIndex === -1
-            ? 'summary'
-            : 'question';
+  const view = viewOf(state, hasDescription);
 
   // Completion step: once per finished run.
   useEffect(() => {
     if (view !== 'complete') return;
-    const current = stateRef.current;
-    const ordered: UserAnswerCollection = {};
-    current.userPathList.forEach((step, position) => {
-      const entry = current.userAnswerCollection[String(step.questionId)];
-      if (entry) ordered[String(step.questionId)] = { ...entry, order: position };
-    });
-    update({ userAnswerCollection: ordered, savedUserAnswers: true });
-    const ownQuestions = current.quizQuestionList.map((question) => question.id);
-    saving.current = saving.current.then(() => storedCollection.replaceQuestions(contextId, contextTypeId, ownQuestions, ordered)).catch(() => undefined);
+    const { patch, ordered, ownQuestionIds } = finishedRun(stateRef.current);
+    update(patch);
+    saving.current = saving.current.then(() => storedCollection.replaceQuestions(contextId, contextTypeId, ownQuestionIds, ordered)).catch(() => undefined);
     propsRef.current.onComplete?.();
   }, [view, contextId, contextTypeId, update]);
 
@@ -267,19 +182,7 @@ export function QuizPlayerView(props: PlayerProps) {
 
   const retake = useCallback(() => {
     propsRef.current.hideNavBarButtons?.();
-    const current = stateRef.current;
-    if (current.currentQuestionIndex === -1) {
-      update({
-        showSummary: false,
-        currentQuestionIndex: 0,
-        userPathList: [],
-        majorQuestionIndex: 0,
-        savedUserAnswers: false,
-        savedAnswer: entryOf(current.userAnswerCollection, current.majorQuestionList[0]),
-      });
-    } else {
-      update({ showSummary: false });
-    }
+    update(retaken(stateRef.current));
   }, [update]);
 
   const summary = useMemo(
@@ -321,18 +224,7 @@ export function QuizPlayerView(props: PlayerProps) {
         <Text style={styles.submitted}>{props.submittedMessage}</Text>
         <GradientButton title={props.retakeButton} onPress={retake} containerStyle={styles.button} testID="quiz-retake" />
         {summary.map(({ entry, question }) => (
-          <AnsweredQuestion
-            key={question.id}
-            id={question.id}
-            typeId={question.typeId}
-            questionTextList={question.questionTextList}
-            explanationTextList={question.explanationTextList}
-            answerList={question.answerList}
-            attachmentList={question.attachmentList}
-            courseId={courseId}
-            playQuestion={props.playQuestion}
-            savedAnswer={entry}
-          />
+          <AnsweredQuestion key={question.id} {...questionViewProps(question, courseId, props.playQuestion, entry)} />
         ))}
       </ScrollView>
     );
@@ -344,24 +236,14 @@ export function QuizPlayerView(props: PlayerProps) {
       {question ? (
         <QuizQuestion
           key={question.id}
-          id={question.id}
-          typeId={question.typeId}
-          optional={question.optional}
-          order={question.order}
-          questionTextList={question.questionTextList}
-          explanationTextList={question.explanationTextList}
-          answerList={question.answerList}
-          attachmentList={question.attachmentList}
-          courseId={courseId}
+          {...questionViewProps(question, courseId, props.playQuestion, state.savedAnswer)}
           closeButtonCallBack={props.closeButtonCallBack}
           nextButton={props.nextButton}
           previousButton={props.previousButton}
           skipButton={props.skipButton}
           submitButton={props.submitButton}
-          playQuestion={props.playQuestion}
           index={state.currentQuestionIndex === 0 ? 0 : state.majorQuestionIndex + 1}
           length={state.majorQuestionList.length}
-          savedAnswer={state.savedAnswer}
           setAnswer={setAnswer}
           nextQuestion={nextQuestion}
           previousQuestion={previousQuestion}

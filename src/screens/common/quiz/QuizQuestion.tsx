@@ -11,15 +11,11 @@ import { questionTypeIds } from './questionTypeIds';
 import { StarResponse } from './StarResponse';
 import { TextNavButton } from './TextNavButton';
 import { TextResponse } from './TextResponse';
-import type { AnswerItem, QuizQuestionRecord, SavedAnswer } from './types';
+import type { AnswerItem, QuestionViewProps } from './types';
 
-export interface QuizQuestionProps extends Omit<QuizQuestionRecord, 'order'> {
-  order?: number;
-  courseId: number;
-  languageId?: number;
+export interface QuizQuestionProps extends QuestionViewProps {
   index: number;
   length: number;
-  savedAnswer?: SavedAnswer | null;
   setAnswer: (answer: AnswerItem[], then?: () => void) => void;
   nextQuestion: () => void;
   previousQuestion: () => void;
@@ -28,7 +24,6 @@ export interface QuizQuestionProps extends Omit<QuizQuestionRecord, 'order'> {
   previousButton?: string;
   skipButton?: string;
   submitButton?: string;
-  playQuestion?: string;
 }
 
 /** The `nextQuestionId` of the first option whose text is the rating's digit; 0 continues. */

@@ -44,6 +44,15 @@ export interface QuizQuestionRecord {
   attachmentList?: readonly QuizAttachment[] | null;
 }
 
+/** What both question views take from the player: the question as stored, its course, its saved answer and the play label. */
+export interface QuestionViewProps extends Omit<QuizQuestionRecord, 'order'> {
+  order?: number;
+  courseId: number;
+  languageId?: number;
+  playQuestion?: string;
+  savedAnswer?: SavedAnswer | null;
+}
+
 /**
  * One element of an answer list. Which members exist depends on the widget; a
  * free-text answer to a question without options carries `nextQuestionId`
