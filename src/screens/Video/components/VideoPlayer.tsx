@@ -86,6 +86,19 @@ function report(written: Promise<unknown>): void {
   written.catch(() => undefined);
 }
 
+/** A handle that keeps the finger once it has it: a drag's start, its moves sideways and its end however it ends. */
+function dragResponder(onStart: () => void, onMove: (dx: number) => void, onEnd: () => void): PanResponderInstance {
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: onStart,
+    onPanResponderMove: (_event: GestureResponderEvent, gesture: PanResponderGestureState) => onMove(gesture.dx),
+    onPanResponderRelease: onEnd,
+    onPanResponderTerminate: onEnd,
+  });
+}
+
 /**
  * Plays one video and draws its controls over it. Logic reads and writes `s`
  * directly, so a handler sees what the previous one did before React redraws.
@@ -115,24 +128,16 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   constructor(props: VideoPlayerProps) {
     super(props);
     this.s = initialPlayerState(props);
-    this.seekPanResponder = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => this.onSeekStart(),
-      onPanResponderMove: (_event: GestureResponderEvent, gesture: PanResponderGestureState) => this.onSeekMove(gesture.dx),
-      onPanResponderRelease: () => this.onSeekRelease(),
-      onPanResponderTerminate: () => this.onSeekRelease(),
-    });
-    this.volumePanResponder = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => this.clearControlTimeout(),
-      onPanResponderMove: (_event: GestureResponderEvent, gesture: PanResponderGestureState) => this.onVolumeMove(gesture.dx),
-      onPanResponderRelease: () => this.onVolumeRelease(),
-      onPanResponderTerminate: () => this.onVolumeRelease(),
-    });
+    this.seekPanResponder = dragResponder(
+      () => this.onSeekStart(),
+      (dx) => this.onSeekMove(dx),
+      () => this.onSeekRelease(),
+    );
+    this.volumePanResponder = dragResponder(
+      () => this.clearControlTimeout(),
+      (dx) => this.onVolumeMove(dx),
+      () => this.onVolumeRelease(),
+    );
   }
 
   override componentDidMount(): void {
