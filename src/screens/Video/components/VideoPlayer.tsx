@@ -1,4 +1,4 @@
-import { Component, createRef } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -477,33 +477,43 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   // --- drawing ------------------------------------------------------------------------
 
-  private renderTopBar() {
-    const s = this.s;
+  /** A bar of controls over one edge; a tap on a free part of it counts as a tap on the picture. */
+  private renderBar(edge: 'top' | 'bottom', children: ReactNode) {
+    const top = edge === 'top';
+    const slide = top
+      ? { opacity: this.anim.topOpacity, marginTop: this.anim.topMargin }
+      : { opacity: this.anim.bottomOpacity, marginBottom: this.anim.bottomMargin };
     return (
-      <Animated.View
-        style={[styles.topBar, { opacity: this.anim.topOpacity, marginTop: this.anim.topMargin }]}
-        aria-hidden={!s.showControls}
-        testID="video-top-bar"
-      >
-        <ImageBackground source={playerImages.topVignette} style={styles.vignette} resizeMode="stretch">
-          <Pressable style={styles.topRow} onPress={this._onScreenTouch} testID="video-top-bar-free">
-            <View style={styles.volume} testID="video-volume">
-              <View style={[styles.volumeFill, { width: s.volumeFillWidth }]} />
-              <View style={[styles.volumeTrack, { width: s.volumeTrackWidth }]} />
-              <View style={[styles.volumeHandle, { left: s.volumePosition - 12 }]} {...this.volumePanResponder.panHandlers}>
-                <Image source={playerImages.volume} style={styles.volumeIcon} />
-              </View>
-            </View>
-            <Pressable style={styles.fullscreen} onPress={this.onFullscreenPress} testID="video-fullscreen">
-              <Image
-                source={s.isFullscreen ? playerImages.shrink : playerImages.expand}
-                style={styles.fullscreenIcon}
-                aria-label={s.isFullscreen ? 'shrink' : 'expand'}
-              />
-            </Pressable>
+      <Animated.View style={[top ? styles.topBar : styles.bottomBar, slide]} aria-hidden={!this.s.showControls} testID={`video-${edge}-bar`}>
+        <ImageBackground source={top ? playerImages.topVignette : playerImages.bottomVignette} style={styles.vignette} resizeMode="stretch">
+          <Pressable style={top ? styles.topRow : styles.bottomInner} onPress={this._onScreenTouch} testID={`video-${edge}-bar-free`}>
+            {children}
           </Pressable>
         </ImageBackground>
       </Animated.View>
+    );
+  }
+
+  private renderTopBar() {
+    const s = this.s;
+    return this.renderBar(
+      'top',
+      <>
+        <View style={styles.volume} testID="video-volume">
+          <View style={[styles.volumeFill, { width: s.volumeFillWidth }]} />
+          <View style={[styles.volumeTrack, { width: s.volumeTrackWidth }]} />
+          <View style={[styles.volumeHandle, { left: s.volumePosition - 12 }]} {...this.volumePanResponder.panHandlers}>
+            <Image source={playerImages.volume} style={styles.volumeIcon} />
+          </View>
+        </View>
+        <Pressable style={styles.fullscreen} onPress={this.onFullscreenPress} testID="video-fullscreen">
+          <Image
+            source={s.isFullscreen ? playerImages.shrink : playerImages.expand}
+            style={styles.fullscreenIcon}
+            aria-label={s.isFullscreen ? 'shrink' : 'expand'}
+          />
+        </Pressable>
+      </>,
     );
   }
 
@@ -511,45 +521,38 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
     const s = this.s;
     const captionList = this.props.captionList ?? [];
     const seekColor = this.props.seekColor ?? '#FFF';
-    return (
-      <Animated.View
-        style={[styles.bottomBar, { opacity: this.anim.bottomOpacity, marginBottom: this.anim.bottomMargin }]}
-        aria-hidden={!s.showControls}
-        testID="video-bottom-bar"
-      >
-        <ImageBackground source={playerImages.bottomVignette} style={styles.vignette} resizeMode="stretch">
-          <Pressable style={styles.bottomInner} onPress={this._onScreenTouch} testID="video-bottom-bar-free">
-            <View style={styles.seekbar}>
-              <View style={styles.seekTrack} onLayout={this.onSeekerLayout} testID="video-seek-track">
-                <View style={[styles.seekFill, { width: s.seekerFillWidth, backgroundColor: seekColor }]} />
-              </View>
-              <View
-                style={[styles.seekHandle, { left: s.seekerPosition }]}
-                testID="video-seek-handle"
-                {...this.seekPanResponder.panHandlers}
-              >
-                <View style={[styles.seekCircle, { backgroundColor: seekColor }]} />
-              </View>
-            </View>
-            <View style={styles.bottomRow}>
-              {captionList.length > 0 ? (
-                <SubtitleMenu
-                  captionList={captionList}
-                  label={this.props.closedCaptionSubtitleLabel ?? ''}
-                  offText={this.props.closedCaptionSubtitleOffText ?? ''}
-                  selected={s.subtitleLanguageCode}
-                  onChoose={this.onSubtitleChoice}
-                />
-              ) : (
-                <View />
-              )}
-              <Pressable onPress={this.onTimerPress} testID="video-timer" style={styles.timer}>
-                <Text style={styles.timerText}>{calculateTime(s.showTimeRemaining, s.currentTime, s.duration)}</Text>
-              </Pressable>
-            </View>
+    return this.renderBar(
+      'bottom',
+      <>
+        <View style={styles.seekbar}>
+          <View style={styles.seekTrack} onLayout={this.onSeekerLayout} testID="video-seek-track">
+            <View style={[styles.seekFill, { width: s.seekerFillWidth, backgroundColor: seekColor }]} />
+          </View>
+          <View
+            style={[styles.seekHandle, { left: s.seekerPosition }]}
+            testID="video-seek-handle"
+            {...this.seekPanResponder.panHandlers}
+          >
+            <View style={[styles.seekCircle, { backgroundColor: seekColor }]} />
+          </View>
+        </View>
+        <View style={styles.bottomRow}>
+          {captionList.length > 0 ? (
+            <SubtitleMenu
+              captionList={captionList}
+              label={this.props.closedCaptionSubtitleLabel ?? ''}
+              offText={this.props.closedCaptionSubtitleOffText ?? ''}
+              selected={s.subtitleLanguageCode}
+              onChoose={this.onSubtitleChoice}
+            />
+          ) : (
+            <View />
+          )}
+          <Pressable onPress={this.onTimerPress} testID="video-timer" style={styles.timer}>
+            <Text style={styles.timerText}>{calculateTime(s.showTimeRemaining, s.currentTime, s.duration)}</Text>
           </Pressable>
-        </ImageBackground>
-      </Animated.View>
+        </View>
+      </>,
     );
   }
 
