@@ -37,8 +37,18 @@ import {
 import { markItemComplete } from '../../common/itemFrame';
 import { playerImages } from '../assets';
 import { afterQuiz, quizToOpen } from './inVideoQuiz';
-import { isDoubleTap, seekerPositionFor, seekRelease, volumeOf, volumeSliderAt } from './playerMath';
-import { fullscreenToggled, initialPlayerState, newItemPatch, progressStep, seekerPatch, type PlayerPatch, type PlayerState } from './playerState';
+import { isDoubleTap, seekerPositionFor, volumeSliderAt } from './playerMath';
+import {
+  fullscreenToggled,
+  initialPlayerState,
+  newItemPatch,
+  progressStep,
+  releaseStep,
+  seekerPatch,
+  volumeDragged,
+  type PlayerPatch,
+  type PlayerState,
+} from './playerState';
 import { QuizWindow } from './QuizWindow';
 import { SubtitleMenu } from './SubtitleMenu';
 import { captionFor, defaultCaption, loadCaptionParts, subtitleTextAt } from './subtitles';
@@ -441,23 +451,17 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   private onSeekRelease(): void {
     if (!this.s.seeking) return;
-    const release = seekRelease(this.s.duration, this.s.seekerPosition, this.seekerWidth, this.s.loading);
-    if (release.kind === 'none') {
-      // Nothing to seek to yet: the handle goes back to where playback is.
-      this.update({ seeking: false });
-      this.setSeekerPosition(seekerPositionFor(this.s.currentTime, this.s.duration, this.seekerWidth));
-      this.setControlTimeout();
-      return;
-    }
-    if (release.kind === 'end') {
-      this.update({ paused: true, seeking: false });
+    const step = releaseStep(this.s, this.seekerWidth);
+    this.update(step.patch);
+    if (step.kind === 'end') {
       this.onEnd();
       return;
     }
-    this.seekTo(release.time);
+    if (step.kind === 'seek') {
+      this.seekTo(step.time);
+      this.logVideoEvent(eventIdCollection.ENDSEEK_MEDIA, step.time);
+    }
     this.setControlTimeout();
-    this.update({ seeking: false });
-    this.logVideoEvent(eventIdCollection.ENDSEEK_MEDIA, release.time);
   }
 
   setVolumePosition(position: number): void {
@@ -465,9 +469,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   }
 
   private onVolumeMove(dx: number): void {
-    this.setVolumePosition(this.s.volumeOffset + dx);
-    const volume = volumeOf(this.s.volumeFillWidth, volumeWidth);
-    this.update({ volume, muted: volume === 0 });
+    this.update(volumeDragged(this.s.volumeOffset + dx, volumeWidth));
   }
 
   private onVolumeRelease(): void {

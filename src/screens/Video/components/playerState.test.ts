@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullscreenToggled, initialPlayerState, newItemPatch, progressStep, seekerPatch, type PlayerState } from './playerState';
+import { fullscreenToggled, initialPlayerState, newItemPatch, progressStep, releaseStep, seekerPatch, volumeDragged, type PlayerState } from './playerState';
 
 const atTwo = { id: 1, time: 2 };
 const atEnd = { id: 2, time: -1 };
@@ -60,5 +60,29 @@ describe('a playback report', () => {
   it('during a drag changes only the time: the handle stays under the finger, nothing opens or completes', () => {
     const step = progressStep(playing({ seeking: true, seekerPosition: 70 }), 2, 100);
     expect(step).toEqual({ patch: { currentTime: 2 }, quiz: undefined, completes: false });
+  });
+});
+
+describe('letting go of the seek handle', () => {
+  it.each<[string, Partial<PlayerState>, unknown]>([
+    [
+      'before the duration is known puts the handle back where playback is',
+      { duration: 0, currentTime: 3, seekerPosition: 80 },
+      { kind: 'none', patch: { seeking: false, seekerFillWidth: 0, seekerPosition: 0, seekerOffset: 0 } },
+    ],
+    ['halfway seeks there', { seekerPosition: 50 }, { kind: 'seek', time: 5, patch: { seeking: false } }],
+    ['at the end stops the video as its end does', { seekerPosition: 100 }, { kind: 'end', patch: { paused: true, seeking: false } }],
+  ])('%s', (_case, patch, expected) => {
+    expect(releaseStep(playing({ seeking: true, ...patch }), 100)).toEqual(expected);
+  });
+});
+
+describe('dragging the volume slider', () => {
+  it.each([
+    ['to the left end mutes', -40, { volume: 0, muted: true, volumeFillWidth: 0 }],
+    ['halfway sounds at half', 75, { volume: 0.5, muted: false, volumeFillWidth: 75, volumeTrackWidth: 75 }],
+    ['past the right end sounds at full', 400, { volume: 1, muted: false }],
+  ])('%s', (_case, position, expected) => {
+    expect(volumeDragged(position, 150)).toMatchObject(expected);
   });
 });

@@ -1,7 +1,7 @@
 import type { Loose } from '../../../course/records';
 import type { VideoResizeMode } from '../../../platform/video';
 import { quizToOpen } from './inVideoQuiz';
-import { passedCompletion, seekerAt, seekerPositionFor, unitVolume } from './playerMath';
+import { passedCompletion, seekerAt, seekerPositionFor, seekRelease, unitVolume, volumeOf, volumeSliderAt } from './playerMath';
 import type { SubtitlePart } from './subtitles';
 
 /** Everything the player draws from; its handlers change it only through patches. */
@@ -118,4 +118,28 @@ export function progressStep(state: PlayerState, currentTime: number, trackWidth
     quiz: quizToOpen(state.showQuiz, state.quizList, currentTime),
     completes: !state.completed && passedCompletion(currentTime, state.duration),
   };
+}
+
+/** What letting go of the seek handle does. */
+export type ReleaseStep =
+  | { kind: 'none'; patch: PlayerPatch }
+  | { kind: 'end'; patch: PlayerPatch }
+  | { kind: 'seek'; time: number; patch: PlayerPatch };
+
+export function releaseStep(state: PlayerState, trackWidth: number): ReleaseStep {
+  const release = seekRelease(state.duration, state.seekerPosition, trackWidth, state.loading);
+  if (release.kind === 'none') {
+    // Nothing to seek to yet: the handle goes back to where playback is.
+    const back = seekerPatch({ seeking: false }, seekerPositionFor(state.currentTime, state.duration, trackWidth), trackWidth);
+    return { kind: 'none', patch: { seeking: false, ...back } };
+  }
+  if (release.kind === 'end') return { kind: 'end', patch: { paused: true, seeking: false } };
+  return { kind: 'seek', time: release.time, patch: { seeking: false } };
+}
+
+/** The volume slider dragged to `position`: the media element's volume follows, muted at 0. */
+export function volumeDragged(position: number, trackWidth: number): PlayerPatch {
+  const slider = volumeSliderAt(position, trackWidth);
+  const volume = volumeOf(slider.volumeFillWidth, trackWidth);
+  return { ...slider, volume, muted: volume === 0 };
 }
