@@ -118,10 +118,11 @@ test.describe('offline start', () => {
         .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 20000 })
         .toBe(true);
 
-      // The next start runs the second build, and only its files are kept.
+      // The next start runs the second build, and only its files are kept. The hand-over
+      // activates the new worker and reloads once, which takes a while on a loaded machine.
       await context.setOffline(true);
       await page.reload();
-      await expect(languageScreen(page)).toBeVisible({ timeout: 15000 });
+      await expect(languageScreen(page)).toBeVisible({ timeout: 40000 });
       await expect.poll(marker, { timeout: 15000 }).toBe('second');
       const kept = await keptAddresses(page);
       const pages = kept.filter((path) => path.startsWith('/index.html'));

@@ -379,11 +379,23 @@ export const fileSystem: FileSystem = {
     });
     let written = 0;
     let settled = false;
+    // A write still under way when the transfer is given up can hold the file a moment longer.
+    const removeTemp = async () => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await folder.removeEntry(tempName);
+          return;
+        } catch (error) {
+          if ((error as { name?: string }).name === 'NotFoundError' || attempt === 5) return;
+          await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
+        }
+      }
+    };
     const discard = async () => {
       if (settled) return;
       settled = true;
       await writable.abort().catch(() => undefined);
-      await folder.removeEntry(tempName).catch(() => undefined);
+      await removeTemp();
     };
     const writer: FileWriter = {
       get bytesWritten() {
@@ -410,7 +422,7 @@ export const fileSystem: FileSystem = {
           if (existing) await folder.removeEntry(baseName(target));
           await moveInto(handle, folder, baseName(target));
         } catch (error) {
-          await folder.removeEntry(tempName).catch(() => undefined);
+          await removeTemp();
           throw translate(error, target);
         }
       },
