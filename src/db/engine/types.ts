@@ -1,6 +1,8 @@
 // Public shapes of the object database engine. The app's schemas and
 // migrations are written against these declarations.
 
+import type { ObjectTypes } from '../models/records';
+
 /** Scalar kinds a property can hold. */
 export type ScalarKind = 'int' | 'float' | 'double' | 'string' | 'bool' | 'mixed' | 'date';
 
@@ -115,8 +117,13 @@ export interface DatabaseApi {
   readonly schemaVersion: number;
   /** Normalized schema of this open instance. */
   readonly schema: ObjectSchema[];
+  // A current type's name gives its typed records; the plain-string forms
+  // serve migrations, which read older editions.
+  objects<N extends keyof ObjectTypes>(type: N): Results<ObjectTypes[N]>;
   objects<T = Record<string, unknown>>(type: string): Results<T>;
+  objectForPrimaryKey<N extends keyof ObjectTypes>(type: N, key: unknown): (ObjectTypes[N] & DbObject) | null;
   objectForPrimaryKey<T = Record<string, unknown>>(type: string, key: unknown): (T & DbObject) | null;
+  create<N extends keyof ObjectTypes>(type: N, value: object, mode?: UpdateMode | boolean): ObjectTypes[N] & DbObject;
   create<T = Record<string, unknown>>(type: string, value: Record<string, unknown>, mode?: UpdateMode | boolean): T & DbObject;
   delete(target: unknown): void;
   write<R>(fn: () => R): R;

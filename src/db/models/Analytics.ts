@@ -15,7 +15,7 @@ class AnalyticsV25 {
 }
 
 export class Analytics {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Analytics',
     properties: {
       appSessionId: { type: 'string', default: '' },
@@ -23,7 +23,7 @@ export class Analytics {
       id: 'int',
       ts: 'int',
     },
-  };
+  } as const satisfies ObjectSchema;
 
   static createTs = createTs;
 }

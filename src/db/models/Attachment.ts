@@ -16,7 +16,7 @@ class AttachmentV28 {
 }
 
 export class Attachment {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Attachment',
     primaryKey: 'id',
     properties: {
@@ -26,7 +26,7 @@ export class Attachment {
       file: 'File',
       timestamp: 'string?',
     },
-  };
+  } as const satisfies ObjectSchema;
 
   static migration = attachmentStepV29;
 }

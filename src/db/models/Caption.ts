@@ -23,11 +23,11 @@ class CaptionV28 {
 }
 
 export class Caption {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Caption',
     primaryKey: 'id',
     properties: { ...sharedFields, file: 'File' },
-  };
+  } as const satisfies ObjectSchema;
 
   static migration = captionStepV29;
 }

@@ -71,7 +71,7 @@ class CourseV29 {
 }
 
 export class Course {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Course',
     primaryKey: 'id',
     properties: {
@@ -89,7 +89,7 @@ export class Course {
       poster: 'string',
       timestamp: 'string',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const CourseVersions = {

@@ -120,11 +120,11 @@ class CourseItemV30 {
 }
 
 export class CourseItem {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'CourseItem',
     primaryKey: 'id',
     properties: { ...fieldsOf29, ...flagsOf30, timestamp: 'string' },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const CourseItemVersions = {

@@ -1,7 +1,7 @@
 import type { ObjectSchema } from '../engine/types';
 
 export class Document {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Document',
     primaryKey: 'id',
     properties: {
@@ -11,7 +11,7 @@ export class Document {
       timestamp: 'string',
       file: 'File',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const DocumentVersions = { latest: Document } as const;

@@ -1,7 +1,7 @@
 import type { ObjectSchema } from '../engine/types';
 
 export class File {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'File',
     primaryKey: 'name',
     properties: {
@@ -14,7 +14,7 @@ export class File {
       jobId: 'int?',
       url: 'string?',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const FileVersions = { latest: File } as const;

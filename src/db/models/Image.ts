@@ -1,7 +1,7 @@
 import type { ObjectSchema } from '../engine/types';
 
 export class Image {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Image',
     primaryKey: 'id',
     properties: {
@@ -11,7 +11,7 @@ export class Image {
       timestamp: 'string',
       file: 'File',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const ImageVersions = { latest: Image } as const;

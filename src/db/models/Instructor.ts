@@ -1,14 +1,14 @@
 import type { ObjectSchema } from '../engine/types';
 
 export class Instructor {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Instructor',
     embedded: true,
     properties: {
       firstname: 'string',
       lastname: 'string',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const InstructorVersions = { latest: Instructor } as const;

@@ -1,7 +1,7 @@
 import type { ObjectSchema } from '../engine/types';
 
 export class Language {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Language',
     primaryKey: 'id',
     properties: {
@@ -10,7 +10,7 @@ export class Language {
       nativeName: 'string',
       code: 'string',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const LanguageVersions = { latest: Language } as const;

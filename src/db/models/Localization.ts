@@ -1,14 +1,14 @@
 import type { ObjectSchema } from '../engine/types';
 
 export class Localization {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Localization',
     embedded: true,
     properties: {
       languageId: 'int',
       text: 'string',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const LocalizationVersions = { latest: Localization } as const;

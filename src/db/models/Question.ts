@@ -37,7 +37,7 @@ class QuestionV28 {
 }
 
 export class Question {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Question',
     primaryKey: 'id',
     properties: {
@@ -50,7 +50,7 @@ export class Question {
       questionTextList: 'Localization[]',
       typeId: 'int',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const QuestionVersions = {

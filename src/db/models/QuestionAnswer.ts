@@ -33,7 +33,7 @@ class QuestionAnswerV28 {
 }
 
 export class QuestionAnswer {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'QuestionAnswer',
     primaryKey: 'id',
     properties: {
@@ -45,7 +45,7 @@ export class QuestionAnswer {
       nextQuestionId: { type: 'int', default: quizIdOrderCollection.quizNextBranchId },
       order: 'int',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const QuestionAnswerVersions = {

@@ -28,7 +28,7 @@ class QuizV28 {
 }
 
 export class Quiz {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Quiz',
     primaryKey: 'id',
     properties: {
@@ -39,7 +39,7 @@ export class Quiz {
       time: 'float?',
       timestamp: 'string',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const QuizVersions = {

@@ -4,7 +4,7 @@ import type { ObjectSchema } from '../engine/types';
 export const settingsRecordId = 0;
 
 export class Settings {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Settings',
     primaryKey: 'id',
     properties: {
@@ -13,7 +13,7 @@ export class Settings {
       uid: 'string',
       setupDone: { type: 'bool', default: false },
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const SettingsVersions = { latest: Settings } as const;

@@ -15,7 +15,7 @@ class UserAnswersV22 {
 }
 
 export class UserAnswers {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'UserAnswers',
     properties: {
       answer: 'string',
@@ -24,7 +24,7 @@ export class UserAnswers {
       contextId: 'int',
       contextTypeId: 'int',
     },
-  };
+  } as const satisfies ObjectSchema;
 
   static createTs = createTs;
 

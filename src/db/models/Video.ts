@@ -1,7 +1,7 @@
 import type { ObjectSchema } from '../engine/types';
 
 export class Video {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'Video',
     primaryKey: 'id',
     properties: {
@@ -15,7 +15,7 @@ export class Video {
       timestamp: 'string',
       posterFile: 'File',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const VideoVersions = { latest: Video } as const;

@@ -1,7 +1,7 @@
 import type { ObjectSchema } from '../engine/types';
 
 export class VideoDownload {
-  static schema: ObjectSchema = {
+  static schema = {
     name: 'VideoDownload',
     primaryKey: 'id',
     properties: {
@@ -11,7 +11,7 @@ export class VideoDownload {
       url: 'string',
       file: 'File',
     },
-  };
+  } as const satisfies ObjectSchema;
 }
 
 export const VideoDownloadVersions = { latest: VideoDownload } as const;
