@@ -1,6 +1,7 @@
 import { logError } from '../analytics/logError';
 import { storeSliceNames } from '../store/storeSliceNames';
-import type { RequestAction } from '../store/requestMiddleware';
+import type { AppThunk } from '../store/configureStore';
+import type { RequestResultAction } from '../store/requestMiddleware';
 import { courseEndpoints, createAuthToken, sendEnrol, sendUnenrol, type SearchParameter } from './api';
 import {
   courseActionTypes,
@@ -33,9 +34,6 @@ import {
   type Loose,
 } from './records';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Dispatch = (action: any) => any;
-export type CourseThunk<R> = (dispatch: Dispatch) => R;
 
 const previewSuffix = 'preview';
 
@@ -78,7 +76,7 @@ function isSuccess(result: unknown): boolean {
   return !!action && !action.error && action.payload !== null && action.payload !== undefined;
 }
 
-function readCourseItemsIntoState(courseId: number): CourseThunk<Promise<CourseItemCollection>> {
+function readCourseItemsIntoState(courseId: number): AppThunk<Promise<CourseItemCollection>> {
   return async (dispatch) => {
     const items = await queryCourseItems(courseItemsOf(courseId));
     if (!items) throw new Error(`The stored items of course ${courseId} could not be read.`);
@@ -106,12 +104,12 @@ function tokenAlongside(): Promise<string> {
   return signing;
 }
 
-function getCourseItems(id: number, writeItems = true, forceUpdate = false): CourseThunk<Promise<void>> {
+function getCourseItems(id: number, writeItems = true, forceUpdate = false): AppThunk<Promise<void>> {
   return async (dispatch) => {
     try {
       const address = courseEndpoints.getCourse(id);
       const asked = wasCalled(address);
-      const reading: Promise<CourseItemCollection> = dispatch(readCourseItemsIntoState(id));
+      const reading = dispatch(readCourseItemsIntoState(id));
       markAsCalled(address);
       const watch = pageWatch(id);
       // Signed while the stored items are copied; sent only once the read is done.
@@ -136,11 +134,11 @@ function getCourseItems(id: number, writeItems = true, forceUpdate = false): Cou
 }
 
 /** Resolves true when the course and its items reached the database and the slice. */
-function getCourseWithItems(id: number): CourseThunk<Promise<boolean>> {
+function getCourseWithItems(id: number): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     try {
       const watch = pageWatch(id);
-      const oldItems: CourseItemCollection = await dispatch(readCourseItemsIntoState(id));
+      const oldItems = await dispatch(readCourseItemsIntoState(id));
       const token = await createAuthToken();
       const writeAll = async (course: Loose) => {
         await Promise.all([writeCourse(course), writeCourseItems(course)]);
@@ -155,7 +153,7 @@ function getCourseWithItems(id: number): CourseThunk<Promise<boolean>> {
         oldItems,
         watch.current,
       );
-      const result: unknown = await dispatch(courseRequest(courseEndpoints.getCourse(id), token, types));
+      const result = await dispatch(courseRequest(courseEndpoints.getCourse(id), token, types));
       if (watch.removedSince()) await discardCourse(id);
       return watch.current() && isSuccess(result);
     } catch (error) {
@@ -165,7 +163,7 @@ function getCourseWithItems(id: number): CourseThunk<Promise<boolean>> {
   };
 }
 
-function getEnrolledCourses(): CourseThunk<Promise<void>> {
+function getEnrolledCourses(): AppThunk<Promise<void>> {
   return async (dispatch) => {
     try {
       const address = courseEndpoints.getEnrolledCourses();
@@ -202,7 +200,7 @@ function getEnrolledCourses(): CourseThunk<Promise<void>> {
 }
 
 /** "NO UID" throws from the dispatch, and the preview then stays unasked. */
-function getPreviewCourseItems(id: number): CourseThunk<Promise<void> | undefined> {
+function getPreviewCourseItems(id: number): AppThunk<Promise<void> | undefined> {
   return (dispatch) => {
     const address = courseEndpoints.getCourse(id);
     const key = address + previewSuffix;
@@ -213,7 +211,7 @@ function getPreviewCourseItems(id: number): CourseThunk<Promise<void> | undefine
     markAsCalled(key);
     const types = typesCreatePreviewItems(courseActionTypes.GET_COURSE_PREVIEW, courseStoreKeys.COURSEITEM_PREVIEW_COLLECTION);
     return token
-      .then((text): Promise<unknown> => dispatch(courseRequest(address, text, types)))
+      .then((text) => dispatch(courseRequest(address, text, types)))
       .then(
         (result) => {
           if (!isSuccess(result)) resetAPICallStatus(key);
@@ -230,7 +228,7 @@ function getPreviewCourseItems(id: number): CourseThunk<Promise<void> | undefine
 // reply is shown.
 let searchSequence = 0;
 
-function findCourse(params: readonly SearchParameter[] = []): CourseThunk<Promise<unknown>> {
+function findCourse(params: readonly SearchParameter[] = []): AppThunk<Promise<RequestResultAction>> {
   return (dispatch) => {
     const sequence = ++searchSequence;
     const searched: Record<string, unknown> = {};
@@ -245,7 +243,7 @@ function findCourse(params: readonly SearchParameter[] = []): CourseThunk<Promis
     dispatch(saved);
     const token = createAuthToken();
     const types = typesCreateList(courseActionTypes.FIND_COURSE, courseStoreKeys.COURSE_SEARCH_LIST, () => sequence === searchSequence);
-    return token.then((text): Promise<unknown> => dispatch(courseRequest(courseEndpoints.findCourse(params), text, types) as RequestAction));
+    return token.then((text) => dispatch(courseRequest(courseEndpoints.findCourse(params), text, types)));
   };
 }
 
@@ -262,7 +260,7 @@ function unenrolledAction(id: number): CourseAction {
  * its items is stored. A course that was not stored before and whose
  * enrolment failed is taken away again, so it never shows as enrolled.
  */
-function postEnroll(id: number): CourseThunk<Promise<boolean>> {
+function postEnroll(id: number): AppThunk<Promise<boolean>> {
   return (dispatch) => {
     const posting = sendEnrol(id);
     unenrolledAt.delete(Number(id));
@@ -270,7 +268,7 @@ function postEnroll(id: number): CourseThunk<Promise<boolean>> {
     return (async () => {
       try {
         const storedBefore = !!(await openDatabase()).objectForPrimaryKey('Course', Number(id));
-        const [posted, fetched] = await Promise.all([posting, Promise.resolve(dispatch(getCourseWithItems(id))) as Promise<boolean>]);
+        const [posted, fetched] = await Promise.all([posting, dispatch(getCourseWithItems(id))]);
         if (posted && fetched) return true;
         if (!storedBefore) {
           await discardCourse(id);
@@ -285,7 +283,7 @@ function postEnroll(id: number): CourseThunk<Promise<boolean>> {
   };
 }
 
-function deleteEnroll(id: number): CourseThunk<Promise<void>> {
+function deleteEnroll(id: number): AppThunk<Promise<void>> {
   return (dispatch) => {
     void sendUnenrol(id);
     unenrolledAt.set(Number(id), ++unenrolSequence);

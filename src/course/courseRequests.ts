@@ -43,12 +43,12 @@ export interface CourseMeta {
   courseId?: number | string;
 }
 
-export interface CourseAction {
+export type CourseAction = {
   type: string;
   payload?: unknown;
   meta?: CourseMeta;
   error?: boolean;
-}
+};
 
 export function createCourseCollection(list: Iterable<Loose> | ArrayLike<Loose> | null | undefined): CourseCollection {
   const collection: CourseCollection = {};

@@ -48,12 +48,13 @@ export function courseReducer(state: CourseState = initialCourseState, action: C
       return { ...state, [target]: layOver(state[target], payload) };
 
     case successType(courseActionTypes.GET_COURSE_WITH_ITEMS): {
-      const next: Map = { ...state };
+      let next: CourseState = { ...state };
       for (const key of [meta.courseStoreKey, meta.courseItemStoreKey]) {
         if (!key) continue;
-        next[key] = layOver(next[key], (payload as Map)[key]);
+        const slot = key as keyof CourseState;
+        next = { ...next, [slot]: layOver(next[slot], (payload as Map)[key]) };
       }
-      return next as unknown as CourseState;
+      return next;
     }
 
     case successType(courseActionTypes.GET_COURSE): {

@@ -1,14 +1,10 @@
-import { combineReducers, configureStore as createReduxStore, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
-import { requestMiddleware, type RequestAction, type RequestResultAction } from './requestMiddleware';
+import { combineReducers, configureStore as createReduxStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { requestMiddleware } from './requestMiddleware';
 import { rootReducerMap } from './rootReducerMap';
 
 const rootReducer = combineReducers(rootReducerMap);
 
 export type AppState = ReturnType<typeof rootReducer>;
-
-export type AppDispatch = ThunkDispatch<AppState, undefined, UnknownAction> & {
-  (action: RequestAction): Promise<RequestResultAction>;
-};
 
 function buildStore(initialState: Partial<AppState>) {
   return createReduxStore({
@@ -21,10 +17,14 @@ function buildStore(initialState: Partial<AppState>) {
   });
 }
 
-type ReduxStore = ReturnType<typeof buildStore>;
+export type AppStore = ReturnType<typeof buildStore>;
 
-export type AppStore = Omit<ReduxStore, 'dispatch'> & { dispatch: AppDispatch };
+/** Takes plain actions, thunks (giving back what the thunk returns) and requests (giving their final action). */
+export type AppDispatch = AppStore['dispatch'];
+
+/** A thunk of the app: dispatched, it gives back `R` (a promise, for the asynchronous ones). */
+export type AppThunk<R = void> = ThunkAction<R, AppState, undefined, UnknownAction>;
 
 export function configureStore(initialState: Partial<AppState> = {}): AppStore {
-  return buildStore(initialState) as unknown as AppStore;
+  return buildStore(initialState);
 }

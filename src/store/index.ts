@@ -1,5 +1,6 @@
 export { configureStore } from './configureStore';
-export type { AppState, AppStore, AppDispatch } from './configureStore';
+export type { AppState, AppStore, AppDispatch, AppThunk } from './configureStore';
+export { useAppDispatch, useAppSelector } from './hooks';
 export { createAppStore } from './createAppStore';
 export { setStore, getStore, findStore } from './storeHolder';
 export { storeSliceNames } from './storeSliceNames';

@@ -1,9 +1,9 @@
 import { Stack } from 'immutable';
-import type { Dispatch } from '@reduxjs/toolkit';
 import { routeNames } from '../app/constants';
 import { eventIdCollection } from '../analytics/eventIdCollection';
 import { logEvent } from '../analytics/logEvent';
 import { exitApp } from '../platform/lifecycle';
+import type { AppState, AppThunk } from './configureStore';
 import { storeSliceNames } from './storeSliceNames';
 
 export const storeKeys = Object.freeze({ NAVIGATION_HISTORY_STACK: 'NAVIGATION_HISTORY_STACK' } as const);
@@ -46,9 +46,7 @@ export function navigationHistoryReducer(
   }
 }
 
-type GetState = () => { [storeSliceNames.NAVIGATION_HISTORY_STORE]: NavigationHistoryState };
-
-function historyOf(getState: GetState): Stack<HistoryEntry> {
+function historyOf(getState: () => AppState): Stack<HistoryEntry> {
   return getState()[storeSliceNames.NAVIGATION_HISTORY_STORE].NAVIGATION_HISTORY_STACK;
 }
 
@@ -58,8 +56,8 @@ function recordChangeView(from: string | undefined, to: string, extra?: Record<s
   return logEvent(eventIdCollection.CHANGE_VIEW, data);
 }
 
-function addToHistory(navigate: NavigateFunction, { routeName, params, extra }: HistoryEntry) {
-  return (dispatch: Dispatch, getState: GetState): Promise<void> => {
+function addToHistory(navigate: NavigateFunction, { routeName, params, extra }: HistoryEntry): AppThunk<Promise<void>> {
+  return (dispatch, getState) => {
     const top = historyOf(getState).peek();
     dispatch({ type: navigationHistoryActionTypes.PUSH_NAV_HISTORY, payload: { routeName, params, extra } });
     navigate(routeName, params);
@@ -67,8 +65,8 @@ function addToHistory(navigate: NavigateFunction, { routeName, params, extra }: 
   };
 }
 
-function removeLastFromHistory(navigate: NavigateFunction) {
-  return (dispatch: Dispatch, getState: GetState): Promise<void> | undefined => {
+function removeLastFromHistory(navigate: NavigateFunction): AppThunk<Promise<void> | undefined> {
+  return (dispatch, getState) => {
     const history = historyOf(getState);
     const top = history.peek();
     const below = history.pop().peek();
@@ -82,8 +80,8 @@ function removeLastFromHistory(navigate: NavigateFunction) {
   };
 }
 
-function resetHistory(navigate: NavigateFunction) {
-  return (dispatch: Dispatch, getState: GetState): Promise<void> => {
+function resetHistory(navigate: NavigateFunction): AppThunk<Promise<void>> {
+  return (dispatch, getState) => {
     const top = historyOf(getState).peek();
     dispatch({ type: navigationHistoryActionTypes.RESET_NAV_HISTORY });
     navigate(routeNames.initialRoute);

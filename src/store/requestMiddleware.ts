@@ -1,4 +1,4 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Action, Middleware } from '@reduxjs/toolkit';
 import { http, type HttpResponse } from '../platform/http';
 
 /** The key under which an action carries a request description. */
@@ -97,7 +97,19 @@ async function send(description: RequestDescription): Promise<RequestReply> {
  * (any other status, a network failure or the time-out). The dispatch gives a
  * promise of the final action.
  */
-export const requestMiddleware: Middleware = (api) => (next) => (action) => {
+/** What the request step adds to the store's dispatch. */
+export type RequestDispatch = (action: RequestAction) => Promise<RequestResultAction>;
+
+// Every store of the app runs the request step, so the dispatch a thunk is
+// given takes a request too and gives back the promise of its final action.
+declare module 'redux-thunk' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface ThunkDispatch<State, ExtraThunkArg, BasicAction extends Action> {
+    (action: RequestAction): Promise<RequestResultAction>;
+  }
+}
+
+export const requestMiddleware: Middleware<RequestDispatch> = (api) => (next) => (action) => {
   if (!isRequestAction(action)) return next(action);
   const description = action[REQUEST];
   const [start, success, failure] = description.types;

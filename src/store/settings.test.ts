@@ -1,6 +1,7 @@
 import { symlinkSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { AppDispatch, AppState, AppThunk } from './configureStore';
 import { stringTables } from '../lang';
 import { databaseProvider, resetDatabaseProviderForTests } from '../db/databaseProvider';
 import { getSettingsRecord, saveSettings } from '../db/settingsRecord';
@@ -37,7 +38,8 @@ function settingsFor(locales: string[]) {
     },
     dispatched,
     dispatch,
-    run: (thunk: (d: Dispatch) => Promise<void>) => thunk(dispatch as Dispatch),
+    run: (thunk: AppThunk<Promise<void>>) =>
+      thunk(dispatch as AppDispatch, () => ({ SETTINGS_STORE: state }) as AppState, undefined),
   };
 }
 

@@ -1,4 +1,3 @@
-import type { Dispatch } from '@reduxjs/toolkit';
 import { defaultLanguageCode, downloadFolderName } from '../app/constants';
 import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';
@@ -10,6 +9,7 @@ import { sha256Hex } from '../platform/crypto';
 import { getLocales, getUniqueId, platformName } from '../platform/device';
 import { fileSystem } from '../platform/fs';
 import { appSessionId } from './appSession';
+import type { AppThunk } from './configureStore';
 
 export { saveSettings };
 
@@ -147,8 +147,8 @@ function disableSplashScreen(): SettingsAction {
 }
 
 /** Applies the stored record; makes and saves the install's user id only when the read found none. */
-function retriveSettings() {
-  return async (dispatch: Dispatch): Promise<void> => {
+function retriveSettings(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
     const read = await readSettingsRecord();
     // A failed read must not replace the install's identity: uid stays absent.
     if (!read.ok) return;
@@ -170,8 +170,8 @@ function retriveSettings() {
   };
 }
 
-function setupComplete() {
-  return async (dispatch: Dispatch): Promise<void> => {
+function setupComplete(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
     await saveSettings({ setupDone: true });
     try {
       dispatch({ type: settingsActionTypes.SETUP_COMPLETE });
@@ -200,8 +200,8 @@ export function whenDownloadLocationSettled(): Promise<string> {
   return downloadLocationSettled;
 }
 
-function setupDownloadLocation() {
-  return async (dispatch: Dispatch): Promise<void> => {
+function setupDownloadLocation(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
     let folder = '';
     try {
       const platform = platformName();

@@ -1,5 +1,4 @@
 import pLimit from 'p-limit';
-import type { Dispatch } from '@reduxjs/toolkit';
 import { logError } from '../../analytics/logError';
 import { logEvent } from '../../analytics/logEvent';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
@@ -7,6 +6,7 @@ import { checkStorage } from '../../analytics/storageGuard';
 import { courseItemTypeIds, fileNameFromUrl } from '../../app/constants';
 import { stringTables } from '../../lang';
 import { Alert } from '../../platform/alerts';
+import type { AppState, AppThunk } from '../../store/configureStore';
 import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
 import { apiRequest } from '../api';
@@ -24,8 +24,7 @@ const extrasAtOnce = 5;
 const attachmentsAtOnce = 5;
 const itemsDeletedAtOnce = 5;
 
-type GetState = () => unknown;
-type Thunk<T> = (dispatch: Dispatch, getState?: GetState) => Promise<T>;
+type Thunk<T> = AppThunk<Promise<T>>;
 
 function record(error: unknown): Promise<void> {
   return logError(error).catch(() => undefined);
@@ -33,8 +32,8 @@ function record(error: unknown): Promise<void> {
 
 type AlertTexts = (typeof stringTables)['en']['ALERTS'];
 
-function alertTexts(getState?: GetState): AlertTexts {
-  const state = (getState?.() ?? findStore()?.getState()) as Record<string, { strings?: { ALERTS?: AlertTexts } }> | undefined;
+function alertTexts(getState?: () => AppState): AlertTexts {
+  const state = getState?.() ?? findStore()?.getState();
   return state?.[storeSliceNames.SETTINGS_STORE]?.strings?.ALERTS ?? stringTables.en.ALERTS;
 }
 
@@ -388,7 +387,7 @@ function downloadContent(itemId: number): Thunk<void> {
     }
     const confirmed = await confirm(texts.downloadConfirmationTitle, texts.downloadConfirmation(sizeText), texts);
     if (!confirmed) return;
-    await (dispatch as unknown as (thunk: Thunk<void>) => Promise<void>)(startDownload(itemId));
+    await dispatch(startDownload(itemId));
   };
 }
 
@@ -408,7 +407,7 @@ function downloadAll(itemIds?: readonly number[] | null): Thunk<void> {
         if (item && !isOnPhone(item)) missing.push(id);
       }
       for (const id of missing) {
-        await (dispatch as unknown as (thunk: Thunk<void>) => Promise<void>)(startDownload(id));
+        await dispatch(startDownload(id));
       }
     } catch (error) {
       await record(error);

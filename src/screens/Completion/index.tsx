@@ -1,4 +1,3 @@
-import { useSelector } from 'react-redux';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { logError } from '../../analytics/logError';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
@@ -8,7 +7,7 @@ import { themeColors } from '../../components/themeColors';
 import { queryCourses } from '../../course/records/queries';
 import { Toast } from '../../platform/alerts';
 import { clipboard } from '../../platform/lifecycle';
-import type { AppState } from '../../store';
+import { useAppSelector } from '../../store/hooks';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar } from '../common/itemFrame';
 import { useAsyncResult } from '../common/useAsyncResult';
@@ -31,7 +30,7 @@ export async function courseName(courseId: number): Promise<string> {
 /** Congratulates the learner and hands over the course's completion code. Marks nothing complete. */
 export function CompletionScreen(props: CompletionScreenProps) {
   const { courseId, navigation } = props;
-  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.COMPLETION);
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.COMPLETION);
   const { gotoNextScreen, gotoPreviousScreen } = useHistoryNavigation(navigation);
   useBackButton(gotoPreviousScreen);
   const completion = useCourseCompletion(courseId);

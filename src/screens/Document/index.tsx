@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
-import type { AppState } from '../../store';
+import { useAppSelector } from '../../store/hooks';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { useMarkOnShow } from '../common/itemFrame';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
@@ -18,8 +17,8 @@ export type DocumentScreenProps = CourseItemRouteParams & {
 /** A document item: its downloaded page, or the server's, in the app's page template. */
 export function DocumentScreen(props: DocumentScreenProps) {
   const { courseId, itemId, navigation } = props;
-  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings);
-  const downloadLocation = useSelector((state: AppState) => state.SETTINGS_STORE.downloadLocation);
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings);
+  const downloadLocation = useAppSelector((state) => state.SETTINGS_STORE.downloadLocation);
   const { gotoNextScreen, gotoPreviousScreen } = useHistoryNavigation(navigation);
   useBackButton(gotoPreviousScreen);
   useMarkOnShow(courseId, itemId);

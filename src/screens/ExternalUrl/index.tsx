@@ -1,10 +1,9 @@
-import { useSelector } from 'react-redux';
 import { StyleSheet, Text, View } from 'react-native';
 import { useInternetReachable } from '../../app/shell/useInternetReachable';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { Loader } from '../../components/Loader';
 import { allowedWebAddress, WebView } from '../../platform/webview';
-import type { AppState } from '../../store';
+import { useAppSelector } from '../../store/hooks';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
 import { itemWebViewUserAgent } from '../common/itemFrame/webViewUserAgent';
@@ -21,7 +20,7 @@ export type ExternalUrlScreenProps = CourseItemRouteParams & {
 /** A website item, shown while the internet is reachable. */
 export function ExternalUrlScreen(props: ExternalUrlScreenProps) {
   const { courseId, itemId, url, navigation } = props;
-  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.EXTERNAL_URL);
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.EXTERNAL_URL);
   const { gotoPreviousScreen } = useHistoryNavigation(navigation);
   useBackButton(gotoPreviousScreen);
   useMarkOnShow(courseId, itemId);

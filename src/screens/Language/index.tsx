@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, AppState } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as historyActions } from '../../store/navigationHistory';
 import { actions as settingsActions, saveSettings } from '../../store/settings';
 import { Language, type SetupNavigation } from './LanguageView';
@@ -16,8 +15,8 @@ function saveLanguage(code: string): Promise<void> {
 }
 
 export function LanguageScreen({ isSetup, screen, navigation }: LanguageScreenProps) {
-  const settings = useSelector((state: AppState) => state.SETTINGS_STORE);
-  const dispatch = useDispatch<AppDispatch>();
+  const settings = useAppSelector((state) => state.SETTINGS_STORE);
+  const dispatch = useAppDispatch();
   const changeLanguage = useCallback((code: string) => dispatch(settingsActions.changeLanguage(code)), [dispatch]);
   const gotoPreviousScreen = useCallback(() => {
     // The move is made at once; only the recording of it is awaited, and its failure is not the learner's.

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import type { RouteName } from '../../app/constants';
-import type { AppDispatch, AppState } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as historyActions } from '../../store/navigationHistory';
 import { OptOut } from './OptOutView';
 
@@ -12,8 +11,8 @@ export interface OptOutScreenProps {
 }
 
 export function OptOutScreen({ screen, navigation }: OptOutScreenProps) {
-  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.OPTOUT);
-  const dispatch = useDispatch<AppDispatch>();
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.OPTOUT);
+  const dispatch = useAppDispatch();
   const gotoPreviousScreen = useCallback(() => {
     Promise.resolve(dispatch(historyActions.removeLastFromHistory((name, params) => navigation.navigate(name, params as object | undefined)))).catch(
       () => undefined,

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 import { storageKeys } from '../../app/constants';
 import { ScreenFrame } from '../../app/shell/ScreenFrame';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { themeColors } from '../../components/themeColors';
 import { kvStore } from '../../platform/kvstore';
-import type { AppState } from '../../store';
+import { useAppSelector } from '../../store/hooks';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar, markItemComplete } from '../common/itemFrame';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';
@@ -27,8 +26,8 @@ const quizContainerStyle = { backgroundColor: themeColors.quizBackground };
 /** The assessment screen: one quiz item in the item frame, Previous and Next only on its summary. */
 export function QuizScreen(props: QuizScreenProps) {
   const { itemId, courseId, languageId, navigation } = props;
-  const texts = useSelector((state: AppState) => state.SETTINGS_STORE.strings.QUIZ);
-  const item = useSelector((state: AppState) => state.COURSE_STORE.COURSEITEM_COLLECTION?.[courseId]?.[itemId]) as
+  const texts = useAppSelector((state) => state.SETTINGS_STORE.strings.QUIZ);
+  const item = useAppSelector((state) => state.COURSE_STORE.COURSEITEM_COLLECTION?.[courseId]?.[itemId]) as
     | { title?: string | null; description?: string | null }
     | undefined;
   const { gotoPreviousScreen } = useHistoryNavigation(navigation);

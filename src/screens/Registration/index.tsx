@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, AppState } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as settingsActions } from '../../store/settings';
 import { countryList as countryNames, genderStringList, occupationalSectorStringList, sendAnalytics } from '../../sync';
 import { Registration, type RegistrationNavigation } from './RegistrationView';
@@ -11,9 +10,9 @@ export interface RegistrationScreenProps {
 }
 
 export function RegistrationScreen({ screen, navigation }: RegistrationScreenProps) {
-  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.REGISTRATION);
-  const languageCode = useSelector((state: AppState) => state.SETTINGS_STORE.languageCode);
-  const dispatch = useDispatch<AppDispatch>();
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.REGISTRATION);
+  const languageCode = useAppSelector((state) => state.SETTINGS_STORE.languageCode);
+  const dispatch = useAppDispatch();
   const genderList = useMemo(() => genderStringList(languageCode), [languageCode]);
   const occupationalSectorList = useMemo(() => occupationalSectorStringList(languageCode), [languageCode]);
   const countryList = useMemo(() => countryNames(languageCode), [languageCode]);

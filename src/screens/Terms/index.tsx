@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, AppState } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as historyActions } from '../../store/navigationHistory';
 import { Terms, type TermsNavigation } from './TermsView';
 
@@ -11,8 +10,8 @@ export interface TermsScreenProps {
 }
 
 export function TermsScreen({ isSetup, screen, navigation }: TermsScreenProps) {
-  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.TERMS);
-  const dispatch = useDispatch<AppDispatch>();
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.TERMS);
+  const dispatch = useAppDispatch();
   const gotoPreviousScreen = useCallback(() => {
     Promise.resolve(dispatch(historyActions.removeLastFromHistory((name, params) => navigation.navigate(name, params as object | undefined)))).catch(
       () => undefined,
