@@ -1,10 +1,21 @@
 import { logError } from '../../analytics/logError';
 import { courseItemTypeIds } from '../../app/constants';
 import type { DatabaseApi } from '../../db/engine/types';
+import type {
+  AttachmentRecord,
+  CaptionRecord,
+  CourseItemRecord,
+  Held,
+  ItemData,
+  QuestionRecord,
+  QuizRecord,
+  VideoDownloadRecord,
+  VideoRecord,
+} from '../../db/models/records';
 import { deleteFile } from '../files';
 import { getDownloadRecord } from './collection';
 import { eachLimit } from './limit';
-import { isLiveRecord, type Loose } from './plain';
+import { isLiveRecord } from './plain';
 import { openDatabase } from './queries';
 import { namesLinkedElsewhere, ownerKey } from './sharedFiles';
 import { dataTypeOfItem } from './writeCourse';
@@ -13,52 +24,86 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
-function list(value: unknown): Loose[] {
-  if (!value || typeof (value as { length?: unknown }).length !== 'number') return [];
-  return Array.from(value as ArrayLike<Loose>).filter((entry) => !!entry);
+function list<T>(value: ArrayLike<T | null | undefined> | null | undefined): T[] {
+  if (!value || typeof value.length !== 'number') return [];
+  return Array.from(value).filter((entry): entry is T => !!entry);
 }
 
-function fileNameOf(record: Loose | null | undefined): string | undefined {
-  const name = (record?.file as Loose | null | undefined)?.name;
+function nameOf(file: { name?: unknown } | null | undefined): string | undefined {
+  const name = file?.name;
   return typeof name === 'string' && name !== '' ? name : undefined;
 }
+
+function fileNameOf(record: { file?: { name?: unknown } | null } | null | undefined): string | undefined {
+  return nameOf(record?.file);
+}
+
+/** The keyed types whose records course content is made of. */
+type ContentType =
+  | 'Attachment'
+  | 'Caption'
+  | 'Course'
+  | 'CourseItem'
+  | 'Document'
+  | 'Image'
+  | 'Question'
+  | 'QuestionAnswer'
+  | 'Quiz'
+  | 'Video'
+  | 'VideoDownload';
+
+type Linked = { [N in ContentType]: readonly [type: N, record: Held<N>] }[ContentType];
+
+function tagged<N extends ContentType>(type: N, records: readonly Held<N>[]): (readonly [N, Held<N>])[] {
+  return records.map((record) => [type, record] as const);
+}
+
+/** The item's data record under its type; the item's type tells which record its data links. */
+function dataLinkOf(item: CourseItemRecord): Linked | undefined {
+  const dataType = dataTypeOfItem(item.typeId);
+  return dataType && item.data ? ([dataType, item.data] as Linked) : undefined;
+}
+
+const videoOf = (data: ItemData | null): VideoRecord | null => (data && 'sources' in data ? data : null);
+const questionsOf = (data: ItemData | null): QuestionRecord[] => (data && 'questionList' in data ? list(data.questionList) : []);
 
 /** Everything deleting one item touches, read before anything changes. */
 interface ItemParts {
   id: number;
   isVideo: boolean;
-  item: Loose;
-  data: Loose | null;
-  dataType?: string;
-  questions: Loose[];
-  captions: Loose[];
-  quizzes: Loose[];
-  downloads: Loose[];
+  item: CourseItemRecord;
+  data: ItemData | null;
+  dataLink?: Linked;
+  questions: QuestionRecord[];
+  captions: CaptionRecord[];
+  quizzes: QuizRecord[];
+  downloads: VideoDownloadRecord[];
   contentFiles: string[];
   posterFile?: string;
   mainFile?: string;
   owners: string[];
 }
 
-function partsOf(item: Loose): ItemParts {
-  const data = (item.data as Loose | null) ?? null;
-  const dataType = dataTypeOfItem(item.typeId);
+function partsOf(item: CourseItemRecord): ItemParts {
+  const data = item.data ?? null;
+  const dataLink = dataLinkOf(item);
   const isVideo = item.typeId === courseItemTypeIds.VIDEO;
-  const captions = isVideo ? list(data?.captionList) : [];
-  const quizzes = isVideo ? list(data?.quizList) : [];
-  const downloads = isVideo ? list(data?.sources?.download) : [];
-  const quizQuestions = list(data?.questionList);
+  const video = isVideo ? videoOf(data) : null;
+  const captions = list(video?.captionList);
+  const quizzes = list(video?.quizList);
+  const downloads = list(video?.sources?.download);
+  const quizQuestions = questionsOf(data);
   const questions = quizQuestions.length > 0 ? quizQuestions : quizzes.flatMap((quiz) => list(quiz.questionList));
 
   const owners = [ownerKey('CourseItem', item.id)];
-  if (data && dataType) owners.push(ownerKey(dataType, data.id));
+  if (dataLink) owners.push(ownerKey(dataLink[0], dataLink[1].id));
   const contentFiles: string[] = [];
   for (const caption of captions) {
     owners.push(ownerKey('Caption', caption.id));
     const name = fileNameOf(caption);
     if (name) contentFiles.push(name);
   }
-  const attachments = (question: Loose) => [
+  const attachments = (question: QuestionRecord): AttachmentRecord[] => [
     ...list(question.attachmentList),
     ...list(question.answerList).flatMap((answer) => list(answer.attachmentList)),
   ];
@@ -74,54 +119,59 @@ function partsOf(item: Loose): ItemParts {
   for (const download of downloads) owners.push(ownerKey('VideoDownload', download.id));
   for (const quiz of quizzes) owners.push(ownerKey('Quiz', quiz.id));
 
-  const posterName = (data?.posterFile as Loose | null | undefined)?.name;
+  const posterName = data && 'posterFile' in data ? nameOf(data.posterFile) : undefined;
   return {
     id: item.id,
     isVideo,
     item,
     data,
-    dataType,
+    dataLink,
     questions,
     captions,
     quizzes,
     downloads,
     contentFiles,
-    posterFile: typeof posterName === 'string' && posterName !== '' ? posterName : undefined,
+    posterFile: posterName,
     mainFile: fileNameOf(getDownloadRecord(item)),
     owners,
   };
 }
 
-type Linked = [type: string, record: Loose];
-
 /** The keyed records a record links to: the edges along which course content is shared. */
-function linksOf(type: string, record: Loose): Linked[] {
-  switch (type) {
+function linksOf(linked: Linked): Linked[] {
+  switch (linked[0]) {
     case 'CourseItem': {
-      const dataType = dataTypeOfItem(record.typeId);
-      return dataType && record.data ? [[dataType, record.data as Loose]] : [];
+      const dataLink = dataLinkOf(linked[1]);
+      return dataLink ? [dataLink] : [];
     }
-    case 'Video':
+    case 'Video': {
+      const record = linked[1];
       return [
-        ...list(record.sources?.download).map((entry): Linked => ['VideoDownload', entry]),
-        ...list(record.captionList).map((entry): Linked => ['Caption', entry]),
-        ...list(record.quizList).map((entry): Linked => ['Quiz', entry]),
+        ...tagged('VideoDownload', list(record.sources?.download)),
+        ...tagged('Caption', list(record.captionList)),
+        ...tagged('Quiz', list(record.quizList)),
       ];
+    }
     case 'Quiz':
-      return list(record.questionList).map((entry): Linked => ['Question', entry]);
+      return tagged('Question', list(linked[1].questionList));
     case 'Question':
-      return [
-        ...list(record.answerList).map((entry): Linked => ['QuestionAnswer', entry]),
-        ...list(record.attachmentList).map((entry): Linked => ['Attachment', entry]),
-      ];
+      return [...tagged('QuestionAnswer', list(linked[1].answerList)), ...tagged('Attachment', list(linked[1].attachmentList))];
     case 'QuestionAnswer':
-      return list(record.attachmentList).map((entry): Linked => ['Attachment', entry]);
+      return tagged('Attachment', list(linked[1].attachmentList));
     default:
       return [];
   }
 }
 
-const linkingTypes = ['CourseItem', 'Video', 'Quiz', 'Question', 'QuestionAnswer'];
+function everyLinkingRecord(db: DatabaseApi): Linked[] {
+  return [
+    ...tagged('CourseItem', db.objects('CourseItem').slice()),
+    ...tagged('Video', db.objects('Video').slice()),
+    ...tagged('Quiz', db.objects('Quiz').slice()),
+    ...tagged('Question', db.objects('Question').slice()),
+    ...tagged('QuestionAnswer', db.objects('QuestionAnswer').slice()),
+  ];
+}
 
 /**
  * Two items (of one course or of two) can use the same server quiz, video or
@@ -132,21 +182,16 @@ const linkingTypes = ['CourseItem', 'Video', 'Quiz', 'Question', 'QuestionAnswer
 function reachedFromOutside(db: DatabaseApi, owners: ReadonlySet<string>): Set<string> {
   const kept = new Set<string>();
   const pending: Linked[] = [];
-  const reach = ([type, record]: Linked) => {
-    const key = ownerKey(type, record.id);
+  const reach = (linked: Linked) => {
+    const key = ownerKey(linked[0], linked[1].id);
     if (!owners.has(key) || kept.has(key)) return;
     kept.add(key);
-    pending.push([type, record]);
+    pending.push(linked);
   };
-  for (const type of linkingTypes) {
-    for (const record of db.objects<Loose>(type)) {
-      if (!owners.has(ownerKey(type, record.id))) linksOf(type, record).forEach(reach);
-    }
+  for (const linked of everyLinkingRecord(db)) {
+    if (!owners.has(ownerKey(linked[0], linked[1].id))) linksOf(linked).forEach(reach);
   }
-  while (pending.length > 0) {
-    const [type, record] = pending.pop()!;
-    linksOf(type, record).forEach(reach);
-  }
+  while (pending.length > 0) linksOf(pending.pop()!).forEach(reach);
   return kept;
 }
 
@@ -163,8 +208,6 @@ function deleteEach(db: DatabaseApi, records: readonly Linked[], kept: ReadonlyS
     if (isLiveRecord(record) && !kept.has(ownerKey(type, record.id))) db.write(() => db.delete(record));
   }
 }
-
-const typed = (type: string, records: readonly Loose[]): Linked[] => records.map((record): Linked => [type, record]);
 
 async function removeItem(
   db: DatabaseApi,
@@ -186,28 +229,28 @@ async function removeItem(
   const questionParts: Linked[] = [];
   for (const question of parts.questions) {
     if (!isLiveRecord(question)) continue;
-    for (const answer of list(question.answerList)) questionParts.push(...typed('Attachment', list(answer.attachmentList)));
-    questionParts.push(...typed('QuestionAnswer', list(question.answerList)));
-    questionParts.push(...typed('Attachment', list(question.attachmentList)));
+    for (const answer of list(question.answerList)) questionParts.push(...tagged('Attachment', list(answer.attachmentList)));
+    questionParts.push(...tagged('QuestionAnswer', list(question.answerList)));
+    questionParts.push(...tagged('Attachment', list(question.attachmentList)));
   }
   deleteEach(db, questionParts, kept);
-  deleteEach(db, typed('Question', parts.questions), kept);
+  deleteEach(db, tagged('Question', parts.questions), kept);
 
   if (!removeRecord) return;
   if (parts.isVideo) {
-    deleteEach(db, typed('VideoDownload', parts.downloads), kept);
-    deleteEach(db, typed('Caption', parts.captions), kept);
-    deleteEach(db, typed('Quiz', parts.quizzes), kept);
+    deleteEach(db, tagged('VideoDownload', parts.downloads), kept);
+    deleteEach(db, tagged('Caption', parts.captions), kept);
+    deleteEach(db, tagged('Quiz', parts.quizzes), kept);
   }
-  const dataKept = !!parts.dataType && !!parts.data && kept.has(ownerKey(parts.dataType, parts.data.id));
+  const dataKept = !!parts.dataLink && kept.has(ownerKey(parts.dataLink[0], parts.dataLink[1].id));
   db.write(() => {
     if (isLiveRecord(parts.data) && !dataKept) db.delete(parts.data);
     if (isLiveRecord(parts.item)) db.delete(parts.item);
   });
 }
 
-function liveItem(db: DatabaseApi, itemId: number): Loose {
-  const item = db.objectForPrimaryKey<Loose>('CourseItem', itemId);
+function liveItem(db: DatabaseApi, itemId: number): CourseItemRecord {
+  const item = db.objectForPrimaryKey('CourseItem', itemId);
   if (!item || !isLiveRecord(item)) {
     throw new Error(`Cannot delete CourseItem ${itemId} because it doesn't exist or is invalid`);
   }
@@ -232,12 +275,12 @@ export async function deleteCourse(courseId: unknown): Promise<void> {
   try {
     if (!isNumber(courseId)) throw new Error(`courseId value (${String(courseId)}) is not a number.`);
     const db = await openDatabase();
-    const course = db.objectForPrimaryKey<Loose>('Course', courseId);
+    const course = db.objectForPrimaryKey('Course', courseId);
     if (!course) return;
 
-    const items = db.objects<Loose>('CourseItem').filtered('courseId == $0', courseId).slice();
+    const items = db.objects('CourseItem').filtered('courseId == $0', courseId).slice();
     const allParts = items.map(partsOf);
-    const posterName = (course.posterFile as Loose | null)?.name as string | undefined;
+    const posterName = nameOf(course.posterFile);
     // The whole course goes at once, so its items' links to one another do not keep a file.
     const owners = new Set([ownerKey('Course', courseId), ...allParts.flatMap((parts) => parts.owners)]);
     const names = [...allParts.flatMap(fileNamesOf), ...(posterName ? [posterName] : [])];
@@ -261,31 +304,38 @@ export async function deleteCourse(courseId: unknown): Promise<void> {
 }
 
 export interface RecordRef {
-  type: string;
+  type: ContentType;
   id: unknown;
 }
 
-function sameId(entry: Loose | null | undefined, id: unknown): boolean {
+function sameId(entry: { id?: unknown } | null | undefined, id: unknown): boolean {
   return !!entry && entry.id === id;
 }
 
+type Keyed = ArrayLike<{ id: number } | null> | null | undefined;
+
 /** Whether a Video or an item's data still points at the record. */
 function stillLinked(db: DatabaseApi, ref: RecordRef): boolean {
-  const videoLists: Record<string, (video: Loose) => unknown> = {
+  const videoLists: Partial<Record<ContentType, (video: VideoRecord) => Keyed>> = {
     VideoDownload: (video) => video.sources?.download,
     Caption: (video) => video.captionList,
     Quiz: (video) => video.quizList,
   };
   const inVideo = videoLists[ref.type];
   if (inVideo) {
-    for (const video of db.objects<Loose>('Video')) {
+    for (const video of db.objects('Video')) {
       if (list(inVideo(video)).some((entry) => sameId(entry, ref.id))) return true;
     }
   }
-  for (const item of db.objects<Loose>('CourseItem')) {
-    if (dataTypeOfItem(item.typeId) === ref.type && sameId(item.data as Loose | null, ref.id)) return true;
+  for (const item of db.objects('CourseItem')) {
+    if (dataTypeOfItem(item.typeId) === ref.type && sameId(item.data, ref.id)) return true;
   }
   return false;
+}
+
+function linkedOf(type: ContentType, record: Held<ContentType>): Linked {
+  // The record was looked up under this type.
+  return [type, record] as Linked;
 }
 
 /**
@@ -298,15 +348,13 @@ export async function deleteDetachedRecords(refs: readonly RecordRef[]): Promise
   try {
     if (refs.length === 0) return;
     const db = await openDatabase();
-    const records: Loose[] = [];
-    const refTypes: string[] = [];
+    const records: Linked[] = [];
     const owners = new Set<string>();
     for (const ref of refs) {
       if (ref.id === undefined || ref.id === null) continue;
-      const record = db.objectForPrimaryKey<Loose>(ref.type, ref.id);
+      const record = db.objectForPrimaryKey(ref.type, ref.id);
       if (!record || !isLiveRecord(record) || stillLinked(db, ref)) continue;
-      records.push(record);
-      refTypes.push(ref.type);
+      records.push(linkedOf(ref.type, record));
       owners.add(ownerKey(ref.type, ref.id));
     }
     if (records.length === 0) return;
@@ -314,24 +362,28 @@ export async function deleteDetachedRecords(refs: readonly RecordRef[]): Promise
     const names: string[] = [];
     const questions: Linked[] = [];
     const questionParts: Linked[] = [];
-    for (const record of records) {
-      for (const field of ['file', 'posterFile']) {
-        const name = (record[field] as Loose | null | undefined)?.name;
-        if (typeof name === 'string' && name !== '') names.push(name);
+    for (const [, record] of records) {
+      const files = [
+        'file' in record ? record.file : null,
+        'posterFile' in record ? record.posterFile : null,
+      ];
+      for (const file of files) {
+        const name = nameOf(file);
+        if (name) names.push(name);
       }
-      for (const question of list(record.questionList)) {
+      for (const question of 'questionList' in record ? list(record.questionList) : []) {
         questions.push(['Question', question]);
         owners.add(ownerKey('Question', question.id));
         for (const answer of list(question.answerList)) {
-          questionParts.push(...typed('Attachment', list(answer.attachmentList)));
+          questionParts.push(...tagged('Attachment', list(answer.attachmentList)));
           owners.add(ownerKey('QuestionAnswer', answer.id));
         }
-        questionParts.push(...typed('QuestionAnswer', list(question.answerList)));
-        questionParts.push(...typed('Attachment', list(question.attachmentList)));
+        questionParts.push(...tagged('QuestionAnswer', list(question.answerList)));
+        questionParts.push(...tagged('Attachment', list(question.attachmentList)));
       }
     }
     for (const [type, part] of questionParts) {
-      const name = fileNameOf(part);
+      const name = 'file' in part ? fileNameOf(part) : undefined;
       if (type === 'Attachment') owners.add(ownerKey('Attachment', part.id));
       if (name) names.push(name);
     }
@@ -344,7 +396,7 @@ export async function deleteDetachedRecords(refs: readonly RecordRef[]): Promise
     );
     deleteEach(db, questionParts, kept);
     deleteEach(db, questions, kept);
-    deleteEach(db, records.map((record, index): Linked => [refTypes[index], record]), kept);
+    deleteEach(db, records, kept);
   } catch (error) {
     void logError(error);
   }

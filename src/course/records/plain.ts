@@ -1,8 +1,35 @@
-import type { DbObject } from '../../db/engine/types';
+import type { DbList, DbObject } from '../../db/engine/types';
+import type { ObjectTypes, Plain } from '../../db/models/records';
 
 /** Server objects and plain copies of records: field names as the records write them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Loose = { [field: string]: any };
+
+/**
+ * A record as the course code reads it, live or a plain copy: lists are
+ * array-likes, links are readings or null, and nothing is written through it.
+ */
+export type Reading<V> = V extends DbList<infer E>
+  ? ArrayLike<Reading<E>> & Iterable<Reading<E>>
+  : V extends Date
+    ? Date
+    : V extends object
+      ? { readonly [K in keyof V as K extends keyof DbObject ? never : K]: Reading<V[K]> }
+      : V;
+
+/** An item's data record as read, whichever type it is: fields of the one it is. */
+export type ItemDataReading = Partial<
+  Reading<ObjectTypes['Video']> & Reading<ObjectTypes['Quiz']> & Reading<ObjectTypes['Image']> & Reading<ObjectTypes['Document']>
+>;
+
+/** An item as read: its record, its plain copy in the slice, or the server's copy. */
+export type ItemReading = Omit<Reading<ObjectTypes['CourseItem']>, 'data'> & { readonly data?: ItemDataReading | null };
+
+/** The plain copy of an item, as the slice holds it. */
+export type PlainItem = Plain<'CourseItem'>;
+
+/** The plain copy of a course, as the slice holds it. */
+export type PlainCourse = Plain<'Course'>;
 
 function hasValidityTest(value: unknown): value is DbObject {
   return (

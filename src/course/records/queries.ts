@@ -1,7 +1,7 @@
 import { logError } from '../../analytics/logError';
 import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi, Results } from '../../db/engine/types';
-import type { Loose } from './plain';
+import type { ObjectTypes } from '../../db/models/records';
 
 export interface QueryFilter {
   query?: string;
@@ -12,9 +12,9 @@ export function openDatabase(): Promise<DatabaseApi> {
   return databaseProvider.getInstance().database;
 }
 
-async function query(type: string, filter?: QueryFilter): Promise<Results<Loose> | undefined> {
+async function query<N extends 'Course' | 'CourseItem'>(type: N, filter?: QueryFilter): Promise<Results<ObjectTypes[N]> | undefined> {
   try {
-    const all = (await openDatabase()).objects<Loose>(type);
+    const all = (await openDatabase()).objects(type);
     return filter?.query ? all.filtered(filter.query, ...(filter.arg ?? [])) : all;
   } catch (error) {
     void logError(error);
@@ -22,11 +22,11 @@ async function query(type: string, filter?: QueryFilter): Promise<Results<Loose>
   }
 }
 
-export function queryCourses(filter?: QueryFilter): Promise<Results<Loose> | undefined> {
+export function queryCourses(filter?: QueryFilter): Promise<Results<ObjectTypes['Course']> | undefined> {
   return query('Course', filter);
 }
 
-export function queryCourseItems(filter?: QueryFilter): Promise<Results<Loose> | undefined> {
+export function queryCourseItems(filter?: QueryFilter): Promise<Results<ObjectTypes['CourseItem']> | undefined> {
   return query('CourseItem', filter);
 }
 

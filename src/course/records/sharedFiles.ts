@@ -1,7 +1,6 @@
 import type { DatabaseApi } from '../../db/engine/types';
 import { deleteFile } from '../files';
 import { eachLimit } from './limit';
-import type { Loose } from './plain';
 import { openDatabase } from './queries';
 
 /** "Type:primary key" of a record, the way deletions name what they remove. */
@@ -25,9 +24,10 @@ export function namesLinkedElsewhere(db: DatabaseApi, names: Iterable<string>, o
       .map(([field]) => field);
     if (fields.length === 0) continue;
     const primaryKey = schema.primaryKey;
-    for (const record of db.objects<Loose>(schema.name)) {
+    // Any type may link a file, so the records are read by the stored schema's field names.
+    for (const record of db.objects(schema.name)) {
       for (const field of fields) {
-        const name = (record[field] as Loose | null)?.name;
+        const name = (record[field] as { name?: unknown } | null)?.name;
         if (typeof name !== 'string' || !wanted.has(name) || shared.has(name)) continue;
         if (!owners.has(ownerKey(schema.name, record[primaryKey]))) shared.add(name);
       }

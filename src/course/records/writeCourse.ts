@@ -8,7 +8,9 @@ import { eachLimit } from './limit';
 import type { Loose } from './plain';
 import { openDatabase } from './queries';
 
-const dataTypeOf: Record<number, string> = {
+export type ItemDataType = 'Video' | 'Quiz' | 'Image' | 'Document';
+
+const dataTypeOf: Partial<Record<number, ItemDataType>> = {
   [courseItemTypeIds.VIDEO]: 'Video',
   [courseItemTypeIds.QUIZ]: 'Quiz',
   [courseItemTypeIds.IMAGE]: 'Image',
@@ -16,7 +18,7 @@ const dataTypeOf: Record<number, string> = {
 };
 
 /** Object type of an item's data record, or undefined for types that have none. */
-export function dataTypeOfItem(typeId: unknown): string | undefined {
+export function dataTypeOfItem(typeId: unknown): ItemDataType | undefined {
   return typeof typeId === 'number' ? dataTypeOf[typeId] : undefined;
 }
 
