@@ -31,6 +31,17 @@ export type PlainItem = Plain<'CourseItem'>;
 /** The plain copy of a course, as the slice holds it. */
 export type PlainCourse = Plain<'Course'>;
 
+/** What the server sends for a record: written as given, so any field, at any depth, may be missing. */
+type Sent<V> = V extends (infer E)[] ? Sent<E>[] : V extends Date ? V : V extends object ? { [K in keyof V]?: Sent<V[K]> } : V;
+
+/** An item as the server sends it. */
+export type ServerItem = Sent<Omit<PlainItem, 'data'>> & {
+  data?: Sent<Plain<'Video'> & Plain<'Quiz'> & Plain<'Image'> & Plain<'Document'>> | null;
+};
+
+/** A course as the server sends it, with its items when one course was asked for. */
+export type ServerCourse = Sent<PlainCourse> & { items?: ServerItem[]; api?: unknown };
+
 function hasValidityTest(value: unknown): value is DbObject {
   return (
     typeof value === 'object' &&

@@ -5,7 +5,7 @@ import { fileSystem } from '../../platform/fs';
 import { downloadFile, localFilePath } from '../files';
 import { deleteFilesUnlessShared } from './sharedFiles';
 import { eachLimit } from './limit';
-import type { Loose } from './plain';
+import type { ServerCourse, ServerItem } from './plain';
 import { openDatabase } from './queries';
 
 export type ItemDataType = 'Video' | 'Quiz' | 'Image' | 'Document';
@@ -37,7 +37,7 @@ function schemaMap(db: DatabaseApi): Map<string, ObjectSchema> {
   return map;
 }
 
-const isPlainObject = (value: unknown): value is Loose =>
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 
 const scalarKinds = new Set(['int', 'float', 'double', 'string', 'bool']);
@@ -77,22 +77,22 @@ function holdsAlready(schemas: Map<string, ObjectSchema>, type: string, stored: 
   return true;
 }
 
-export async function writeCourse(course: Loose | null | undefined): Promise<void> {
+export async function writeCourse(course: ServerCourse | null | undefined): Promise<void> {
   if (!course) return;
   try {
     const db = await openDatabase();
     // The poster file is only ever linked by its download, and `items` are
     // written as their own records.
     const { items: _items, posterFile: _posterFile, api: _api, ...fields } = course;
-    const held = db.objectForPrimaryKey<Loose>('Course', course.id);
+    const held = db.objectForPrimaryKey('Course', course.id);
     // An upsert rebuilds the embedded institution, instructors and audiences
     // even when they are the same, so an unchanged course is not written.
     const unchanged = held !== null && holdsAlready(schemaMap(db), 'Course', held.toJSON(), fields);
-    const stored = unchanged ? held : db.write(() => db.create<Loose>('Course', fields, 'modified'));
+    const stored = unchanged ? held : db.write(() => db.create('Course', fields, 'modified'));
     if (typeof course.poster !== 'string' || course.poster === '') return;
 
     const name = posterFileName(course.poster);
-    const current = stored.posterFile as Loose | null;
+    const current = stored.posterFile;
     const cached = current ? !!current.cached : true;
     const exists = await fileSystem.exists(localFilePath(name, cached));
     if (current && current.complete && current.url) {
@@ -117,28 +117,28 @@ export async function writeCourse(course: Loose | null | undefined): Promise<voi
  * negative item id. The server's rendition whose address holds that file's
  * name takes the file over; with none, the old download stays as an extra one.
  */
-function carryOverMigratedDownload(db: DatabaseApi, data: Loose): Loose {
-  const migrated = db.objectForPrimaryKey<Loose>('VideoDownload', -data.id);
-  const downloads: Loose[] | undefined = data.sources?.download;
+function carryOverMigratedDownload(db: DatabaseApi, data: NonNullable<ServerItem['data']>): object {
+  const migrated = db.objectForPrimaryKey('VideoDownload', -Number(data.id));
+  const downloads = data.sources?.download;
   if (!migrated || !migrated.file || !Array.isArray(downloads) || downloads.length === 0) return data;
-  const file = migrated.file as Loose;
+  const file = migrated.file;
   const stem = String(file.name).slice(0, -4);
   // A literal match: file names hold "(", "+" and the like.
   const at = downloads.findIndex((entry) => typeof entry?.url === 'string' && entry.url.includes(stem));
   if (at < 0) {
     return { ...data, sources: { ...data.sources, download: [...downloads, migrated] } };
   }
-  const download = downloads.slice();
-  download[at] = { ...download[at], file };
+  const download: object[] = downloads.slice();
+  download[at] = { ...downloads[at], file };
   db.write(() => db.delete(migrated));
   return { ...data, sources: { ...data.sources, download } };
 }
 
 /** Writes one item, or skips it under the timestamp rule; records its own failure. */
-function writeItemInto(db: DatabaseApi, item: Loose): void {
+function writeItemInto(db: DatabaseApi, item: ServerItem): void {
   try {
-    const stored = db.objectForPrimaryKey<Loose>('CourseItem', item.id);
-    const storedData = stored?.data as Loose | null | undefined;
+    const stored = db.objectForPrimaryKey('CourseItem', item.id);
+    const storedData = stored?.data;
     if (
       storedData &&
       item.data &&
@@ -148,7 +148,7 @@ function writeItemInto(db: DatabaseApi, item: Loose): void {
       return;
     }
     const { data, ...fields } = item;
-    const record = db.write(() => db.create<Loose>('CourseItem', fields, 'modified'));
+    const record = db.write(() => db.create('CourseItem', fields, 'modified'));
     const dataType = dataTypeOfItem(item.typeId);
     if (!dataType || !data) return;
     const value = item.typeId === courseItemTypeIds.VIDEO ? carryOverMigratedDownload(db, data) : data;
@@ -160,9 +160,9 @@ function writeItemInto(db: DatabaseApi, item: Loose): void {
   }
 }
 
-const hasId = (item: Loose | null | undefined): item is Loose => !!item && item.id !== undefined && item.id !== null;
+const hasId = (item: ServerItem | null | undefined): item is ServerItem => !!item && item.id !== undefined && item.id !== null;
 
-export async function writeCourseItem(item: Loose | null | undefined): Promise<void> {
+export async function writeCourseItem(item: ServerItem | null | undefined): Promise<void> {
   if (!hasId(item)) return;
   try {
     writeItemInto(await openDatabase(), item);
@@ -171,8 +171,8 @@ export async function writeCourseItem(item: Loose | null | undefined): Promise<v
   }
 }
 
-export async function writeCourseItems(course: Loose | null | undefined): Promise<void> {
-  const items: Loose[] | undefined = course?.items;
+export async function writeCourseItems(course: ServerCourse | null | undefined): Promise<void> {
+  const items = course?.items;
   if (!Array.isArray(items) || items.length === 0) return;
   let db: DatabaseApi;
   try {
