@@ -31,8 +31,8 @@ import {
   writeCourse,
   writeCourseItems,
   type CourseItemCollection,
-  type Loose,
 } from './records';
+import type { ServerCourse } from './records/plain';
 
 
 const previewSuffix = 'preview';
@@ -120,7 +120,7 @@ function getCourseItems(id: number, writeItems = true, forceUpdate = false): App
       const types = typesCreateItem(
         courseActionTypes.GET_COURSE,
         courseStoreKeys.COURSEITEM_COLLECTION,
-        writeItems ? async (course: Loose) => { await writeCourseItems(course); return course; } : undefined,
+        writeItems ? async (course: ServerCourse) => { await writeCourseItems(course); return course; } : undefined,
         oldItems,
         id,
         watch.current,
@@ -140,7 +140,7 @@ function getCourseWithItems(id: number): AppThunk<Promise<boolean>> {
       const watch = pageWatch(id);
       const oldItems = await dispatch(readCourseItemsIntoState(id));
       const token = await createAuthToken();
-      const writeAll = async (course: Loose) => {
+      const writeAll = async (course: ServerCourse) => {
         await Promise.all([writeCourse(course), writeCourseItems(course)]);
         return course;
       };

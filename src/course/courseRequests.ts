@@ -3,7 +3,8 @@
 import { logError } from '../analytics/logError';
 import { REQUEST, type PayloadBuilder, type RequestAction, type RequestReply } from '../store/requestMiddleware';
 import { isStatusOk } from './api';
-import { mergeItemsIntoCollection, type CourseItemCollection, type Loose } from './records';
+import { mergeItemsIntoCollection, type CourseItemCollection } from './records';
+import type { CourseReading, ServerCourse } from './records/plain';
 import { updateRemovedCourseItems } from './reconcile';
 
 export const courseStoreKeys = Object.freeze({
@@ -34,7 +35,7 @@ export const typesArray = (type: string): [string, string, string] => [type, suc
 export const typesObject = (type: string) => ({ init: type, success: successType(type), error: errorType(type) });
 
 /** Course id → course; the course map of the slice. Entries may be live `Course` records. */
-export type CourseCollection = Record<string, Loose>;
+export type CourseCollection = Record<string, CourseReading>;
 
 export interface CourseMeta {
   storeKey?: string;
@@ -50,10 +51,12 @@ export type CourseAction = {
   error?: boolean;
 };
 
-export function createCourseCollection(list: Iterable<Loose> | ArrayLike<Loose> | null | undefined): CourseCollection {
+export function createCourseCollection(
+  list: Iterable<CourseReading | null | undefined> | ArrayLike<CourseReading | null | undefined> | null | undefined,
+): CourseCollection {
   const collection: CourseCollection = {};
   if (!list) return collection;
-  for (const element of Array.from(list as ArrayLike<Loose>)) {
+  for (const element of Array.from(list)) {
     if (element && element.id !== undefined && element.id !== null) collection[String(element.id)] = element;
   }
   return collection;
@@ -101,7 +104,7 @@ async function readJson(reply: RequestReply | undefined): Promise<unknown> {
   }
 }
 
-const withApi = (element: Loose): Loose => ({ ...element, api: element });
+const withApi = (element: ServerCourse): ServerCourse => ({ ...element, api: element });
 
 const errorPayload: PayloadBuilder = async (_description, _state, reply) => {
   if (!reply) return undefined;
@@ -117,7 +120,7 @@ function errorDescriptor(type: string, meta?: CourseMeta): ResultDescriptor {
   return { type: errorType(type), payload: errorPayload, meta };
 }
 
-const passOn = (json: Loose): Loose => json;
+const passOn = (json: ServerCourse): ServerCourse => json;
 
 /** Tells whether a reply is still wanted; one that is not leaves the slice and the database alone. */
 export type StillWanted = () => boolean;
@@ -138,7 +141,7 @@ export function typesCreateList(type: string, storeKey: string, isCurrent: Still
 export function typesCreateCollection(
   type: string,
   storeKey: string,
-  onJson: (list: Loose[]) => unknown = () => undefined,
+  onJson: (list: ServerCourse[]) => unknown = () => undefined,
 ): RequestTypes {
   const meta = { storeKey };
   const payload: PayloadBuilder = async (_d, _s, reply) => {
@@ -157,14 +160,14 @@ export function typesCreateCollection(
 export function typesCreateItem(
   type: string,
   storeKey: string,
-  onJson: (course: Loose) => unknown = passOn,
+  onJson: (course: ServerCourse) => unknown = passOn,
   oldItems: CourseItemCollection = {},
   courseId?: number | string,
   isCurrent: StillWanted = always,
 ): RequestTypes {
   const meta = { storeKey, courseId };
   const payload: PayloadBuilder = async (_d, _s, reply) => {
-    const course = (await readJson(reply)) as Loose | null;
+    const course = (await readJson(reply)) as ServerCourse | null;
     if (!course || !isCurrent()) return null;
     try {
       await onJson(course);
@@ -182,7 +185,7 @@ export function typesCreateItem(
 export function typesCreatePreviewItems(type: string, storeKey: string): RequestTypes {
   const meta = { storeKey };
   const payload: PayloadBuilder = async (_d, _s, reply) => {
-    const course = (await readJson(reply)) as Loose | null;
+    const course = (await readJson(reply)) as ServerCourse | null;
     if (!course) return null;
     if (!Array.isArray(course.items)) return {};
     return mergeItemsIntoCollection({}, course.items);
@@ -195,13 +198,13 @@ export function typesCreateCourseWithItems(
   courseKey: string,
   itemKey: string,
   sliceName: string,
-  onJson: (course: Loose) => unknown = passOn,
+  onJson: (course: ServerCourse) => unknown = passOn,
   oldItems: CourseItemCollection = {},
   isCurrent: StillWanted = always,
 ): RequestTypes {
   const meta = { courseStoreKey: courseKey, courseItemStoreKey: itemKey };
   const payload: PayloadBuilder = async (_d, state, reply) => {
-    const course = (await readJson(reply)) as Loose | null;
+    const course = (await readJson(reply)) as ServerCourse | null;
     if (!course || !isCurrent()) return null;
     try {
       await onJson(course);

@@ -5,7 +5,8 @@ import {
   type CourseAction,
   type CourseCollection,
 } from './courseRequests';
-import type { CourseItemCollection, Loose } from './records';
+import type { CourseItemCollection } from './records';
+import type { CourseReading } from './records/plain';
 
 export * from './courseRequests';
 export { courseActions as actions, courseActions, resetAllCourseAPICallTally } from './courseActions';
@@ -15,7 +16,7 @@ export interface CourseState {
   COURSE_ENROLLED_COLLECTION: CourseCollection | null;
   COURSEITEM_COLLECTION: CourseItemCollection | null;
   COURSEITEM_PREVIEW_COLLECTION?: CourseItemCollection;
-  COURSE_SEARCH_LIST: Loose[] | null;
+  COURSE_SEARCH_LIST: CourseReading[] | null;
   COURSE_SEARCH_PARAMS: Record<string, unknown>;
 }
 
@@ -66,7 +67,7 @@ export function courseReducer(state: CourseState = initialCourseState, action: C
     }
 
     case successType(courseActionTypes.UNENROLL_COURSE): {
-      const { [String((payload as Loose).id)]: _removed, ...rest } = (state[target] as Map | null | undefined) ?? {};
+      const { [String((payload as { id?: unknown }).id)]: _removed, ...rest } = (state[target] as Map | null | undefined) ?? {};
       return { ...state, [target]: rest };
     }
 

@@ -12,9 +12,9 @@ import {
   writeCourse,
   writeCourseItem,
   type CourseItemCollection,
-  type Loose,
   type RecordRef,
 } from './records';
+import type { ItemReading, ServerCourse, ServerItem } from './records/plain';
 
 export function updateCollection(collection: CourseItemCollection | null | undefined, items: readonly unknown[]): CourseItemCollection {
   return mergeItemsIntoCollection(collection, items);
@@ -24,15 +24,15 @@ function same(a: unknown, b: unknown): boolean {
   return (a === undefined || a === null) && (b === undefined || b === null) ? true : a === b;
 }
 
-const dataTimestamp = (item: Loose): unknown => item.data?.timestamp;
+const dataTimestamp = (item: ItemReading): unknown => item.data?.timestamp;
 
-function hasChanged(item: Loose, old: Loose): boolean {
+function hasChanged(item: ItemReading, old: ItemReading): boolean {
   if (!same(dataTimestamp(item), dataTimestamp(old))) return true;
   if (typeof old.timestamp === 'string' && old.timestamp !== '') return !same(item.timestamp, old.timestamp);
   return !same(item.title, old.title) || !same(item.order, old.order) || !same(item.description, old.description);
 }
 
-function wasDownloaded(old: Loose): boolean {
+function wasDownloaded(old: ItemReading): boolean {
   if (old.typeId === courseItemTypeIds.QUIZ) {
     const questions = old.data?.questionList;
     return Array.isArray(questions) && questions.length > 0;
@@ -41,14 +41,14 @@ function wasDownloaded(old: Loose): boolean {
   return typeof name === 'string' && name !== '';
 }
 
-function entries(value: unknown): Loose[] {
-  return Array.isArray(value) ? value.filter((entry) => !!entry) : [];
+function entries<T>(value: ArrayLike<T | null | undefined> | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter((entry): entry is T => !!entry) : [];
 }
 
 /** The keyed records an item's copy names: its data record and a video's renditions, captions and quizzes. */
-function recordsNamed(item: Loose): RecordRef[] {
+function recordsNamed(item: ItemReading): RecordRef[] {
   const refs: RecordRef[] = [];
-  const data = item.data as Loose | null | undefined;
+  const data = item.data;
   const dataType = dataTypeOfItem(item.typeId);
   if (dataType && data) refs.push({ type: dataType, id: data.id });
   if (item.typeId === courseItemTypeIds.VIDEO && data) {
@@ -60,12 +60,12 @@ function recordsNamed(item: Loose): RecordRef[] {
 }
 
 /** Records of the old copy that the new one no longer names. */
-function droppedRecords(old: Loose, item: Loose): RecordRef[] {
+function droppedRecords(old: ItemReading, item: ItemReading): RecordRef[] {
   const kept = new Set(recordsNamed(item).map((ref) => `${ref.type}:${String(ref.id)}`));
   return recordsNamed(old).filter((ref) => !kept.has(`${ref.type}:${String(ref.id)}`));
 }
 
-function byOrder(a: Loose, b: Loose): number {
+function byOrder(a: ItemReading, b: ItemReading): number {
   const x = typeof a.order === 'number' ? a.order : 0;
   const y = typeof b.order === 'number' ? b.order : 0;
   return x - y;
@@ -82,17 +82,17 @@ async function downloadAgain(itemId: number): Promise<void> {
  */
 export async function updateRemovedCourseItems(
   collection: CourseItemCollection | null | undefined,
-  course: Loose | null | undefined,
+  course: ServerCourse | null | undefined,
 ): Promise<CourseItemCollection> {
   if (course) void writeCourse(course);
-  const items: Loose[] | undefined = Array.isArray(course?.items) ? course!.items : undefined;
+  const items: ServerItem[] | undefined = Array.isArray(course?.items) ? course.items : undefined;
   if (!course || !items || items.length === 0) return collection ?? {};
 
   const courseKey = String(course.id);
   const old = collection?.[courseKey];
   if (!old) return updateCollection({}, items);
 
-  const withId = items.filter((item) => item && item.id !== undefined && item.id !== null);
+  const withId = items.filter((item): item is ServerItem & { id: number } => !!item && item.id !== undefined && item.id !== null);
   const ids = new Set(withId.map((item) => String(item.id)));
 
   const changed = withId
@@ -120,7 +120,7 @@ export async function updateRemovedCourseItems(
   if (removed.length === 0) return updateCollection(collection, items);
 
   await eachLimit(removed, 5, (id) => deleteCourseItem(Number(id)));
-  const kept: Record<string, Loose> = {};
+  const kept: Record<string, ItemReading> = {};
   for (const [id, entry] of Object.entries(old)) if (ids.has(id)) kept[id] = entry;
   return updateCollection({ ...collection, [courseKey]: kept }, items);
 }

@@ -1,17 +1,17 @@
 import { courseItemTypeIds, fileNameFromUrl } from '../../app/constants';
-import type { Loose } from '../records';
+import type { ItemReading } from '../records/plain';
 
 export const attachmentTypeIds = Object.freeze({ AUDIO: 1, IMAGE: 2 } as const);
 
 export const extraFileKinds = Object.freeze({ CAPTION: 'CAPTION', VIDEO_POSTER: 'VIDEO_POSTER' } as const);
 
-function list(value: unknown): Loose[] {
-  if (!value || typeof (value as { length?: unknown }).length !== 'number') return [];
-  return Array.from(value as ArrayLike<Loose>);
+function list<T>(value: ArrayLike<T> | null | undefined): T[] {
+  if (!value || typeof value.length !== 'number') return [];
+  return Array.from(value);
 }
 
 /** The object type whose `file` link holds an item's main file. */
-export function getContentSchema(item?: Loose | null): string | undefined {
+export function getContentSchema(item?: ItemReading | null): 'VideoDownload' | 'Image' | 'Document' | undefined {
   switch (item?.typeId) {
     case courseItemTypeIds.VIDEO:
       return 'VideoDownload';
@@ -32,8 +32,8 @@ export function getLoadableFilename(typeId: number | undefined, url?: string | n
 }
 
 /** Bytes of an item's content; NaN when a size that counts is missing. */
-export function getContentSize(item?: Loose | null): number {
-  const data = item?.data as Loose | null | undefined;
+export function getContentSize(item?: ItemReading | null): number {
+  const data = item?.data;
   if (item?.typeId === courseItemTypeIds.VIDEO) {
     const downloads = list(data?.sources?.download);
     const main = downloads.length === 0 ? 0 : sizeOf(downloads[0]);
@@ -42,7 +42,7 @@ export function getContentSize(item?: Loose | null): number {
   return sizeOf(data);
 }
 
-function sizeOf(record: Loose | null | undefined): number {
+function sizeOf(record: { readonly size?: unknown } | null | undefined): number {
   const size = record?.size;
   return typeof size === 'number' ? size : NaN;
 }

@@ -84,7 +84,7 @@ describe('formatSize', () => {
 });
 
 describe('item content', () => {
-  const video = (download: unknown[], captions: unknown[]) => ({
+  const video = (download: { size?: number }[], captions: { size?: number }[]) => ({
     typeId: 5,
     data: { sources: { download }, captionList: captions },
   });

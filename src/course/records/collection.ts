@@ -1,14 +1,20 @@
 import { courseItemTypeIds } from '../../app/constants';
-import { deepCopy, isLiveRecord, type Loose } from './plain';
+import type { ObjectTypes } from '../../db/models/records';
+import { deepCopy, isLiveRecord, type ItemReading, type Reading } from './plain';
 
-/** Course id → item id → plain copy of the item. Never changed in place. */
-export type CourseItemCollection = Record<string, Record<string, Loose>>;
+/** Course id → item id → plain copy of the item (or the server's copy). Never changed in place. */
+export type CourseItemCollection = Record<string, Record<string, ItemReading>>;
+
+function plainItem(item: unknown): ItemReading | null | undefined {
+  // Anything else given is a copy already: the server's or the slice's.
+  return (isLiveRecord(item) ? deepCopy(item) : item) as ItemReading | null | undefined;
+}
 
 export function mergeItemIntoCollection(
   collection: CourseItemCollection | null | undefined,
   item: unknown,
 ): CourseItemCollection {
-  const plain = (isLiveRecord(item) ? deepCopy(item) : item) as Loose | null | undefined;
+  const plain = plainItem(item);
   const base = collection ?? {};
   if (!plain || !plain.courseId || !plain.id) return base;
   const courseKey = String(plain.courseId);
@@ -29,10 +35,10 @@ export function mergeItemsIntoCollection(
   items: Iterable<unknown> | ArrayLike<unknown>,
 ): CourseItemCollection {
   const base = collection ?? {};
-  const touched = new Map<string, Record<string, Loose>>();
+  const touched = new Map<string, Record<string, ItemReading>>();
   for (const item of Array.from(items as ArrayLike<unknown>)) {
     const live = isLiveRecord(item);
-    const plain = (live ? deepCopy(item) : item) as Loose | null | undefined;
+    const plain = plainItem(item);
     if (!plain || !plain.courseId || !plain.id) continue;
     const courseKey = String(plain.courseId);
     let courseEntry = touched.get(courseKey);
@@ -49,8 +55,16 @@ export function mergeItemsIntoCollection(
   return { ...base, ...Object.fromEntries(touched) };
 }
 
+/** What the main download's holder (a rendition, an image, a document) has. */
+export interface MainFileHolder {
+  readonly id?: number;
+  readonly url?: string;
+  readonly size?: number | null;
+  readonly file?: Reading<ObjectTypes['File']> | null;
+}
+
 /** The record whose `file` holds the item's main download, if there is one. */
-export function getDownloadRecord(item: Loose | null | undefined): Loose | undefined {
+export function getDownloadRecord(item: ItemReading | null | undefined): MainFileHolder | undefined {
   if (!item) return undefined;
   const data = item.data;
   if (!data) return undefined;

@@ -6,15 +6,16 @@ import type { ObjectTypes, Plain } from '../../db/models/records';
 export type Loose = { [field: string]: any };
 
 /**
- * A record as the course code reads it, live or a plain copy: lists are
- * array-likes, links are readings or null, and nothing is written through it.
+ * A record as the course code reads it: live, a plain copy, or the server's
+ * copy, which may lack any field. Lists are array-likes, links are readings or
+ * null, and nothing is written through it.
  */
 export type Reading<V> = V extends DbList<infer E>
   ? ArrayLike<Reading<E>> & Iterable<Reading<E>>
   : V extends Date
     ? Date
     : V extends object
-      ? { readonly [K in keyof V as K extends keyof DbObject ? never : K]: Reading<V[K]> }
+      ? { readonly [K in keyof V as K extends keyof DbObject ? never : K]?: Reading<V[K]> }
       : V;
 
 /** An item's data record as read, whichever type it is: fields of the one it is. */
@@ -24,6 +25,9 @@ export type ItemDataReading = Partial<
 
 /** An item as read: its record, its plain copy in the slice, or the server's copy. */
 export type ItemReading = Omit<Reading<ObjectTypes['CourseItem']>, 'data'> & { readonly data?: ItemDataReading | null };
+
+/** A course as read: its record, or the server's copy (which keeps the server's own under `api`). */
+export type CourseReading = Reading<ObjectTypes['Course']> & { readonly api?: unknown };
 
 /** The plain copy of an item, as the slice holds it. */
 export type PlainItem = Plain<'CourseItem'>;
