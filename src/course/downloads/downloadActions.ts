@@ -11,7 +11,9 @@ import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
 import { apiRequest } from '../api';
 import { discardIncompleteFile, downloadFileWithOutcome, localFilePath, type DownloadFileOptions } from '../files';
-import { deleteCourseItem, deleteFilesUnlessShared, getDownloadRecord, openDatabase, ownerKey, type Loose } from '../records';
+import type { CourseItemRecord, ObjectTypes } from '../../db/models/records';
+import { deleteCourseItem, deleteFilesUnlessShared, getDownloadRecord, openDatabase, ownerKey } from '../records';
+import type { Reading } from '../records/plain';
 import { attachmentTypeIds, extraFileKinds, getContentSchema, getContentSize, getLoadableFilename, formatSize } from './contentInfo';
 import {
   errorDownloadAction,
@@ -37,14 +39,18 @@ function alertTexts(getState?: () => AppState): AlertTexts {
   return state?.[storeSliceNames.SETTINGS_STORE]?.strings?.ALERTS ?? stringTables.en.ALERTS;
 }
 
-function list(value: unknown): Loose[] {
-  if (!value || typeof (value as { length?: unknown }).length !== 'number') return [];
-  return Array.from(value as ArrayLike<Loose>).filter((entry) => !!entry);
+function list<T>(value: ArrayLike<T | null | undefined> | null | undefined): T[] {
+  if (!value || typeof value.length !== 'number') return [];
+  return Array.from(value).filter((entry): entry is T => !!entry);
 }
 
-async function readItem(itemId: unknown): Promise<Loose | undefined> {
+/** A question as stored or as the server sends it. */
+type QuestionReading = Reading<ObjectTypes['Question']>;
+type AttachmentReading = Reading<ObjectTypes['Attachment']>;
+
+async function readItem(itemId: unknown): Promise<CourseItemRecord | undefined> {
   const db = await openDatabase();
-  const item = db.objectForPrimaryKey<Loose>('CourseItem', itemId);
+  const item = db.objectForPrimaryKey('CourseItem', itemId);
   return item && item.isValid() ? item : undefined;
 }
 
@@ -77,8 +83,8 @@ interface StoredAttachment {
   fileName?: string;
 }
 
-function attachmentsOf(questionList: readonly Loose[]): Loose[] {
-  const found: Loose[] = [];
+function attachmentsOf(questionList: readonly (QuestionReading | null | undefined)[]): AttachmentReading[] {
+  const found: AttachmentReading[] = [];
   for (const question of questionList) {
     if (!question) continue;
     found.push(...list(question.attachmentList));
@@ -87,12 +93,12 @@ function attachmentsOf(questionList: readonly Loose[]): Loose[] {
   return found;
 }
 
-async function storedAttachments(questionList: readonly Loose[]): Promise<Map<unknown, StoredAttachment>> {
+async function storedAttachments(questionList: readonly (QuestionReading | null | undefined)[]): Promise<Map<unknown, StoredAttachment>> {
   const db = await openDatabase();
   const stored = new Map<unknown, StoredAttachment>();
   for (const entry of attachmentsOf(questionList)) {
     if (entry.id === undefined || entry.id === null || stored.has(entry.id)) continue;
-    const attachment = db.objectForPrimaryKey<Loose>('Attachment', entry.id);
+    const attachment = db.objectForPrimaryKey('Attachment', entry.id);
     if (!attachment || !attachment.isValid()) continue;
     const fileName = attachment.file?.name;
     stored.set(entry.id, { timestamp: attachment.timestamp, fileName: typeof fileName === 'string' && fileName ? fileName : undefined });
@@ -100,7 +106,7 @@ async function storedAttachments(questionList: readonly Loose[]): Promise<Map<un
   return stored;
 }
 
-function attachmentFileName(entry: Loose): string {
+function attachmentFileName(entry: AttachmentReading): string {
   const name = fileNameFromUrl(entry.url);
   if (entry.typeId === attachmentTypeIds.AUDIO) return name + '.mp3';
   if (entry.typeId === attachmentTypeIds.IMAGE) return name + '.png';
@@ -127,7 +133,7 @@ function noteDeletion(itemId?: number): void {
   else itemDeletedAt.set(itemId, deletions);
 }
 
-function wantedFrom(itemId: number, item: Loose): StillWanted {
+function wantedFrom(itemId: number, item: CourseItemRecord): StillWanted {
   const since = deletions;
   return () => everythingDeletedAt <= since && (itemDeletedAt.get(itemId) ?? 0) <= since && item.isValid();
 }
@@ -149,10 +155,10 @@ async function fetchFile(options: DownloadFileOptions & { name: string; parentSc
   return { name: outcome.name, owner: ownerKey(options.parentSchema, options.parentPrimaryKey), fetched: outcome.fetched };
 }
 
-async function fetchAttachment(entry: Loose | null | undefined, before: Map<unknown, StoredAttachment>, wanted: StillWanted): Promise<void> {
+async function fetchAttachment(entry: AttachmentReading | null | undefined, before: Map<unknown, StoredAttachment>, wanted: StillWanted): Promise<void> {
   if (!entry || !wanted()) return;
   const db = await openDatabase();
-  const existing = db.objectForPrimaryKey<Loose>('Attachment', entry.id);
+  const existing = db.objectForPrimaryKey('Attachment', entry.id);
   const stored = before.get(entry.id);
   const parent = { parentSchema: 'Attachment', parentPrimaryKey: entry.id, parentFileFieldName: 'file' };
   if (existing && existing.isValid() && stored?.fileName) {
@@ -184,7 +190,7 @@ async function fetchAttachment(entry: Loose | null | undefined, before: Map<unkn
  * attachments as they were before the list was written; without it they are read now.
  */
 export async function getQuizAttachments(
-  questionList?: readonly Loose[] | null,
+  questionList?: readonly (QuestionReading | null | undefined)[] | null,
   before?: Map<unknown, StoredAttachment>,
   wanted: StillWanted = alwaysWanted,
 ): Promise<void> {
@@ -219,12 +225,12 @@ export async function downloadQuiz(quizRecordId: unknown, wanted: StillWanted = 
   try {
     if (quizRecordId === undefined || quizRecordId === null) return;
     const db = await openDatabase();
-    const quiz = db.objectForPrimaryKey<Loose>('Quiz', quizRecordId);
+    const quiz = db.objectForPrimaryKey('Quiz', quizRecordId);
     if (!quiz || !quiz.isValid()) return;
-    const reply = (await apiRequest('quiz/' + String(quiz.quizId))) as Loose | undefined;
-    const questionList = reply?.questionList;
+    const reply = (await apiRequest('quiz/' + String(quiz.quizId))) as { questionList?: unknown } | null | undefined;
+    const questionList = reply?.questionList as readonly (QuestionReading | null | undefined)[] | null | undefined;
     if (!Array.isArray(questionList)) throw new Error(`The reply for quiz ${String(quiz.quizId)} holds no question list.`);
-    const sorted = [...questionList].filter((q) => !!q).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+    const sorted = list(questionList).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
     const before = await storedAttachments(sorted);
     // Deleted while the reply was on its way: writing it would bring the content back.
     if (!wanted() || !quiz.isValid()) return;
@@ -240,17 +246,19 @@ export async function downloadQuiz(quizRecordId: unknown, wanted: StillWanted = 
 // ---------------------------------------------------------------------------
 // Item downloads
 
+const videoOf = (item: CourseItemRecord) => (item.data && 'sources' in item.data ? item.data : null);
+
 interface ExtraEntry {
   kind: (typeof extraFileKinds)[keyof typeof extraFileKinds];
   id?: unknown;
   url?: string;
 }
 
-function extraEntries(item: Loose): ExtraEntry[] {
+function extraEntries(item: CourseItemRecord): ExtraEntry[] {
   if (item.typeId !== courseItemTypeIds.VIDEO) return [];
-  const data = item.data as Loose | null | undefined;
-  const entries: ExtraEntry[] = list(data?.captionList).map((caption) => ({ kind: extraFileKinds.CAPTION, id: caption.id, url: caption.url }));
-  entries.push({ kind: extraFileKinds.VIDEO_POSTER, url: data?.poster });
+  const video = videoOf(item);
+  const entries: ExtraEntry[] = list(video?.captionList).map((caption) => ({ kind: extraFileKinds.CAPTION, id: caption.id, url: caption.url }));
+  entries.push({ kind: extraFileKinds.VIDEO_POSTER, url: video?.poster });
   return entries;
 }
 
@@ -287,7 +295,7 @@ function startDownload(itemId: number): Thunk<void> {
       const item = await readItem(itemId);
       if (!item) return;
       wanted = wantedFrom(itemId, item);
-      const data = (item.data as Loose | null) ?? null;
+      const data = item.data ?? null;
 
       if (item.typeId === courseItemTypeIds.QUIZ) {
         begin();
@@ -296,7 +304,7 @@ function startDownload(itemId: number): Thunk<void> {
         return;
       }
 
-      const quizIds = list(data?.quizList).map((quiz) => quiz.id as unknown);
+      const quizIds = list(videoOf(item)?.quizList).map((quiz): unknown => quiz.id);
 
       const main = getDownloadRecord(item);
       if (!main) return;
@@ -374,7 +382,7 @@ function startDownload(itemId: number): Thunk<void> {
 
 function downloadContent(itemId: number): Thunk<void> {
   return async (dispatch, getState) => {
-    let item: Loose | undefined;
+    let item: CourseItemRecord | undefined;
     let sizeText = '';
     const texts = alertTexts(getState);
     try {
@@ -391,8 +399,8 @@ function downloadContent(itemId: number): Thunk<void> {
   };
 }
 
-function isOnPhone(item: Loose): boolean {
-  if (item.typeId === courseItemTypeIds.QUIZ) return list((item.data as Loose | null)?.questionList).length > 0;
+function isOnPhone(item: CourseItemRecord): boolean {
+  if (item.typeId === courseItemTypeIds.QUIZ) return item.data !== null && 'questionList' in item.data && list(item.data.questionList).length > 0;
   const name = getDownloadRecord(item)?.file?.name;
   return typeof name === 'string' && name !== '';
 }
@@ -428,7 +436,7 @@ export async function deleteAllContent(): Promise<void> {
   noteDeletion();
   try {
     const db = await openDatabase();
-    const ids = db.objects<Loose>('CourseItem').map((item) => item.id as number);
+    const ids = db.objects('CourseItem').map((item) => item.id);
     const limit = pLimit(itemsDeletedAtOnce);
     await Promise.all(ids.map((id) => limit(() => deleteCourseItem(id, false))));
   } catch (error) {
