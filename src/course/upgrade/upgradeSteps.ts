@@ -6,12 +6,14 @@ import { hashAlgorithm, storageKeys, timestampUnixTimeZero } from '../../app/con
 import { fileSystem } from '../../platform/fs';
 import { kvStore } from '../../platform/kvstore';
 import { deleteFile, localFilePath } from '../files';
-import { eachLimit, isLiveRecord, openDatabase, queryCourses, type Loose } from '../records';
+import type { ObjectTypes } from '../../db/models/records';
+import { eachLimit, isLiveRecord, openDatabase, queryCourses } from '../records';
 import {
   asyncGetSyncedCompletedCourses,
   asyncSaveCompletedCourses,
   asyncSaveSyncedCompletedCourses,
   type CompletedMap,
+  type CompletionRecord,
 } from '../completion/completedCourses';
 import { createCompletionCode } from '../completion/completionCode';
 import { courseRefresh } from '../completion/courseRefresh';
@@ -36,7 +38,7 @@ function parentOf(path: string): string {
 
 async function alignFile(file: StoredFile): Promise<void> {
   const database = await openDatabase();
-  const change = (fields: Loose) => database.write(() => database.create('File', { name: file.name, ...fields }, 'modified'));
+  const change = (fields: Partial<ObjectTypes['File']>) => database.write(() => database.create('File', { name: file.name, ...fields }, 'modified'));
   if (!file.complete) {
     await deleteFile(file.name);
     return;
@@ -73,7 +75,7 @@ async function alignFile(file: StoredFile): Promise<void> {
 export async function bv120Upgrade(): Promise<void> {
   try {
     const database = await openDatabase();
-    const files: StoredFile[] = [...database.objects<Loose>('File')]
+    const files: StoredFile[] = [...database.objects('File')]
       .filter(isLiveRecord)
       .map((record) => ({ name: record.name, cached: record.cached === true, complete: record.complete === true, size: record.size ?? 0 }))
       .sort((a, b) => Number(b.cached) - Number(a.cached) || Number(b.complete) - Number(a.complete) || a.size - b.size);
@@ -94,8 +96,8 @@ export async function bv120Upgrade(): Promise<void> {
 export async function bv124Upgrade(): Promise<void> {
   try {
     const database = await openDatabase();
-    for (const type of ['Document', 'Image']) {
-      const stale = [...database.objects<Loose>(type).filtered('url == $0 AND timestamp != $1', '', timestampUnixTimeZero)];
+    for (const type of ['Document', 'Image'] as const) {
+      const stale = [...database.objects(type).filtered('url == $0 AND timestamp != $1', '', timestampUnixTimeZero)];
       for (const record of stale) {
         database.write(() => database.create(type, { id: record.id, timestamp: timestampUnixTimeZero }, 'modified'));
       }
@@ -105,14 +107,19 @@ export async function bv124Upgrade(): Promise<void> {
   }
 }
 
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A completion record as an older build stored it: any field may be missing or of another type. */
+type OldCompletion = Record<string, unknown>;
 
-function codeFor(record: Loose): string | undefined {
-  if (record.code) return record.code;
+const isRecord = (value: unknown): value is OldCompletion => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function codeFor(record: OldCompletion): string | undefined {
+  // A code stored by an older build is kept as it was stored.
+  if (record.code) return record.code as string;
   // Without a valid time there is no honest first group; the completion check makes one from the stamps.
   if (record.time === undefined || record.time === null || record.time === '') return undefined;
   try {
-    return createCompletionCode(record.time, record.courseId);
+    // A stored time or id of the wrong kind makes the code fail, and the record keeps none.
+    return createCompletionCode(record.time as number | string, record.courseId as number | string);
   } catch (error) {
     report(error);
     return undefined;
@@ -124,11 +131,11 @@ export async function bv133Upgrade(): Promise<void> {
   try {
     const text = await kvStore.getItem(storageKeys.courseCompletedStatus);
     const parsed: unknown = JSON.parse(text || '{}');
-    const map: Loose = isRecord(parsed) ? parsed : {};
+    const map: OldCompletion = isRecord(parsed) ? parsed : {};
     const records = Object.entries(map);
     const synced = records
       .map(([, record]) => record)
-      .filter((record) => isRecord(record) && record.courseId && record.code && record.synced)
+      .filter((record): record is OldCompletion => isRecord(record) && !!record.courseId && !!record.code && !!record.synced)
       .map((record) => parseInt(String(record.courseId), 10));
     // Merged, not replaced: a start killed after this save must not forget acknowledgements on the re-run.
     await asyncSaveSyncedCompletedCourses([...(await asyncGetSyncedCompletedCourses()), ...synced]);
@@ -138,7 +145,8 @@ export async function bv133Upgrade(): Promise<void> {
       if (!isRecord(record) || !record.courseId) continue;
       const { synced: _synced, ...fields } = record;
       const code = codeFor(fields);
-      next[key] = (code ? { ...fields, code } : fields) as CompletedMap[string];
+      // The other fields go on as the older build stored them.
+      next[key] = { ...(fields as Partial<CompletionRecord>), ...(code ? { code } : {}) } as CompletionRecord;
     }
     await asyncSaveCompletedCourses(next);
   } catch (error) {
@@ -151,7 +159,7 @@ export async function updateAllCourses(): Promise<void> {
   try {
     const courses = [...((await queryCourses()) ?? [])]
       .filter(isLiveRecord)
-      .map((course) => ({ id: course.id as number, order: course.order as number }))
+      .map((course) => ({ id: course.id, order: course.order }))
       .sort((a, b) => a.order - b.order);
     for (const course of courses) {
       try {
