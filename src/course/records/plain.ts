@@ -1,5 +1,5 @@
 import type { DbList, DbObject } from '../../db/engine/types';
-import type { ObjectTypes, Plain } from '../../db/models/records';
+import type { ObjectTypes, Plain, PlainOf } from '../../db/models/records';
 
 /** Server objects and plain copies of records: field names as the records write them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -68,9 +68,12 @@ export function isLiveRecord(value: unknown): boolean {
  * A plain copy: database records, lists and linked records become plain
  * records and lists. A record that was deleted has no content left and gives null.
  */
-export function deepCopy<T = unknown>(value: T): T {
-  return copy(value) as T;
+export function deepCopy<T = unknown>(value: T): PlainOf<T> | GoneRecord<T> {
+  return copy(value) as PlainOf<T> | GoneRecord<T>;
 }
+
+/** A held record may have been deleted, and then its copy is null. */
+type GoneRecord<T> = T extends DbObject ? null : never;
 
 function copy(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
