@@ -23,8 +23,7 @@ export type CompletionScreenProps = CourseItemRouteParams & {
 /** The name of the stored course, or "" when the course is gone. */
 export async function courseName(courseId: number): Promise<string> {
   const found = await queryCourses({ query: 'id == $0', arg: [courseId] });
-  const first = found && found.length > 0 ? (found[0] as { name?: unknown }) : undefined;
-  return typeof first?.name === 'string' ? first.name : '';
+  return found && found.length > 0 ? found[0].name : '';
 }
 
 /** Congratulates the learner and hands over the course's completion code. Marks nothing complete. */

@@ -27,9 +27,7 @@ const quizContainerStyle = { backgroundColor: themeColors.quizBackground };
 export function QuizScreen(props: QuizScreenProps) {
   const { itemId, courseId, languageId, navigation } = props;
   const texts = useAppSelector((state) => state.SETTINGS_STORE.strings.QUIZ);
-  const item = useAppSelector((state) => state.COURSE_STORE.COURSEITEM_COLLECTION?.[courseId]?.[itemId]) as
-    | { title?: string | null; description?: string | null }
-    | undefined;
+  const item = useAppSelector((state) => state.COURSE_STORE.COURSEITEM_COLLECTION?.[courseId]?.[itemId]);
   const { gotoPreviousScreen } = useHistoryNavigation(navigation);
   const [disableNextPrevious, setDisableNextPrevious] = useState(true);
 
