@@ -107,7 +107,7 @@ export async function bv124Upgrade(): Promise<void> {
   }
 }
 
-/** A completion record as an older build stored it: any field may be missing or of another type. */
+/** A completion record as an older build stored it; its fields may be missing or of another type. */
 type OldCompletion = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is OldCompletion => typeof value === 'object' && value !== null && !Array.isArray(value);
