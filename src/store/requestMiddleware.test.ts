@@ -1,10 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
-import { configureStore } from './configureStore';
+import { configureStore, type AppThunk } from './configureStore';
 import { rootReducerMap } from './rootReducerMap';
-import { REQUEST, type RequestAction, type RequestDescription } from './requestMiddleware';
+import { REQUEST, type RequestAction, type RequestDescription, type RequestResultAction } from './requestMiddleware';
 
 let server: Server;
 let base: string;
@@ -137,7 +137,10 @@ describe('the request step', () => {
     const { action } = request('/ok', {
       types: ['course/GET_COURSE', { type: 'course/GET_COURSE_SUCCESS' }, { type: 'course/GET_COURSE_ERROR' }],
     });
-    await store.dispatch(((dispatch: typeof store.dispatch) => dispatch(action)) as never);
+    const thunk: AppThunk<Promise<RequestResultAction>> = (dispatch) => dispatch(action);
+    const final = await store.dispatch(thunk);
+    expectTypeOf(final).toEqualTypeOf<RequestResultAction>();
+    expect(final.type).toBe('course/GET_COURSE_SUCCESS');
     expect(actions.map((a) => a.type)).toEqual(['course/GET_COURSE', 'course/GET_COURSE_SUCCESS']);
   });
 
