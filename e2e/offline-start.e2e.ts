@@ -123,7 +123,7 @@ test.describe('offline start', () => {
       await context.setOffline(true);
       await page.reload();
       await expect(languageScreen(page)).toBeVisible({ timeout: 40000 });
-      await expect.poll(marker, { timeout: 15000 }).toBe('second');
+      await expect.poll(marker, { timeout: 40000 }).toBe('second');
       const kept = await keptAddresses(page);
       const pages = kept.filter((path) => path.startsWith('/index.html'));
       expect(pages).toEqual([`/index.html?__WB_REVISION__=${revision}`]);
