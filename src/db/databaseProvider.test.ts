@@ -98,7 +98,7 @@ describe('databaseProvider walk', () => {
     expect(db.isClosed).toBe(false);
     // every intermediate handle was closed before the next open
     for (const result of open.mock.results.slice(0, -1)) {
-      expect((await result.value).isClosed).toBe(true);
+      expect(((await result.value) as Database).isClosed).toBe(true);
     }
   });
 

@@ -23,8 +23,8 @@ async function walkFrom(version: number, fill: (db: DatabaseApi) => void): Promi
   return databaseProvider.getInstance().database;
 }
 
-function one(db: DatabaseApi, type: string, key: unknown): StoredObject {
-  const found = db.objectForPrimaryKey<StoredObject>(type, key);
+function one<T = StoredObject>(db: DatabaseApi, type: string, key: unknown): T {
+  const found = db.objectForPrimaryKey<T>(type, key);
   if (!found) throw new Error(`no ${type} ${String(key)}`);
   return found;
 }
@@ -89,7 +89,7 @@ describe('from version 22', () => {
 
   it('names each item type by its text, VIDEO for any unknown text', async () => {
     const db = await open22();
-    const got = types.map(([type], index) => {
+    const got = types.map((_, index) => {
       const item = one(db, 'CourseItem', 100 + index);
       return [item.typeName, item.typeId];
     });
@@ -109,11 +109,12 @@ describe('from version 22', () => {
 
   it('carries a downloaded video of version 22 into a Video record stamped by version 23', async () => {
     const db = await open22();
-    const video = one(db, 'CourseItem', 200).data;
-    expect(video.id).toBe(200);
-    expect(video.duration).toBe(42);
-    expect(video.timestamp).toBe('2017-08-06 00:00:00.000001');
-    expect(plain(video.sources.download[0].file)).toMatchObject({ name: 'intro clip.mp4', complete: true, size: 7 });
+    expect(plain(one(db, 'CourseItem', 200).data)).toMatchObject({
+      id: 200,
+      duration: 42,
+      timestamp: '2017-08-06 00:00:00.000001',
+      sources: { download: [{ file: { name: 'intro clip.mp4', complete: true, size: 7 } }] },
+    });
   });
 
   it('marks every stored answer as given in a video', async () => {
@@ -155,10 +156,7 @@ describe('from version 24', () => {
       db.create('Analytics', { ts: 1, id: 1, data: '{}' });
     });
     expect(db.objects<StoredObject>('Quiz').map((quiz) => quiz.id).sort()).toEqual([0, 8]);
-    const item = one(db, 'CourseItem', 1);
-    expect(item.data.id).toBe(0);
-    expect(item.data.time).toBe(3.5);
-    expect(item.data.timestamp).toBe('t');
+    expect(plain(one(db, 'CourseItem', 1).data)).toMatchObject({ id: 0, time: 3.5, timestamp: 't' });
     expect(plain(one(db, 'Question', 20))).toMatchObject({ optional: false, questionTextList: [{ languageId: 1, text: 'Ready?' }] });
     expect(one(db, 'QuestionAnswer', 30).nextQuestionId).toBe(0);
     expect(db.objects<StoredObject>('Course').map((course) => course.order)).toEqual([0, 0]);
@@ -302,9 +300,9 @@ describe('from version 28', () => {
       timestamp: '',
       displayCompletionCode: false,
     });
-    const other = plain(one(db, 'Course', 11)) as StoredObject;
-    expect(other).toMatchObject({ audience: [], instructors: [], institution: { name: '' } });
-    expect(other.language).toEqual({ id: 2, name: 'Hindi', nativeName: 'हिन्दी', code: 'hi' });
+    const other = one<{ language: unknown; posterFile: { name: string } }>(db, 'Course', 11);
+    expect(plain(other)).toMatchObject({ audience: [], instructors: [], institution: { name: '' } });
+    expect(plain(other.language)).toEqual({ id: 2, name: 'Hindi', nativeName: 'हिन्दी', code: 'hi' });
     expect(other.posterFile.name).toMatch(guidPattern);
     expect(db.objects('Language')).toHaveLength(2);
   });
@@ -318,12 +316,12 @@ describe('from version 28', () => {
     [105, 'snd.mp3'],
   ] as [number, string | RegExp | null][])('links attachment %i to its file', async (id, name) => {
     const db = await open28();
-    const file = one(db, 'Attachment', id).file;
+    const { file } = one<{ file: { name: string } | null }>(db, 'Attachment', id);
     if (name === null) {
       expect(file).toBeNull();
     } else {
       expect(plain(file)).toMatchObject({ cached: false, complete: true });
-      expect(file.name).toMatch(name);
+      expect(file?.name).toMatch(name);
     }
   });
 
@@ -335,10 +333,8 @@ describe('from version 28', () => {
 
   it('makes the first quiz the data of a quiz item, tagged with the course language', async () => {
     const db = await open28();
-    const quiz = one(db, 'CourseItem', 1000).data;
-    expect(quiz.id).toBe(500);
-    expect(quiz.timestamp).toBe('T-1000');
-    expect(quiz.time).toBe(-1);
+    const quiz = one<{ data: { questionList: unknown[] } }>(db, 'CourseItem', 1000).data;
+    expect(plain(quiz)).toMatchObject({ id: 500, timestamp: 'T-1000', time: -1 });
     expect(plain(quiz.questionList[0])).toMatchObject({
       id: 300,
       optional: true,
@@ -351,7 +347,7 @@ describe('from version 28', () => {
       ],
     });
     expect(plain(one(db, 'Quiz', 501))).toMatchObject({ time: 12.5, timestamp: timestampUnixTimeZero, name: null, quizId: null });
-    expect(db.objects<StoredObject>('CourseItem').filter((item) => item.data?.id === 501)).toHaveLength(0);
+    expect(db.objects<{ data: { id: number } | null }>('CourseItem').filter((item) => item.data?.id === 501)).toHaveLength(0);
   });
 
   it('builds the Video of a video item that was still downloading', async () => {
@@ -377,8 +373,8 @@ describe('from version 28', () => {
     const db = await open28();
     const video = plain(one(db, 'CourseItem', 1002).data) as StoredObject;
     expect(video).toMatchObject({ id: 1002, duration: 30, timestamp: timestampUnixTimeZero, posterFile: null });
-    expect(video.sources.download).toEqual([]);
-    expect(video.quizList[0].questionList[0].questionTextList).toEqual([{ languageId: 0, text: 'Orphan question' }]);
+    expect(video.sources).toMatchObject({ download: [] });
+    expect(video.quizList).toMatchObject([{ questionList: [{ questionTextList: [{ languageId: 0, text: 'Orphan question' }] }] }]);
   });
 
   it.each([
@@ -387,7 +383,7 @@ describe('from version 28', () => {
   ])('gives downloaded item %i a %s record', async (id, type, name, complete) => {
     const db = await open28();
     const record = one(db, type, id);
-    expect(one(db, 'CourseItem', id).data.id).toBe(id);
+    expect(one<{ data: { id: number } }>(db, 'CourseItem', id).data.id).toBe(id);
     expect(plain(record)).toMatchObject({ url: '', timestamp: timestampUnixTimeZero, file: { name, complete, cached: false } });
   });
 
@@ -403,8 +399,8 @@ describe('from version 28', () => {
 
   it('never names a File after a folder', async () => {
     const db = await open28();
-    expect(one(db, 'Document', 1009).file.name).toMatch(guidPattern);
-    const names = db.objects<StoredObject>('File').map((file) => file.name);
+    expect(one<{ file: { name: string } }>(db, 'Document', 1009).file.name).toMatch(guidPattern);
+    const names = db.objects<{ name: string }>('File').map((file) => file.name);
     expect(names.filter((name) => name === '.' || name === '..' || name.includes('/'))).toEqual([]);
   });
 

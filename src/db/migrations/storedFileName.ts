@@ -8,7 +8,7 @@ import { fileNameFromUrl } from '../../app/constants';
  */
 export function storedFileName(pathOrUrl: string | null | undefined): string {
   const text = pathOrUrl ?? '';
-  let decoded = text;
+  let decoded: string;
   try {
     decoded = decodeURI(text);
   } catch {

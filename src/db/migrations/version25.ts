@@ -1,5 +1,4 @@
 import type { DatabaseApi } from '../engine/types';
-import type { StoredObject } from '../models/objectType';
 import { holdsType, storedObjects } from '../models/objectType';
 
 /**

@@ -5,6 +5,54 @@ import type { StoredObject } from '../models/objectType';
 import { holdsType, storedObjects } from '../models/objectType';
 import { storedFileName } from './storedFileName';
 
+// The version-28 fields these steps read, as that edition's schema stores them.
+interface OldAnswer {
+  id: number;
+  correct: boolean;
+  nextQuestionId: number;
+  order: number;
+  answer: string;
+  explanation: string;
+}
+
+interface OldQuestion {
+  id: number;
+  order: number;
+  optional: boolean;
+  typeId: number;
+  answerList: readonly OldAnswer[] | null;
+  question: string;
+  explanation: string;
+}
+
+interface OldQuiz {
+  id: number;
+  time: number | null;
+  questionList: readonly OldQuestion[] | null;
+}
+
+interface OldCourse {
+  language: string;
+  poster: string | null;
+  audience: string;
+  institution: string;
+  instructors: string;
+}
+
+interface OldCourseItem {
+  id: number;
+  courseId: number;
+  typeId: number;
+  timestamp: string;
+  downloadLocation: string | null;
+  isDownloading: boolean;
+  size: number | null;
+  poster: string | null;
+  duration: number | null;
+  captionList?: readonly { id: number }[] | null;
+  quizList: readonly OldQuiz[] | null;
+}
+
 function isFilled(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
 }
@@ -38,7 +86,7 @@ function localized(languageId: number, text: unknown): { languageId: number; tex
 
 export function attachmentStepV29(oldDb: DatabaseApi, newDb: DatabaseApi): void {
   if (!holdsType(oldDb, 'Attachment')) return;
-  const oldAttachments = storedObjects(oldDb, 'Attachment');
+  const oldAttachments = storedObjects<{ path: string | null }>(oldDb, 'Attachment');
   const newAttachments = storedObjects(newDb, 'Attachment');
   for (let i = 0; i < oldAttachments.length; i += 1) {
     const { path } = oldAttachments[i];
@@ -49,7 +97,7 @@ export function attachmentStepV29(oldDb: DatabaseApi, newDb: DatabaseApi): void 
 
 export function captionStepV29(oldDb: DatabaseApi, newDb: DatabaseApi): void {
   if (!holdsType(oldDb, 'Caption')) return;
-  const oldCaptions = storedObjects(oldDb, 'Caption');
+  const oldCaptions = storedObjects<{ downloadLocation: string | null; size: number | null }>(oldDb, 'Caption');
   const newCaptions = storedObjects(newDb, 'Caption');
   for (let i = 0; i < oldCaptions.length; i += 1) {
     const { downloadLocation, size } = oldCaptions[i];
@@ -60,8 +108,8 @@ export function captionStepV29(oldDb: DatabaseApi, newDb: DatabaseApi): void {
 
 export function courseStepV29(oldDb: DatabaseApi, newDb: DatabaseApi): void {
   if (!holdsType(oldDb, 'Course')) return;
-  const oldCourses = storedObjects(oldDb, 'Course');
-  const newCourses = storedObjects(newDb, 'Course');
+  const oldCourses = storedObjects<OldCourse>(oldDb, 'Course');
+  const newCourses = storedObjects<{ id: number }>(newDb, 'Course');
   for (let i = 0; i < oldCourses.length; i += 1) {
     const oldCourse = oldCourses[i];
     const entry = languageCatalog.getLanguageData(oldCourse.language);
@@ -87,7 +135,7 @@ export function courseStepV29(oldDb: DatabaseApi, newDb: DatabaseApi): void {
   }
 }
 
-function convertQuizzes(newDb: DatabaseApi, oldQuizzes: Iterable<StoredObject>, languageId: number): StoredObject[] {
+function convertQuizzes(newDb: DatabaseApi, oldQuizzes: readonly OldQuiz[], languageId: number): StoredObject[] {
   const quizzes: StoredObject[] = [];
   for (const oldQuiz of oldQuizzes) {
     const questions = [];
@@ -131,12 +179,12 @@ function convertQuizzes(newDb: DatabaseApi, oldQuizzes: Iterable<StoredObject>, 
 }
 
 function languageIdOfCourse(newDb: DatabaseApi, courseId: unknown): number {
-  const course = newDb.objectForPrimaryKey<StoredObject>('Course', courseId);
+  const course = newDb.objectForPrimaryKey<{ language: { id: unknown } | null }>('Course', courseId);
   const id = course?.language?.id;
   return typeof id === 'number' ? id : 0;
 }
 
-function mainFile(newDb: DatabaseApi, oldItem: StoredObject): StoredObject | null {
+function mainFile(newDb: DatabaseApi, oldItem: OldCourseItem): StoredObject | null {
   if (!isFilled(oldItem.downloadLocation)) return null;
   return upsertFile(newDb, oldItem.downloadLocation, {
     cached: false,
@@ -145,7 +193,7 @@ function mainFile(newDb: DatabaseApi, oldItem: StoredObject): StoredObject | nul
   });
 }
 
-function videoRecord(newDb: DatabaseApi, oldItem: StoredObject, languageId: number): StoredObject {
+function videoRecord(newDb: DatabaseApi, oldItem: OldCourseItem, languageId: number): StoredObject {
   const posterFile = isFilled(oldItem.poster)
     ? upsertFile(newDb, oldItem.poster, { cached: false, complete: true })
     : null;
@@ -177,7 +225,7 @@ function videoRecord(newDb: DatabaseApi, oldItem: StoredObject, languageId: numb
   );
 }
 
-function fileRecord(newDb: DatabaseApi, type: 'Document' | 'Image', oldItem: StoredObject): StoredObject | null {
+function fileRecord(newDb: DatabaseApi, type: 'Document' | 'Image', oldItem: OldCourseItem): StoredObject | null {
   const file = mainFile(newDb, oldItem);
   if (!file) return null;
   return newDb.create<StoredObject>(
@@ -187,7 +235,7 @@ function fileRecord(newDb: DatabaseApi, type: 'Document' | 'Image', oldItem: Sto
   );
 }
 
-function dataOf(newDb: DatabaseApi, oldItem: StoredObject, languageId: number): StoredObject | null {
+function dataOf(newDb: DatabaseApi, oldItem: OldCourseItem, languageId: number): StoredObject | null {
   switch (oldItem.typeId) {
     case courseItemTypeIds.QUIZ: {
       const oldQuizzes = oldItem.quizList ?? [];
@@ -209,7 +257,7 @@ function dataOf(newDb: DatabaseApi, oldItem: StoredObject, languageId: number): 
 
 export function courseItemStepV29(oldDb: DatabaseApi, newDb: DatabaseApi): void {
   if (!holdsType(oldDb, 'CourseItem')) return;
-  const oldItems = storedObjects(oldDb, 'CourseItem');
+  const oldItems = storedObjects<OldCourseItem>(oldDb, 'CourseItem');
   const newItems = storedObjects(newDb, 'CourseItem');
   for (let i = 0; i < oldItems.length; i += 1) {
     const oldItem = oldItems[i];

@@ -36,7 +36,7 @@ describe('upserting a course item', () => {
       db.create('CourseItem', { id: 1, courseId: 2, title: 'Old', typeId: 5, data: video });
     });
     db.write(() => db.create('CourseItem', { id: 1, title: 'New' }, 'modified'));
-    const item = db.objectForPrimaryKey<StoredObject>('CourseItem', 1)!;
+    const item = db.objectForPrimaryKey<{ title: string; courseId: number; data: { id: number } | null }>('CourseItem', 1)!;
     expect([item.title, item.courseId, item.data?.id]).toEqual(['New', 2, 9]);
   });
 

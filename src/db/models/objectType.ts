@@ -7,8 +7,7 @@ export interface ObjectTypeClass {
 }
 
 /** Stored objects as a migration step sees them; the fields are those of the edition. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type StoredObject = Record<string, any>;
+export type StoredObject = Record<string, unknown>;
 
 export function holdsType(db: DatabaseApi, name: string): boolean {
   return db.schema.some((entry) => entry.name === name);
@@ -24,6 +23,6 @@ export function createTs(): number {
  * object with the n-th new one, and its own writes must neither shift that
  * pairing nor make every read re-run the query.
  */
-export function storedObjects(db: DatabaseApi, type: string): StoredObject[] {
-  return db.objects<StoredObject>(type).slice();
+export function storedObjects<T = StoredObject>(db: DatabaseApi, type: string): T[] {
+  return db.objects<T>(type).slice();
 }
