@@ -27,8 +27,8 @@ function run(port: string, direct = false) {
   children.push(child);
   let stdout = '';
   let stderr = '';
-  child.stdout!.on('data', (d) => (stdout += d));
-  child.stderr!.on('data', (d) => (stderr += d));
+  child.stdout.on('data', (d) => (stdout += d));
+  child.stderr.on('data', (d) => (stderr += d));
   const exited = once(child, 'exit').then(([code]) => code as number | null);
   return { child, exited, out: () => stdout, err: () => stderr };
 }
@@ -56,7 +56,7 @@ describe('npm start server command', () => {
     const child = started.child;
     while (!/Lumaro is running at (\S+)/.test(started.out())) {
       if (child.exitCode !== null) throw new Error(started.err());
-      await once(child.stdout!, 'data');
+      await once(child.stdout, 'data');
     }
     const url = /Lumaro is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(started.out())![1];
     expect((await send(url, '/reachability')).status).toBe(200);

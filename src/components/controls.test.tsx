@@ -103,7 +103,7 @@ describe('ChoiceItem', () => {
       const image = new RealImage();
       loading.push(image);
       return image;
-    } as unknown as () => HTMLImageElement);
+    });
     try {
       render(<ChoiceItem imageSource={{ uri: 'file:///documents/Lumaro/hands.png' }}>Hands</ChoiceItem>);
       expect(screen.getByTestId('choice-picture-loading')).toBeTruthy();
@@ -122,7 +122,7 @@ describe('ChoiceItem', () => {
     const onPress = vi.fn();
     render(
       <ChoiceItem onPress={onPress} testID="row">
-        {42 as unknown as string}
+        {42}
       </ChoiceItem>,
     );
     fireEvent.click(screen.getByTestId('choice-mark'));

@@ -63,7 +63,7 @@ export function lookupId(table: LookupTable, languageCode: string, text: string)
 export function lookupId(table: LookupTable, ...rest: string[]): unknown {
   const byLanguage = (languageCode: string, ...text: string[]) =>
     text.length > 0 ? findId(table, languageCode, text[0]) : (value: string) => findId(table, languageCode, value);
-  if (rest.length === 0) return byLanguage as IdLookup;
+  if (rest.length === 0) return byLanguage;
   return byLanguage(rest[0], ...rest.slice(1));
 }
 

@@ -18,12 +18,45 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function api(path: string, { uid = 'learner-1', method = 'GET', body }: { uid?: string; method?: string; body?: unknown } = {}) {
+// The fields of the replies these tests read.
+interface SizedFile {
+  url: string;
+  size: number;
+}
+interface ItemReply {
+  id: number;
+  courseId: number;
+  typeId: number;
+  title: string;
+  description: string;
+  timestamp: string;
+  data: { id: number; timestamp: string; sources: { stream: { playlist: string }; download: SizedFile[] }; captionList: SizedFile[] };
+}
+interface CourseReply {
+  id: number;
+  poster: string;
+  audience: unknown;
+  items: ItemReply[];
+}
+interface AttachmentReply {
+  url: string;
+}
+interface QuizReply {
+  questionList: Array<{ attachmentList: AttachmentReply[]; answerList: Array<{ nextQuestionId: number; attachmentList: AttachmentReply[] }> }>;
+}
+
+async function api<T = unknown>(
+  path: string,
+  { uid = 'learner-1', method = 'GET', body }: { uid?: string; method?: string; body?: unknown } = {},
+): Promise<{ status: number; json: T }> {
   const headers: Record<string, string> = { Authorization: tokenFor(uid) };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const reply = await send(server.url, path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: reply.status, json: reply.text ? JSON.parse(reply.text) : undefined };
+  return { status: reply.status, json: (reply.text ? JSON.parse(reply.text) : undefined) as T };
 }
+
+const anyNumber: unknown = expect.any(Number);
+const anyString: unknown = expect.any(String);
 
 const ids = (list: Array<{ id: number }>) => list.map((entry) => entry.id);
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -56,13 +89,13 @@ describe('course API', () => {
       ['?term=wash&topic=&language=&audience=', [17]],
       ['?term=wash&language=fr', []],
     ])('GET /api/course%s finds %j', async (query, expected) => {
-      const reply = await api('/api/course' + query);
+      const reply = await api<CourseReply[]>('/api/course' + query);
       expect(reply.status).toBe(200);
       expect(ids(reply.json)).toEqual(expected);
     });
 
     it('answers course objects with the fields a result card reads, without items or filter ids', async () => {
-      const [course] = (await api('/api/course?language=fr')).json;
+      const [course] = (await api<CourseReply[]>('/api/course?language=fr')).json;
       expect(course).toMatchObject({ id: 9, name: 'Les premiers secours', order: 4, estimatedTime: 900, language: { id: 5, code: 'fr', nativeName: 'Français' } });
       expect(course.poster).toBe(server.url + 'media/course-firstaid.png');
       expect(course).not.toHaveProperty('items');
@@ -73,11 +106,11 @@ describe('course API', () => {
 
   describe('one course', () => {
     it('holds its items with their course id, typed data and real file sizes', async () => {
-      const { status, json: course } = await api('/api/course/17');
+      const { status, json: course } = await api<CourseReply>('/api/course/17');
       expect(status).toBe(200);
-      expect(course).toMatchObject({ id: 17, displayCompletionCode: true, timestamp: expect.any(String) });
-      expect(course.items.map((item: { courseId: number }) => item.courseId)).toEqual([17, 17, 17, 17, 17]);
-      const video = course.items.find((item: { typeId: number }) => item.typeId === 5);
+      expect(course).toMatchObject({ id: 17, displayCompletionCode: true, timestamp: anyString });
+      expect(course.items.map((item) => item.courseId)).toEqual([17, 17, 17, 17, 17]);
+      const video = course.items.find((item) => item.typeId === 5)!;
       expect(video.data.id).toBe(video.id);
       expect(video.data.sources.stream.playlist).toBe(server.url + 'media/handwashing-hls/index.m3u8');
       const files = catalogueOf(server).resolved(catalogueOf(server).lastContext!).files;
@@ -103,25 +136,26 @@ describe('course API', () => {
     });
 
     it('answers a quiz with its questions, branches and resolved attachments', async () => {
-      const { json: quiz } = await api('/api/quiz/503');
-      const answers = quiz.questionList.flatMap((question: { answerList: unknown[] }) => question.answerList);
-      expect(answers.some((answer: { nextQuestionId: number }) => answer.nextQuestionId !== 0)).toBe(true);
-      const attachments = quiz.questionList.flatMap((question: { attachmentList: unknown[]; answerList: Array<{ attachmentList: unknown[] }> }) => [
+      const { json: quiz } = await api<QuizReply>('/api/quiz/503');
+      const answers = quiz.questionList.flatMap((question) => question.answerList);
+      expect(answers.some((answer) => answer.nextQuestionId !== 0)).toBe(true);
+      const attachments = quiz.questionList.flatMap((question) => [
         ...question.attachmentList,
         ...question.answerList.flatMap((answer) => answer.attachmentList),
       ]);
       expect(attachments.length).toBeGreaterThan(3);
       for (const attachment of attachments) {
-        expect(attachment).toMatchObject({ id: expect.any(Number), typeId: expect.any(Number), timestamp: expect.any(String) });
+        expect(attachment).toMatchObject({ id: anyNumber, typeId: anyNumber, timestamp: anyString });
         expect(attachment.url.startsWith(server.url + 'media/quiz-')).toBe(true);
       }
     });
 
     it('answers topics and audiences with their texts in several languages', async () => {
-      const topics = (await api('/api/topic')).json;
-      const audiences = (await api('/api/audience')).json;
-      expect(topics[0]).toEqual({ id: 1, topicTextList: expect.arrayContaining([{ languageId: 2, text: 'स्वच्छता' }]) });
-      expect(audiences.every((entry: { audienceTextList: unknown[] }) => entry.audienceTextList.length >= 2)).toBe(true);
+      const topics = (await api<unknown[]>('/api/topic')).json;
+      const audiences = (await api<Array<{ audienceTextList: unknown[] }>>('/api/audience')).json;
+      const hygiene: unknown = expect.arrayContaining([{ languageId: 2, text: 'स्वच्छता' }]);
+      expect(topics[0]).toEqual({ id: 1, topicTextList: hygiene });
+      expect(audiences.every((entry) => entry.audienceTextList.length >= 2)).toBe(true);
     });
   });
 
@@ -131,14 +165,14 @@ describe('course API', () => {
       await api('/api/course/enrolled/5', { uid: 'ana', method: 'POST' });
       await api('/api/course/enrolled/17', { uid: 'ana', method: 'POST' });
       await api('/api/course/enrolled/9', { uid: 'ben', method: 'POST' });
-      const ana = (await api('/api/course/enrolled', { uid: 'ana' })).json;
+      const ana = (await api<CourseReply[]>('/api/course/enrolled', { uid: 'ana' })).json;
       expect(ids(ana)).toEqual([17, 5]);
       expect(ana[0]).not.toHaveProperty('items');
       expect(ana[0]).toMatchObject({ name: 'Hand washing', displayCompletionCode: true, language: { code: 'en' } });
 
       await api('/api/course/enrolled/17', { uid: 'ana', method: 'DELETE' });
-      expect(ids((await api('/api/course/enrolled', { uid: 'ana' })).json)).toEqual([5]);
-      expect(ids((await api('/api/course/enrolled', { uid: 'ben' })).json)).toEqual([9]);
+      expect(ids((await api<CourseReply[]>('/api/course/enrolled', { uid: 'ana' })).json)).toEqual([5]);
+      expect(ids((await api<CourseReply[]>('/api/course/enrolled', { uid: 'ben' })).json)).toEqual([9]);
       expect((await api('/api/course/enrolled', { uid: 'carl' })).json).toEqual([]);
     });
 
@@ -181,8 +215,8 @@ describe('sample catalogue', () => {
   });
 
   it('has a website item that the development certificate pattern matches', async () => {
-    const course = (await api('/api/course/17')).json;
-    const site = course.items.find((item: { typeId: number }) => item.typeId === 7);
+    const course = (await api<CourseReply>('/api/course/17')).json;
+    const site = course.items.find((item) => item.typeId === 7)!;
     expect(new URL(site.description).hostname).toMatch(/^(127\.0\.0\.1|localhost)$/);
     expect(site.description).toContain('/certificate/');
   });
@@ -193,12 +227,12 @@ describe('changing the catalogue', () => {
 
   it('gives a changed item new stamps and drops a removed one', async () => {
     const catalogue = catalogueOf(server);
-    const before = (await api('/api/course/5')).json.items;
+    const before = (await api<CourseReply>('/api/course/5')).json.items;
     catalogue.changeItem(51, { title: 'A new picture', data: {} });
     catalogue.removeItem(53);
     try {
-      const after = (await api('/api/course/5')).json.items;
-      const [old51, new51] = [before, after].map((list) => list.find((item: { id: number }) => item.id === 51));
+      const after = (await api<CourseReply>('/api/course/5')).json.items;
+      const [old51, new51] = [before, after].map((list) => list.find((item) => item.id === 51)!);
       expect(new51.title).toBe('A new picture');
       expect(new51.timestamp > old51.timestamp).toBe(true);
       expect(new51.data.timestamp > old51.data.timestamp).toBe(true);
@@ -206,7 +240,7 @@ describe('changing the catalogue', () => {
     } finally {
       catalogue.reset();
     }
-    expect(ids((await api('/api/course/5')).json.items)).toEqual([51, 52, 53, 54]);
+    expect(ids((await api<CourseReply>('/api/course/5')).json.items)).toEqual([51, 52, 53, 54]);
   });
 
   it('measures a media file again once it changes', () => {

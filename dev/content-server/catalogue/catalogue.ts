@@ -181,13 +181,13 @@ export function resolveCatalogue(source: CatalogueSource, context: CatalogueCont
   };
   const walk = (value: Json): Json => {
     if (Array.isArray(value)) return value.map(walk);
-    if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v as Json)]));
+    if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)]));
     return address(value);
   };
   const sizeOf = (url: Json) => (typeof url === 'string' ? files.get(url)?.size : undefined);
   const withSize = (record: Json) => {
     if (isObject(record)) {
-      const size = sizeOf(record.url as Json);
+      const size = sizeOf(record.url);
       if (size !== undefined) record.size = size;
     }
   };
@@ -198,7 +198,7 @@ export function resolveCatalogue(source: CatalogueSource, context: CatalogueCont
   );
   const facets: ResolvedCatalogue['facets'] = new Map();
   const courses = source.courses.map((sourceCourse) => {
-    const { topics = [], audiences = [], items, language, ...fields } = walk(sourceCourse as Json) as JsonObject & {
+    const { topics = [], audiences = [], items, language, ...fields } = walk(sourceCourse) as JsonObject & {
       topics?: number[];
       audiences?: number[];
       items: JsonObject[];
@@ -237,7 +237,7 @@ export function resolveCatalogue(source: CatalogueSource, context: CatalogueCont
     });
     return course;
   });
-  const quizzes = new Map(source.quizzes.map((quiz) => [quiz.id, walk(quiz as unknown as Json) as JsonObject]));
+  const quizzes = new Map(source.quizzes.map((quiz) => [quiz.id, walk(quiz) as JsonObject]));
   return {
     courses,
     quizzes,

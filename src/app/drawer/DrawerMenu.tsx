@@ -22,7 +22,7 @@ function mapDispatchToProps(reduxDispatch: Dispatch, own: DrawerMenuOwnProps) {
   const navigate: NavigateFunction = (routeName, params) => own.navigation.navigate(routeName, params as object | undefined);
   return {
     gotoNextScreen(entry: HistoryEntry) {
-      const written = dispatch(historyActions.addToHistory(navigate, entry)) as unknown as Promise<void>;
+      const written = dispatch(historyActions.addToHistory(navigate, entry));
       written.catch(() => undefined);
     },
   };

@@ -38,7 +38,7 @@ export async function startSyncWorld(options: { setupDone?: boolean; uid?: strin
   if (await fileSystem.exists(logRoot)) await fileSystem.unlink(logRoot);
   forgetCompletionMemoForTests();
 
-  const store = configureStore() as AppStore;
+  const store = configureStore();
   setStore(store);
   const settings = { uid, setupDone: options.setupDone ?? true, languageCode: 'en' };
   await saveSettings(settings);
