@@ -277,14 +277,14 @@ test('the app opens a stored version-28 database step by step up to 31', async (
     await resetDatabaseProviderForTests({ path: 'app-28' });
     const before = await Database.schemaVersion({ path: 'app-28' });
     const opened: number[] = [];
-    const open = Database.open;
+    const open = Database.open.bind(Database);
     Database.open = (config) => {
       opened.push(config.schemaVersion);
-      return open.call(Database, config);
+      return open(config);
     };
     try {
       const db = await databaseProvider.getInstance().database;
-      const one = (type: string, key: number) => db.objectForPrimaryKey(type, key)?.toJSON() as Record<string, any>;
+      const one = (type: string, key: number) => db.objectForPrimaryKey(type, key)?.toJSON() as Record<string, unknown>;
       return {
         before,
         opened,

@@ -6,8 +6,9 @@ import { startContentServer, type ContentServer } from '../dev/content-server';
 // LUMARO_DIST_DIR points elsewhere when a build of one's own is wanted.
 export const distDir = process.env.LUMARO_DIST_DIR || join(process.cwd(), 'dist-test');
 
-export const test = base.extend<{}, { server: ContentServer }>({
+export const test = base.extend<Record<never, never>, { server: ContentServer }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern, and this one needs none.
     async ({}, use) => {
       const server = await startContentServer({ port: 0, distDir });
       await use(server);

@@ -177,7 +177,7 @@ test.describe('lifecycle in the browser', () => {
     await open(page, server.url);
     const popup = page.waitForEvent('popup');
     await page.evaluate((u) => window.misc.openUrl(u), server.url + 'reachability');
-    await expect((await popup).url()).toBe(server.url + 'reachability');
+    expect((await popup).url()).toBe(server.url + 'reachability');
     const refused = await page.evaluate(() => window.misc.openUrl('javascript:alert(1)').then(() => 'opened', (e: Error) => e.message));
     expect(refused).toMatch(/only http and https/);
   });

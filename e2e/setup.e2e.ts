@@ -9,13 +9,15 @@ const fr = stringTables.fr;
 // ISO 3166-1 numeric code of South Africa, the country list's id.
 const southAfricaId = 710;
 
+type Registration = Record<string, unknown> & { fullName?: string };
+
 /** A text of the app's key-value store, read straight from the page's IndexedDB. */
 function readStored(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
     (key) =>
       new Promise<string | null>((resolve, reject) => {
         const open = indexedDB.open('lumaro');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('the store would not open'));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('entries')) {
@@ -24,7 +26,7 @@ function readStored(page: Page, key: string): Promise<string | null> {
             return;
           }
           const get = db.transaction('entries', 'readonly').objectStore('entries').get(key);
-          get.onerror = () => reject(get.error);
+          get.onerror = () => reject(get.error ?? new Error('the read failed'));
           get.onsuccess = () => {
             db.close();
             resolve((get.result as string | undefined) ?? null);
@@ -149,7 +151,7 @@ test('a new learner sets up in French, registers, stays set up after a reload, a
   });
 
   const registrationBefore = await readStored(page, '@USER_registration');
-  expect(JSON.parse(registrationBefore ?? '{}').fullName).toBe(fullName);
+  expect((JSON.parse(registrationBefore ?? '{}') as Registration).fullName).toBe(fullName);
 
   await test.step('opening the opt-out screen from the drawer', async () => {
     await page.getByTestId('open-drawer').click();
@@ -185,8 +187,8 @@ test('a new learner sets up in French, registers, stays set up after a reload, a
     await expect(alertDialog(page)).toContainText(fr.OPTOUT.successfulMsg);
     expect(optOutsOf()).toBe(before + 1);
     await alertDialog(page).getByRole('button').click();
-    await expect.poll(async () => JSON.parse((await readStored(page, '@USER_registration')) ?? '{}').fullName).toBe(fr.OPTOUT.placeholderUsername);
-    const blanked = JSON.parse((await readStored(page, '@USER_registration')) ?? '{}');
+    await expect.poll(async () => (JSON.parse((await readStored(page, '@USER_registration')) ?? '{}') as Registration).fullName).toBe(fr.OPTOUT.placeholderUsername);
+    const blanked = JSON.parse((await readStored(page, '@USER_registration')) ?? '{}') as Registration;
     expect(blanked).toEqual({
       fullName: fr.OPTOUT.placeholderUsername,
       age: '',

@@ -22,7 +22,7 @@ async function changeViews(page: Page, url: string): Promise<{ from?: string; to
   return lines
     .map((line) => JSON.parse(decryptLine(line, eventLogKey)) as { id: number; data: string })
     .filter((record) => record.id === 201)
-    .map((record) => JSON.parse(record.data));
+    .map((record) => JSON.parse(record.data) as { from?: string; to: string });
 }
 
 async function openMenu(page: Page) {

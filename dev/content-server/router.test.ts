@@ -15,7 +15,8 @@ describe('Router', () => {
     ['POST', '/api/course/enrolled/7', 'enrol', { id: '7' }],
     ['DELETE', '/api/course/enrolled/7', 'unenrol', { id: '7' }],
   ])('%s %s goes to %s', (method, path, handler, params) => {
-    expect(router.match(method, path)).toEqual({ kind: 'found', handler, params, pattern: expect.any(String) });
+    const anyString: unknown = expect.any(String);
+    expect(router.match(method, path)).toEqual({ kind: 'found', handler, params, pattern: anyString });
   });
 
   it.each([

@@ -163,7 +163,7 @@ describe('content server', () => {
         body: '{"code": ',
       });
       expect(reply.status).toBe(400);
-      expect(JSON.parse(reply.text).error).toMatch(/not valid JSON/);
+      expect((JSON.parse(reply.text) as { error: string }).error).toMatch(/not valid JSON/);
       expect(server.received.at(-1)).toMatchObject({ status: 400, bodyText: '{"code": ' });
     });
 
@@ -171,7 +171,7 @@ describe('content server', () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
       const reply = await send(server.url, '/api/explode', { headers: auth() });
       expect(reply.status).toBe(500);
-      expect(JSON.parse(reply.text).error).toMatch(/boom/);
+      expect((JSON.parse(reply.text) as { error: string }).error).toMatch(/boom/);
       expect(logged).toHaveBeenCalled();
       logged.mockRestore();
       expect((await send(server.url, '/reachability')).status).toBe(200);

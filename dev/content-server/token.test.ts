@@ -82,7 +82,7 @@ describe('API token check', () => {
     const reply = await ping(authorization);
     expect(reply.status).toBe(401);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(reply.text).error).toMatch(reason);
+    expect((JSON.parse(reply.text) as { error: string }).error).toMatch(reason);
     const record = server.received.at(-1);
     expect(record?.status).toBe(401);
     expect(record?.uid).toBeUndefined();
@@ -93,6 +93,6 @@ describe('API token check', () => {
     expect((await send(server.url, '/api/no-such-thing')).status).toBe(401);
     const reply = await send(server.url, '/api/no-such-thing', { headers: { Authorization: signTestToken(good, keys.privateKey) } });
     expect(reply.status).toBe(404);
-    expect(JSON.parse(reply.text).error).toMatch(/no endpoint GET \/api\/no-such-thing/);
+    expect((JSON.parse(reply.text) as { error: string }).error).toMatch(/no endpoint GET \/api\/no-such-thing/);
   });
 });

@@ -68,7 +68,7 @@ export function verifyToken(token: string | undefined, publicKey: string | KeyOb
   }
   const verifier = createVerify('RSA-SHA256');
   verifier.update(`${headerPart}.${claimsPart}`);
-  let signed = false;
+  let signed: boolean;
   try {
     signed = verifier.verify(key, Buffer.from(signaturePart, 'base64url'));
   } catch {

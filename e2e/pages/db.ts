@@ -47,7 +47,7 @@ function stream(perTick: number): void {
       console.log(`committed ${committed}`);
     }
     const upTo = committed;
-    db.flush().then(() => console.log(`flushed ${upTo}`));
+    void db.flush().then(() => console.log(`flushed ${upTo}`));
     setTimeout(tick, 1);
   };
   tick();

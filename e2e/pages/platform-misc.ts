@@ -20,7 +20,7 @@ function watchNetwork(reachabilityUrl: string, acceptStatus = 200): void {
   networkStates.length = 0;
   netinfo.configure({
     reachabilityUrl,
-    reachabilityTest: async (response) => response.status === acceptStatus,
+    reachabilityTest: (response) => Promise.resolve(response.status === acceptStatus),
     reachabilityShortTimeout: 300,
     reachabilityLongTimeout: 300,
   });

@@ -15,13 +15,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function api(path: string, method: string, body: unknown, uid = 'learner-1') {
+const anyNumber: unknown = expect.any(Number);
+
+async function api(path: string, method: string, body: unknown, uid = 'learner-1'): Promise<{ status: number; json: unknown }> {
   const reply = await send(server.url, path, {
     method,
     headers: { Authorization: tokenFor(uid), 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return { status: reply.status, json: reply.text ? JSON.parse(reply.text) : undefined };
+  return { status: reply.status, json: reply.text ? (JSON.parse(reply.text) as unknown) : undefined };
 }
 
 function encryptLine(plain: string): string {
@@ -57,7 +59,7 @@ describe('sync endpoints', () => {
   });
 
   it.each([
-    ['an address it never gave out', async () => server.url + 'log-upload/' + '0'.repeat(32), Buffer.from(zipSync({})), 'application/zip', 403],
+    ['an address it never gave out', () => Promise.resolve(server.url + 'log-upload/' + '0'.repeat(32)), Buffer.from(zipSync({})), 'application/zip', 403],
     ['a body that is not a zip', () => uploadAddress('u2'), Buffer.from('hello'), 'application/zip', 400],
     ['another content type', () => uploadAddress('u3'), Buffer.from(zipSync({})), 'multipart/form-data', 415],
   ])('refuses %s', async (_name, address, body, type, status) => {
@@ -79,7 +81,7 @@ describe('sync endpoints', () => {
 
   it('answers each endpoint as the app expects and keeps what arrived per uid', async () => {
     const device = { uid: 'keeper', udid: 'phone-1', deviceinfo: JSON.stringify({ Model: 'X' }) };
-    expect((await api('/api/device', 'POST', device, 'keeper')).json).toEqual({ id: expect.any(Number) });
+    expect((await api('/api/device', 'POST', device, 'keeper')).json).toEqual({ id: anyNumber });
     const user = { age: 30, countryid: 710, termaccepted: true, tabletId: '', uid: 'keeper' };
     expect(Number.isInteger((await api('/api/user', 'POST', user, 'keeper')).json)).toBe(true);
     const answer = { answer: '["a"]', contextId: 3, contextTypeId: 2, questionId: 4, timestamp: '2024-03-01 10:00:00.000' };

@@ -206,12 +206,13 @@ export function registerSyncEndpoints(api: ApiRoutes): SyncStore {
   });
 
   api.route('PUT', '/api/question-user-answer', (request) => {
-    const body = request.body;
+    const body: unknown = request.body;
     if (!Array.isArray(body)) return badRequest('the body must be a list of answers');
-    const problem = body.map(checkAnswer).find((text) => text !== undefined);
+    const answers: unknown[] = body;
+    const problem = answers.map(checkAnswer).find((text) => text !== undefined);
     if (problem) return badRequest(problem);
     const arrivals = store.of(request.uid);
-    arrivals.answers.push(...body);
+    arrivals.answers.push(...answers);
     arrivals.answerBatches += 1;
     return { json: true };
   });
@@ -262,7 +263,7 @@ export function answerLogUpload(api: ApiRoutes, record: ReceivedRequest, server:
       archive.lines += 1;
       try {
         const plain = decryptLine(line.trim(), keyHex);
-        arrivals.events.push({ archive: slot.filename, entry, plain, record: JSON.parse(plain) });
+        arrivals.events.push({ archive: slot.filename, entry, plain, record: JSON.parse(plain) as EventArrival['record'] });
       } catch (error) {
         arrivals.undecryptable.push({ archive: slot.filename, entry, reason: (error as Error).message });
       }

@@ -110,7 +110,7 @@ export function checkCatalogue(value: unknown): asserts value is CatalogueSource
     const seen = new Set<unknown>();
     for (const id of ids) {
       if (!Number.isInteger(id)) problems.push(`${what} id ${JSON.stringify(id)} is not a whole number`);
-      else if (seen.has(id)) problems.push(`${what} id ${id} is used twice`);
+      else if (seen.has(id)) problems.push(`${what} id ${String(id)} is used twice`);
       seen.add(id);
     }
     return seen;
@@ -233,7 +233,8 @@ export function resolveCatalogue(source: CatalogueSource, context: CatalogueCont
       topics,
       audiences,
       languageCode: language,
-      text: `${String(fields.name ?? '')}\n${String(fields.description ?? '')}`.toLocaleLowerCase(),
+      // The course's own texts, as the catalogue declares them.
+      text: `${(fields.name as string | undefined) ?? ''}\n${(fields.description as string | undefined) ?? ''}`.toLocaleLowerCase(),
     });
     return course;
   });
