@@ -91,12 +91,12 @@ describe('development settings under .local/', () => {
       const child = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
       let out = '';
       child.stdout.on('data', (chunk) => (out += chunk));
-      return once(child, 'exit').then(([code]) => ({ code, out }));
+      return once(child, 'exit').then(([code]) => ({ code: code as number | null, out }));
     });
     const results = await Promise.all(runs);
     expect(results.map((r) => r.code)).toEqual(results.map(() => 0));
     const seen = new Set(results.map((r) => r.out));
     expect(seen.size).toBe(1);
-    expectSoundSettings(dir, JSON.parse([...seen][0]));
+    expectSoundSettings(dir, JSON.parse([...seen][0]) as ReturnType<typeof ensureLocalSettings>);
   });
 });

@@ -72,7 +72,7 @@ describe('logEvent', () => {
       ['enc', '-d', '-aes-256-cbc', '-K', builtInKeys.encryptionKey, '-iv', event.line.slice(0, 32), '-base64', '-A'],
       { input: event.line.slice(32) },
     ).toString('utf8');
-    const record = JSON.parse(plain);
+    const record = JSON.parse(plain) as { data: string; id: number; sessionId: string };
     expect(Object.keys(record)).toEqual(['data', 'id', 'ts', 'sessionId']);
     expect(record.id).toBe(304);
     expect(record.sessionId).toBe('video-1');

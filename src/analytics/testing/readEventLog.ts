@@ -48,8 +48,8 @@ export async function readEventLog(): Promise<ReadBackEvent[]> {
     const [hour, session] = file.split('/');
     for (const line of readFileSync(join(root, file), 'utf8').split('\n').filter(Boolean)) {
       const plain = decryptLine(line);
-      const record = JSON.parse(plain);
-      events.push({ file, hour, session, line, record, keys: Object.keys(record), data: JSON.parse(record.data) });
+      const record = JSON.parse(plain) as ReadBackEvent['record'];
+      events.push({ file, hour, session, line, record, keys: Object.keys(record), data: JSON.parse(record.data) as unknown });
     }
   }
   return events;

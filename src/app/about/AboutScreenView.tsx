@@ -9,7 +9,7 @@ export interface AboutScreenViewProps extends ScreenProps {
   subtitle: string;
   whatIs: string;
   websiteBtn: string;
-  openWebSite(): void;
+  openWebSite: () => void;
 }
 
 export function AboutScreenView({ screen, navigation, subtitle, whatIs, websiteBtn, openWebSite }: AboutScreenViewProps) {

@@ -79,9 +79,11 @@ describe('DrawerMenu', () => {
     });
   });
 
-  it('follows a language change', async () => {
+  it('follows a language change', () => {
     renderMenu();
-    await act(async () => store.dispatch({ type: settingsActionTypes.CHANGE_LANGUAGE, languageCode: 'es' }));
+    act(() => {
+      store.dispatch({ type: settingsActionTypes.CHANGE_LANGUAGE, languageCode: 'es' });
+    });
     const es = stringTables.es;
     expect(entryTitles()[0]).toBe(es.COURSES.title);
     expect(visibleText(screen.getByTestId('drawer-about'))).toContain(es.menuDrawerComponent.aboutSubmenuTitle);

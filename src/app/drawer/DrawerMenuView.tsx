@@ -10,11 +10,11 @@ import { getScreenIcon } from './getScreenIcon';
 
 export interface DrawerMenuViewProps {
   strings: StringTable;
-  gotoNextScreen(entry: HistoryEntry): void;
+  gotoNextScreen: (entry: HistoryEntry) => void;
   navigation: { closeDrawer(): void };
   state: { routeNames: readonly string[] };
   versionName: string;
-  openFeedbackForm(): void;
+  openFeedbackForm: () => void;
 }
 
 function titleOf(strings: StringTable, routeName: string): string {

@@ -10,7 +10,7 @@ import { createExceptionHandlers, fatalErrorMessage } from './exceptionHandlers'
 import { eventsWithId, eventually, settle } from './testing';
 
 function handlers(overrides: Partial<Parameters<typeof createExceptionHandlers>[0]> = {}) {
-  const sendAnalytics = vi.fn(async () => undefined);
+  const sendAnalytics = vi.fn(() => Promise.resolve());
   const made = createExceptionHandlers({
     logError,
     logEvent: (id, data) => logEvent(id, data),

@@ -14,7 +14,7 @@ import { createNetworkListener, networkInfoBeforeSetupMessage, syncIntervalMs } 
 import { eventsWithId, eventually, settle } from './testing';
 
 function kit() {
-  const sendAnalytics = vi.fn(async () => undefined);
+  const sendAnalytics = vi.fn(() => Promise.resolve());
   const network = createNetworkListener({
     sendAnalytics,
     resetAllCourseAPICallTally,

@@ -15,12 +15,16 @@ const cacheFolder = `${fileSystem.dirs.caches}/temp`;
 
 function chainDeps(overrides: Partial<StartChainDeps> = {}) {
   const calls: string[] = [];
-  const step = (name: string) => vi.fn(async () => void calls.push(name));
+  const step = (name: string) =>
+    vi.fn(() => {
+      calls.push(name);
+      return Promise.resolve();
+    });
   const deps: StartChainDeps = {
     setupCacheFolder: async () => {
       if (!(await fileSystem.exists(cacheFolder))) await fileSystem.mkdir(cacheFolder);
     },
-    whenDownloadLocationSettled: async () => `${fileSystem.dirs.documents}/Lumaro`,
+    whenDownloadLocationSettled: () => Promise.resolve(`${fileSystem.dirs.documents}/Lumaro`),
     getStoredBuildVersion: () => kvStore.getItem(lastBuildVersionStorageKey),
     storeBuildVersion: (version) => kvStore.setItem(lastBuildVersionStorageKey, version),
     currentBuildNumber: () => '140',
@@ -123,7 +127,7 @@ describe('startChain', () => {
   });
 
   it('skips the upgrade and the integrity listener when the download folder could not be set up', async () => {
-    const { deps, calls } = chainDeps({ whenDownloadLocationSettled: async () => '' });
+    const { deps, calls } = chainDeps({ whenDownloadLocationSettled: () => Promise.resolve('') });
     await startChain(deps).done;
     expect(calls).toEqual(['subscribe']);
     expect(await kvStore.getItem(lastBuildVersionStorageKey)).toBeNull();
