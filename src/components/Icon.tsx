@@ -7,7 +7,8 @@ export type IconType = 'material' | 'font-awesome';
 
 export interface IconProps {
   name: string;
-  type?: IconType | string;
+  /** One of IconType; any other name draws from the material set. */
+  type?: string;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;

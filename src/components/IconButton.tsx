@@ -1,11 +1,12 @@
 import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Icon, type IconType } from './Icon';
+import { Icon } from './Icon';
 import { themeColors } from './themeColors';
 
 export interface IconButtonProps {
   onPress?: () => void;
   iconName?: string;
-  iconType?: IconType | string;
+  /** One of IconType; any other name draws from the material set. */
+  iconType?: string;
   iconStyle?: StyleProp<TextStyle>;
   iconContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;

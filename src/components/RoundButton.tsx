@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Icon, type IconType } from './Icon';
+import { Icon } from './Icon';
 import { themeColors } from './themeColors';
 
 export interface RoundButtonProps {
@@ -7,7 +7,8 @@ export interface RoundButtonProps {
   onPress?: () => void;
   active?: boolean;
   iconName?: string;
-  iconType?: IconType | string;
+  /** One of IconType; any other name draws from the material set. */
+  iconType?: string;
   containerStyle?: StyleProp<ViewStyle>;
   innerContainerStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;

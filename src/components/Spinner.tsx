@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { themeColors } from './themeColors';
 
@@ -14,8 +14,8 @@ const turnMs = 900;
 
 /** A turning ring whose arc takes each colour in turn; drawn with views so no vector library is needed. */
 export function Spinner({ size = 100, stroke = 10, colors = themeColors.loadingSpinnerRainbow, style, testID = 'spinner' }: SpinnerProps) {
-  const turn = useRef(new Animated.Value(0)).current;
-  const phase = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
+  const [phase] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const turning = Animated.loop(

@@ -108,7 +108,7 @@ describe('ChoiceItem', () => {
       render(<ChoiceItem imageSource={{ uri: 'file:///documents/Lumaro/hands.png' }}>Hands</ChoiceItem>);
       expect(screen.getByTestId('choice-picture-loading')).toBeTruthy();
       expect(loading).toHaveLength(1);
-      await act(async () => {
+      act(() => {
         loading[0].dispatchEvent(new Event(outcome));
       });
       await waitFor(() => expect(screen.queryByTestId('choice-picture-loading')).toBeNull(), { timeout: 5000 });
