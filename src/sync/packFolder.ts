@@ -43,7 +43,7 @@ export async function packFolder(folderPath: string, zipPath: string): Promise<P
   await collect(folderPath, '', files);
   const writer = await fileSystem.openWrite(zipPath);
 
-  let failure: unknown = null;
+  let failure: Error | null = null;
   let pending: Promise<void> = Promise.resolve();
   let gathered: Uint8Array[] = [];
   let gatheredBytes = 0;
@@ -57,7 +57,7 @@ export async function packFolder(folderPath: string, zipPath: string): Promise<P
     }
     gathered = [];
     gatheredBytes = 0;
-    pending = pending.then(() => (failure ? undefined : writer.write(piece))).catch((e) => {
+    pending = pending.then(() => (failure ? undefined : writer.write(piece))).catch((e: Error) => {
       failure ??= e;
     });
   };
@@ -75,12 +75,13 @@ export async function packFolder(folderPath: string, zipPath: string): Promise<P
     if (failure) throw failure;
   };
 
-  const reads: Array<Promise<Uint8Array>> = [];
+  const reads: Array<Promise<Uint8Array> | undefined> = [];
   const startRead = (index: number) => {
     if (index < files.length && reads[index] === undefined) {
-      reads[index] = fileSystem.readBytes(files[index].path);
+      const read = fileSystem.readBytes(files[index].path);
       // Awaited in order below; a failure surfaces there.
-      reads[index].catch(() => undefined);
+      read.catch(() => undefined);
+      reads[index] = read;
     }
   };
 
@@ -88,8 +89,8 @@ export async function packFolder(folderPath: string, zipPath: string): Promise<P
   try {
     for (let index = 0; index < readsAhead; index += 1) startRead(index);
     for (let index = 0; index < files.length; index += 1) {
-      const bytes = await reads[index];
-      delete reads[index];
+      const bytes = await (reads[index] as Promise<Uint8Array>);
+      reads[index] = undefined;
       startRead(index + readsAhead);
       const file = files[index];
       const entry = bytes.length < storedBelowBytes ? new ZipPassThrough(file.name) : new ZipDeflate(file.name, { level: 6 });
@@ -106,7 +107,7 @@ export async function packFolder(folderPath: string, zipPath: string): Promise<P
   } catch (error) {
     zip.terminate();
     await writer.abort();
-    await Promise.allSettled(reads.filter(Boolean));
+    await Promise.allSettled(reads.filter((read) => read !== undefined));
     throw error;
   }
 }

@@ -23,10 +23,14 @@ describe('AlertHost', () => {
     const dialog = screen.getByRole('alertdialog');
     expect(dialog.textContent).toContain('No space left');
     expect(dialog.textContent).toContain('Free some space');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
     expect(pressed).toEqual(['ok']);
     expect(screen.getByRole('alertdialog').textContent).toContain('Older');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Fine' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Fine' }));
+    });
     expect(pressed).toEqual(['ok', 'fine']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });

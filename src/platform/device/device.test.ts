@@ -21,10 +21,11 @@ describe('getUniqueId', () => {
     let failWrites = true;
     const values = new Map<string, string>();
     const source = createUniqueIdSource({
-      getItem: async (key) => values.get(key) ?? null,
-      setItem: async (key, value) => {
-        if (failWrites) throw new Error('ENOSPC: no space left on device');
+      getItem: (key) => Promise.resolve(values.get(key) ?? null),
+      setItem: (key, value) => {
+        if (failWrites) return Promise.reject(new Error('ENOSPC: no space left on device'));
         values.set(key, value);
+        return Promise.resolve();
       },
     });
     await expect(source.get()).rejects.toThrow('Cannot keep the new device id in the key-value store: ENOSPC');
@@ -34,7 +35,7 @@ describe('getUniqueId', () => {
   });
 
   it('fails clearly when the store cannot be read', async () => {
-    const source = createUniqueIdSource({ getItem: async () => Promise.reject(new Error('damaged')), setItem: async () => undefined });
+    const source = createUniqueIdSource({ getItem: async () => Promise.reject(new Error('damaged')), setItem: () => Promise.resolve() });
     await expect(source.get()).rejects.toThrow('Cannot read the device id from the key-value store: damaged');
   });
 });

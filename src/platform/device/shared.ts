@@ -81,14 +81,14 @@ export function createUniqueIdSource(store: Pick<KeyValueStore, 'getItem' | 'set
       try {
         stored = await store.getItem(uniqueIdStorageKey);
       } catch (error) {
-        throw new Error(`Cannot read the device id from the key-value store: ${(error as Error)?.message ?? String(error)}`);
+        throw new Error(`Cannot read the device id from the key-value store: ${(error as Error)?.message ?? String(error)}`, { cause: error });
       }
       if (stored) return stored;
       const made = globalThis.crypto.randomUUID();
       try {
         await store.setItem(uniqueIdStorageKey, made);
       } catch (error) {
-        throw new Error(`Cannot keep the new device id in the key-value store: ${(error as Error)?.message ?? String(error)}`);
+        throw new Error(`Cannot keep the new device id in the key-value store: ${(error as Error)?.message ?? String(error)}`, { cause: error });
       }
       return made;
     })();

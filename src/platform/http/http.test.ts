@@ -31,10 +31,10 @@ describe('request', () => {
     ['a non-http address', 'ftp://example/x', /Not an http or https address/],
   ])('rejects %s with an HttpError that leaves the query out', async (_, url, message) => {
     const address = url === 'closed' ? `http://127.0.0.1:${await closedPort()}/x?sig=secret` : url;
-    const error = await http.request({ url: address }).catch((e) => e);
+    const error: unknown = await http.request({ url: address }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
-    expect(error.message).toMatch(message);
-    expect(error.message).not.toContain('secret');
+    expect((error as HttpError).message).toMatch(message);
+    expect((error as HttpError).message).not.toContain('secret');
   });
 });
 

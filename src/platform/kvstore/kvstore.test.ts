@@ -25,7 +25,7 @@ describe('key-value store', () => {
   it('loses none of many quick sets, and leaves no temporary file', async () => {
     const store = await freshStore();
     await Promise.all(Array.from({ length: 50 }, (_, i) => store.setItem(`@k${i}`, String(i))));
-    const stored = Object.keys(JSON.parse(readFileSync(storeFilePath(), 'utf8')));
+    const stored = Object.keys(JSON.parse(readFileSync(storeFilePath(), 'utf8')) as Record<string, string>);
     expect(stored.filter((k) => k.startsWith('@k'))).toHaveLength(50);
     expect(readdirSync(dirname(storeFilePath())).filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });

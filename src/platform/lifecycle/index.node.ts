@@ -24,6 +24,7 @@ export const BackHandler = {
   exitApp,
 };
 
+// eslint-disable-next-line @typescript-eslint/require-await -- async so that a restart set to fail rejects rather than throws.
 export async function restartApp(): Promise<void> {
   record.restarts++;
   if (restartFailure) throw restartFailure;
@@ -37,16 +38,18 @@ export function setNativeErrorHandler(handler: NativeErrorHandler | null): void 
   nativeErrorHandler = handler;
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- async so that a refused address rejects rather than throws.
 export async function openUrl(url: string): Promise<void> {
   record.openedUrls.push(checkOpenableUrl(url));
 }
 
 export const clipboard = {
-  async setString(text: string): Promise<void> {
+  setString(text: string): Promise<void> {
     clipboardText = String(text);
+    return Promise.resolve();
   },
-  async getString(): Promise<string> {
-    return clipboardText;
+  getString(): Promise<string> {
+    return Promise.resolve(clipboardText);
   },
 };
 

@@ -73,8 +73,9 @@ export const BackHandler = {
 
 // --- restart and error hooks -------------------------------------------------
 
-export async function restartApp(): Promise<void> {
+export function restartApp(): Promise<void> {
   location.reload();
+  return Promise.resolve();
 }
 
 let scriptErrorHandler: ScriptErrorHandler | null = null;
@@ -102,6 +103,7 @@ export function setNativeErrorHandler(_handler: NativeErrorHandler | null): void
 
 // --- browser, clipboard, screen ------------------------------------------------
 
+// eslint-disable-next-line @typescript-eslint/require-await -- async so that a refused address rejects rather than throws.
 export async function openUrl(url: string): Promise<void> {
   const href = checkOpenableUrl(url);
   window.open(href, '_blank', 'noopener,noreferrer');

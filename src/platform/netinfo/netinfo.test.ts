@@ -55,7 +55,7 @@ describe('network monitor probing a real page', () => {
   });
 
   it('uses the configured test on the answer', async () => {
-    configure({ reachabilityUrl: base + '/error', reachabilityTest: async (response) => response.status === 500 });
+    configure({ reachabilityUrl: base + '/error', reachabilityTest: (response) => Promise.resolve(response.status === 500) });
     await expect(fetch()).resolves.toMatchObject({ isInternetReachable: true });
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewMessageEvent, WebViewProps } from './types';
 import { allowedWebAddress } from './webAddress';
@@ -16,7 +16,9 @@ const mounted = new Set<MountedWebView>();
 
 export function WebView(props: WebViewProps) {
   const entry = useRef<MountedWebView>({ props });
-  entry.current.props = props;
+  useLayoutEffect(() => {
+    entry.current.props = props;
+  });
   useEffect(() => {
     const own = entry.current;
     mounted.add(own);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fileSystem } from '../fs';
 import { bridgeMessageText, withMessageBridge } from './bridge';
@@ -32,6 +32,7 @@ export function WebView({ source, originWhitelist, onMessage, style, testID }: W
     if (html === null) return undefined;
     let current = true;
     const bridged = withMessageBridge(html);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new page gets a fresh frame at once; its local files are read in after.
     setDocument((last) => ({ html: bridged, key: (last?.key ?? 0) + 1 }));
     inlineLocalFiles(bridged, baseUrl, (path) => fileSystem.readBytes(path)).then(
       (inlined) => {
@@ -45,7 +46,9 @@ export function WebView({ source, originWhitelist, onMessage, style, testID }: W
   }, [html, baseUrl]);
 
   const listener = useRef(onMessage);
-  listener.current = onMessage;
+  useLayoutEffect(() => {
+    listener.current = onMessage;
+  });
   useEffect(() => {
     function receive(event: MessageEvent) {
       // Only this view's own page may talk to the app.

@@ -12,6 +12,7 @@ declare module 'webvtt-parser' {
   }
   export class WebVTTParser {
     constructor(entities?: Record<string, string>);
-    parse(input: string, mode?: 'metadata' | 'chapters' | string): { cues: WebVTTCue[]; errors: WebVTTError[]; time: number };
+    /** The mode is 'metadata', 'chapters', or any other text for cues. */
+    parse(input: string, mode?: string): { cues: WebVTTCue[]; errors: WebVTTError[]; time: number };
   }
 }

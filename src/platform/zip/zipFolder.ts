@@ -13,7 +13,7 @@ async function collect(fs: FileSystem, folder: string, prefix: string, out: Foun
 
 export function makeZipFolder(fs: FileSystem): ZipFolder {
   return async function zipFolder(folderPath, zipPath) {
-    let isFolder = false;
+    let isFolder: boolean;
     try {
       isFolder = (await fs.stat(folderPath)).isDirectory;
     } catch (error) {
@@ -26,7 +26,7 @@ export function makeZipFolder(fs: FileSystem): ZipFolder {
     await collect(fs, folderPath, '', files);
     const writer = await fs.openWrite(zipPath);
 
-    let failure: unknown = null;
+    let failure: Error | null = null;
     let pending: Promise<void> = Promise.resolve();
     const zip = new Zip((error, chunk, final) => {
       if (error) {
@@ -34,7 +34,7 @@ export function makeZipFolder(fs: FileSystem): ZipFolder {
         return;
       }
       const piece = chunk;
-      pending = pending.then(() => (failure ? undefined : writer.write(piece))).catch((e) => {
+      pending = pending.then(() => (failure ? undefined : writer.write(piece))).catch((e: Error) => {
         failure ??= e;
       });
       if (final) pending = pending.then(() => undefined);
