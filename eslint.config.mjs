@@ -6,7 +6,17 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-test/', '.local/', '.tmp/', 'test-results/', 'playwright-report/', 'coverage/', 'dev/content-server/media/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-test/',
+      '.local/',
+      '.tmp/',
+      'test-results/',
+      'playwright-report/',
+      'coverage/',
+      'dev/content-server/media/',
+    ],
   },
   {
     files: ['**/*.{ts,tsx,mts}'],

@@ -60,7 +60,10 @@ test('find a course, preview it, add it, and visit My Downloads and Completed Co
   expect(errors).toEqual([]);
 });
 
-test('a downloaded item is listed in My Downloads, opens with Home leading back, and a broken poster shows the placeholder', async ({ page, server }) => {
+test('a downloaded item is listed in My Downloads, opens with Home leading back, and a broken poster shows the placeholder', async ({
+  page,
+  server,
+}) => {
   await openFinishedApp(page, server.url, `catalogue-dl-${Date.now()}`);
   await openFromMenu(page, 'SEARCH');
   await page.getByTestId('search-result-5').click();
@@ -86,9 +89,7 @@ test('a downloaded item is listed in My Downloads, opens with Home leading back,
   const thumbnail = page.getByTestId('download-row-51-thumbnail');
   await expect(thumbnail).toHaveAttribute('data-source', /^file:\/\//);
   // The stored picture itself is drawn, served from the phone's files.
-  await expect
-    .poll(() => thumbnail.locator('img').getAttribute('src'), { timeout: 15000 })
-    .toMatch(/\/local-files\/documents\/Lumaro\//);
+  await expect.poll(() => thumbnail.locator('img').getAttribute('src'), { timeout: 15000 }).toMatch(/\/local-files\/documents\/Lumaro\//);
   await page.screenshot({ path: test.info().outputPath('downloads.png') });
   await page.getByTestId('download-row-51-press').click();
   await expect(page.getByTestId('screen-DOWNLOADS')).toHaveCount(0, { timeout: 15000 });

@@ -33,10 +33,23 @@ test.describe('stored across a reload', () => {
       db.write(() => {
         const ann = db.create('Author', { id: 1, name: 'Ann' });
         db.create('Author', { id: 2, name: 'Ben' });
-        db.create('Book', {
-          id: 10, title: 'First', author: ann, coauthors: [{ id: 2 }], cover: { url: 'c1', size: 5 },
-          notes: [{ url: 'n1', size: 1 }, { url: 'n2', size: 2 }], counts: { read: 3 }, extra: ann,
-        }, 'modified');
+        db.create(
+          'Book',
+          {
+            id: 10,
+            title: 'First',
+            author: ann,
+            coauthors: [{ id: 2 }],
+            cover: { url: 'c1', size: 5 },
+            notes: [
+              { url: 'n1', size: 1 },
+              { url: 'n2', size: 2 },
+            ],
+            counts: { read: 3 },
+            extra: ann,
+          },
+          'modified',
+        );
         db.create('Book', { id: 11, title: 'Second', author: { id: 2 } }, 'modified');
         db.create('Book', { id: 12, title: 'Gone' });
       });
@@ -64,7 +77,10 @@ test.describe('stored across a reload', () => {
       const version = await Database.schemaVersion({ path: libraryPath });
       const db = await Database.open({ schema: librarySchema, schemaVersion: 3, path: libraryPath });
       const json = db.objects('Book').sorted('id').toJSON();
-      const byAuthor = db.objects('Book').filtered('author.name == $0', 'Ann Lee').map((b) => (b as unknown as { id: number }).id);
+      const byAuthor = db
+        .objects('Book')
+        .filtered('author.name == $0', 'Ann Lee')
+        .map((b) => (b as unknown as { id: number }).id);
       const authors = db.objects('Author').sorted('id').toJSON();
       db.close();
       await db.flush();
@@ -73,12 +89,24 @@ test.describe('stored across a reload', () => {
     expect(after.version).toBe(3);
     expect(after.json).toEqual(before.json);
     expect(after.byAuthor).toEqual([10]);
-    expect(after.authors).toEqual([{ id: 1, name: 'Ann Lee' }, { id: 2, name: 'Ben' }]);
+    expect(after.authors).toEqual([
+      { id: 1, name: 'Ann Lee' },
+      { id: 2, name: 'Ben' },
+    ]);
     expect(after.json).toEqual([
       {
-        id: 10, title: 'First, revised', author: { id: 1, name: 'Ann Lee' }, coauthors: [{ id: 2, name: 'Ben' }],
-        cover: { url: 'c1', size: 5 }, notes: [{ url: 'n1', size: 1 }, { url: 'n2', size: 2 }, { url: 'n3', size: 3 }],
-        counts: { read: 3 }, extra: { id: 1, name: 'Ann Lee' },
+        id: 10,
+        title: 'First, revised',
+        author: { id: 1, name: 'Ann Lee' },
+        coauthors: [{ id: 2, name: 'Ben' }],
+        cover: { url: 'c1', size: 5 },
+        notes: [
+          { url: 'n1', size: 1 },
+          { url: 'n2', size: 2 },
+          { url: 'n3', size: 3 },
+        ],
+        counts: { read: 3 },
+        extra: { id: 1, name: 'Ann Lee' },
       },
       { id: 11, title: 'Second', author: { id: 2, name: 'Ben' }, coauthors: [], cover: { url: 'c2', size: 9 }, notes: [], counts: {}, extra: null },
     ]);
@@ -180,7 +208,10 @@ test('a migration that throws leaves the stored version and content as they were
         next.create('Book', { id: 2, title: 'Added' });
         throw new Error('step broke');
       },
-    }).then(() => 'opened', (e: Error) => e.message);
+    }).then(
+      () => 'opened',
+      (e: Error) => e.message,
+    );
   }, library);
   expect(failure).toBe('step broke');
 
@@ -246,22 +277,58 @@ test('the app opens a stored version-28 database step by step up to 31', async (
     const db = await Database.open({ ...schemaVersionRegistry.v28, path: 'app-28' });
     db.write(() => {
       db.create('Course', {
-        id: 10, name: 'Course 10', description: '', poster: 'https://cdn.example.org/p/my%20poster.png?v=2', institution: ' Health U ',
-        language: 'en', featured: false, estimatedTime: 60, topic: '', audience: 'Nurses, Midwives', instructors: 'Mary Smith', ts: 1, order: 2,
+        id: 10,
+        name: 'Course 10',
+        description: '',
+        poster: 'https://cdn.example.org/p/my%20poster.png?v=2',
+        institution: ' Health U ',
+        language: 'en',
+        featured: false,
+        estimatedTime: 60,
+        topic: '',
+        audience: 'Nurses, Midwives',
+        instructors: 'Mary Smith',
+        ts: 1,
+        order: 2,
       });
       const caption = db.create('Caption', {
-        id: 200, videoId: 1001, languageId: 1, language: 'English', languageCode: 'en', url: 'https://x/c.vtt',
-        size: 1234, isDefault: true, active: true, timestamp: 'c', downloadLocation: '/d/cap.vtt',
+        id: 200,
+        videoId: 1001,
+        languageId: 1,
+        language: 'English',
+        languageCode: 'en',
+        url: 'https://x/c.vtt',
+        size: 1234,
+        isDefault: true,
+        active: true,
+        timestamp: 'c',
+        downloadLocation: '/d/cap.vtt',
       });
       const answer = db.create('QuestionAnswer', { id: 400, answer: 'Yes', explanation: '', correct: true, order: 1 });
       const question = db.create('Question', {
-        id: 300, question: 'Is it?', explanation: '', answerList: [answer], attachmentList: [], order: 1, optional: false, typeId: 3,
+        id: 300,
+        question: 'Is it?',
+        explanation: '',
+        answerList: [answer],
+        attachmentList: [],
+        order: 1,
+        optional: false,
+        typeId: 3,
       });
       const quiz = db.create('Quiz', { id: 500, questionList: [question], time: -1 });
       const item = (id: number, typeId: number, fields: Record<string, unknown>) =>
         db.create('CourseItem', {
-          id, courseId: 10, typeId, typeName: String(typeId), title: `Item ${id}`, description: '', order: id,
-          timestamp: `T-${id}`, captionList: [], quizList: [], ...fields,
+          id,
+          courseId: 10,
+          typeId,
+          typeName: String(typeId),
+          title: `Item ${id}`,
+          description: '',
+          order: id,
+          timestamp: `T-${id}`,
+          captionList: [],
+          quizList: [],
+          ...fields,
         });
       item(1000, 4, { quizList: [quiz] });
       item(1001, 5, { downloadLocation: '/v/clip.mp4', size: 999, duration: 42, captionList: [caption] });
@@ -340,8 +407,14 @@ const library: { path: string; schema: ObjectSchema[] } = {
       name: 'Book',
       primaryKey: 'id',
       properties: {
-        id: 'int', title: 'string', author: 'Author', coauthors: 'Author[]', cover: 'Scan', notes: 'Scan[]',
-        counts: 'int{}', extra: 'mixed',
+        id: 'int',
+        title: 'string',
+        author: 'Author',
+        coauthors: 'Author[]',
+        cover: 'Scan',
+        notes: 'Scan[]',
+        counts: 'int{}',
+        extra: 'mixed',
       },
     },
   ],

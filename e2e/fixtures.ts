@@ -39,7 +39,6 @@ export async function openFinishedApp(page: Page, url: string, uid: string): Pro
   await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
 }
 
-
 /** Stores course completions as an earlier run of the app would have, in its key-value store; call before the app opens. */
 export async function seedCompletions(page: Page, completed: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (value) => {

@@ -25,9 +25,7 @@ test.describe('crypto in the browser', () => {
 
   test('SHA-256 of a text matches node', async ({ page, server }) => {
     await open(page, server.url);
-    expect(await page.evaluate(() => window.misc.crypto.sha256Hex('abc'))).toBe(
-      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
-    );
+    expect(await page.evaluate(() => window.misc.crypto.sha256Hex('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
   });
 
   for (const bits of [512, 2048]) {
@@ -52,7 +50,14 @@ test.describe('crypto in the browser', () => {
     await open(page, server.url);
     const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 512 });
     const pem = publicKey.export({ type: 'spki', format: 'pem' }) as string;
-    const message = await page.evaluate((k) => window.misc.crypto.signJwtRS256({}, k).then(() => 'signed', (e: Error) => e.message), pem);
+    const message = await page.evaluate(
+      (k) =>
+        window.misc.crypto.signJwtRS256({}, k).then(
+          () => 'signed',
+          (e: Error) => e.message,
+        ),
+      pem,
+    );
     expect(message).toMatch(/not an RSA private key/);
     expect(message).not.toContain(pem.split('\n')[1]);
   });
@@ -151,12 +156,14 @@ test.describe('lifecycle in the browser', () => {
       });
       void Promise.reject(new Error('later'));
     });
-    await expect.poll(() => page.evaluate(() => window.misc.scriptErrors)).toEqual(
-      expect.arrayContaining([
-        ['boom', true],
-        ['later', false],
-      ]),
-    );
+    await expect
+      .poll(() => page.evaluate(() => window.misc.scriptErrors))
+      .toEqual(
+        expect.arrayContaining([
+          ['boom', true],
+          ['later', false],
+        ]),
+      );
   });
 
   test('the page going out of sight and back is the app going to the background and back', async ({ page, server }) => {
@@ -178,7 +185,12 @@ test.describe('lifecycle in the browser', () => {
     const popup = page.waitForEvent('popup');
     await page.evaluate((u) => window.misc.openUrl(u), server.url + 'reachability');
     expect((await popup).url()).toBe(server.url + 'reachability');
-    const refused = await page.evaluate(() => window.misc.openUrl('javascript:alert(1)').then(() => 'opened', (e: Error) => e.message));
+    const refused = await page.evaluate(() =>
+      window.misc.openUrl('javascript:alert(1)').then(
+        () => 'opened',
+        (e: Error) => e.message,
+      ),
+    );
     expect(refused).toMatch(/only http and https/);
   });
 });
@@ -188,9 +200,28 @@ test.describe('device, captions and dates in the browser', () => {
     await open(page, server.url);
     const info = await page.evaluate(() => window.misc.device.getDeviceInformation());
     expect(Object.keys(info)).toEqual([
-      'BundleId', 'BuildNumber', 'AppVersion', 'isEmulator', 'isTablet', 'Manufacturer', 'Brand', 'Model', 'DeviceId',
-      'SystemName', 'SystemVersion', 'TotalDiskCapacity', 'FreeDiskStorage', 'TotalMemory', 'UsedMemory', 'Display',
-      'SupportedArchitectures', 'UserAgent', 'DeviceCountry', 'Carrier', 'Locales', 'Timezone',
+      'BundleId',
+      'BuildNumber',
+      'AppVersion',
+      'isEmulator',
+      'isTablet',
+      'Manufacturer',
+      'Brand',
+      'Model',
+      'DeviceId',
+      'SystemName',
+      'SystemVersion',
+      'TotalDiskCapacity',
+      'FreeDiskStorage',
+      'TotalMemory',
+      'UsedMemory',
+      'Display',
+      'SupportedArchitectures',
+      'UserAgent',
+      'DeviceCountry',
+      'Carrier',
+      'Locales',
+      'Timezone',
     ]);
     expect(info.UserAgent).toBe(await page.evaluate(() => navigator.userAgent));
     expect(info.TotalDiskCapacity).toBeGreaterThan(0);
@@ -213,7 +244,13 @@ test.describe('device, captions and dates in the browser', () => {
       } catch (e) {
         error = (e as Error).message;
       }
-      const date = window.misc.formatDate(new Date(2024, 2, 5), ['fr', { months: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'], longDateFormat: { LL: 'D MMMM YYYY' } }]);
+      const date = window.misc.formatDate(new Date(2024, 2, 5), [
+        'fr',
+        {
+          months: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
+          longDateFormat: { LL: 'D MMMM YYYY' },
+        },
+      ]);
       return { cues, error, date };
     });
     expect(result.cues).toEqual([{ start: 1000, end: 2000, text: 'Hello' }]);

@@ -187,7 +187,9 @@ test('a new learner sets up in French, registers, stays set up after a reload, a
     await expect(alertDialog(page)).toContainText(fr.OPTOUT.successfulMsg);
     expect(optOutsOf()).toBe(before + 1);
     await alertDialog(page).getByRole('button').click();
-    await expect.poll(async () => (JSON.parse((await readStored(page, '@USER_registration')) ?? '{}') as Registration).fullName).toBe(fr.OPTOUT.placeholderUsername);
+    await expect
+      .poll(async () => (JSON.parse((await readStored(page, '@USER_registration')) ?? '{}') as Registration).fullName)
+      .toBe(fr.OPTOUT.placeholderUsername);
     const blanked = JSON.parse((await readStored(page, '@USER_registration')) ?? '{}') as Registration;
     expect(blanked).toEqual({
       fullName: fr.OPTOUT.placeholderUsername,

@@ -53,7 +53,11 @@ test.describe('start', () => {
 });
 
 test.describe('network banner', () => {
-  test('reads offline until the first reachable report, online after, and offline when the browser goes offline', async ({ page, context, server }) => {
+  test('reads offline until the first reachable report, online after, and offline when the browser goes offline', async ({
+    page,
+    context,
+    server,
+  }) => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/reachability*', async (route) => {
@@ -93,7 +97,9 @@ test.describe('drawer', () => {
     await page.getByTestId('drawer-about').click();
     await expect(page.getByTestId('drawer-about')).toHaveAttribute('aria-expanded', 'true');
     await expect(entries).toHaveText(
-      ['My Courses', 'My Downloads', 'Find Courses', 'Completed Courses', 'Language', '- About Us', '- Terms', '- Privacy'].map((t) => new RegExp(t + '$')),
+      ['My Courses', 'My Downloads', 'Find Courses', 'Completed Courses', 'Language', '- About Us', '- Terms', '- Privacy'].map(
+        (t) => new RegExp(t + '$'),
+      ),
     );
     await page.screenshot({ path: test.info().outputPath('drawer-open.png') });
   });

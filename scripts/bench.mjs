@@ -6,7 +6,9 @@ import { ensureDependencies } from './deps.mjs';
 import { projectRoot } from './build-settings.mjs';
 
 const [name, ...rest] = process.argv.slice(2);
-const available = readdirSync(join(projectRoot, 'bench')).filter((f) => f.endsWith('.bench.ts')).map((f) => f.replace(/\.bench\.ts$/, ''));
+const available = readdirSync(join(projectRoot, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .map((f) => f.replace(/\.bench\.ts$/, ''));
 if (!name || !available.includes(name)) {
   console.error(`Usage: npm run bench -- <name>\nBenchmarks: ${available.join(', ') || '(none yet)'}`);
   process.exit(name ? 1 : 0);
@@ -14,5 +16,8 @@ if (!name || !available.includes(name)) {
 ensureDependencies();
 const file = join(projectRoot, 'bench', `${name}.bench.ts`);
 if (!existsSync(file)) process.exit(1);
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--import', join(projectRoot, 'scripts', 'node-first.mjs'), file, ...rest], { cwd: projectRoot, stdio: 'inherit' });
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--import', join(projectRoot, 'scripts', 'node-first.mjs'), file, ...rest], {
+  cwd: projectRoot,
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

@@ -82,9 +82,12 @@ export function ensureLocalSettings({ log = (t) => console.error(t), dir = local
 
   let signing = readPrivateKey(files.privateKey);
   if (!signing.pem) {
-    say(log, signing.reason === 'missing'
-      ? `lumaro: creating a development signing key in ${shown(files.privateKey)}`
-      : `lumaro: ${shown(files.privateKey)} is damaged; making a new signing key.`);
+    say(
+      log,
+      signing.reason === 'missing'
+        ? `lumaro: creating a development signing key in ${shown(files.privateKey)}`
+        : `lumaro: ${shown(files.privateKey)} is damaged; making a new signing key.`,
+    );
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const pem = privateKey.export({ type: 'pkcs1', format: 'pem' });
     store(files.privateKey, pem, { mode: 0o600, replace: signing.reason !== 'missing' });
@@ -97,9 +100,12 @@ export function ensureLocalSettings({ log = (t) => console.error(t), dir = local
   let eventLogKey = readText(files.eventLogKey)?.trim() ?? '';
   if (!EVENT_LOG_KEY.test(eventLogKey)) {
     const missing = readText(files.eventLogKey) === undefined;
-    say(log, missing
-      ? `lumaro: creating a development event-log key in ${shown(files.eventLogKey)}`
-      : `lumaro: ${shown(files.eventLogKey)} is damaged; making a new event-log key.`);
+    say(
+      log,
+      missing
+        ? `lumaro: creating a development event-log key in ${shown(files.eventLogKey)}`
+        : `lumaro: ${shown(files.eventLogKey)} is damaged; making a new event-log key.`,
+    );
     store(files.eventLogKey, randomBytes(32).toString('hex') + '\n', { mode: 0o600, replace: !missing });
     eventLogKey = readText(files.eventLogKey)?.trim() ?? '';
     if (!EVENT_LOG_KEY.test(eventLogKey)) {

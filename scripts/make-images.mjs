@@ -102,7 +102,10 @@ function box(cx, cy, hw, hh, radius = 0) {
 }
 function segment(ax, ay, bx, by) {
   return (x, y) => {
-    const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
+    const px = x - ax,
+      py = y - ay,
+      dx = bx - ax,
+      dy = by - ay;
     const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
     return Math.hypot(px - dx * t, py - dy * t);
   };
@@ -120,7 +123,10 @@ function polygon(points) {
     return inside ? -d : d;
   };
 }
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 const cut = (shape, hole) => (x, y) => Math.max(shape(x, y), -hole(x, y));
 
 /** A heart in a box of `size` around (cx, cy), the mark of the app. */
@@ -158,11 +164,53 @@ function arc(cx, cy, rx, ry, from, to, steps = 24) {
 const pi = Math.PI;
 // Letters in a box one unit high, y downwards: each is a list of polylines, and its width.
 const letters = {
-  L: { w: 0.55, lines: [[[0, 0], [0, 1], [0.55, 1]]] },
+  L: {
+    w: 0.55,
+    lines: [
+      [
+        [0, 0],
+        [0, 1],
+        [0.55, 1],
+      ],
+    ],
+  },
   U: { w: 0.62, lines: [[[0, 0], [0, 0.69], ...arc(0.31, 0.69, 0.31, 0.31, pi, 0), [0.62, 0]]] },
-  M: { w: 0.78, lines: [[[0, 1], [0, 0], [0.39, 0.62], [0.78, 0], [0.78, 1]]] },
-  A: { w: 0.7, lines: [[[0, 1], [0.35, 0], [0.7, 1]], [[0.12, 0.66], [0.58, 0.66]]] },
-  R: { w: 0.6, lines: [[[0, 1], [0, 0], [0.3, 0], ...arc(0.3, 0.26, 0.26, 0.26, -pi / 2, pi / 2), [0, 0.52]], [[0.26, 0.52], [0.6, 1]]] },
+  M: {
+    w: 0.78,
+    lines: [
+      [
+        [0, 1],
+        [0, 0],
+        [0.39, 0.62],
+        [0.78, 0],
+        [0.78, 1],
+      ],
+    ],
+  },
+  A: {
+    w: 0.7,
+    lines: [
+      [
+        [0, 1],
+        [0.35, 0],
+        [0.7, 1],
+      ],
+      [
+        [0.12, 0.66],
+        [0.58, 0.66],
+      ],
+    ],
+  },
+  R: {
+    w: 0.6,
+    lines: [
+      [[0, 1], [0, 0], [0.3, 0], ...arc(0.3, 0.26, 0.26, 0.26, -pi / 2, pi / 2), [0, 0.52]],
+      [
+        [0.26, 0.52],
+        [0.6, 1],
+      ],
+    ],
+  },
   O: { w: 0.76, lines: [arc(0.38, 0.5, 0.38, 0.5, 0, 2 * pi, 64)] },
 };
 function word(text, left, top, height, weight) {
@@ -221,7 +269,14 @@ function wordWidth(text, height) {
 {
   const play = new Canvas(96, 96);
   play.paint(circle(48, 48, 46), [...red.slice(0, 3), 0.92]);
-  play.paint(polygon([[38, 28], [38, 68], [70, 48]]), white);
+  play.paint(
+    polygon([
+      [38, 28],
+      [38, 68],
+      [70, 48],
+    ]),
+    white,
+  );
   play.write('icons/play.png');
   const pause = new Canvas(96, 96);
   pause.paint(circle(48, 48, 46), [...red.slice(0, 3), 0.92]);
@@ -238,7 +293,12 @@ function wordWidth(text, height) {
 {
   // The installed app's icons and the page's favicon: the mark on the theme red.
   // The maskable one keeps the mark inside the middle 80 %, which every launcher shape shows.
-  for (const [name, size, scale] of [['icon-192.png', 192, 0.62], ['icon-512.png', 512, 0.62], ['icon-maskable-512.png', 512, 0.46], ['favicon-32.png', 32, 0.8]]) {
+  for (const [name, size, scale] of [
+    ['icon-192.png', 192, 0.62],
+    ['icon-512.png', 512, 0.62],
+    ['icon-maskable-512.png', 512, 0.46],
+    ['favicon-32.png', 32, 0.8],
+  ]) {
     const c = new Canvas(size, size, red);
     c.paint(mark(size / 2, size / 2 + size * 0.03, size * scale), white);
     c.write(name, publicIcons);

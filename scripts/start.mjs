@@ -39,11 +39,15 @@ if (!buildWeb({ env })) {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', '--import', join(projectRoot, 'scripts', 'node-first.mjs'), join(projectRoot, 'dev', 'content-server', 'main.ts')], {
-  cwd: projectRoot,
-  stdio: 'inherit',
-  env: { ...process.env, ...env, PORT: String(port), LUMARO_DIST_DIR: join(projectRoot, 'dist') },
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--import', join(projectRoot, 'scripts', 'node-first.mjs'), join(projectRoot, 'dev', 'content-server', 'main.ts')],
+  {
+    cwd: projectRoot,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, PORT: String(port), LUMARO_DIST_DIR: join(projectRoot, 'dist') },
+  },
+);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -54,5 +58,5 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 server.on('exit', (code, signal) => {
-  process.exit(stopping ? 0 : code ?? (signal ? 1 : 0));
+  process.exit(stopping ? 0 : (code ?? (signal ? 1 : 0)));
 });

@@ -5,9 +5,7 @@
 
 /** @param {{ status: number | null }} typecheck */
 function typecheckCounts(typecheck) {
-  return typecheck.status === 0
-    ? { passed: 1, failed: 0, skipped: 0, problems: [] }
-    : { passed: 0, failed: 1, skipped: 0, problems: ['type check'] };
+  return typecheck.status === 0 ? { passed: 1, failed: 0, skipped: 0, problems: [] } : { passed: 0, failed: 1, skipped: 0, problems: ['type check'] };
 }
 
 function vitestCounts({ status, report }) {

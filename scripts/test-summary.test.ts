@@ -28,11 +28,11 @@ function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
 function runVitest(files: Record<string, string>) {
   const root = fixture({ 'vitest.config.mjs': 'export default {};\n', ...files });
   const out = join(root, 'report.json');
-  const run = spawnSync(
-    join(projectRoot, 'node_modules', '.bin', 'vitest'),
-    ['run', '--root', root, '--reporter=json', `--outputFile.json=${out}`],
-    { cwd: root, env: cleanEnv(), encoding: 'utf8' },
-  );
+  const run = spawnSync(join(projectRoot, 'node_modules', '.bin', 'vitest'), ['run', '--root', root, '--reporter=json', `--outputFile.json=${out}`], {
+    cwd: root,
+    env: cleanEnv(),
+    encoding: 'utf8',
+  });
   let report: unknown = null;
   try {
     report = JSON.parse(readFileSync(out, 'utf8'));
@@ -68,10 +68,25 @@ const pw = "import { test, expect } from '@playwright/test';\n";
 
 describe('npm test closing line with real Vitest reports', () => {
   it.each([
-    ['passes, a skip and a todo', { 'a.test.mjs': vt + "it('ok', () => {});\nit.skip('later', () => {});\nit.todo('some day');\n" }, '3 passed, 0 failed, 2 skipped', 0],
+    [
+      'passes, a skip and a todo',
+      { 'a.test.mjs': vt + "it('ok', () => {});\nit.skip('later', () => {});\nit.todo('some day');\n" },
+      '3 passed, 0 failed, 2 skipped',
+      0,
+    ],
     ['a failing test', { 'a.test.mjs': vt + "it('ok', () => {});\nit('bad', () => expect(1).toBe(2));\n" }, '3 passed, 1 failed', 1],
-    ['a file that throws as it loads', { 'a.test.mjs': vt + "it('ok', () => {});\n", 'b.test.mjs': vt + "throw new Error('broken import');\n" }, '3 passed, 1 failed', 1],
-    ['a failing beforeAll', { 'a.test.mjs': vt + "beforeAll(() => { throw new Error('no set-up'); });\nit('ok', () => {});\n" }, '2 passed, 1 failed, 1 skipped', 1],
+    [
+      'a file that throws as it loads',
+      { 'a.test.mjs': vt + "it('ok', () => {});\n", 'b.test.mjs': vt + "throw new Error('broken import');\n" },
+      '3 passed, 1 failed',
+      1,
+    ],
+    [
+      'a failing beforeAll',
+      { 'a.test.mjs': vt + "beforeAll(() => { throw new Error('no set-up'); });\nit('ok', () => {});\n" },
+      '2 passed, 1 failed, 1 skipped',
+      1,
+    ],
     ['a file with no tests', { 'a.test.mjs': vt + '\n' }, '2 passed, 1 failed', 1],
     ['no test files at all', { 'readme.txt': 'nothing here\n' }, '2 passed, 1 failed', 1],
   ])('%s', (_name, files, line, exitCode) => {
@@ -85,7 +100,12 @@ describe('npm test closing line with real Playwright reports', () => {
   it.each([
     ['a pass and a skip', { 'a.e2e.mjs': pw + "test('ok', () => {});\ntest.skip('later', () => {});\n" }, '3 passed, 0 failed, 1 skipped', 0],
     ['a failing test', { 'a.e2e.mjs': pw + "test('ok', () => {});\ntest('bad', () => expect(1).toBe(2));\n" }, '3 passed, 1 failed', 1],
-    ['a file that throws as it loads', { 'a.e2e.mjs': pw + "test('ok', () => {});\n", 'b.e2e.mjs': pw + "throw new Error('broken import');\n" }, '2 passed, 1 failed', 1],
+    [
+      'a file that throws as it loads',
+      { 'a.e2e.mjs': pw + "test('ok', () => {});\n", 'b.e2e.mjs': pw + "throw new Error('broken import');\n" },
+      '2 passed, 1 failed',
+      1,
+    ],
     ['no tests found', { 'readme.txt': 'nothing here\n' }, '2 passed, 1 failed', 1],
   ])('%s', (_name, files, line, exitCode) => {
     const summary = summarise({ typecheck: typecheckOk, vitest: vitestOne, playwright: runPlaywright(files) });
@@ -98,10 +118,18 @@ describe('npm test closing line when a runner could not run', () => {
   it.each([
     ['the type check failed', { typecheck: { status: 2 }, vitest: vitestOne, playwright: playwrightOne }, '2 passed, 1 failed'],
     ['Vitest wrote no report', { typecheck: typecheckOk, vitest: { status: 1, report: null }, playwright: playwrightOne }, '2 passed, 1 failed'],
-    ['Vitest crashed after its tests passed', { typecheck: typecheckOk, vitest: { ...vitestOne, status: 1 }, playwright: playwrightOne }, '3 passed, 1 failed'],
+    [
+      'Vitest crashed after its tests passed',
+      { typecheck: typecheckOk, vitest: { ...vitestOne, status: 1 }, playwright: playwrightOne },
+      '3 passed, 1 failed',
+    ],
     ['the web build failed', { typecheck: typecheckOk, vitest: vitestOne, playwright: { notRun: 'web build' } }, '2 passed, 1 failed'],
     ['Playwright wrote no report', { typecheck: typecheckOk, vitest: vitestOne, playwright: { status: 1, report: null } }, '2 passed, 1 failed'],
-    ['Playwright crashed after its tests passed', { typecheck: typecheckOk, vitest: vitestOne, playwright: { ...playwrightOne, status: 130 } }, '3 passed, 1 failed'],
+    [
+      'Playwright crashed after its tests passed',
+      { typecheck: typecheckOk, vitest: vitestOne, playwright: { ...playwrightOne, status: 130 } },
+      '3 passed, 1 failed',
+    ],
   ])('counts a failure when %s', (_name, runs, line) => {
     const summary = summarise(runs);
     expect(summary.line).toBe(line);

@@ -103,11 +103,7 @@ export function verifyToken(token: string | undefined, publicKey: string | KeyOb
  * both good tokens and every kind of bad one. The header's alg is not used to
  * choose the signing algorithm: the token is always signed RS256.
  */
-export function signTestToken(
-  claims: unknown,
-  privateKeyPem: string,
-  header: Record<string, unknown> = { alg: 'RS256', typ: 'JWT' },
-): string {
+export function signTestToken(claims: unknown, privateKeyPem: string, header: Record<string, unknown> = { alg: 'RS256', typ: 'JWT' }): string {
   const encode = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
   const signingInput = `${encode(header)}.${encode(claims)}`;
   const signer = createSign('RSA-SHA256');

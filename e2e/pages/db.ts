@@ -56,7 +56,10 @@ function stream(perTick: number): void {
 /** What a reopened stream database holds, checked for half-stored transactions. */
 async function inspectStream(path: string): Promise<{ batches: number[]; partial: number[]; orphanParts: number }> {
   const db = await Database.open({ schema: streamSchema, schemaVersion: 1, path });
-  const batches = db.objects<{ n: number; size: number }>('Batch').sorted('n').map((b) => b.n);
+  const batches = db
+    .objects<{ n: number; size: number }>('Batch')
+    .sorted('n')
+    .map((b) => b.n);
   const partsOf = new Map<number, number>();
   for (const p of db.objects<{ batch: number }>('Part')) partsOf.set(p.batch, (partsOf.get(p.batch) ?? 0) + 1);
   const partial = batches.filter((n) => partsOf.get(n) !== partsPerBatch);

@@ -11,10 +11,7 @@ export interface RecordedException {
 function isException(value: unknown): value is Error {
   return (
     value instanceof Error ||
-    (typeof value === 'object' &&
-      value !== null &&
-      typeof (value as Error).message === 'string' &&
-      typeof (value as Error).stack === 'string')
+    (typeof value === 'object' && value !== null && typeof (value as Error).message === 'string' && typeof (value as Error).stack === 'string')
   );
 }
 

@@ -18,9 +18,7 @@ function alertTexts() {
 /** The default shortage step: tell the learner, and refuse the write once they have read it. */
 export const noSpaceAlert: NoSpaceStep = (_resolve, reject) => {
   const texts = alertTexts();
-  Alert.alert(texts.noSpaceTitle, texts.noSpace, [
-    { text: texts.confirmation, onPress: () => reject(new Error(noSpaceLeftMessage)) },
-  ]);
+  Alert.alert(texts.noSpaceTitle, texts.noSpace, [{ text: texts.confirmation, onPress: () => reject(new Error(noSpaceLeftMessage)) }]);
 };
 
 function isShort(free: number | undefined, bytes: number): boolean {

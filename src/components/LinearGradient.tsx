@@ -40,7 +40,15 @@ export function gradientCss(
 }
 
 /** A box filled with a linear gradient, drawn with a plain view and a style. */
-export function LinearGradient({ colors, locations, start = { x: 0.5, y: 0 }, end = { x: 0.5, y: 1 }, style, children, testID }: LinearGradientProps) {
+export function LinearGradient({
+  colors,
+  locations,
+  start = { x: 0.5, y: 0 },
+  end = { x: 0.5, y: 1 },
+  style,
+  children,
+  testID,
+}: LinearGradientProps) {
   const css = gradientCss(colors, locations, start, end);
   const fill: ViewStyle = { backgroundColor: css ? colors[0] : colors[colors.length - 1] };
   // react-native-web passes backgroundImage through to the page; the phone's types lack it.

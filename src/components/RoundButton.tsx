@@ -38,7 +38,9 @@ export function RoundButton({
       aria-disabled={!active}
       accessibilityState={{ disabled: !active }}
     >
-      <View style={[styles.pill, { backgroundColor: active ? themeColors.roundButtonBackground : themeColors.deactiveIconButton }, innerContainerStyle]}>
+      <View
+        style={[styles.pill, { backgroundColor: active ? themeColors.roundButtonBackground : themeColors.deactiveIconButton }, innerContainerStyle]}
+      >
         {iconName ? <Icon name={iconName} type={iconType} size={20} color={themeColors.background} style={styles.icon} /> : null}
         {title ? <Text style={[styles.text, textStyle]}>{title.toUpperCase()}</Text> : null}
       </View>

@@ -18,9 +18,7 @@ export function Spinner({ size = 100, stroke = 10, colors = themeColors.loadingS
   const [phase] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const turning = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: turnMs, easing: Easing.linear, useNativeDriver: false }),
-    );
+    const turning = Animated.loop(Animated.timing(turn, { toValue: 1, duration: turnMs, easing: Easing.linear, useNativeDriver: false }));
     const cycling = Animated.loop(
       Animated.timing(phase, { toValue: colors.length, duration: turnMs * colors.length, easing: Easing.linear, useNativeDriver: false }),
     );
@@ -34,8 +32,7 @@ export function Spinner({ size = 100, stroke = 10, colors = themeColors.loadingS
 
   const list = colors.length > 0 ? [...colors] : [themeColors.background];
   const inputRange = list.map((_, index) => index).concat(list.length);
-  const arcColor =
-    list.length > 1 ? phase.interpolate({ inputRange, outputRange: [...list, list[0]] }) : list[0];
+  const arcColor = list.length > 1 ? phase.interpolate({ inputRange, outputRange: [...list, list[0]] }) : list[0];
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: stroke };
 

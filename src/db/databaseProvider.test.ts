@@ -147,7 +147,11 @@ describe('databaseProvider failures', () => {
   it('walks a damaged old file up past the damage, keeps the file as found and records the damage once', async () => {
     const { schema } = schemaVersionRegistry.v28;
     const old = await Database.open({ schema, schemaVersion: 28, ...location });
-    for (const [id, name] of [[1, 'First'], [2, 'Second'], [3, 'Third']] as const) {
+    for (const [id, name] of [
+      [1, 'First'],
+      [2, 'Second'],
+      [3, 'Third'],
+    ] as const) {
       old.write(() => old.create('Course', { id, name, language: 'en', poster: '', audience: '', instructors: '' }));
     }
     await old.flush();
@@ -160,7 +164,9 @@ describe('databaseProvider failures', () => {
     const db = await databaseProvider.getInstance().database;
 
     expect(db.objects<{ id: number }>('Course').map((course) => course.id)).toEqual([1, 3]);
-    await eventually(async () => expect(await recordedErrors()).toEqual([expect.stringMatching(/is damaged: .*the file as found is kept as .*\.damaged-/)]));
+    await eventually(async () =>
+      expect(await recordedErrors()).toEqual([expect.stringMatching(/is damaged: .*the file as found is kept as .*\.damaged-/)]),
+    );
     const kept = readdirSync(dirname(file)).filter((name) => name.startsWith(`${basename(file)}.damaged-`));
     expect(kept.map((name) => readFileSync(join(dirname(file), name)).equals(damaged))).toEqual([true]);
   });
@@ -169,9 +175,14 @@ describe('databaseProvider failures', () => {
     ['below the oldest version', 21, 22],
     ['above the newest version', 32, 31],
   ])('refuses a file %s without touching it', async (_case, storedVersion, schemaOf) => {
-    await writeStoredDatabase(location, schemaOf, (db) => {
-      db.create('Settings', { id: 0, uid: 'keep-me' });
-    }, storedVersion);
+    await writeStoredDatabase(
+      location,
+      schemaOf,
+      (db) => {
+        db.create('Settings', { id: 0, uid: 'keep-me' });
+      },
+      storedVersion,
+    );
     const open = vi.spyOn(Database, 'open');
 
     const failure = await databaseProvider.getInstance().database.catch((error: unknown) => error);

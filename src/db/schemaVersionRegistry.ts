@@ -44,20 +44,18 @@ function schemasOf(...types: ObjectTypeClass[]): ObjectSchema[] {
   return types.map((type) => type.schema);
 }
 
-const typesOf23 = [
-  AnalyticsVersions.v25,
-  CourseVersions.v25,
-  CourseItemVersions.v23,
-  SettingsVersions.latest,
-  UserAnswersVersions.latest,
-];
+const typesOf23 = [AnalyticsVersions.v25, CourseVersions.v25, CourseItemVersions.v23, SettingsVersions.latest, UserAnswersVersions.latest];
 
-function typesOf24to28(course: ObjectTypeClass, courseItem: ObjectTypeClass, edition: {
-  analytics: ObjectTypeClass;
-  question: ObjectTypeClass;
-  questionAnswer: ObjectTypeClass;
-  quiz: ObjectTypeClass;
-}): ObjectTypeClass[] {
+function typesOf24to28(
+  course: ObjectTypeClass,
+  courseItem: ObjectTypeClass,
+  edition: {
+    analytics: ObjectTypeClass;
+    question: ObjectTypeClass;
+    questionAnswer: ObjectTypeClass;
+    quiz: ObjectTypeClass;
+  },
+): ObjectTypeClass[] {
   return [
     edition.analytics,
     course,
@@ -113,13 +111,7 @@ const editionsOf26to28 = {
 
 export const schemaVersionRegistry: Readonly<Record<SchemaVersionKey, SchemaVersionConfig>> = Object.freeze({
   v22: {
-    schema: schemasOf(
-      AnalyticsVersions.v25,
-      CourseVersions.v25,
-      CourseItemVersions.v22,
-      SettingsVersions.latest,
-      UserAnswersVersions.v22,
-    ),
+    schema: schemasOf(AnalyticsVersions.v25, CourseVersions.v25, CourseItemVersions.v22, SettingsVersions.latest, UserAnswersVersions.v22),
     schemaVersion: 22,
     migration: steps(CourseItemVersions.v23),
   },
@@ -147,10 +139,7 @@ export const schemaVersionRegistry: Readonly<Record<SchemaVersionKey, SchemaVers
     schemaVersion: 27,
   },
   v28: {
-    schema: schemasOf(
-      ...typesOf24to28(CourseVersions.v28, CourseItemVersions.v28, editionsOf26to28),
-      CaptionVersions.v28,
-    ),
+    schema: schemasOf(...typesOf24to28(CourseVersions.v28, CourseItemVersions.v28, editionsOf26to28), CaptionVersions.v28),
     schemaVersion: 28,
   },
   v29: {

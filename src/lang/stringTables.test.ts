@@ -74,14 +74,21 @@ describe.each(otherCodes)('the %s table', (code) => {
     for (const path of leftToEnglish[code]) {
       expect(at(merged, path), path).toBe(at(english, path));
     }
-    expect(leaves(merged).map((l) => l.path).sort()).toEqual(englishLeaves.map((l) => l.path).sort());
+    expect(
+      leaves(merged)
+        .map((l) => l.path)
+        .sort(),
+    ).toEqual(englishLeaves.map((l) => l.path).sort());
   });
 
   it('places the argument of every builder into its text', () => {
     const marker = 'ARG-7319';
     const builders = leaves(merged).filter((l) => typeof l.value === 'function');
     expect(builders.map((b) => b.path).sort()).toEqual(
-      englishLeaves.filter((l) => typeof l.value === 'function').map((l) => l.path).sort(),
+      englishLeaves
+        .filter((l) => typeof l.value === 'function')
+        .map((l) => l.path)
+        .sort(),
     );
     for (const { path, value } of builders) {
       expect((value as (arg: string) => string)(marker), path).toContain(marker);
@@ -156,11 +163,7 @@ describe('the English table', () => {
     ['ALERTS.downloadConfirmation', '', 'Do you want to download it?'],
     ['ALERTS.downloadConfirmation', '3 MB', 'File is 3 MB. Do you want to download it?'],
     ['ALERTS.notDowloaded', 'Lesson 1', 'Lesson 1 not downloaded.'],
-    [
-      'ALERTS.downloadError',
-      'timeout',
-      'Sorry, file was not downloaded. Please check Internet connectivity and try again.\nError message: timeout ',
-    ],
+    ['ALERTS.downloadError', 'timeout', 'Sorry, file was not downloaded. Please check Internet connectivity and try again.\nError message: timeout '],
     [
       'OPTOUT.failMsg',
       'HTTP 500',
@@ -175,9 +178,7 @@ describe('the English table', () => {
   });
 
   it('starts the completion message with the course name in place', () => {
-    expect(english.COMPLETION.completionMsg('Malaria')).toMatch(
-      /^You have completed the course Malaria\. If your organization offers a certificate/,
-    );
+    expect(english.COMPLETION.completionMsg('Malaria')).toMatch(/^You have completed the course Malaria\. If your organization offers a certificate/);
   });
 
   it('holds the same item block in all four copies, with no label for types 1 and 2', () => {

@@ -337,9 +337,7 @@ export type StringTableSectionKey = keyof StringTable;
 
 // Every route name keys a section; this fails to compile when a route is added without one.
 type AssertTrue<T extends true> = T;
-export type EveryRouteHasASection = AssertTrue<
-  [Exclude<RouteName, StringTableSectionKey>] extends [never] ? true : false
->;
+export type EveryRouteHasASection = AssertTrue<[Exclude<RouteName, StringTableSectionKey>] extends [never] ? true : false>;
 
 /** Texts, builders and the date-locale list are whole values; only groups of keys go deeper. */
 export type DeepPartial<T> = T extends (...args: never[]) => unknown

@@ -10,7 +10,11 @@ import { clearStoreForTests, setStore } from './storeHolder';
 let store: AppStore;
 let navigate: ReturnType<typeof vi.fn<(routeName: string, params?: unknown) => void>>;
 
-const routes = () => store.getState().NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.toArray().map((e) => e.routeName);
+const routes = () =>
+  store
+    .getState()
+    .NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.toArray()
+    .map((e) => e.routeName);
 
 async function changeViews() {
   return (await readEventLog()).filter((e) => e.record.id === 201).map((e) => e.data);

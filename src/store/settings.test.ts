@@ -11,14 +11,7 @@ import { resetDeviceForTests, setDeviceForTests } from '../platform/device';
 import { fileSystem } from '../platform/fs';
 import { readEventLog } from '../analytics/testing/readEventLog';
 import { configureStore } from './configureStore';
-import {
-  actions,
-  createInitialSettingsState,
-  createSettingsReducer,
-  getLanguageObject,
-  settingsActionTypes,
-  type SettingsState,
-} from './settings';
+import { actions, createInitialSettingsState, createSettingsReducer, getLanguageObject, settingsActionTypes, type SettingsState } from './settings';
 import { clearStoreForTests, setStore } from './storeHolder';
 
 /** The real reducer with the initial state a device of these locales gets. */

@@ -159,9 +159,7 @@ function retriveSettings(): AppThunk<Promise<void>> {
     }
     try {
       const uid = await makeUserId();
-      const fields: SettingsFields = record
-        ? { languageCode: record.languageCode, setupDone: record.setupDone, uid }
-        : { uid };
+      const fields: SettingsFields = record ? { languageCode: record.languageCode, setupDone: record.setupDone, uid } : { uid };
       void saveSettings(fields);
       dispatch({ type: settingsActionTypes.RETRIEVED_SETTINGS, settings: fields });
     } catch (error) {

@@ -1,4 +1,12 @@
-export { sendAnalytics, sendAnalytics as default, deviceBody, quizBodyData, uploadAddressOf, defaultNumberOfRecords, notSetUpMessage } from './sendAnalytics';
+export {
+  sendAnalytics,
+  sendAnalytics as default,
+  deviceBody,
+  quizBodyData,
+  uploadAddressOf,
+  defaultNumberOfRecords,
+  notSetUpMessage,
+} from './sendAnalytics';
 export type { SyncConfig, DeviceBody, UserAnswerRecord } from './sendAnalytics';
 export { syncKeys } from './syncKeys';
 export { zipClosedLogFolders, archiveSpaceBytes } from './zipClosedLogFolders';

@@ -17,9 +17,7 @@ function buildTable(section: SectionName, rows: ReadonlyArray<[number, string]>)
       Object.freeze({
         id,
         collection: Object.freeze(
-          Object.fromEntries(
-            languages.map((code) => [code, (stringTables[code][section] as unknown as Record<string, string>)[key]]),
-          ),
+          Object.fromEntries(languages.map((code) => [code, (stringTables[code][section] as unknown as Record<string, string>)[key]])),
         ),
       }),
     ),

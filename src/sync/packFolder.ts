@@ -57,9 +57,11 @@ export async function packFolder(folderPath: string, zipPath: string): Promise<P
     }
     gathered = [];
     gatheredBytes = 0;
-    pending = pending.then(() => (failure ? undefined : writer.write(piece))).catch((e: Error) => {
-      failure ??= e;
-    });
+    pending = pending
+      .then(() => (failure ? undefined : writer.write(piece)))
+      .catch((e: Error) => {
+        failure ??= e;
+      });
   };
   const zip = new Zip((error, chunk, final) => {
     if (error) {

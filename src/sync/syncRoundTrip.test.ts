@@ -103,7 +103,9 @@ describe('fault runs', () => {
     );
     await kvStore.setItem(
       storageKeys.courseCompletedStatus,
-      JSON.stringify({ 5: { courseId: 5, name: 'A balanced plate', poster: '', order: 2, time: '1709280000000', code: 'P0H-1A2B', displayCompletionCode: true } }),
+      JSON.stringify({
+        5: { courseId: 5, name: 'A balanced plate', poster: '', order: 2, time: '1709280000000', code: 'P0H-1A2B', displayCompletionCode: true },
+      }),
     );
   }
 
@@ -118,7 +120,10 @@ describe('fault runs', () => {
 
   it.each([
     ['cuts the connection during an archive upload', () => world.server.faults.set('/log-upload/', { cutAfterBytes: 0, times: 1 })],
-    ['answers HTML to "upload-log"', () => world.server.faults.set('/api/upload-log', { html: '<html><body>Sign in to the Wi-Fi</body></html>', times: 1 })],
+    [
+      'answers HTML to "upload-log"',
+      () => world.server.faults.set('/api/upload-log', { html: '<html><body>Sign in to the Wi-Fi</body></html>', times: 1 }),
+    ],
   ])('after a run in which the server %s, a clean run delivers everything exactly once', async (_name, arrange) => {
     await fillPhone();
     arrange();

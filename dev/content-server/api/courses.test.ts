@@ -96,7 +96,13 @@ describe('course API', () => {
 
     it('answers course objects with the fields a result card reads, without items or filter ids', async () => {
       const [course] = (await api<CourseReply[]>('/api/course?language=fr')).json;
-      expect(course).toMatchObject({ id: 9, name: 'Les premiers secours', order: 4, estimatedTime: 900, language: { id: 5, code: 'fr', nativeName: 'Français' } });
+      expect(course).toMatchObject({
+        id: 9,
+        name: 'Les premiers secours',
+        order: 4,
+        estimatedTime: 900,
+        language: { id: 5, code: 'fr', nativeName: 'Français' },
+      });
       expect(course.poster).toBe(server.url + 'media/course-firstaid.png');
       expect(course).not.toHaveProperty('items');
       expect(course).not.toHaveProperty('topics');
@@ -223,7 +229,8 @@ describe('sample catalogue', () => {
 });
 
 describe('changing the catalogue', () => {
-  const at = (catalogue: Catalogue, mediaDir: string) => catalogue.resolved({ baseUrl: 'http://test/', mediaDir, mediaUrl: (name) => 'http://test/media/' + name });
+  const at = (catalogue: Catalogue, mediaDir: string) =>
+    catalogue.resolved({ baseUrl: 'http://test/', mediaDir, mediaUrl: (name) => 'http://test/media/' + name });
 
   it('gives a changed item new stamps and drops a removed one', async () => {
     const catalogue = catalogueOf(server);

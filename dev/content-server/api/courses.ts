@@ -23,7 +23,7 @@ function idParam(request: ApiRequest, name = 'id'): number | undefined {
 
 function lastValue(query: Query, name: string): string {
   const value = query[name];
-  return (Array.isArray(value) ? value[value.length - 1] : value ?? '').trim();
+  return (Array.isArray(value) ? value[value.length - 1] : (value ?? '')).trim();
 }
 
 function withoutItems(course: JsonObject): JsonObject {

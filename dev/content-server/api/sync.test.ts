@@ -59,7 +59,13 @@ describe('sync endpoints', () => {
   });
 
   it.each([
-    ['an address it never gave out', () => Promise.resolve(server.url + 'log-upload/' + '0'.repeat(32)), Buffer.from(zipSync({})), 'application/zip', 403],
+    [
+      'an address it never gave out',
+      () => Promise.resolve(server.url + 'log-upload/' + '0'.repeat(32)),
+      Buffer.from(zipSync({})),
+      'application/zip',
+      403,
+    ],
     ['a body that is not a zip', () => uploadAddress('u2'), Buffer.from('hello'), 'application/zip', 400],
     ['another content type', () => uploadAddress('u3'), Buffer.from(zipSync({})), 'multipart/form-data', 415],
   ])('refuses %s', async (_name, address, body, type, status) => {

@@ -141,8 +141,7 @@ export function syncOf(server: { api: ApiRoutes }): SyncStore {
 }
 
 const badRequest = (why: string): ApiReply => ({ status: 400, json: { error: why } });
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const timestampForm = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
 function checkUserBody(body: unknown): string | undefined {
@@ -240,7 +239,10 @@ export function answerLogUpload(api: ApiRoutes, record: ReceivedRequest, server:
   const slot = store && /^[0-9a-f]{32}$/.test(token) ? store.takeSlot(token) : undefined;
   if (!store || !slot) return { status: 403, text: 'This upload address is not valid.\n' };
   if (record.method !== 'PUT') return { status: 405, text: 'Upload with PUT.\n', headers: { Allow: 'PUT' } };
-  const type = String(record.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(record.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   if (type !== 'application/zip') return { status: 415, text: 'The archive must be sent as application/zip.\n' };
 
   const answer: ApiReply = { json: { stored: slot.filename } };

@@ -94,8 +94,7 @@ export function readCatalogueSource(file = defaultCatalogueFile): CatalogueSourc
   return parsed;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Names every problem at once, so a hand edit is fixed in one go. */
 export function checkCatalogue(value: unknown): asserts value is CatalogueSource {
@@ -116,11 +115,26 @@ export function checkCatalogue(value: unknown): asserts value is CatalogueSource
     return seen;
   };
   const codes = new Set(source.languages.map((l) => l.code));
-  const topics = unique('topic', source.topics.map((t) => t.id));
-  const audiences = unique('audience', source.audiences.map((a) => a.id));
-  const quizzes = unique('quiz', source.quizzes.map((q) => q.id));
-  unique('course', source.courses.map((c) => c.id));
-  unique('item', source.courses.flatMap((c) => (Array.isArray(c.items) ? c.items.map((i) => i.id) : [])));
+  const topics = unique(
+    'topic',
+    source.topics.map((t) => t.id),
+  );
+  const audiences = unique(
+    'audience',
+    source.audiences.map((a) => a.id),
+  );
+  const quizzes = unique(
+    'quiz',
+    source.quizzes.map((q) => q.id),
+  );
+  unique(
+    'course',
+    source.courses.map((c) => c.id),
+  );
+  unique(
+    'item',
+    source.courses.flatMap((c) => (Array.isArray(c.items) ? c.items.map((i) => i.id) : [])),
+  );
   for (const course of source.courses) {
     const where = `course ${course.id}`;
     if (!codes.has(course.language)) problems.push(`${where} has the unknown language "${course.language}"`);
@@ -138,7 +152,8 @@ export function checkCatalogue(value: unknown): asserts value is CatalogueSource
       if (typeof data.timestamp !== 'string' || data.timestamp === '') problems.push(`${at} has data without a timestamp`);
       // The app finds a video's poster and migrated download through the item id.
       if (item.typeId === itemTypes.VIDEO && data.id !== item.id) problems.push(`${at}: a video's data id must be the item id`);
-      const quizIds = item.typeId === itemTypes.QUIZ ? [data.quizId] : Array.isArray(data.quizList) ? data.quizList.map((q) => (q as JsonObject).quizId) : [];
+      const quizIds =
+        item.typeId === itemTypes.QUIZ ? [data.quizId] : Array.isArray(data.quizList) ? data.quizList.map((q) => (q as JsonObject).quizId) : [];
       for (const quizId of quizIds) if (!quizzes.has(quizId)) problems.push(`${at} names the unknown quiz ${JSON.stringify(quizId)}`);
     }
   }
@@ -198,7 +213,13 @@ export function resolveCatalogue(source: CatalogueSource, context: CatalogueCont
   );
   const facets: ResolvedCatalogue['facets'] = new Map();
   const courses = source.courses.map((sourceCourse) => {
-    const { topics = [], audiences = [], items, language, ...fields } = walk(sourceCourse) as JsonObject & {
+    const {
+      topics = [],
+      audiences = [],
+      items,
+      language,
+      ...fields
+    } = walk(sourceCourse) as JsonObject & {
       topics?: number[];
       audiences?: number[];
       items: JsonObject[];
@@ -335,7 +356,13 @@ export class Catalogue {
       return cache.resolved;
     }
     const resolved = resolveCatalogue(this.source, context);
-    this.cache = { version: this.version, baseUrl: context.baseUrl, mediaDir: context.mediaDir, stamps: fileStamps(context.mediaDir, resolved.files), resolved };
+    this.cache = {
+      version: this.version,
+      baseUrl: context.baseUrl,
+      mediaDir: context.mediaDir,
+      stamps: fileStamps(context.mediaDir, resolved.files),
+      resolved,
+    };
     return resolved;
   }
 
@@ -350,7 +377,10 @@ export class Catalogue {
 
   unenrol(uid: string, courseId: number): void {
     const list = this.enrolments.get(uid) ?? [];
-    this.enrolments.set(uid, list.filter((id) => id !== courseId));
+    this.enrolments.set(
+      uid,
+      list.filter((id) => id !== courseId),
+    );
   }
 
   enrolledIds(uid: string): number[] {

@@ -19,6 +19,8 @@ function mapStateToProps(state: AppState) {
   return { ...state.SETTINGS_STORE.strings.ABOUT, openWebSite };
 }
 
-export const AboutScreen = connect(mapStateToProps)(AboutScreenView as (props: ScreenProps & ReturnType<typeof mapStateToProps>) => React.ReactElement);
+export const AboutScreen = connect(mapStateToProps)(
+  AboutScreenView as (props: ScreenProps & ReturnType<typeof mapStateToProps>) => React.ReactElement,
+);
 
 export default AboutScreen;

@@ -14,9 +14,7 @@ export function certFormUrlRegex(): RegExp | null {
   }
 }
 
-export const defaultLanguageCode: string = (
-  supportedLanguageList.find((entry) => entry.en_name === 'English') ?? supportedLanguageList[0]
-).code;
+export const defaultLanguageCode: string = (supportedLanguageList.find((entry) => entry.en_name === 'English') ?? supportedLanguageList[0]).code;
 
 export const quizIdOrderCollection = Object.freeze({
   majorQuestionMinOrder: 1,

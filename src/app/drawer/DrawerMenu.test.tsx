@@ -27,7 +27,11 @@ function renderMenu() {
 }
 
 const entryTitles = () => screen.queryAllByRole('menuitem').map(visibleText);
-const history = () => store.getState().NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.toArray().map((entry) => entry.routeName);
+const history = () =>
+  store
+    .getState()
+    .NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK.toArray()
+    .map((entry) => entry.routeName);
 
 async function changeViews() {
   return (await readEventLog()).filter((event) => event.record.id === eventIdCollection.CHANGE_VIEW).map((event) => event.data);
@@ -60,7 +64,16 @@ describe('DrawerMenu', () => {
     renderMenu();
     expect(entryTitles()).toEqual(['My Courses', 'My Downloads', 'Find Courses', 'Completed Courses', 'Language']);
     fireEvent.click(screen.getByTestId('drawer-about'));
-    expect(entryTitles()).toEqual(['My Courses', 'My Downloads', 'Find Courses', 'Completed Courses', 'Language', '- About Us', '- Terms', '- Privacy']);
+    expect(entryTitles()).toEqual([
+      'My Courses',
+      'My Downloads',
+      'Find Courses',
+      'Completed Courses',
+      'Language',
+      '- About Us',
+      '- Terms',
+      '- Privacy',
+    ]);
     fireEvent.click(screen.getByTestId('drawer-about'));
     expect(entryTitles()).toHaveLength(5);
   });

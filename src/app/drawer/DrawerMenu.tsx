@@ -28,11 +28,7 @@ function mapDispatchToProps(reduxDispatch: Dispatch, own: DrawerMenuOwnProps) {
   };
 }
 
-function mergeProps(
-  stateProps: ReturnType<typeof mapStateToProps>,
-  dispatchProps: ReturnType<typeof mapDispatchToProps>,
-  own: DrawerMenuOwnProps,
-) {
+function mergeProps(stateProps: ReturnType<typeof mapStateToProps>, dispatchProps: ReturnType<typeof mapDispatchToProps>, own: DrawerMenuOwnProps) {
   return {
     ...own,
     ...stateProps,

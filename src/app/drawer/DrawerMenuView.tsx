@@ -25,8 +25,7 @@ function titleOf(strings: StringTable, routeName: string): string {
 export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, versionName, openFeedbackForm }: DrawerMenuViewProps) {
   const [subMenuOpen, setSubMenuOpen] = useState(false);
   const texts = strings.menuDrawerComponent;
-  const entries = (filter: (route: string) => boolean) =>
-    state.routeNames.filter((route) => filter(route) && titleOf(strings, route) !== '');
+  const entries = (filter: (route: string) => boolean) => state.routeNames.filter((route) => filter(route) && titleOf(strings, route) !== '');
 
   return (
     <View style={styles.panel} testID="drawer-menu">

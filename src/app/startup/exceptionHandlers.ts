@@ -15,13 +15,13 @@ export interface ExceptionHandlerDeps {
 const indent = '        ';
 
 export function fatalErrorMessage(error: unknown): string {
-  const name = error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
-    ? // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a thrown value's name can be anything, and is shown as String shows it.
-      String((error as { name?: unknown }).name ?? 'Error')
-    : 'Error';
-  const message = typeof error === 'object' && error !== null && 'message' in error
-    ? String((error as { message?: unknown }).message)
-    : String(error);
+  const name =
+    error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
+      ? // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a thrown value's name can be anything, and is shown as String shows it.
+        String((error as { name?: unknown }).name ?? 'Error')
+      : 'Error';
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error ? String((error as { message?: unknown }).message) : String(error);
   return `\n${indent}Error: Fatal: ${name} ${message}\n\n${indent}We will need to restart the app.\n${indent}`;
 }
 

@@ -28,7 +28,7 @@ function kit() {
 }
 
 function errorMessages(events: unknown[]): string[] {
-  return events.map((data) => ((data as { error?: { message?: string } }).error?.message ?? String(data)));
+  return events.map((data) => (data as { error?: { message?: string } }).error?.message ?? String(data));
 }
 
 beforeEach(async () => {

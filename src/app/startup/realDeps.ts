@@ -18,7 +18,6 @@ import type { AppLifecycleDeps } from './appLifecycle';
 import type { ExceptionHandlerDeps } from './exceptionHandlers';
 import type { NetworkListenerDeps } from './networkListener';
 
-
 export const networkListenerDeps: NetworkListenerDeps = {
   sendAnalytics: () => sendAnalytics(),
   resetAllCourseAPICallTally,

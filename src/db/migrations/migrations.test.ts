@@ -99,10 +99,7 @@ describe('from version 22', () => {
   it('keys items by their old id, keeps their titles and counts them', async () => {
     const db = await open22();
     const items = db.objects<StoredObject>('CourseItem').sorted('id');
-    expect(items.map((item) => [item.id, item.title])).toEqual([
-      ...types.map((_, index) => [100 + index, `Item ${100 + index}`]),
-      [200, 'Item 200'],
-    ]);
+    expect(items.map((item) => [item.id, item.title])).toEqual([...types.map((_, index) => [100 + index, `Item ${100 + index}`]), [200, 'Item 200']]);
     expect([...items].every((item) => item.isCounted === true && item.isHiddenUntilCompletion === false)).toBe(true);
     expect([...items].every((item) => item.timestamp === '')).toBe(true);
   });
@@ -128,8 +125,17 @@ describe('from version 23', () => {
     const db = await walkFrom(23, (db) => {
       db.create('Course', oldCourse(1));
       db.create('CourseItem', {
-        courseId: 1, description: '', id: 7, itemId: 99, name: 'old name', order: 0,
-        timestamp: 'stamp', title: 'kept title', type: 'VIDEO', typeId: 6, typeName: 'LABEL',
+        courseId: 1,
+        description: '',
+        id: 7,
+        itemId: 99,
+        name: 'old name',
+        order: 0,
+        timestamp: 'stamp',
+        title: 'kept title',
+        type: 'VIDEO',
+        typeId: 6,
+        typeName: 'LABEL',
       });
       db.create('UserAnswers', { answer: 'x', timestamp: 1, questionId: 1, contextId: 7, contextTypeId: 2 });
     });
@@ -144,18 +150,43 @@ describe('from version 24', () => {
       db.create('Course', oldCourse(1));
       db.create('Course', oldCourse(2));
       const answer = db.create('QuestionAnswer', { answer: 'Yes', correct: true, explanation: '', id: 30, order: 1 });
-      const question = db.create('Question', {
-        answerList: [answer], explanation: '', id: 20, order: 1, question: 'Ready?', typeId: 3,
-      }, 'modified');
+      const question = db.create(
+        'Question',
+        {
+          answerList: [answer],
+          explanation: '',
+          id: 20,
+          order: 1,
+          question: 'Ready?',
+          typeId: 3,
+        },
+        'modified',
+      );
       const withoutId = db.create('Quiz', { questionList: [question], time: 3.5 }, 'modified');
       const withId = db.create('Quiz', { id: 8, questionList: [] });
-      db.create('CourseItem', {
-        courseId: 1, description: '', id: 1, order: 0, timestamp: 't', title: 'q', typeId: 4, typeName: 'QUIZ',
-        quizList: [withoutId, withId],
-      }, 'modified');
+      db.create(
+        'CourseItem',
+        {
+          courseId: 1,
+          description: '',
+          id: 1,
+          order: 0,
+          timestamp: 't',
+          title: 'q',
+          typeId: 4,
+          typeName: 'QUIZ',
+          quizList: [withoutId, withId],
+        },
+        'modified',
+      );
       db.create('Analytics', { ts: 1, id: 1, data: '{}' });
     });
-    expect(db.objects<StoredObject>('Quiz').map((quiz) => quiz.id).sort()).toEqual([0, 8]);
+    expect(
+      db
+        .objects<StoredObject>('Quiz')
+        .map((quiz) => quiz.id)
+        .sort(),
+    ).toEqual([0, 8]);
     expect(plain(one(db, 'CourseItem', 1).data)).toMatchObject({ id: 0, time: 3.5, timestamp: 't' });
     expect(plain(one(db, 'Question', 20))).toMatchObject({ optional: false, questionTextList: [{ languageId: 1, text: 'Ready?' }] });
     expect(one(db, 'QuestionAnswer', 30).nextQuestionId).toBe(0);
@@ -171,7 +202,12 @@ describe('from version 25', () => {
       db.create('Quiz', { questionList: [], time: 4 }, 'modified');
     });
     expect(plain(db.objects('Quiz'))).toEqual([expect.objectContaining({ id: 0, time: 4 })]);
-    expect(db.objects<StoredObject>('Course').sorted('order').map((course) => [course.id, course.order])).toEqual([
+    expect(
+      db
+        .objects<StoredObject>('Course')
+        .sorted('order')
+        .map((course) => [course.id, course.order]),
+    ).toEqual([
       [3, 0],
       [1, 0],
       [2, 0],
@@ -208,7 +244,9 @@ describe('from version 26', () => {
     });
     expect(one(db, 'Course', 1).order).toBe(4);
     expect(plain(one(db, 'QuestionAnswer', 3))).toMatchObject({
-      nextQuestionId: 9, answerTextList: [], explanationTextList: [],
+      nextQuestionId: 9,
+      answerTextList: [],
+      explanationTextList: [],
     });
   });
 });
@@ -241,23 +279,46 @@ describe('from version 28', () => {
 
       const caption = (id: number, downloadLocation: string | null) =>
         db.create('Caption', {
-          id, videoId: 1001, languageId: 1, language: 'English', languageCode: 'en', url: 'https://x/c.vtt',
-          size: 1234, isDefault: true, active: true, timestamp: 'c', downloadLocation,
+          id,
+          videoId: 1001,
+          languageId: 1,
+          language: 'English',
+          languageCode: 'en',
+          url: 'https://x/c.vtt',
+          size: 1234,
+          isDefault: true,
+          active: true,
+          timestamp: 'c',
+          downloadLocation,
         });
       const captions = [caption(200, '/d/cap.vtt'), caption(201, null)];
 
       const answer = (id: number, text: string, explanation: string, fields: StoredObject = {}) =>
         db.create('QuestionAnswer', { id, answer: text, explanation, correct: false, order: id, ...fields }, 'modified');
       const question = (id: number, text: string, answers: unknown[], fields: StoredObject = {}) =>
-        db.create('Question', {
-          id, question: text, explanation: '', answerList: answers, attachmentList: [], order: 1, optional: false, typeId: 3, ...fields,
-        }, 'modified');
+        db.create(
+          'Question',
+          {
+            id,
+            question: text,
+            explanation: '',
+            answerList: answers,
+            attachmentList: [],
+            order: 1,
+            optional: false,
+            typeId: 3,
+            ...fields,
+          },
+          'modified',
+        );
       const quiz = (id: number, questions: unknown[], time: number | null) => db.create('Quiz', { id, questionList: questions, time }, 'modified');
 
-      const q300 = question(300, 'Is it?', [
-        answer(400, 'Yes', '', { correct: true, nextQuestionId: 7, attachmentList: [attachments[0]] }),
-        answer(401, '', 'No text'),
-      ], { explanation: 'Because', optional: true, attachmentList: [attachments[5]] });
+      const q300 = question(
+        300,
+        'Is it?',
+        [answer(400, 'Yes', '', { correct: true, nextQuestionId: 7, attachmentList: [attachments[0]] }), answer(401, '', 'No text')],
+        { explanation: 'Because', optional: true, attachmentList: [attachments[5]] },
+      );
       const quizzes = [
         quiz(500, [q300], -1),
         quiz(501, [], 12.5),
@@ -266,14 +327,32 @@ describe('from version 28', () => {
       ];
 
       const item = (id: number, courseId: number, typeId: number, fields: StoredObject = {}) =>
-        db.create('CourseItem', {
-          id, courseId, typeId, typeName: String(typeId), title: `Item ${id}`, description: '', order: id,
-          timestamp: `T-${id}`, captionList: [], quizList: [], ...fields,
-        }, 'modified');
+        db.create(
+          'CourseItem',
+          {
+            id,
+            courseId,
+            typeId,
+            typeName: String(typeId),
+            title: `Item ${id}`,
+            description: '',
+            order: id,
+            timestamp: `T-${id}`,
+            captionList: [],
+            quizList: [],
+            ...fields,
+          },
+          'modified',
+        );
       item(1000, 10, 4, { quizList: [quizzes[0], quizzes[1]] });
       item(1001, 11, 5, {
-        downloadLocation: '/v/clip.mp4', isDownloading: true, size: 999, duration: null,
-        poster: 'https://x/p%20q.jpg?x=1', captionList: captions, quizList: [quizzes[2]],
+        downloadLocation: '/v/clip.mp4',
+        isDownloading: true,
+        size: 999,
+        duration: null,
+        poster: 'https://x/p%20q.jpg?x=1',
+        captionList: captions,
+        quizList: [quizzes[2]],
       });
       item(1002, 99, 5, { duration: 30, quizList: [quizzes[3]] });
       item(1003, 10, 8, { downloadLocation: '/d/doc.html', size: 50 });
@@ -292,7 +371,10 @@ describe('from version 28', () => {
     expect(plain(one(db, 'Course', 10))).toMatchObject({
       audience: [{ name: 'Nurses' }, { name: 'Midwives' }],
       institution: { name: 'Health University' },
-      instructors: [{ firstname: 'Mary Ann', lastname: 'Smith' }, { firstname: '', lastname: 'Plato' }],
+      instructors: [
+        { firstname: 'Mary Ann', lastname: 'Smith' },
+        { firstname: '', lastname: 'Plato' },
+      ],
       language: { id: 1, name: 'English', nativeName: 'English', code: 'en' },
       posterFile: { name: 'my poster.png', cached: true, complete: true },
       poster: '',
@@ -342,7 +424,14 @@ describe('from version 28', () => {
       explanationTextList: [{ languageId: 1, text: 'Because' }],
       attachmentList: [{ id: 105 }],
       answerList: [
-        { id: 400, correct: true, nextQuestionId: 7, answerTextList: [{ languageId: 1, text: 'Yes' }], explanationTextList: [], attachmentList: [{ id: 100, file: { name: 'att one.png' } }] },
+        {
+          id: 400,
+          correct: true,
+          nextQuestionId: 7,
+          answerTextList: [{ languageId: 1, text: 'Yes' }],
+          explanationTextList: [],
+          attachmentList: [{ id: 100, file: { name: 'att one.png' } }],
+        },
         { id: 401, answerTextList: [], explanationTextList: [{ languageId: 1, text: 'No text' }] },
       ],
     });
@@ -364,7 +453,10 @@ describe('from version 28', () => {
         stream: { playlist: '' },
         download: [{ id: -1001, resolution: 0, url: '', file: { name: 'clip.mp4', complete: false, cached: false, size: 999 } }],
       },
-      captionList: [{ id: 200, file: { name: 'cap.vtt' } }, { id: 201, file: null }],
+      captionList: [
+        { id: 200, file: { name: 'cap.vtt' } },
+        { id: 201, file: null },
+      ],
       quizList: [{ id: 502, questionList: [{ questionTextList: [{ languageId: 2, text: 'Hindi question' }] }] }],
     });
   });
@@ -418,8 +510,15 @@ describe('from version 29', () => {
   it('runs only the version-30 step', async () => {
     const db = await walkFrom(29, (db) => {
       db.create('Course', {
-        id: 1, audience: [], description: '', estimatedTime: 0, instructors: [], name: 'c', order: 0,
-        poster: 'https://x/still-here.png', timestamp: 's',
+        id: 1,
+        audience: [],
+        description: '',
+        estimatedTime: 0,
+        instructors: [],
+        name: 'c',
+        order: 0,
+        poster: 'https://x/still-here.png',
+        timestamp: 's',
       });
       db.create('CourseItem', { id: 1, courseId: 1, description: '', order: 0, title: 't', typeId: 6, typeName: 'LABEL' });
     });
@@ -432,8 +531,15 @@ describe('from version 30', () => {
   it('keeps the flags and adds an empty stamp', async () => {
     const db = await walkFrom(30, (db) => {
       db.create('CourseItem', {
-        id: 1, courseId: 1, description: '', order: 0, title: 't', typeId: 6, typeName: 'LABEL',
-        isCounted: false, isHiddenUntilCompletion: true,
+        id: 1,
+        courseId: 1,
+        description: '',
+        order: 0,
+        title: 't',
+        typeId: 6,
+        typeName: 'LABEL',
+        isCounted: false,
+        isHiddenUntilCompletion: true,
       });
     });
     expect(plain(one(db, 'CourseItem', 1))).toMatchObject({ isCounted: false, isHiddenUntilCompletion: true, timestamp: '' });

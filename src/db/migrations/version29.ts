@@ -113,11 +113,7 @@ export function courseStepV29(oldDb: DatabaseApi, newDb: DatabaseApi): void {
   for (let i = 0; i < oldCourses.length; i += 1) {
     const oldCourse = oldCourses[i];
     const entry = languageCatalog.getLanguageData(oldCourse.language);
-    const language = newDb.create(
-      'Language',
-      { id: entry.dbId, name: entry.en_name, nativeName: entry.name, code: entry.code },
-      'modified',
-    );
+    const language = newDb.create('Language', { id: entry.dbId, name: entry.en_name, nativeName: entry.name, code: entry.code }, 'modified');
     const posterFile = upsertFile(newDb, oldCourse.poster ?? '', { cached: true, complete: true });
     newDb.create(
       'Course',
@@ -194,13 +190,9 @@ function mainFile(newDb: DatabaseApi, oldItem: OldCourseItem): StoredObject | nu
 }
 
 function videoRecord(newDb: DatabaseApi, oldItem: OldCourseItem, languageId: number): StoredObject {
-  const posterFile = isFilled(oldItem.poster)
-    ? upsertFile(newDb, oldItem.poster, { cached: false, complete: true })
-    : null;
+  const posterFile = isFilled(oldItem.poster) ? upsertFile(newDb, oldItem.poster, { cached: false, complete: true }) : null;
   const file = mainFile(newDb, oldItem);
-  const download = file
-    ? newDb.create('VideoDownload', { id: -oldItem.id, file, resolution: 0, url: '' }, 'modified')
-    : null;
+  const download = file ? newDb.create('VideoDownload', { id: -oldItem.id, file, resolution: 0, url: '' }, 'modified') : null;
   const captionList = [];
   for (const oldCaption of oldItem.captionList ?? []) {
     const caption = newDb.objectForPrimaryKey('Caption', oldCaption.id);
@@ -228,11 +220,7 @@ function videoRecord(newDb: DatabaseApi, oldItem: OldCourseItem, languageId: num
 function fileRecord(newDb: DatabaseApi, type: 'Document' | 'Image', oldItem: OldCourseItem): StoredObject | null {
   const file = mainFile(newDb, oldItem);
   if (!file) return null;
-  return newDb.create<StoredObject>(
-    type,
-    { id: oldItem.id, url: '', file, timestamp: timestampUnixTimeZero },
-    'modified',
-  );
+  return newDb.create<StoredObject>(type, { id: oldItem.id, url: '', file, timestamp: timestampUnixTimeZero }, 'modified');
 }
 
 function dataOf(newDb: DatabaseApi, oldItem: OldCourseItem, languageId: number): StoredObject | null {

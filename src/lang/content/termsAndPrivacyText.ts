@@ -302,13 +302,7 @@ function privacyPolicy(c: TermsContacts): string[] {
 const effectiveDate = 'Effective date: 1 March 2024';
 
 export function buildTermsAndPrivacyText(contacts: TermsContacts): string {
-  return [
-    ...researchStatement(contacts),
-    ...termsOfService(contacts),
-    ...honorCode(),
-    ...privacyPolicy(contacts),
-    effectiveDate,
-  ].join('\n\n');
+  return [...researchStatement(contacts), ...termsOfService(contacts), ...honorCode(), ...privacyPolicy(contacts), effectiveDate].join('\n\n');
 }
 
 function contactsFromSettings(): TermsContacts {

@@ -137,17 +137,12 @@ export const af: LanguageTable = {
     onlineMessage: 'Aanlyn',
     noSpace: 'Jammer, daar is nie genoeg spasie op jou toestel nie.',
     noSpaceTitle: 'Geen spasie op toestel nie',
-    downloadConfirmation: (size) =>
-      (size ? 'Die lêer is ' + size + '. ' : '') + 'Wil jy dit aflaai?',
+    downloadConfirmation: (size) => (size ? 'Die lêer is ' + size + '. ' : '') + 'Wil jy dit aflaai?',
     downloadConfirmationTitle: 'Aflaai?',
     downloadCanceled: 'Aflaai gekanselleer.',
     notDowloaded: (itemName) => itemName + ' is nie afgelaai nie.',
     downloadError: (message) =>
-      'Jammer, die lêer is nie afgelaai nie. Gaan asseblief jou internetverbinding na en probeer weer.' +
-      '\n' +
-      'Foutboodskap: ' +
-      message +
-      ' ',
+      'Jammer, die lêer is nie afgelaai nie. Gaan asseblief jou internetverbinding na en probeer weer.' + '\n' + 'Foutboodskap: ' + message + ' ',
     downloadErrorTitle: 'Aflaai het misluk.',
     deleteConfirmation: 'Is jy seker jy wil hierdie inhoud uitvee?',
     deleteConfirmationTitle: 'Besig om uit te vee',
@@ -178,8 +173,7 @@ export const af: LanguageTable = {
   OPTOUT: {
     title: 'Privaatheid',
     declineBtn: 'Besluit later',
-    description:
-      'Ons ag jou privaatheid hoog. As jy wil onttrek, tik op die knoppie hieronder om te vra dat ons jou persoonlike inligting uitvee.',
+    description: 'Ons ag jou privaatheid hoog. As jy wil onttrek, tik op die knoppie hieronder om te vra dat ons jou persoonlike inligting uitvee.',
     alertCancel: 'Kanselleer',
     alertInfo: 'Is jy seker jy wil onttrek?',
     alertOk: 'Ja',
@@ -188,17 +182,13 @@ export const af: LanguageTable = {
     optedOutText: 'Jy het onttrek.',
     successfulMsg: 'Jy het onttrek.',
     failMsg: (message) =>
-      'Jy het nie onttrek nie. ’n Fout het voorgekom. Gaan asseblief jou internetverbinding na en probeer weer.' +
-      '\n' +
-      'Foutboodskap: ' +
-      message,
+      'Jy het nie onttrek nie. ’n Fout het voorgekom. Gaan asseblief jou internetverbinding na en probeer weer.' + '\n' + 'Foutboodskap: ' + message,
     placeholderUsername: 'Onbekend',
   },
   COMPLETED_COURSES: {
     title: 'Voltooide kursusse',
     addCoursePopupTitle: 'Voeg asseblief by My kursusse.',
-    addCoursePopupMessage:
-      'Voeg hierdie kursus by My kursusse om die inhoud weer te sien. Wil jy dit nou byvoeg?',
+    addCoursePopupMessage: 'Voeg hierdie kursus by My kursusse om die inhoud weer te sien. Wil jy dit nou byvoeg?',
     popupBtnOk: 'OK',
     popupBtnCancel: 'Kanselleer',
     successTitle: 'Sukses!',
@@ -213,20 +203,7 @@ export const af: LanguageTable = {
     dateLocaleConfig: [
       'af',
       {
-        months: [
-          'Januarie',
-          'Februarie',
-          'Maart',
-          'April',
-          'Mei',
-          'Junie',
-          'Julie',
-          'Augustus',
-          'September',
-          'Oktober',
-          'November',
-          'Desember',
-        ],
+        months: ['Januarie', 'Februarie', 'Maart', 'April', 'Mei', 'Junie', 'Julie', 'Augustus', 'September', 'Oktober', 'November', 'Desember'],
         longDateFormat: { LL: 'MMMM D, YYYY' },
       },
     ],
@@ -271,8 +248,7 @@ export const af: LanguageTable = {
   },
   generic: {
     genericOfflineErrorTitle: 'Jammer, ek kan dit nie vind nie.',
-    genericOfflineErrorInstructions:
-      'Koppel jou toestel aan die internet om hierdie materiaal af te laai en vanlyn te gebruik.',
+    genericOfflineErrorInstructions: 'Koppel jou toestel aan die internet om hierdie materiaal af te laai en vanlyn te gebruik.',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -152,17 +152,12 @@ export const en: StringTable = {
     onlineMessage: 'Online',
     noSpace: 'Sorry, there is not enough space on your device.',
     noSpaceTitle: 'No space on device',
-    downloadConfirmation: (size) =>
-      (size ? 'File is ' + size + '. ' : '') + 'Do you want to download it?',
+    downloadConfirmation: (size) => (size ? 'File is ' + size + '. ' : '') + 'Do you want to download it?',
     downloadConfirmationTitle: 'Download?',
     downloadCanceled: 'Download canceled.',
     notDowloaded: (itemName) => itemName + ' not downloaded.',
     downloadError: (message) =>
-      'Sorry, file was not downloaded. Please check Internet connectivity and try again.' +
-      '\n' +
-      'Error message: ' +
-      message +
-      ' ',
+      'Sorry, file was not downloaded. Please check Internet connectivity and try again.' + '\n' + 'Error message: ' + message + ' ',
     downloadErrorTitle: 'Download failed.',
     deleteConfirmation: 'Are you sure you want to delete this content?',
     deleteConfirmationTitle: 'Deleting',
@@ -193,8 +188,7 @@ export const en: StringTable = {
   OPTOUT: {
     title: 'Privacy',
     declineBtn: 'Decide later',
-    description:
-      'We value your privacy. If you would like to opt out, click the button below to request that we delete your personal information.',
+    description: 'We value your privacy. If you would like to opt out, click the button below to request that we delete your personal information.',
     alertCancel: 'Cancel',
     alertInfo: 'Are you sure you want to opt-out?',
     alertOk: 'Yes',
@@ -203,17 +197,13 @@ export const en: StringTable = {
     optedOutText: 'You are opted out.',
     successfulMsg: 'You are opted out.',
     failMsg: (message) =>
-      'You are not opted out. An error occurred. Please check Internet connectivity and try again.' +
-      '\n' +
-      'Error Message: ' +
-      message,
+      'You are not opted out. An error occurred. Please check Internet connectivity and try again.' + '\n' + 'Error Message: ' + message,
     placeholderUsername: 'Unknown',
   },
   COMPLETED_COURSES: {
     title: 'Completed Courses',
     addCoursePopupTitle: 'Please add to My Courses.',
-    addCoursePopupMessage:
-      'To view this content again, please add this course to My Courses. Would you like to add it now?',
+    addCoursePopupMessage: 'To view this content again, please add this course to My Courses. Would you like to add it now?',
     popupBtnOk: 'OK',
     popupBtnCancel: 'Cancel',
     successTitle: 'Success!',
@@ -229,20 +219,7 @@ export const en: StringTable = {
     dateLocaleConfig: [
       'en',
       {
-        months: [
-          'January',
-          'February',
-          'March',
-          'April',
-          'May',
-          'June',
-          'July',
-          'August',
-          'September',
-          'October',
-          'November',
-          'December',
-        ],
+        months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
         longDateFormat: { LL: 'MMMM D, YYYY' },
       },
     ],
@@ -288,8 +265,7 @@ export const en: StringTable = {
   },
   generic: {
     genericOfflineErrorTitle: "Sorry I can't find this.",
-    genericOfflineErrorInstructions:
-      'To download this material and use it offline, please connect your device to the internet.',
+    genericOfflineErrorInstructions: 'To download this material and use it offline, please connect your device to the internet.',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -137,17 +137,12 @@ export const es: LanguageTable = {
     onlineMessage: 'En línea',
     noSpace: 'Lo sentimos, no hay suficiente espacio en su dispositivo.',
     noSpaceTitle: 'No hay espacio en el dispositivo',
-    downloadConfirmation: (size) =>
-      (size ? 'El archivo ocupa ' + size + '. ' : '') + '¿Desea descargarlo?',
+    downloadConfirmation: (size) => (size ? 'El archivo ocupa ' + size + '. ' : '') + '¿Desea descargarlo?',
     downloadConfirmationTitle: '¿Descargar?',
     downloadCanceled: 'Descarga cancelada.',
     notDowloaded: (itemName) => itemName + ' no se ha descargado.',
     downloadError: (message) =>
-      'Lo sentimos, el archivo no se descargó. Compruebe su conexión a Internet y vuelva a intentarlo.' +
-      '\n' +
-      'Mensaje de error: ' +
-      message +
-      ' ',
+      'Lo sentimos, el archivo no se descargó. Compruebe su conexión a Internet y vuelva a intentarlo.' + '\n' + 'Mensaje de error: ' + message + ' ',
     downloadErrorTitle: 'Error en la descarga.',
     deleteConfirmation: '¿Seguro que desea eliminar este contenido?',
     deleteConfirmationTitle: 'Eliminando',
@@ -178,8 +173,7 @@ export const es: LanguageTable = {
   OPTOUT: {
     title: 'Privacidad',
     declineBtn: 'Decidir más tarde',
-    description:
-      'Valoramos su privacidad. Si desea darse de baja, toque el botón de abajo para pedirnos que eliminemos su información personal.',
+    description: 'Valoramos su privacidad. Si desea darse de baja, toque el botón de abajo para pedirnos que eliminemos su información personal.',
     alertCancel: 'Cancelar',
     alertInfo: '¿Seguro que desea darse de baja?',
     alertOk: 'Sí',
@@ -188,17 +182,13 @@ export const es: LanguageTable = {
     optedOutText: 'Se ha dado de baja.',
     successfulMsg: 'Se ha dado de baja.',
     failMsg: (message) =>
-      'No se ha dado de baja. Se produjo un error. Compruebe su conexión a Internet y vuelva a intentarlo.' +
-      '\n' +
-      'Mensaje de error: ' +
-      message,
+      'No se ha dado de baja. Se produjo un error. Compruebe su conexión a Internet y vuelva a intentarlo.' + '\n' + 'Mensaje de error: ' + message,
     placeholderUsername: 'Desconocido',
   },
   COMPLETED_COURSES: {
     title: 'Cursos completados',
     addCoursePopupTitle: 'Por favor, agréguelo a Mis cursos.',
-    addCoursePopupMessage:
-      'Para volver a ver este contenido, agregue este curso a Mis cursos. ¿Desea agregarlo ahora?',
+    addCoursePopupMessage: 'Para volver a ver este contenido, agregue este curso a Mis cursos. ¿Desea agregarlo ahora?',
     popupBtnOk: 'Aceptar',
     popupBtnCancel: 'Cancelar',
     successTitle: '¡Listo!',
@@ -213,20 +203,7 @@ export const es: LanguageTable = {
     dateLocaleConfig: [
       'es',
       {
-        months: [
-          'enero',
-          'febrero',
-          'marzo',
-          'abril',
-          'mayo',
-          'junio',
-          'julio',
-          'agosto',
-          'septiembre',
-          'octubre',
-          'noviembre',
-          'diciembre',
-        ],
+        months: ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'],
         longDateFormat: { LL: 'MMMM D, YYYY' },
       },
     ],
@@ -271,8 +248,7 @@ export const es: LanguageTable = {
   },
   generic: {
     genericOfflineErrorTitle: 'Lo sentimos, no encuentro este contenido.',
-    genericOfflineErrorInstructions:
-      'Para descargar este material y usarlo sin conexión, conecte su dispositivo a Internet.',
+    genericOfflineErrorInstructions: 'Para descargar este material y usarlo sin conexión, conecte su dispositivo a Internet.',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -137,8 +137,7 @@ export const fr: LanguageTable = {
     onlineMessage: 'En ligne',
     noSpace: 'Désolé, il n’y a pas assez d’espace sur votre appareil.',
     noSpaceTitle: 'Plus d’espace sur l’appareil',
-    downloadConfirmation: (size) =>
-      (size ? 'Le fichier fait ' + size + '. ' : '') + 'Voulez-vous le télécharger ?',
+    downloadConfirmation: (size) => (size ? 'Le fichier fait ' + size + '. ' : '') + 'Voulez-vous le télécharger ?',
     downloadConfirmationTitle: 'Télécharger ?',
     downloadCanceled: 'Téléchargement annulé.',
     notDowloaded: (itemName) => itemName + ' n’est pas téléchargé.',
@@ -197,8 +196,7 @@ export const fr: LanguageTable = {
   COMPLETED_COURSES: {
     title: 'Cours terminés',
     addCoursePopupTitle: 'Veuillez ajouter ce cours à Mes cours.',
-    addCoursePopupMessage:
-      'Pour revoir ce contenu, veuillez ajouter ce cours à Mes cours. Voulez-vous l’ajouter maintenant ?',
+    addCoursePopupMessage: 'Pour revoir ce contenu, veuillez ajouter ce cours à Mes cours. Voulez-vous l’ajouter maintenant ?',
     popupBtnOk: 'OK',
     popupBtnCancel: 'Annuler',
     successTitle: 'Succès !',
@@ -213,20 +211,7 @@ export const fr: LanguageTable = {
     dateLocaleConfig: [
       'fr',
       {
-        months: [
-          'janvier',
-          'février',
-          'mars',
-          'avril',
-          'mai',
-          'juin',
-          'juillet',
-          'août',
-          'septembre',
-          'octobre',
-          'novembre',
-          'décembre',
-        ],
+        months: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
         longDateFormat: { LL: 'D MMMM YYYY' },
       },
     ],
@@ -271,8 +256,7 @@ export const fr: LanguageTable = {
   },
   generic: {
     genericOfflineErrorTitle: 'Désolé, contenu introuvable.',
-    genericOfflineErrorInstructions:
-      'Pour télécharger ce contenu et l’utiliser hors ligne, veuillez connecter votre appareil à Internet.',
+    genericOfflineErrorInstructions: 'Pour télécharger ce contenu et l’utiliser hors ligne, veuillez connecter votre appareil à Internet.',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -21,8 +21,7 @@ const commonItemBlock = {
   sec: 'सेकंड',
 };
 
-const courseAdded = (courseName: string) =>
-  'आपने ' + courseName + ' को अपने कोर्स में सफलतापूर्वक जोड़ लिया है।';
+const courseAdded = (courseName: string) => 'आपने ' + courseName + ' को अपने कोर्स में सफलतापूर्वक जोड़ लिया है।';
 
 export const hi: LanguageTable = {
   LANGUAGE: {
@@ -140,17 +139,11 @@ export const hi: LanguageTable = {
     onlineMessage: 'ऑनलाइन',
     noSpace: 'माफ़ कीजिए, आपके डिवाइस में पर्याप्त जगह नहीं है।',
     noSpaceTitle: 'डिवाइस में जगह नहीं है',
-    downloadConfirmation: (size) =>
-      (size ? 'फ़ाइल का आकार ' + size + ' है। ' : '') + 'क्या आप इसे डाउनलोड करना चाहते हैं?',
+    downloadConfirmation: (size) => (size ? 'फ़ाइल का आकार ' + size + ' है। ' : '') + 'क्या आप इसे डाउनलोड करना चाहते हैं?',
     downloadConfirmationTitle: 'डाउनलोड करें?',
     downloadCanceled: 'डाउनलोड रद्द कर दिया गया।',
     notDowloaded: (itemName) => itemName + ' डाउनलोड नहीं हुआ।',
-    downloadError: (message) =>
-      'माफ़ कीजिए, फ़ाइल डाउनलोड नहीं हुई। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।' +
-      '\n' +
-      'त्रुटि संदेश: ' +
-      message +
-      ' ',
+    downloadError: (message) => 'माफ़ कीजिए, फ़ाइल डाउनलोड नहीं हुई। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।' + '\n' + 'त्रुटि संदेश: ' + message + ' ',
     downloadErrorTitle: 'डाउनलोड नहीं हो सका।',
     deleteConfirmation: 'क्या आप सच में यह सामग्री हटाना चाहते हैं?',
     deleteConfirmationTitle: 'हटाया जा रहा है',
@@ -181,8 +174,7 @@ export const hi: LanguageTable = {
   OPTOUT: {
     title: 'गोपनीयता',
     declineBtn: 'बाद में तय करें',
-    description:
-      'हम आपकी गोपनीयता का सम्मान करते हैं। अगर आप ऑप्ट आउट करना चाहते हैं, तो नीचे दिया गया बटन दबाकर अपनी निजी जानकारी हटाने का अनुरोध करें।',
+    description: 'हम आपकी गोपनीयता का सम्मान करते हैं। अगर आप ऑप्ट आउट करना चाहते हैं, तो नीचे दिया गया बटन दबाकर अपनी निजी जानकारी हटाने का अनुरोध करें।',
     alertCancel: 'रद्द करें',
     alertInfo: 'क्या आप सच में ऑप्ट आउट करना चाहते हैं?',
     alertOk: 'हाँ',
@@ -190,18 +182,13 @@ export const hi: LanguageTable = {
     optoutBtn: 'ऑप्ट आउट करें',
     optedOutText: 'आप ऑप्ट आउट कर चुके हैं।',
     successfulMsg: 'आप ऑप्ट आउट कर चुके हैं।',
-    failMsg: (message) =>
-      'आप ऑप्ट आउट नहीं हुए। कोई त्रुटि हुई। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।' +
-      '\n' +
-      'त्रुटि संदेश: ' +
-      message,
+    failMsg: (message) => 'आप ऑप्ट आउट नहीं हुए। कोई त्रुटि हुई। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।' + '\n' + 'त्रुटि संदेश: ' + message,
     placeholderUsername: 'अज्ञात',
   },
   COMPLETED_COURSES: {
     title: 'पूरे किए गए कोर्स',
     addCoursePopupTitle: 'कृपया मेरे कोर्स में जोड़ें।',
-    addCoursePopupMessage:
-      'यह सामग्री फिर से देखने के लिए, कृपया इस कोर्स को मेरे कोर्स में जोड़ें। क्या आप इसे अभी जोड़ना चाहेंगे?',
+    addCoursePopupMessage: 'यह सामग्री फिर से देखने के लिए, कृपया इस कोर्स को मेरे कोर्स में जोड़ें। क्या आप इसे अभी जोड़ना चाहेंगे?',
     popupBtnOk: 'ठीक है',
     popupBtnCancel: 'रद्द करें',
     successTitle: 'सफल!',
@@ -216,20 +203,7 @@ export const hi: LanguageTable = {
     dateLocaleConfig: [
       'hi',
       {
-        months: [
-          'जनवरी',
-          'फ़रवरी',
-          'मार्च',
-          'अप्रैल',
-          'मई',
-          'जून',
-          'जुलाई',
-          'अगस्त',
-          'सितंबर',
-          'अक्टूबर',
-          'नवंबर',
-          'दिसंबर',
-        ],
+        months: ['जनवरी', 'फ़रवरी', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुलाई', 'अगस्त', 'सितंबर', 'अक्टूबर', 'नवंबर', 'दिसंबर'],
         longDateFormat: { LL: 'D MMMM YYYY' },
       },
     ],
@@ -274,8 +248,7 @@ export const hi: LanguageTable = {
   },
   generic: {
     genericOfflineErrorTitle: 'माफ़ कीजिए, यह नहीं मिला।',
-    genericOfflineErrorInstructions:
-      'यह सामग्री डाउनलोड करके ऑफ़लाइन इस्तेमाल करने के लिए, कृपया अपने डिवाइस को इंटरनेट से जोड़ें।',
+    genericOfflineErrorInstructions: 'यह सामग्री डाउनलोड करके ऑफ़लाइन इस्तेमाल करने के लिए, कृपया अपने डिवाइस को इंटरनेट से जोड़ें।',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -21,8 +21,7 @@ const commonItemBlock = {
   sec: 'Imizuzwana',
 };
 
-const courseAdded = (courseName: string) =>
-  'Uphumelele ukongeza ' + courseName + ' kwizifundo zakho.';
+const courseAdded = (courseName: string) => 'Uphumelele ukongeza ' + courseName + ' kwizifundo zakho.';
 
 export const xh: LanguageTable = {
   LANGUAGE: {
@@ -140,8 +139,7 @@ export const xh: LanguageTable = {
     onlineMessage: 'Kwi-intanethi',
     noSpace: 'Uxolo, akukho ndawo yaneleyo kwisixhobo sakho.',
     noSpaceTitle: 'Akukho ndawo kwisixhobo',
-    downloadConfirmation: (size) =>
-      (size ? 'Ifayile ingu-' + size + '. ' : '') + 'Ingaba ufuna ukuyikhuphela?',
+    downloadConfirmation: (size) => (size ? 'Ifayile ingu-' + size + '. ' : '') + 'Ingaba ufuna ukuyikhuphela?',
     downloadConfirmationTitle: 'Khuphela?',
     downloadCanceled: 'Ukukhuphela kurhoxisiwe.',
     notDowloaded: (itemName) => itemName + ' ayikhutshelwanga.',
@@ -181,8 +179,7 @@ export const xh: LanguageTable = {
   OPTOUT: {
     title: 'Ubumfihlo',
     declineBtn: 'Ndiza kugqiba kamva',
-    description:
-      'Sibuxabisile ubumfihlo bakho. Ukuba ungathanda ukurhoxa, cofa iqhosha elingezantsi ukucela ukuba sicime iinkcukacha zakho zobuqu.',
+    description: 'Sibuxabisile ubumfihlo bakho. Ukuba ungathanda ukurhoxa, cofa iqhosha elingezantsi ukucela ukuba sicime iinkcukacha zakho zobuqu.',
     alertCancel: 'Rhoxisa',
     alertInfo: 'Ingaba uqinisekile ukuba ufuna ukurhoxa?',
     alertOk: 'Ewe',
@@ -191,17 +188,13 @@ export const xh: LanguageTable = {
     optedOutText: 'Urhoxile.',
     successfulMsg: 'Urhoxile.',
     failMsg: (message) =>
-      'Awukarhoxi. Kwenzeke impazamo. Nceda ujonge uqhagamshelwano lwe-intanethi uze uzame kwakhona.' +
-      '\n' +
-      'Umyalezo Wempazamo: ' +
-      message,
+      'Awukarhoxi. Kwenzeke impazamo. Nceda ujonge uqhagamshelwano lwe-intanethi uze uzame kwakhona.' + '\n' + 'Umyalezo Wempazamo: ' + message,
     placeholderUsername: 'Akaziwa',
   },
   COMPLETED_COURSES: {
     title: 'Izifundo Ezigqityiweyo',
     addCoursePopupTitle: 'Nceda wongeze kwiZifundo Zam.',
-    addCoursePopupMessage:
-      'Ukuze uphinde ubone lo mxholo, nceda wongeze esi sifundo kwiZifundo Zam. Ungathanda ukusongeza ngoku?',
+    addCoursePopupMessage: 'Ukuze uphinde ubone lo mxholo, nceda wongeze esi sifundo kwiZifundo Zam. Ungathanda ukusongeza ngoku?',
     popupBtnOk: 'Kulungile',
     popupBtnCancel: 'Rhoxisa',
     successTitle: 'Kuphumelele!',
@@ -216,20 +209,7 @@ export const xh: LanguageTable = {
     dateLocaleConfig: [
       'xh',
       {
-        months: [
-          'Janyuwari',
-          'Februwari',
-          'Matshi',
-          'Epreli',
-          'Meyi',
-          'Juni',
-          'Julayi',
-          'Agasti',
-          'Septemba',
-          'Okthobha',
-          'Novemba',
-          'Disemba',
-        ],
+        months: ['Janyuwari', 'Februwari', 'Matshi', 'Epreli', 'Meyi', 'Juni', 'Julayi', 'Agasti', 'Septemba', 'Okthobha', 'Novemba', 'Disemba'],
         longDateFormat: { LL: 'MMMM D, YYYY' },
       },
     ],

@@ -7,7 +7,13 @@ describe('Alert recorder', () => {
   it('records title, message and buttons, and gives a lone OK button by default', () => {
     Alert.alert('Unexpected error occurred', '\n        Error: Fatal: TypeError boom');
     expect(recordedAlerts()).toEqual([
-      { title: 'Unexpected error occurred', message: '\n        Error: Fatal: TypeError boom', buttons: [{ text: 'OK', style: undefined }], cancelable: false, open: true },
+      {
+        title: 'Unexpected error occurred',
+        message: '\n        Error: Fatal: TypeError boom',
+        buttons: [{ text: 'OK', style: undefined }],
+        cancelable: false,
+        open: true,
+      },
     ]);
     pressAlertButton('OK');
     expect(recordedAlerts()[0].open).toBe(false);

@@ -28,7 +28,14 @@ function localeName(config: DateLocaleConfig): string {
       {
         name,
         months: [...months],
-        formats: { LT: 'HH:mm', LTS: 'HH:mm:ss', L: 'DD/MM/YYYY', LL: longDateFormat.LL, LLL: `${longDateFormat.LL} HH:mm`, LLLL: `dddd, ${longDateFormat.LL} HH:mm` },
+        formats: {
+          LT: 'HH:mm',
+          LTS: 'HH:mm:ss',
+          L: 'DD/MM/YYYY',
+          LL: longDateFormat.LL,
+          LLL: `${longDateFormat.LL} HH:mm`,
+          LLLL: `dddd, ${longDateFormat.LL} HH:mm`,
+        },
       } as unknown as ILocale,
       undefined,
       true,

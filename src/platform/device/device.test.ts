@@ -59,9 +59,28 @@ describe('getDeviceInformation', () => {
     setDeviceForTests({ locales: ['xh-ZA'], timeZone: 'Africa/Johannesburg' });
     const info = await getDeviceInformation();
     expect(Object.keys(info)).toEqual([
-      'BundleId', 'BuildNumber', 'AppVersion', 'isEmulator', 'isTablet', 'Manufacturer', 'Brand', 'Model', 'DeviceId',
-      'SystemName', 'SystemVersion', 'TotalDiskCapacity', 'FreeDiskStorage', 'TotalMemory', 'UsedMemory', 'Display',
-      'SupportedArchitectures', 'UserAgent', 'DeviceCountry', 'Carrier', 'Locales', 'Timezone',
+      'BundleId',
+      'BuildNumber',
+      'AppVersion',
+      'isEmulator',
+      'isTablet',
+      'Manufacturer',
+      'Brand',
+      'Model',
+      'DeviceId',
+      'SystemName',
+      'SystemVersion',
+      'TotalDiskCapacity',
+      'FreeDiskStorage',
+      'TotalMemory',
+      'UsedMemory',
+      'Display',
+      'SupportedArchitectures',
+      'UserAgent',
+      'DeviceCountry',
+      'Carrier',
+      'Locales',
+      'Timezone',
     ]);
     expect(info).toMatchObject({ BuildNumber: '140', AppVersion: '2.3.0.140', DeviceCountry: 'ZA', Timezone: 'Africa/Johannesburg' });
     expect(info.Locales[0]).toEqual({ languageCode: 'xh', countryCode: 'ZA', languageTag: 'xh-ZA', isRTL: false });
@@ -69,5 +88,4 @@ describe('getDeviceInformation', () => {
     expect(info.FreeDiskStorage).toBeLessThanOrEqual(info.TotalDiskCapacity!);
     expect(getReadableVersion()).toBe('2.3.0.140');
   });
-
 });

@@ -138,7 +138,9 @@ export async function describeDevice(
   });
 }
 
-export async function diskSizes(getFSInfo: () => Promise<{ freeSpace: number; totalSpace: number }>): Promise<{ total: number | null; free: number | null }> {
+export async function diskSizes(
+  getFSInfo: () => Promise<{ freeSpace: number; totalSpace: number }>,
+): Promise<{ total: number | null; free: number | null }> {
   try {
     const info = await getFSInfo();
     return { total: info.totalSpace, free: info.freeSpace };

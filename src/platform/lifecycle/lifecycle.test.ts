@@ -1,13 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import {
-  AppState,
-  BackHandler,
-  openUrl,
-  pressBackButtonForTests,
-  recordedLifecycle,
-  resetLifecycleForTests,
-  setAppStateForTests,
-} from '.';
+import { AppState, BackHandler, openUrl, pressBackButtonForTests, recordedLifecycle, resetLifecycleForTests, setAppStateForTests } from '.';
 
 beforeEach(() => resetLifecycleForTests());
 

@@ -26,7 +26,7 @@ export function WebView(props: WebViewProps) {
       mounted.delete(own);
     };
   }, []);
-  const shown = typeof props.source.html === 'string' ? 'html' : allowedWebAddress(props.source.uri) ?? '';
+  const shown = typeof props.source.html === 'string' ? 'html' : (allowedWebAddress(props.source.uri) ?? '');
   return <View style={props.style} testID={props.testID ?? 'web-view'} accessibilityLabel={shown} />;
 }
 

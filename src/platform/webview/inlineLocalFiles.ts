@@ -32,7 +32,13 @@ function mimeTypeOf(path: string): string {
 
 function folderOf(baseUrl: string): string {
   const path = baseUrl.startsWith('file://') ? baseUrl.slice('file://'.length) : baseUrl;
-  return '/' + path.split('/').filter((piece) => piece !== '').join('/');
+  return (
+    '/' +
+    path
+      .split('/')
+      .filter((piece) => piece !== '')
+      .join('/')
+  );
 }
 
 /**
@@ -70,8 +76,7 @@ export function localReferencePath(reference: string, baseFolder: string): strin
 }
 
 // src, poster and data of any element, href of <link>: the references a page loads by itself.
-const referencePattern =
-  /(<(?:link\b[^>]*?\s(?:href)|[a-z][a-z0-9-]*\b[^>]*?\s(?:src|poster|data))\s*=\s*)(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi;
+const referencePattern = /(<(?:link\b[^>]*?\s(?:href)|[a-z][a-z0-9-]*\b[^>]*?\s(?:src|poster|data))\s*=\s*)(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi;
 
 /**
  * The HTML text with every local file it loads put in as a data: address, so a

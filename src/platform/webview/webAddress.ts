@@ -15,7 +15,15 @@ export function originAllowed(uri: string, whitelist: readonly string[] | undefi
   const origin = new URL(uri).origin;
   return list.some((entry) => {
     if (entry === '*') return true;
-    const pattern = new RegExp('^' + entry.split('*').map((piece) => piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$', 'i');
+    const pattern = new RegExp(
+      '^' +
+        entry
+          .split('*')
+          .map((piece) => piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+          .join('.*') +
+        '$',
+      'i',
+    );
     return pattern.test(origin);
   });
 }

@@ -33,9 +33,7 @@ describe('parseWebVtt', () => {
   });
 
   it('keeps a cue whose settings are odd', () => {
-    expect(parseWebVtt('WEBVTT\n\n00:00:01.000 --> 00:00:02.000 size:200% wobble:1\nHi\n')).toEqual([
-      { start: 1000, end: 2000, text: 'Hi' },
-    ]);
+    expect(parseWebVtt('WEBVTT\n\n00:00:01.000 --> 00:00:02.000 size:200% wobble:1\nHi\n')).toEqual([{ start: 1000, end: 2000, text: 'Hi' }]);
   });
 
   it.each([

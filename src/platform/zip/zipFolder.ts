@@ -34,9 +34,11 @@ export function makeZipFolder(fs: FileSystem): ZipFolder {
         return;
       }
       const piece = chunk;
-      pending = pending.then(() => (failure ? undefined : writer.write(piece))).catch((e: Error) => {
-        failure ??= e;
-      });
+      pending = pending
+        .then(() => (failure ? undefined : writer.write(piece)))
+        .catch((e: Error) => {
+          failure ??= e;
+        });
       if (final) pending = pending.then(() => undefined);
     });
     // Waiting for the writes after each piece keeps memory to about one chunk.

@@ -51,8 +51,7 @@ export async function startSyncWorld(options: { setupDone?: boolean; uid?: strin
     database,
     logRoot,
     arrivals: () => syncOf(server).byUid(uid),
-    requests: (pattern) =>
-      server.received.map((r) => `${r.method} ${r.path}`).filter((line) => (pattern ? pattern.test(line) : true)),
+    requests: (pattern) => server.received.map((r) => `${r.method} ${r.path}`).filter((line) => (pattern ? pattern.test(line) : true)),
   };
 }
 
