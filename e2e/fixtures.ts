@@ -46,13 +46,13 @@ export async function seedCompletions(page: Page, completed: Record<string, unkn
       const request = indexedDB.open('lumaro', 1);
       request.onupgradeneeded = () => request.result.createObjectStore('entries');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('the store would not open'));
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('entries', 'readwrite');
       tx.objectStore('entries').put(value, '@COURSE_completedStatus');
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('the write failed'));
     });
     db.close();
   }, JSON.stringify(completed));

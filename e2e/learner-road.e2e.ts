@@ -19,8 +19,26 @@ test.beforeAll(async () => {
   catalogueOf(server).update((source) => {
     const course = source.courses.find((candidate) => candidate.id === 17)!;
     course.items.push(
-      { id: 176, title: 'Clean hands, in pictures', description: '', order: 6, typeId: 3, typeName: 'Image', timestamp: '2024-03-01 10:00:00.000', data: { id: 176, url: 'media:quiz-soap.png', timestamp: '2024-03-01 10:00:00.000' } },
-      { id: 177, title: 'Hand washing, step by step', description: '', order: 7, typeId: 8, typeName: 'Document', timestamp: '2024-03-01 10:00:00.000', data: { id: 177, url: 'media:nutrition-guide.html', timestamp: '2024-03-01 10:00:00.000' } },
+      {
+        id: 176,
+        title: 'Clean hands, in pictures',
+        description: '',
+        order: 6,
+        typeId: 3,
+        typeName: 'Image',
+        timestamp: '2024-03-01 10:00:00.000',
+        data: { id: 176, url: 'media:quiz-soap.png', timestamp: '2024-03-01 10:00:00.000' },
+      },
+      {
+        id: 177,
+        title: 'Hand washing, step by step',
+        description: '',
+        order: 7,
+        typeId: 8,
+        typeName: 'Document',
+        timestamp: '2024-03-01 10:00:00.000',
+        data: { id: 177, url: 'media:nutrition-guide.html', timestamp: '2024-03-01 10:00:00.000' },
+      },
     );
     // The certificate site last, after the completion code.
     course.items.find((item) => item.id === 175)!.order = 8;
@@ -42,11 +60,6 @@ const step = { timeout: 15000 };
 
 async function openItem(page: Page, title: string) {
   await page.getByText(title, { exact: true }).first().click({ timeout: 15000 });
-}
-
-async function backToCourse(page: Page) {
-  await page.getByRole('button', { name: en.CourseItemNavBarComponent.returnToCourseBtn }).last().click();
-  await expect(page.getByText(upper(en.COURSE.downloadAllText), { exact: true })).toBeVisible({ timeout: 15000 });
 }
 
 test('a new learner sets up, enrols, downloads a course and completes it offline; the server learns it all once', async ({ page, context }) => {
@@ -160,7 +173,8 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
     await context.setOffline(false);
     await expect(page.getByText(en.ALERTS.onlineMessage, { exact: true })).toBeVisible({ timeout: 20000 });
     const sync = syncOf(server);
-    const uid = sync.uids().find((candidate) => sync.byUid(candidate).users.some((user) => (user as { fullname?: string }).fullname === fullName)) ?? '';
+    const uid =
+      sync.uids().find((candidate) => sync.byUid(candidate).users.some((user) => (user as { fullname?: string }).fullname === fullName)) ?? '';
     expect(uid).not.toBe('');
     await expect.poll(() => sync.byUid(uid).completionCodes, { timeout: 30000 }).toEqual([{ courseId: 17, code }]);
     await expect.poll(() => sync.byUid(uid).archives.length, { timeout: 30000 }).toBeGreaterThan(0);

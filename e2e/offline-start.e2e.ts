@@ -68,7 +68,9 @@ test.describe('offline start', () => {
     // Only the app's own files are kept: no answer of the API, the probe or the course media.
     const kept = await keptAddresses(page);
     expect(kept.filter((path) => /^\/(api|media|reachability|local-files|e2e)\b/.test(path))).toEqual([]);
-    expect(kept).toEqual(expect.arrayContaining([expect.stringMatching(/^\/manifest\.webmanifest/), expect.stringMatching(/^\/icons\/icon-512\.png/)]));
+    expect(kept).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\/manifest\.webmanifest/), expect.stringMatching(/^\/icons\/icon-512\.png/)]),
+    );
     // The favicon and the manifest are found; nothing the page asks for is missing.
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);
@@ -77,11 +79,17 @@ test.describe('offline start', () => {
   test('the page offers the installable manifest with the app name, colours and icons', async ({ page, server }) => {
     await page.goto(server.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await page.request.get(new URL(href!, server.url).toString())).json();
-    expect(manifest).toMatchObject({ name: 'Lumaro', short_name: 'Lumaro', display: 'standalone', theme_color: '#AA1F25', background_color: '#AA1F25' });
-    const sizes = (manifest.icons as { sizes: string }[]).map((icon) => icon.sizes);
+    const manifest = (await (await page.request.get(new URL(href!, server.url).toString())).json()) as { icons: { sizes: string; src: string }[] };
+    expect(manifest).toMatchObject({
+      name: 'Lumaro',
+      short_name: 'Lumaro',
+      display: 'standalone',
+      theme_color: '#AA1F25',
+      background_color: '#AA1F25',
+    });
+    const sizes = manifest.icons.map((icon) => icon.sizes);
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
-    for (const icon of manifest.icons as { src: string }[]) {
+    for (const icon of manifest.icons) {
       expect((await page.request.get(new URL(icon.src, server.url).toString())).status()).toBe(200);
     }
   });
@@ -104,7 +112,10 @@ test.describe('offline start', () => {
       const index = readFileSync(join(folder, 'index.html'), 'utf8').replace('<head>', '<head><meta name="lumaro-build" content="second">');
       writeFileSync(join(folder, 'index.html'), index);
       const revision = createHash('md5').update(index).digest('hex');
-      const worker = readFileSync(join(folder, 'sw.js'), 'utf8').replace(/\{"revision":"[0-9a-f]+","url":"index\.html"\}/, `{"revision":"${revision}","url":"index.html"}`);
+      const worker = readFileSync(join(folder, 'sw.js'), 'utf8').replace(
+        /\{"revision":"[0-9a-f]+","url":"index\.html"\}/,
+        `{"revision":"${revision}","url":"index.html"}`,
+      );
       expect(worker).toContain(revision);
       writeFileSync(join(folder, 'sw.js'), worker);
       // The build's compressed copies would still answer with the first build's bytes.
@@ -114,9 +125,7 @@ test.describe('offline start', () => {
       await page.reload();
       await expect(languageScreen(page)).toBeVisible({ timeout: 15000 });
       expect(await marker()).toBe('first');
-      await expect
-        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 20000 })
-        .toBe(true);
+      await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 20000 }).toBe(true);
 
       // The next start runs the second build, and only its files are kept. The hand-over
       // activates the new worker and reloads once, which takes a while on a loaded machine.

@@ -86,10 +86,22 @@ test.describe('the certificate site', () => {
   const code = 'P0H-7Q2';
   const completion = { 17: { courseId: 17, name: 'Hand washing', poster: '', order: 2, time: '1', code, displayCompletionCode: true } };
   const cases: Array<[string, string, string]> = [
-    ['with a fragment gets the code before it', 'http://localhost/certificate/hand-washing?org=lumaro#request', `http://localhost/certificate/hand-washing?org=lumaro&code=${code}#request`],
+    [
+      'with a fragment gets the code before it',
+      'http://localhost/certificate/hand-washing?org=lumaro#request',
+      `http://localhost/certificate/hand-washing?org=lumaro&code=${code}#request`,
+    ],
     ['as the start of another host gets no code', 'http://localhost.lumaro.invalid/certificate', 'http://localhost.lumaro.invalid/certificate'],
-    ['named in the query of another host gets no code', 'http://www.lumaro.invalid/?next=http://localhost/certificate', 'http://www.lumaro.invalid/?next=http://localhost/certificate'],
-    ['named in the path of another host gets no code', 'http://www.lumaro.invalid/localhost/certificate', 'http://www.lumaro.invalid/localhost/certificate'],
+    [
+      'named in the query of another host gets no code',
+      'http://www.lumaro.invalid/?next=http://localhost/certificate',
+      'http://www.lumaro.invalid/?next=http://localhost/certificate',
+    ],
+    [
+      'named in the path of another host gets no code',
+      'http://www.lumaro.invalid/localhost/certificate',
+      'http://www.lumaro.invalid/localhost/certificate',
+    ],
   ];
   cases.forEach(([name, address, shown], index) => {
     test(`address ${name}`, async ({ page, server }) => {
@@ -109,6 +121,7 @@ test('Listen pressed again while the clip plays starts it again from the start',
   await page.addInitScript(() => {
     const clips: HTMLMediaElement[] = [];
     Object.assign(window, { e2eClips: clips });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as this.
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!clips.includes(this)) clips.push(this);
@@ -127,15 +140,25 @@ test('Listen pressed again while the clip plays starts it again from the start',
     page.evaluate((): Clip => {
       const clips = (window as unknown as { e2eClips: HTMLMediaElement[] }).e2eClips;
       const last = clips[clips.length - 1];
-      return { count: clips.length, paused: last?.paused ?? true, time: last?.currentTime ?? 0, duration: last?.duration ?? 0, src: last?.currentSrc ?? '' };
+      return {
+        count: clips.length,
+        paused: last?.paused ?? true,
+        time: last?.currentTime ?? 0,
+        duration: last?.duration ?? 0,
+        src: last?.currentSrc ?? '',
+      };
     });
 
   await listen.click();
   // The clip lasts a second: press again while it is well under way.
-  await page.waitForFunction(() => {
-    const clips = (window as unknown as { e2eClips: HTMLMediaElement[] }).e2eClips;
-    return (clips[0]?.currentTime ?? 0) > 0.3;
-  }, undefined, { timeout: 15000 });
+  await page.waitForFunction(
+    () => {
+      const clips = (window as unknown as { e2eClips: HTMLMediaElement[] }).e2eClips;
+      return (clips[0]?.currentTime ?? 0) > 0.3;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
   const first = await clip();
   expect(first.paused).toBe(false);
   await listen.click();

@@ -8,7 +8,9 @@ const fontStatuses = (page: Page, family: string, range?: string) =>
   page.evaluate(
     async ({ family, range }) => {
       await document.fonts.ready;
-      return [...document.fonts].filter((face) => face.family.replace(/['"]/g, '') === family && (!range || face.unicodeRange.includes(range))).map((face) => face.status);
+      return [...document.fonts]
+        .filter((face) => face.family.replace(/['"]/g, '') === family && (!range || face.unicodeRange.includes(range)))
+        .map((face) => face.status);
     },
     { family, range },
   );
@@ -56,7 +58,7 @@ test.describe('first start', () => {
     await page.goto(server.url);
     await expect(page.getByText('हिन्दी')).toBeVisible({ timeout: 15000 });
     await expect.poll(() => fontStatuses(page, 'Arial', 'U+900-97F')).toContain('loaded');
-    expect(await page.evaluate(() => document.fonts.check("16px Arial", 'हिन्दी'))).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('16px Arial', 'हिन्दी'))).toBe(true);
     expect(await fetched(page, /noto-sans-devanagari-devanagari-400/)).toBe(true);
   });
 });

@@ -41,7 +41,9 @@ for (const ending of ['closed', 'reloaded'] as const) {
     await open(next, server.url, uid);
     await (await syncPage(next)).evaluate((p) => p.sendAnalytics());
     expect(await (await syncPage(next)).evaluate((p) => p.answersLeft())).toBe(0);
-    const questionIds = syncOf(server).byUid(uid).answers.map((answer) => (answer as { questionId: number }).questionId);
+    const questionIds = syncOf(server)
+      .byUid(uid)
+      .answers.map((answer) => (answer as { questionId: number }).questionId);
     expect(questionIds.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i));
   });
 }

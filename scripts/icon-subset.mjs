@@ -43,7 +43,8 @@ export function iconSubsetPlugin({ srcDir = 'src' } = {}) {
     used ??= [...sourceFiles(join(root, srcDir))].map((file) => readFileSync(file, 'utf8'));
     return usedGlyphNames(used, glyphMap);
   };
-  const setOf = (id, kind) => iconSets.find((set) => id.endsWith(`${set.package}/${kind === 'font' ? 'fonts' : 'glyphmaps'}/${set.name}.${kind === 'font' ? 'ttf' : 'json'}`));
+  const setOf = (id, kind) =>
+    iconSets.find((set) => id.endsWith(`${set.package}/${kind === 'font' ? 'fonts' : 'glyphmaps'}/${set.name}.${kind === 'font' ? 'ttf' : 'json'}`));
   return {
     name: 'lumaro-icon-subset',
     apply: 'build',

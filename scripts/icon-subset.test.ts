@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { subsetIconFont, usedGlyphNames } from './icon-subset.mjs';
 
 const materialDir = join(process.cwd(), 'node_modules/@react-native-vector-icons/material-icons');
-const glyphMap: Record<string, number> = JSON.parse(readFileSync(join(materialDir, 'glyphmaps/MaterialIcons.json'), 'utf8'));
+const glyphMap = JSON.parse(readFileSync(join(materialDir, 'glyphmaps/MaterialIcons.json'), 'utf8')) as Record<string, number>;
 const font = readFileSync(join(materialDir, 'fonts/MaterialIcons.ttf'));
 
 describe('usedGlyphNames', () => {

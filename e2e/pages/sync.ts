@@ -22,7 +22,13 @@ async function addAnswers(count: number): Promise<void> {
   const db = await database();
   db.write(() => {
     for (let i = 0; i < count; i += 1) {
-      db.create('UserAnswers', { answer: `["option ${i}"]`, timestamp: Date.UTC(2024, 2, 1, 10, 0, 0, i), questionId: i, contextId: 7, contextTypeId: 1 });
+      db.create('UserAnswers', {
+        answer: `["option ${i}"]`,
+        timestamp: Date.UTC(2024, 2, 1, 10, 0, 0, i),
+        questionId: i,
+        contextId: 7,
+        contextTypeId: 1,
+      });
     }
   });
   await db.flush();
@@ -41,7 +47,9 @@ async function syncBehindLongWrite(megabytes: number): Promise<void> {
   const db = await database();
   const text = 'x'.repeat(100000);
   for (let i = 0; i < megabytes * 10; i += 1) {
-    db.write(() => db.create('Course', { id: 100000 + i, description: text, estimatedTime: 1, name: 'c', order: i, poster: '', timestamp: '1' }, 'modified'));
+    db.write(() =>
+      db.create('Course', { id: 100000 + i, description: text, estimatedTime: 1, name: 'c', order: i, poster: '', timestamp: '1' }, 'modified'),
+    );
   }
   const watch = setInterval(() => {
     if (db.objects('UserAnswers').length === 0) {
