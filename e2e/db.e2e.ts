@@ -152,7 +152,7 @@ test('folds a long journal into the snapshot while open, keeping what is committ
     const entries = () =>
       new Promise<number>((done, fail) => {
         const open = indexedDB.open(indexedDbName('folding'));
-        open.onerror = () => fail(open.error);
+        open.onerror = () => fail(open.error ?? new Error('the store would not open'));
         open.onsuccess = () => {
           const request = open.result.transaction('journal').objectStore('journal').count();
           request.onsuccess = () => {
@@ -174,7 +174,10 @@ test('folds a long journal into the snapshot while open, keeping what is committ
   await reload(page);
   const seen = await page.evaluate(async () => {
     const db = await window.dbPage.Database.open({ schema: window.dbPage.streamSchema, schemaVersion: 1, path: 'folding' });
-    const rows = db.objects<{ n: number; size: number }>('Batch').sorted('n').map((b) => [b.n, b.size]);
+    const rows = db
+      .objects<{ n: number; size: number }>('Batch')
+      .sorted('n')
+      .map((b) => [b.n, b.size]);
     db.close();
     await db.flush();
     return rows;

@@ -14,21 +14,54 @@ const open = (path: string) => Database.open({ schema: latest.schema, schemaVers
 const stamp = '2024-02-02 10:00:00.000000';
 
 function item(courseId: number, id: number, order: number) {
-  const base = { id, courseId, title: `Item ${id}`, description: `Item ${id} description`, order, isHiddenUntilCompletion: false, isCounted: true, timestamp: stamp };
+  const base = {
+    id,
+    courseId,
+    title: `Item ${id}`,
+    description: `Item ${id} description`,
+    order,
+    isHiddenUntilCompletion: false,
+    isCounted: true,
+    timestamp: stamp,
+  };
   const url = `https://cdn.example.org/f/${id}`;
   switch (id % 4) {
     case 0:
       return {
-        ...base, typeId: courseItemTypeIds.VIDEO, typeName: 'Video',
+        ...base,
+        typeId: courseItemTypeIds.VIDEO,
+        typeName: 'Video',
         data: {
-          id, duration: 120, hls: url + '.m3u8', poster: url + '.jpg', timestamp: stamp,
+          id,
+          duration: 120,
+          hls: url + '.m3u8',
+          poster: url + '.jpg',
+          timestamp: stamp,
           sources: { stream: { playlist: url + '.m3u8' }, download: [{ id: id * 10, resolution: 360, size: 5000, url: url + '.mp4' }] },
-          captionList: [{ id: id * 10, videoId: id, languageId: 1, language: 'English', languageCode: 'en', url: url + '.vtt', size: 10, isDefault: true, active: true, timestamp: stamp }],
+          captionList: [
+            {
+              id: id * 10,
+              videoId: id,
+              languageId: 1,
+              language: 'English',
+              languageCode: 'en',
+              url: url + '.vtt',
+              size: 10,
+              isDefault: true,
+              active: true,
+              timestamp: stamp,
+            },
+          ],
           quizList: [],
         },
       };
     case 1:
-      return { ...base, typeId: courseItemTypeIds.QUIZ, typeName: 'Quiz', data: { id, quizId: id, name: `Quiz ${id}`, timestamp: stamp, questionList: [] } };
+      return {
+        ...base,
+        typeId: courseItemTypeIds.QUIZ,
+        typeName: 'Quiz',
+        data: { id, quizId: id, name: `Quiz ${id}`, timestamp: stamp, questionList: [] },
+      };
     case 2:
       return { ...base, typeId: courseItemTypeIds.IMAGE, typeName: 'Image', data: { id, url: url + '.png', size: 100, timestamp: stamp } };
     default:
@@ -38,9 +71,18 @@ function item(courseId: number, id: number, order: number) {
 
 function course(id: number, items: number) {
   return {
-    id, name: `Course ${id}`, description: `About topic ${id}. `.repeat(4), order: id, poster: '', estimatedTime: 3600, timestamp: stamp,
-    displayCompletionCode: true, language: { id: 1, name: 'English', nativeName: 'English', code: 'en' },
-    institution: { name: 'Institute of Health' }, instructors: [{ firstname: 'Ann', lastname: 'Lee' }], audience: [{ name: 'Nurses' }],
+    id,
+    name: `Course ${id}`,
+    description: `About topic ${id}. `.repeat(4),
+    order: id,
+    poster: '',
+    estimatedTime: 3600,
+    timestamp: stamp,
+    displayCompletionCode: true,
+    language: { id: 1, name: 'English', nativeName: 'English', code: 'en' },
+    institution: { name: 'Institute of Health' },
+    instructors: [{ firstname: 'Ann', lastname: 'Lee' }],
+    audience: [{ name: 'Nurses' }],
     items: Array.from({ length: items }, (_, i) => item(id, id * 1000 + i, i)),
   };
 }
@@ -68,7 +110,13 @@ async function buildCatalogue(path: string, courses: number, perCourse: number):
 async function addJournal(path: string, count: number): Promise<void> {
   const db = await open(path);
   for (let n = 0; n < count; n += 1) {
-    db.write(() => db.create('File', { name: `file-${n}.bin`, url: `https://cdn.example.org/f/${n}`, complete: true, size: 1000 + n, hash: 'ab'.repeat(32), algorithm: 'sha256' }, 'modified'));
+    db.write(() =>
+      db.create(
+        'File',
+        { name: `file-${n}.bin`, url: `https://cdn.example.org/f/${n}`, complete: true, size: 1000 + n, hash: 'ab'.repeat(32), algorithm: 'sha256' },
+        'modified',
+      ),
+    );
   }
   db.close();
   await db.flush();
@@ -88,7 +136,7 @@ async function visit(courses: number, perCourse: number): Promise<void> {
 async function start(): Promise<{ ms: number; uid: string | undefined }> {
   const t = performance.now();
   const settings = await getSettingsRecord();
-  return { ms: performance.now() - t, uid: settings?.uid as string | undefined };
+  return { ms: performance.now() - t, uid: settings?.uid };
 }
 
 async function openTimed(path: string): Promise<{ ms: number; items: number }> {

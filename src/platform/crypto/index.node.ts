@@ -38,6 +38,7 @@ function hexKey(hex: string, expectedBytes: number, what: string): Buffer {
 // Every line is encrypted with the same key: it is checked and decoded once.
 let lastKey: { hex: string; bytes: Buffer } | null = null;
 
+// eslint-disable-next-line @typescript-eslint/require-await -- async so that a bad key or vector rejects rather than throws.
 export async function aesEncryptBase64(plainText: string, keyHex: string, ivHex: string): Promise<string> {
   const iv = hexKey(ivHex, 16, 'initialisation vector');
   if (lastKey?.hex !== keyHex) lastKey = { hex: keyHex, bytes: hexKey(keyHex, 32, 'AES-256 key') };
