@@ -1,7 +1,7 @@
 import { symlinkSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AppDispatch, AppState, AppThunk } from './configureStore';
+import type { AppState, AppThunk } from './configureStore';
 import { stringTables } from '../lang';
 import { databaseProvider, resetDatabaseProviderForTests } from '../db/databaseProvider';
 import { getSettingsRecord, saveSettings } from '../db/settingsRecord';
@@ -31,8 +31,7 @@ function settingsFor(locales: string[]) {
     },
     dispatched,
     dispatch,
-    run: (thunk: AppThunk<Promise<void>>) =>
-      thunk(dispatch as AppDispatch, () => ({ SETTINGS_STORE: state }) as AppState, undefined),
+    run: (thunk: AppThunk<Promise<void>>) => thunk(dispatch, () => ({ SETTINGS_STORE: state }) as AppState, undefined),
   };
 }
 

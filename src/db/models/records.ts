@@ -124,15 +124,16 @@ export type UserAnswersRecord = Held<'UserAnswers'>;
 export type VideoRecord = Held<'Video'>;
 export type VideoDownloadRecord = Held<'VideoDownload'>;
 
-type PlainValue<V> = V extends DbList<infer E>
-  ? PlainValue<E>[]
-  : V extends DbObject
-    ? PlainFields<Omit<V, keyof DbObject>>
-    : V extends Date
-      ? Date
-      : V extends object
-        ? { [K in keyof V]: PlainValue<V[K]> }
-        : V;
+type PlainValue<V> =
+  V extends DbList<infer E>
+    ? PlainValue<E>[]
+    : V extends DbObject
+      ? PlainFields<Omit<V, keyof DbObject>>
+      : V extends Date
+        ? Date
+        : V extends object
+          ? { [K in keyof V]: PlainValue<V[K]> }
+          : V;
 
 type PlainFields<R> = { [K in keyof R]: PlainValue<R[K]> };
 
