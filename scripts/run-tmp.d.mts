@@ -1,1 +1,1 @@
-export function useRunTmp(): () => void;
+export function useRunTmp(): () => void | Promise<void>;

@@ -11,8 +11,16 @@ export function useRunTmp() {
   const dir = mkdtempSync(join(tmpdir(), 'lumaro-run-'));
   process.env.LUMARO_RUN_TMP = dir;
   process.env.TMPDIR = dir;
-  return () => {
-    rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+  return async () => {
     delete process.env.LUMARO_RUN_TMP;
+    // A worker that is still closing may write a last file while the folder goes.
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      try {
+        rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+        return;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+      }
+    }
   };
 }

@@ -1,5 +1,5 @@
 import { useRunTmp } from './run-tmp.mjs';
 
-export default function setup(): () => void {
+export default function setup(): () => void | Promise<void> {
   return useRunTmp();
 }

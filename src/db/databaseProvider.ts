@@ -29,9 +29,9 @@ function reportProblem(problem: Error): void {
   logError(problem).catch(() => undefined);
 }
 
-function configOf(version: number) {
+function configOf(version: number, where: LocateOptions) {
   const config = version === latestVersion ? schemaVersionRegistry.latest : schemaVersionRegistry[`v${version}` as SchemaVersionKey];
-  return { ...config, ...location, report: reportProblem };
+  return { ...config, ...where, report: reportProblem };
 }
 
 /**
@@ -40,7 +40,9 @@ function configOf(version: number) {
  * recreated: it may hold a learner's answers that a newer build can still read.
  */
 async function init(): Promise<DatabaseApi> {
-  const stored = await Database.schemaVersion(location);
+  // One open keeps to one file, even when the place is changed while it walks.
+  const where = location;
+  const stored = await Database.schemaVersion(where);
   if (stored !== -1) {
     if (stored < oldestVersion || stored > latestVersion || !Number.isInteger(stored)) {
       throw new DatabaseVersionError(
@@ -49,12 +51,12 @@ async function init(): Promise<DatabaseApi> {
       );
     }
     for (let version = stored; version < latestVersion; version += 1) {
-      const step = await Database.open(configOf(version));
+      const step = await Database.open(configOf(version, where));
       await step.flush();
       step.close();
     }
   }
-  return Database.open(configOf(latestVersion));
+  return Database.open(configOf(latestVersion, where));
 }
 
 function getInstance(): DatabaseHolder {

@@ -323,8 +323,8 @@ describe('overview', () => {
     await kit.enrol(17);
     await openCourse(17);
     fireEvent.click(screen.getByTestId('course-tab-OVERVIEW'));
-    expect(screen.queryByTestId('course-content-list')).toBeNull();
-    expect(visibleText(screen.getByTestId('overview-instructors'))).toBe('INSTRUCTOR: Amara Okafor');
+    await waitFor(() => expect(screen.queryByTestId('course-content-list')).toBeNull());
+    expect(visibleText(await screen.findByTestId('overview-instructors'))).toBe('INSTRUCTOR: Amara Okafor');
     expect(visibleText(screen.getByTestId('overview-institution'))).toBe('INSTITUTION: Lumaro Health Institute');
     expect(visibleText(screen.getByTestId('overview-audience'))).toBe('TARGET AUDIENCE: Community health workers, Parents');
     expect(visibleText(screen.getByTestId('overview-time'))).toBe('ESTIMATED TIME: 1 Hours 30 Minutes');
