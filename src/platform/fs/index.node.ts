@@ -14,6 +14,7 @@ import {
   type Stats,
 } from 'node:fs';
 import { resolve } from 'node:path';
+import { tempFileWriter } from './fileWriter';
 import { appendOnWriter } from './nodeAppendWriter';
 import { hashOnPool } from './nodeHashPool';
 import { baseName, confinePath, parentOf } from './paths';
@@ -25,7 +26,6 @@ import {
   type FileStat,
   type FileSystem,
   type FileSystemInfo,
-  type FileWriter,
 } from './types';
 
 // A stat, or the read of a small file, costs a few microseconds as a direct call
@@ -412,46 +412,25 @@ export const fileSystem: FileSystem = {
       if (!s.isDirectory()) throw new FileSystemError('ENOTDIR', parentOf(target), `Not a folder: ${parentOf(target)}`);
       return fsp.open(temp, 'wx');
     });
-    let written = 0;
-    let settled = false;
-    const discard = async () => {
-      if (settled) return;
-      settled = true;
-      await handle.close().catch(() => undefined);
-      await fsp.rm(temp, { force: true });
-    };
-    const writer: FileWriter = {
-      get bytesWritten() {
-        return written;
-      },
-      async write(chunk) {
-        if (settled) throw new FileSystemError('EIO', target, `Writing ${target} has already ended`);
-        try {
+    return tempFileWriter(
+      target,
+      {
+        async put(chunk) {
           let offset = 0;
           while (offset < chunk.byteLength) {
             const { bytesWritten } = await handle.write(chunk, offset, chunk.byteLength - offset);
             offset += bytesWritten;
           }
-          written += chunk.byteLength;
-        } catch (error) {
-          await discard();
-          throw translate(error, target);
-        }
-      },
-      async close() {
-        if (settled) throw new FileSystemError('EIO', target, `Writing ${target} has already ended`);
-        settled = true;
-        try {
+        },
+        async commit() {
           await handle.close();
           await fsp.rename(temp, target);
-        } catch (error) {
-          await fsp.rm(temp, { force: true });
-          throw translate(error, target);
-        }
+        },
+        cancel: () => handle.close().catch(() => undefined),
+        removeTemp: () => fsp.rm(temp, { force: true }),
       },
-      abort: discard,
-    };
-    return writer;
+      translate,
+    );
   },
 
   toDisplayUri(uri) {

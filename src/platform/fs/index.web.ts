@@ -1,5 +1,6 @@
 import { createSHA256 } from 'hash-wasm';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { tempFileWriter } from './fileWriter';
 import type { HashFailure, HashReply, HashRequest } from './hashProtocol';
 import { findIn, pieces, walkFolders, type Found } from './opfsLookup';
 import { baseName, confinePath, displayUriFor, parentOf } from './paths';
@@ -377,8 +378,6 @@ export const fileSystem: FileSystem = {
       const handle = await folder.getFileHandle(tempName, { create: true });
       return { handle, writable: await handle.createWritable() };
     });
-    let written = 0;
-    let settled = false;
     // A write still under way when the transfer is given up can hold the file a moment longer.
     const removeTemp = async () => {
       for (let attempt = 1; ; attempt++) {
@@ -391,44 +390,23 @@ export const fileSystem: FileSystem = {
         }
       }
     };
-    const discard = async () => {
-      if (settled) return;
-      settled = true;
-      await writable.abort().catch(() => undefined);
-      await removeTemp();
-    };
-    const writer: FileWriter = {
-      get bytesWritten() {
-        return written;
-      },
-      async write(chunk) {
-        if (settled) throw new FileSystemError('EIO', target, `Writing ${target} has already ended`);
-        try {
-          await writable.write(chunk as Uint8Array<ArrayBuffer>);
-          written += chunk.byteLength;
-        } catch (error) {
-          await discard();
-          throw translate(error, target);
-        }
-      },
-      async close() {
-        if (settled) throw new FileSystemError('EIO', target, `Writing ${target} has already ended`);
-        settled = true;
-        try {
+    return tempFileWriter(
+      target,
+      {
+        put: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        async commit() {
           await writable.close();
           const existing = await find(target);
           // A folder standing at the path is never swept away for a file.
           if (existing?.kind === 'directory') throw new FileSystemError('EISDIR', target, `Is a folder, not a file: ${target}`);
           if (existing) await folder.removeEntry(baseName(target));
           await moveInto(handle, folder, baseName(target));
-        } catch (error) {
-          await removeTemp();
-          throw translate(error, target);
-        }
+        },
+        cancel: () => writable.abort().catch(() => undefined),
+        removeTemp,
       },
-      abort: discard,
-    };
-    return writer;
+      translate,
+    );
   },
 
   toDisplayUri(uri) {
