@@ -169,12 +169,15 @@ async function main(): Promise<void> {
   for (const scenario of scenarios) {
     const parseTimes: number[] = [];
     const openTimes: number[] = [];
+    const settledTimes: number[] = [];
     let records = 0;
     let bytes = 0;
     let base = '';
     if (scenario.label.startsWith('compacted')) {
-      // Every round starts from the same compacted file.
-      (await open()).close();
+      // Every round starts from the same compacted file (the compaction is written after the open).
+      const first = await open();
+      first.close();
+      await first.flush();
       base = join(work, 'base.lumarodb');
       copyFileSync(file, base);
     }
@@ -189,8 +192,10 @@ async function main(): Promise<void> {
       t = performance.now();
       const db = await open();
       openTimes.push(performance.now() - t);
+      // A compaction started by the open is written meanwhile; the close waits for it.
       db.close();
       await db.flush();
+      settledTimes.push(performance.now() - t);
     }
     const o = median(openTimes);
     const p = median(parseTimes);
@@ -200,7 +205,7 @@ async function main(): Promise<void> {
     }
     openLines.push(
       `open, ${scenario.label} (${(bytes / 1e6).toFixed(1)} MB, ${records} records): median ${ms(o)}; read + JSON.parse of the same bytes: median ${ms(p)}; ` +
-        `${(o / p).toFixed(2)}x (goal <= 3x) ${o / p <= 3 ? 'PASS' : 'FAIL'}`,
+        `${(o / p).toFixed(2)}x (goal <= 3x) ${o / p <= 3 ? 'PASS' : 'FAIL'}; open to closed with every write done: median ${ms(median(settledTimes))}`,
     );
   }
   const fileMb = statSync(file).size / 1e6;

@@ -1,5 +1,6 @@
 // Child process of the crash test: writes numbered transactions of several
-// objects each until it is killed, reporting every commit on stdout.
+// objects each until it is killed, reporting every commit on stdout. On a file
+// written before, it goes on from the last number there.
 import { Database } from './database';
 import { journalStorage } from './journalStorage';
 import type { ObjectSchema } from './types';
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
   const file = process.argv[2];
   const db = await Database.open({ schema: crashSchema, schemaVersion: 1, storage: journalStorage(file) });
   const payload = 'x'.repeat(3000);
-  for (let n = 1; ; n++) {
+  for (let n = db.objects('Batch').length + 1; ; n++) {
     db.write(() => {
       for (let i = 0; i < partsPerBatch; i++) db.create('Part', { batch: n, index: i, payload });
       db.create('Batch', { n, size: partsPerBatch });

@@ -300,6 +300,8 @@ describe.each(disks)('a full disk: $name', (disk) => {
       const full = await reopen(file);
       expect(full.ids).toHaveLength(50);
       expect(full.db.objectForPrimaryKey<{ text: string }>('Note', 49)!.text.startsWith('349:')).toBe(true);
+      // The compaction is written after the open; its failure is told once it ends.
+      await full.db.flush();
       expect(full.reports).toEqual([expect.stringMatching(/compaction of .* was skipped and is tried at a later open: .*ENOSPC/)]);
       expect(readFileSync(file).equals(before)).toBe(true);
       expect(readdirSync(dir).filter((n) => n.endsWith('.tmp'))).toEqual([]);
@@ -311,6 +313,7 @@ describe.each(disks)('a full disk: $name', (disk) => {
 
       disk.free(dir);
       const later = await reopen(file);
+      await later.db.flush();
       expect(later.reports).toEqual([]);
       expect(statSync(file).size).toBeLessThan(before.length / 4);
       expect(later.ids).toEqual(full.ids);

@@ -21,7 +21,14 @@
 // committed). Any other unreadable stretch is skipped, the records after it are
 // read, and the file is left as it is until a snapshot replaces it; that
 // replace first keeps the file as found beside it, as <name>.damaged-<time>.
-import { closeSync, constants as fsConstants, fdatasync, ftruncateSync, openSync, writeSync } from 'node:fs';
+//
+// Compaction: a sound file whose journal has grown is rewritten after the open
+// has resolved. Transactions committed meanwhile still go to the file in use,
+// and are also kept in memory; once the snapshot is written and synced, they
+// are put after it and the new file takes the old one's place, in one
+// synchronous step, so no commit can fall between. A crash before that leaves
+// the file in use, which holds every commit.
+import { closeSync, constants as fsConstants, fdatasync, ftruncateSync, openSync, renameSync, writeSync } from 'node:fs';
 import { copyFile, link, mkdir, open, readFile, rename, rm, truncate, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute, join } from 'node:path';
 import { crc32 } from 'node:zlib';
@@ -195,6 +202,18 @@ function room(want: number): number {
   return n;
 }
 
+/** Compactions still being written, by file: an open of the file waits for its one. */
+const compactions = new Map<string, Promise<void>>();
+
+async function syncFolder(file: string): Promise<void> {
+  try {
+    const dir = await open(dirname(file), 'r');
+    await dir.sync().finally(() => dir.close());
+  } catch {
+    // Not every file system lets a folder be synced; the rename itself is atomic.
+  }
+}
+
 const stampForName = () => new Date().toISOString().replace(/[:.]/g, '-');
 
 /** Keeps the file as it is under a new name beside it (a hard link where possible, else a copy); returns that name. */
@@ -241,6 +260,9 @@ export function journalStorage(path?: string): StorageAdapter {
   let damage: string | null = null;
   let holdsDamage = false;
   let keptAs: string | null = null;
+  // A compaction being written, and the records appended since it began.
+  let compacting: { tail: Buffer[]; done: Promise<void> } | null = null;
+  const tmp = `${file}.${process.pid}.tmp`;
 
   function parseHeader(buf: Buffer): { format: RecordFormat; header: StoredHeader; tables: number; end: number } {
     const f = formatOf(buf);
@@ -265,6 +287,84 @@ export function journalStorage(path?: string): StorageAdapter {
       `Lumaro database: ${description} (${size} bytes) is damaged: ${where} could not be read, and the transactions stored there are lost; ` +
       `the ${read} transactions around them were read`
     );
+  }
+
+  /** Writes the image to the temporary file and syncs it; returns its size. */
+  async function writeSnapshot(image: StoredImage): Promise<number> {
+    let size = 0;
+    const fh = await open(tmp, 'w');
+    try {
+      const put = async (b: Buffer) => {
+        for (let done = 0; done < b.length; ) {
+          const { bytesWritten } = await fh.write(b, done, room(b.length - done), size);
+          done += bytesWritten;
+          size += bytesWritten;
+        }
+      };
+      await put(currentFormat.magic);
+      await put(currentFormat.encode(JSON.stringify({ header: image.header, tables: image.tables.length })));
+      for (const t of image.tables) await put(currentFormat.encode(JSON.stringify(t)));
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+    return size;
+  }
+
+  /** Closes a descriptor of the file once a sync that may be using it has ended. */
+  function retire(old: number): void {
+    if (syncing) void syncing.then(() => closeSync(old));
+    else closeSync(old);
+  }
+
+  async function compact(image: StoredImage, tail: Buffer[]): Promise<void> {
+    let size: number;
+    try {
+      size = await writeSnapshot(image);
+    } catch (e) {
+      await rm(tmp, { force: true }).catch(() => undefined);
+      throw e;
+    }
+    // From here to the rename nothing else runs: every transaction committed so far is in `tail`.
+    let tfd: number | null = null;
+    let at = size;
+    try {
+      tfd = openSync(tmp, 'r+');
+      for (const rec of tail) {
+        writeAll(tfd, rec, at);
+        at += rec.length;
+      }
+      renameSync(tmp, file);
+    } catch (e) {
+      if (tfd !== null) closeSync(tfd);
+      await rm(tmp, { force: true }).catch(() => undefined);
+      throw e;
+    }
+    format = currentFormat;
+    snapshotBytes = size;
+    journalBytes = at - size;
+    end = at;
+    cutPending = false;
+    if (!closed) {
+      // The file in use is now the new one; the old descriptor is closed once its sync is done.
+      const old = fd;
+      fd = tfd;
+      tfd = null;
+      if (old !== null) retire(old);
+      if (at > size) {
+        dirty = true;
+        startSync();
+      }
+    }
+    await syncFolder(file);
+    if (tfd !== null) {
+      // Closed meanwhile: the commits put after the snapshot are synced before the descriptor goes.
+      try {
+        if (at > size) await syncFd(tfd);
+      } finally {
+        closeSync(tfd);
+      }
+    }
   }
 
   function startSync(): void {
@@ -319,6 +419,7 @@ export function journalStorage(path?: string): StorageAdapter {
     },
 
     async load(): Promise<LoadedStorage | null> {
+      await compactions.get(file);
       closed = false;
       broken = null;
       damage = null;
@@ -370,28 +471,13 @@ export function journalStorage(path?: string): StorageAdapter {
     },
 
     async replace(image: StoredImage) {
+      if (compacting) await compacting.done;
       closed = false;
       await mkdir(dirname(file), { recursive: true });
-      const tmp = `${file}.${process.pid}.tmp`;
       let size = 0;
       let kept: string | null = null;
       try {
-        const fh = await open(tmp, 'w');
-        try {
-          const put = async (b: Buffer) => {
-            for (let done = 0; done < b.length; ) {
-              const { bytesWritten } = await fh.write(b, done, room(b.length - done), size);
-              done += bytesWritten;
-              size += bytesWritten;
-            }
-          };
-          await put(currentFormat.magic);
-          await put(currentFormat.encode(JSON.stringify({ header: image.header, tables: image.tables.length })));
-          for (const t of image.tables) await put(currentFormat.encode(JSON.stringify(t)));
-          await fh.sync();
-        } finally {
-          await fh.close();
-        }
+        size = await writeSnapshot(image);
         if (holdsDamage) kept = await keepAsFound(file);
         if (fd !== null) {
           closeSync(fd);
@@ -403,12 +489,7 @@ export function journalStorage(path?: string): StorageAdapter {
         if (kept) await unlink(kept).catch(() => undefined);
         throw new Error(`Lumaro database: could not write ${description}: ${(e as Error).message}`);
       }
-      try {
-        const dir = await open(dirname(file), 'r');
-        await dir.sync().finally(() => dir.close());
-      } catch {
-        // Not every file system lets a folder be synced; the rename itself is atomic.
-      }
+      await syncFolder(file);
       if (kept) keptAs = kept;
       damage = null;
       holdsDamage = false;
@@ -417,6 +498,21 @@ export function journalStorage(path?: string): StorageAdapter {
       end = size;
       snapshotBytes = size;
       journalBytes = 0;
+    },
+
+    compactLater(image: StoredImage, skipped: (error: Error) => void): boolean {
+      if (damage !== null || holdsDamage || format !== currentFormat || end < 0 || compacting) return false;
+      const tail: Buffer[] = [];
+      const done = compact(image, tail).catch((e: Error) => {
+        skipped(new Error(`Lumaro database: could not write ${description}: ${e.message}`));
+      });
+      compacting = { tail, done };
+      compactions.set(file, done);
+      void done.finally(() => {
+        if (compacting?.done === done) compacting = null;
+        if (compactions.get(file) === done) compactions.delete(file);
+      });
+      return true;
     },
 
     append(tx: StoredTransaction) {
@@ -442,6 +538,7 @@ export function journalStorage(path?: string): StorageAdapter {
       }
       end += rec.length;
       journalBytes += rec.length;
+      compacting?.tail.push(rec);
       dirty = true;
       startSync();
     },
@@ -451,6 +548,7 @@ export function journalStorage(path?: string): StorageAdapter {
     },
 
     async flush() {
+      if (compacting) await compacting.done;
       while (syncing) await syncing;
       if (dirty && fd !== null) {
         startSync();
@@ -467,6 +565,7 @@ export function journalStorage(path?: string): StorageAdapter {
       const wasDirty = dirty;
       fd = null;
       dirty = false;
+      if (compacting) await compacting.done;
       while (syncing) await syncing;
       if (own !== null) {
         try {

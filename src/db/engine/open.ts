@@ -61,6 +61,9 @@ export function imageOf(version: number, layouts: Map<string, TypeLayout>, state
   };
 }
 
+const skippedCompaction = (description: string, e: Error) =>
+  `Lumaro database: the compaction of ${description} was skipped and is tried at a later open: ${e.message}`;
+
 export async function openDatabase(config: OpenConfig, make: MakeDatabase): Promise<Database> {
   if (!config || !Array.isArray(config.schema)) throw err('open needs a schema list');
   const version = config.schemaVersion;
@@ -83,7 +86,7 @@ export async function openDatabase(config: OpenConfig, make: MakeDatabase): Prom
     } catch (e) {
       const why = (e as Error).message;
       if (found) report(`${found}; it could not be rewritten (${why}), so it stays as it is and a later open tries again`);
-      else if (!required) report(`Lumaro database: the compaction of ${storage.description} was skipped and is tried at a later open: ${why}`);
+      else if (!required) report(skippedCompaction(storage.description, e as Error));
       if (required) throw e;
       return;
     }
@@ -111,7 +114,12 @@ export async function openDatabase(config: OpenConfig, make: MakeDatabase): Prom
     }
     const state = carryOver(old, layouts, true);
     // A compaction is optional: on a full disk the journal stays as it is and still opens.
-    if (storage.shouldCompact?.()) await replaceAfterDamage(imageOf(version, layouts, state), false);
+    if (storage.shouldCompact?.()) {
+      const image = imageOf(version, layouts, state);
+      // Damage is compacted before the open resolves, so that its report can say where the damaged bytes were kept.
+      const later = !found && storage.compactLater?.(image, (e) => report(skippedCompaction(storage.description, e)));
+      if (!later) await replaceAfterDamage(image, false);
+    }
     return make(layouts, state, storage, version, 'normal');
   }
 

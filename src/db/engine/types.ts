@@ -186,6 +186,13 @@ export interface StorageAdapter {
   /** Whether `load` found enough journal (or damage) to be worth compacting. */
   shouldCompact?(): boolean;
   /**
+   * Starts replacing everything stored by this image, to finish while the
+   * database is in use: transactions appended meanwhile are kept after it.
+   * False when it cannot be done so (then `replace` is the way). A compaction
+   * that cannot be written is told to `skipped` and leaves the store as it was.
+   */
+  compactLater?(image: StoredImage, skipped: (error: Error) => void): boolean;
+  /**
    * What the last `load` found damaged and read past, or found missing; null
    * when nothing. Damaged bytes stay on storage: the next `replace` first keeps
    * the store as found, under `keptAs`.
