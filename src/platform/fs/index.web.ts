@@ -11,7 +11,6 @@ import {
   type FileEntry,
   type FileStat,
   type FileSystem,
-  type FileWriter,
 } from './types';
 
 export * from './types';
