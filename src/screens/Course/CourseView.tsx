@@ -135,8 +135,9 @@ export function CourseView(props: CourseViewProps) {
     }
   };
 
-  return (
-    <ScrollView style={styles.page} testID="course-screen">
+  // The masthead and the tabs scroll with the rows, as the top of one page.
+  const header = (
+    <View>
       <View style={styles.masthead}>
         <FallbackImage source={data.mastheadImage as { uri?: string }} style={styles.mastheadImage} testID="course-masthead-image" />
         <View style={styles.overlay} />
@@ -162,8 +163,14 @@ export function CourseView(props: CourseViewProps) {
           </TouchableOpacity>
         ))}
       </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="course-screen">
       {activeTab === tabs.CONTENT ? (
         <CourseContentList
+          ListHeaderComponent={header}
           courseId={course.id as number}
           displayCompletionCode={course.displayCompletionCode as boolean | undefined}
           courseItems={data.courseItems}
@@ -187,9 +194,12 @@ export function CourseView(props: CourseViewProps) {
           downloadAll={downloadAll}
         />
       ) : (
-        <CourseOverview course={course} {...props.overviewTab} />
+        <ScrollView style={styles.page}>
+          {header}
+          <CourseOverview course={course} {...props.overviewTab} />
+        </ScrollView>
       )}
-    </ScrollView>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
-import { useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, type ComponentType, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { RoundButton } from '../../../components/RoundButton';
 import type { Loose } from '../../../course/records';
 import type { AlertsSection, CourseSection } from '../../../lang';
@@ -10,6 +10,8 @@ import { buildOrderedCourseItems, downloadAllIds, rowContentOf } from './courseI
 import { DownloadButton } from './DownloadButton';
 import { connectRectangle, type RowButtonProps } from './Rectangle';
 import { report } from '../../common/report';
+import { listWindow } from '../../common/listWindow';
+import { hasCompletionCode, useCourseCompletion } from '../../common/useCourseCompletion';
 
 export type CourseTexts = Pick<
   CourseSection,
@@ -37,21 +39,37 @@ export interface CourseContentListProps extends CourseTexts {
   downloadContent(itemId: number): unknown;
   forceUpdateCourse(): Promise<unknown> | unknown;
   unenroll(courseId: number): unknown;
+  /** Drawn above the rows and scrolled with them (the course screen's masthead and tabs). */
+  ListHeaderComponent?: ReactElement | null;
 }
+
+type ListEntry = Loose | CompletionItem;
 
 interface ContentRowProps {
-  item: Loose | CompletionItem;
+  courseId: number;
+  itemId: number;
   index: number;
-  list: CourseContentListProps;
-  orderdCourseItems: (Loose | CompletionItem)[];
+  typeId: number;
+  name?: string;
+  thumbnail?: string;
+  time?: number;
+  size?: number;
+  hasButton: boolean;
+  /** Whether the item has something to download; the button only asks that. */
+  downloadable: boolean;
+  isHiddenUntilCompletion?: boolean;
+  courseHasCode: boolean;
+  languageName?: string;
+  isInternetReachable?: boolean;
+  downloadContent(itemId: number): unknown;
+  open(index: number): void;
 }
 
-function ContentRow({ item, index, list, orderdCourseItems }: ContentRowProps) {
-  const { courseId, isInternetReachable, downloadContent } = list;
-  const itemId = item.id as number;
+// Every prop is a plain value or a stable callback, so a row draws again only
+// when what it shows has changed.
+const ContentRow = memo(function ContentRow(props: ContentRowProps) {
+  const { courseId, itemId, index, hasButton, downloadable, size, isInternetReachable, downloadContent, open } = props;
   const Row = connectRectangle(courseId, itemId);
-  const content = rowContentOf(item);
-  const { sources, size, hasButton } = content;
   const ButtonComponent = useMemo<ComponentType<RowButtonProps> | undefined>(() => {
     if (!hasButton) return undefined;
     function RowDownloadButton({ completed, progress }: RowButtonProps) {
@@ -60,7 +78,7 @@ function ContentRow({ item, index, list, orderdCourseItems }: ContentRowProps) {
           completed={completed}
           progress={progress}
           isInternetReachable={isInternetReachable}
-          sources={sources}
+          sources={downloadable || undefined}
           size={size}
           onPress={() => Promise.resolve(downloadContent(itemId)).catch(report)}
           testID={`download-button-${itemId}`}
@@ -68,42 +86,89 @@ function ContentRow({ item, index, list, orderdCourseItems }: ContentRowProps) {
       );
     }
     return RowDownloadButton;
-  }, [hasButton, isInternetReachable, sources, size, downloadContent, itemId]);
-
-  const open = () => {
-    try {
-      const pending = openCourseItem({
-        courseId,
-        courseItem: item as Parameters<typeof openCourseItem>[0]['courseItem'],
-        gotoNextScreen: list.gotoNextScreen,
-        index,
-        languageId: list.languageId,
-        orderdCourseItems: orderdCourseItems as Parameters<typeof openCourseItem>[0]['orderdCourseItems'],
-        screen: list.screen,
-      });
-      Promise.resolve(pending).catch(report);
-    } catch (error) {
-      report(error);
-    }
-  };
+  }, [hasButton, isInternetReachable, downloadable, size, downloadContent, itemId]);
+  const imageSource = useMemo(() => (props.thumbnail ? { uri: props.thumbnail } : undefined), [props.thumbnail]);
+  const onPress = useCallback(() => open(index), [open, index]);
 
   return (
     <Row
-      typeId={item.typeId as number}
-      name={item.title as string | undefined}
-      imageSource={content.thumbnail ? { uri: content.thumbnail } : undefined}
-      time={content.time}
-      languageName={list.languageName}
-      isHiddenUntilCompletion={item.isHiddenUntilCompletion as boolean | undefined}
-      onPress={open}
+      typeId={props.typeId}
+      name={props.name}
+      imageSource={imageSource}
+      time={props.time}
+      languageName={props.languageName}
+      isHiddenUntilCompletion={props.isHiddenUntilCompletion}
+      courseHasCode={props.courseHasCode}
+      onPress={onPress}
       ButtonComponent={ButtonComponent}
     />
   );
+});
+
+const keyOf = (item: ListEntry) => String(item.id);
+
+/**
+ * The list in course order, kept as the same array while the same items stand
+ * in the same places: its records read the database live, so only a change of
+ * the order needs a new list.
+ */
+function useOrderedItems(props: CourseContentListProps): ListEntry[] {
+  const built = buildOrderedCourseItems(props.courseItems, props.displayCompletionCode, createCompletionItem(props.courseCompletionMsg));
+  const order = built.map(keyOf).join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => built, [order, props.courseCompletionMsg]);
 }
 
 /** The Content tab: one row per item in course order, the completion row, and the course's three buttons. */
 export function CourseContentList(props: CourseContentListProps) {
-  const orderdCourseItems = buildOrderedCourseItems(props.courseItems, props.displayCompletionCode, createCompletionItem(props.courseCompletionMsg));
+  const { courseId, languageId, screen, gotoNextScreen, languageName, isInternetReachable, downloadContent } = props;
+  const orderdCourseItems = useOrderedItems(props);
+  // One lookup for the whole list: every row of a course asks the same question.
+  const courseHasCode = hasCompletionCode(useCourseCompletion(courseId));
+
+  const open = useCallback(
+    (index: number) => {
+      try {
+        const pending = openCourseItem({
+          courseId,
+          courseItem: orderdCourseItems[index] as Parameters<typeof openCourseItem>[0]['courseItem'],
+          gotoNextScreen,
+          index,
+          languageId,
+          orderdCourseItems: orderdCourseItems as Parameters<typeof openCourseItem>[0]['orderdCourseItems'],
+          screen,
+        });
+        Promise.resolve(pending).catch(report);
+      } catch (error) {
+        report(error);
+      }
+    },
+    [courseId, orderdCourseItems, gotoNextScreen, languageId, screen],
+  );
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<ListEntry>) => {
+    const content = rowContentOf(item);
+    return (
+      <ContentRow
+        courseId={courseId}
+        itemId={item.id as number}
+        index={index}
+        typeId={item.typeId as number}
+        name={item.title as string | undefined}
+        thumbnail={content.thumbnail}
+        time={content.time}
+        size={content.size}
+        hasButton={content.hasButton}
+        downloadable={!!content.sources}
+        isHiddenUntilCompletion={item.isHiddenUntilCompletion as boolean | undefined}
+        courseHasCode={courseHasCode}
+        languageName={languageName}
+        isInternetReachable={isInternetReachable}
+        downloadContent={downloadContent}
+        open={open}
+      />
+    );
+  };
 
   const downloadEverything = () => {
     Promise.resolve(props.downloadAll(downloadAllIds(orderdCourseItems))).catch(report);
@@ -122,28 +187,38 @@ export function CourseContentList(props: CourseContentListProps) {
     ]);
   };
 
-  return (
-    <View style={styles.list} testID="course-content-list">
-      {orderdCourseItems.map((item, index) => (
-        <ContentRow key={String(item.id)} item={item} index={index} list={props} orderdCourseItems={orderdCourseItems} />
-      ))}
-      <View style={styles.buttons}>
-        <RoundButton
-          title={props.downloadAllText}
-          active={!props.disableDownloadAll}
-          onPress={downloadEverything}
-          containerStyle={styles.button}
-          testID="download-all"
-        />
-        <RoundButton title={props.updateCourseContent} onPress={updateContent} containerStyle={styles.button} testID="update-course-content" />
-        <RoundButton title={props.unsubscribe} onPress={askToLeave} containerStyle={styles.button} testID="unsubscribe" />
-      </View>
+  const buttons = (
+    <View style={styles.buttons}>
+      <RoundButton
+        title={props.downloadAllText}
+        active={!props.disableDownloadAll}
+        onPress={downloadEverything}
+        containerStyle={styles.button}
+        testID="download-all"
+      />
+      <RoundButton title={props.updateCourseContent} onPress={updateContent} containerStyle={styles.button} testID="update-course-content" />
+      <RoundButton title={props.unsubscribe} onPress={askToLeave} containerStyle={styles.button} testID="unsubscribe" />
     </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      testID="course-content-list"
+      data={orderdCourseItems}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={props.ListHeaderComponent}
+      ListFooterComponent={buttons}
+      {...listWindow}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
+  list: { flex: 1 },
+  content: { paddingBottom: 8 },
   buttons: { paddingVertical: 16 },
   button: { marginVertical: 8 },
 });

@@ -28,6 +28,8 @@ export interface RectangleProps {
   time?: number;
   languageName?: string;
   isHiddenUntilCompletion?: boolean | null;
+  /** Whether the course has a completion code, when the list has looked it up for all its rows; else the row looks it up. */
+  courseHasCode?: boolean;
   onPress?: () => void;
   ButtonComponent?: ComponentType<RowButtonProps>;
   downloadStatus?: unknown;
@@ -65,8 +67,16 @@ function useContentOnPhone(itemId: number | undefined, downloadStatus: unknown):
 
 /** One item row of a course's content. */
 export function Rectangle(props: RectangleProps) {
-  const { courseId, itemId, typeId, name, imageSource, time, languageName, isHiddenUntilCompletion, onPress, ButtonComponent } = props;
-  const completion = useCourseCompletion(courseId);
+  return props.courseHasCode === undefined ? <RectangleLookingUpCompletion {...props} /> : <RectangleRow {...props} courseHasCode={props.courseHasCode} />;
+}
+
+function RectangleLookingUpCompletion(props: RectangleProps) {
+  const completion = useCourseCompletion(props.courseId);
+  return <RectangleRow {...props} courseHasCode={hasCompletionCode(completion)} />;
+}
+
+function RectangleRow(props: RectangleProps & { courseHasCode: boolean }) {
+  const { itemId, typeId, name, imageSource, time, languageName, isHiddenUntilCompletion, onPress, ButtonComponent } = props;
   const onPhone = useContentOnPhone(itemId, props.downloadStatus);
   const marks = useItemMarks(itemId);
   const testID = props.testID ?? `item-row-${String(itemId)}`;
@@ -84,7 +94,7 @@ export function Rectangle(props: RectangleProps) {
     );
   }
 
-  if (isHiddenUntilCompletion === true && !hasCompletionCode(completion)) return null;
+  if (isHiddenUntilCompletion === true && !props.courseHasCode) return null;
 
   // The completion screen shows the code kept on the phone, so it opens offline once there is one.
   const opensOffline = onPhone || (typeId === courseItemTypeIds.COMPLETION && hasCompletionCode(completion));
