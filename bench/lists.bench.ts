@@ -174,6 +174,22 @@ interface CourseRound {
   nodesAfterScroll: number;
 }
 
+const profile = process.argv.includes('--profile');
+
+/** The functions that took the most time of their own while the list scrolled (a build without minifying names them). */
+function printProfile(data: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const self = new Map<number, number>();
+  (data.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (data.timeDeltas?.[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of data.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
 async function courseRound(browser: Browser, server: ContentServer, round: number): Promise<CourseRound> {
   const uid = `lists-course-${Date.now()}-${round}`;
   catalogueOf(server).enrol(uid, LONG_COURSE);
@@ -192,6 +208,12 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
     const list = page.getByTestId('course-content-list');
     const box = await list.boundingBox();
     await page.mouse.move(195, Math.min(700, (box?.y ?? 400) + 100));
+    const cdp = profile ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const from = await page.evaluate(() => performance.now());
     let reachedEnd = false;
     for (let step = 0; step < 400 && !reachedEnd; step++) {
@@ -201,6 +223,7 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
       if (reachedEnd) reachedEnd = await page.getByTestId('download-all').evaluate((el) => el.getBoundingClientRect().top < innerHeight);
     }
     await page.waitForTimeout(500);
+    if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
     const seen = await page.evaluate(
       (start) => {
         const state = (window as unknown as { __lists: { longTasks: { start: number; duration: number }[] } }).__lists;

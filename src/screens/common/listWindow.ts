@@ -5,7 +5,7 @@
  */
 export const listWindow = Object.freeze({
   initialNumToRender: 8,
-  maxToRenderPerBatch: 4,
+  maxToRenderPerBatch: 2,
   updateCellsBatchingPeriod: 40,
-  windowSize: 7,
+  windowSize: 5,
 });
