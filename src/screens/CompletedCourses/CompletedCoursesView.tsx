@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { routeNames } from '../../app/constants';
 import { RoundButton } from '../../components/RoundButton';
 import { themeColors } from '../../components/themeColors';
@@ -12,6 +12,7 @@ import { CompletedCourseCard } from './components/CompletedCourseCard';
 import { completedCards, readCoursesOnPhone, readLearnerName, type CompletedCard, type CourseOnPhone } from './completedCourses';
 import { report, attempt } from '../common/report';
 import { enrolled, showEnrolFailure } from '../common/enrolment';
+import { listWindow } from '../common/listWindow';
 
 export interface CompletedCoursesProps extends CompletedCoursesSection {
   screen?: string;
@@ -31,6 +32,8 @@ interface CompletionState {
 function asMap(value: unknown): CompletedMap {
   return typeof value === 'object' && value !== null && !('courseId' in value) ? (value as CompletedMap) : {};
 }
+
+const keyOfCard = (card: CompletedCard) => String(card.courseId);
 
 export function CompletedCourses(props: CompletedCoursesProps) {
   const { currentScreenRoute, enroll, unenroll, gotoNextScreen, gotoPreviousScreen } = props;
@@ -118,19 +121,24 @@ export function CompletedCourses(props: CompletedCoursesProps) {
           <RoundButton title={props.gotoMyCoursesButton} onPress={() => gotoNextScreen({ routeName: routeNames.myCourses })} testID="completed-my-courses" />
         </View>
       ) : (
-        <ScrollView style={styles.list} testID="completed-list">
-          {cards.map((card) => (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          testID="completed-list"
+          data={cards}
+          keyExtractor={keyOfCard}
+          renderItem={({ item }) => (
             <CompletedCourseCard
-              key={card.courseId}
-              testID={`completed-course-${card.courseId}`}
-              imageSource={{ uri: card.picture }}
-              name={card.name}
+              testID={`completed-course-${item.courseId}`}
+              imageSource={{ uri: item.picture }}
+              name={item.name}
               learnerName={`${props.learnerNameLabel} ${learnerName}`}
-              code={card.code !== undefined ? props.completionCodeLabel(card.code) : undefined}
-              onPress={() => (card.onPhone ? openCourse(card.courseId) : askToAdd(card))}
+              code={item.code !== undefined ? props.completionCodeLabel(item.code) : undefined}
+              onPress={() => (item.onPhone ? openCourse(item.courseId) : askToAdd(item))}
             />
-          ))}
-        </ScrollView>
+          )}
+          {...listWindow}
+        />
       );
   }
 
@@ -145,5 +153,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: themeColors.emptyScreenText, fontSize: 18, textAlign: 'center', marginBottom: 16 },
-  list: { flex: 1, paddingVertical: 8 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
 });

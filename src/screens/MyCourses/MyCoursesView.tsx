@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { routeNames } from '../../app/constants';
 import { RoundButton } from '../../components/RoundButton';
 import { Spinner } from '../../components/Spinner';
@@ -13,6 +13,7 @@ import { coursePosterUri } from '../Course/components';
 import { shownText } from '../common/pictureAddress';
 import { Square } from './components/Square';
 import { report } from '../common/report';
+import { listWindow } from '../common/listWindow';
 
 export interface MyCoursesProps extends Pick<CoursesSection, 'title' | 'findCoursesButton' | 'noCoursesText' | 'updateAllCourses'> {
   /** Absent while the enrolled collection has not been loaded. */
@@ -42,6 +43,11 @@ export function MyCourses(props: MyCoursesProps) {
   }, [getEnrolledCourses]);
 
   useBackButton(gotoPreviousScreen);
+
+  const openCourse = useCallback(
+    (id: number) => void Promise.resolve(gotoNextScreen({ routeName: routeNames.course, params: { id }, extra: { id } })).catch(report),
+    [gotoNextScreen],
+  );
 
   const findCourses = () => void Promise.resolve(gotoNextScreen({ routeName: routeNames.search })).catch(report);
   const findButton = <RoundButton title={props.findCoursesButton} onPress={findCourses} containerStyle={styles.button} testID="find-courses" />;
@@ -75,30 +81,51 @@ export function MyCourses(props: MyCoursesProps) {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="my-courses">
-      {tiles.map((course) => {
-        const uri = coursePosterUri(course);
-        const language = course.language as Loose | null | undefined;
-        const id = course.id as number;
-        return (
-          <Square
-            key={String(id)}
-            testID={`course-tile-${id}`}
-            name={shownText(course.name)}
-            languageName={shownText(language?.nativeName)}
-            time={course.estimatedTime}
-            imageSource={uri ? { uri } : undefined}
-            hr={props.squareTexts.hr}
-            min={props.squareTexts.min}
-            onPress={() => void Promise.resolve(gotoNextScreen({ routeName: routeNames.course, params: { id }, extra: { id } })).catch(report)}
-          />
-        );
-      })}
-      <RoundButton title={props.updateAllCourses} onPress={updateAll} containerStyle={styles.button} testID="update-all-courses" />
-      {findButton}
-    </ScrollView>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="my-courses"
+      data={tiles}
+      keyExtractor={keyOfCourse}
+      renderItem={({ item }) => <CourseTile course={item} squareTexts={props.squareTexts} openCourse={openCourse} />}
+      ListFooterComponent={
+        <>
+          <RoundButton title={props.updateAllCourses} onPress={updateAll} containerStyle={styles.button} testID="update-all-courses" />
+          {findButton}
+        </>
+      }
+      {...listWindow}
+    />
   );
 }
+
+const keyOfCourse = (course: Loose) => String(course.id);
+
+interface CourseTileProps {
+  course: Loose;
+  squareTexts: { hr: string; min: string };
+  openCourse(id: number): void;
+}
+
+const CourseTile = memo(function CourseTile({ course, squareTexts, openCourse }: CourseTileProps) {
+  const uri = coursePosterUri(course);
+  const imageSource = useMemo(() => (uri ? { uri } : undefined), [uri]);
+  const language = course.language as Loose | null | undefined;
+  const id = course.id as number;
+  const onPress = useCallback(() => openCourse(id), [openCourse, id]);
+  return (
+    <Square
+      testID={`course-tile-${id}`}
+      name={shownText(course.name)}
+      languageName={shownText(language?.nativeName)}
+      time={course.estimatedTime}
+      imageSource={imageSource}
+      hr={squareTexts.hr}
+      min={squareTexts.min}
+      onPress={onPress}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

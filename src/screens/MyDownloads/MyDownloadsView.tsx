@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { courseItemTypeIds, routeNames } from '../../app/constants';
 import { ScreenFrame } from '../../app/shell/ScreenFrame';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
@@ -15,9 +15,10 @@ import type { HistoryEntry } from '../../store/navigationHistory';
 import { openCourseItem } from '../common/openCourseItem';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { DownloadRectangle } from './components/DownloadRectangle';
-import { downloadSize, downloadThumbnail, groupDownloads } from './downloadRows';
+import { downloadSize, downloadThumbnail, groupDownloads, type DownloadGroup } from './downloadRows';
 import { findDownloaded, openDownloadedItem } from './findDownloaded';
 import { report } from '../common/report';
+import { listWindow } from '../common/listWindow';
 
 export interface MyDownloadsProps extends DownloadsSection {
   screen?: string;
@@ -39,6 +40,70 @@ function dispatchSafely(run: () => unknown): void {
   }
 }
 
+const keyOfItem = (item: Loose) => String(item.id);
+
+interface DownloadRowProps {
+  item: Loose;
+  /** The item's place in its course's group. */
+  index: number;
+  group: DownloadGroup;
+  strings: DownloadsSection;
+  deleteContent(itemId: number): unknown;
+  gotoNextScreen(entry: HistoryEntry): unknown;
+}
+
+const DownloadRow = memo(function DownloadRow({ item, index, group, strings, deleteContent, gotoNextScreen }: DownloadRowProps) {
+  const size = downloadSize(item);
+  const itemId = item.id as number;
+  const TrashButton = useMemo(() => {
+    function DeleteButton() {
+      return (
+        <TouchableOpacity
+          onPress={() => dispatchSafely(() => deleteContent(itemId))}
+          accessibilityRole="button"
+          testID={`download-row-${itemId}-delete`}
+          style={styles.trash}
+        >
+          <Icon name="trash-o" type="font-awesome" size={30} color={themeColors.downloadButtonText} />
+          {size ? <Text style={styles.size}>{formatSize(size)}</Text> : null}
+        </TouchableOpacity>
+      );
+    }
+    return DeleteButton;
+  }, [deleteContent, itemId, size]);
+  const thumbnail = downloadThumbnail(item) ?? '';
+  const imageSource = useMemo(() => ({ uri: thumbnail }), [thumbnail]);
+  return (
+    <DownloadRectangle
+      itemId={itemId}
+      name={item.title}
+      typeId={item.typeId}
+      time={item.typeId === courseItemTypeIds.VIDEO && typeof item.data?.duration === 'number' ? item.data.duration : undefined}
+      imageSource={imageSource}
+      ButtonComponent={TrashButton}
+      typeIdCollection={strings.typeIdCollection}
+      hr={strings.hr}
+      min={strings.min}
+      sec={strings.sec}
+      onPress={() =>
+        dispatchSafely(() =>
+          openDownloadedItem({
+            courseId: group.courseId,
+            courseItem: item as Parameters<typeof openCourseItem>[0]['courseItem'],
+            firstItemIndex: 0,
+            gotoNextScreen,
+            index,
+            lastItemIndex: group.items.length - 1,
+            orderdCourseItems: group.items as unknown as Parameters<typeof openCourseItem>[0]['orderdCourseItems'],
+            screen: routeNames.myDownloads,
+            homeScreen: routeNames.myDownloads,
+          }),
+        )
+      }
+    />
+  );
+});
+
 export function MyDownloads(props: MyDownloadsProps) {
   const { navigation, courseCollection, currentScreenRoute, strings, deleteContent, deleteAll, gotoNextScreen, gotoPreviousScreen } = props;
   const [downloaded, setDownloaded] = useState<Loose[] | undefined>(undefined);
@@ -56,6 +121,11 @@ export function MyDownloads(props: MyDownloadsProps) {
     };
   }, [currentScreenRoute]);
 
+  const sections = useMemo(
+    () => (downloaded ? groupDownloads(downloaded, courseCollection).map((group) => ({ key: String(group.courseId), group, data: group.items })) : []),
+    [downloaded, courseCollection],
+  );
+
   let body;
   if (!downloaded) {
     body = (
@@ -71,63 +141,26 @@ export function MyDownloads(props: MyDownloadsProps) {
       </View>
     );
   } else {
-    const groups = groupDownloads(downloaded, courseCollection);
     body = (
-      <ScrollView style={styles.list} testID="downloads-list">
-        {groups.map((group) => (
-          <View key={group.courseId} testID={`downloads-course-${group.courseId}`}>
-            <Text style={styles.courseHeading} accessibilityRole="header" testID={`downloads-heading-${group.courseId}`}>
-              {group.heading}
-            </Text>
-            {group.items.map((item, index) => {
-              const size = downloadSize(item);
-              const itemId = item.id as number;
-              const TrashButton = () => (
-                <TouchableOpacity
-                  onPress={() => dispatchSafely(() => deleteContent(itemId))}
-                  accessibilityRole="button"
-                  testID={`download-row-${itemId}-delete`}
-                  style={styles.trash}
-                >
-                  <Icon name="trash-o" type="font-awesome" size={30} color={themeColors.downloadButtonText} />
-                  {size ? <Text style={styles.size}>{formatSize(size)}</Text> : null}
-                </TouchableOpacity>
-              );
-              return (
-                <DownloadRectangle
-                  key={String(itemId)}
-                  itemId={itemId}
-                  name={item.title}
-                  typeId={item.typeId}
-                  time={item.typeId === courseItemTypeIds.VIDEO && typeof item.data?.duration === 'number' ? item.data.duration : undefined}
-                  imageSource={{ uri: downloadThumbnail(item) ?? '' }}
-                  ButtonComponent={TrashButton}
-                  typeIdCollection={strings.typeIdCollection}
-                  hr={strings.hr}
-                  min={strings.min}
-                  sec={strings.sec}
-                  onPress={() =>
-                    dispatchSafely(() =>
-                      openDownloadedItem({
-                        courseId: group.courseId,
-                        courseItem: item as Parameters<typeof openCourseItem>[0]['courseItem'],
-                        firstItemIndex: 0,
-                        gotoNextScreen,
-                        index,
-                        lastItemIndex: group.items.length - 1,
-                        orderdCourseItems: group.items as unknown as Parameters<typeof openCourseItem>[0]['orderdCourseItems'],
-                        screen: routeNames.myDownloads,
-                        homeScreen: routeNames.myDownloads,
-                      }),
-                    )
-                  }
-                />
-              );
-            })}
-          </View>
-        ))}
-        <RoundButton title={strings.deleteAllBtn} onPress={() => dispatchSafely(deleteAll)} testID="downloads-delete-all" containerStyle={styles.deleteAll} />
-      </ScrollView>
+      <SectionList
+        style={styles.list}
+        testID="downloads-list"
+        sections={sections}
+        keyExtractor={keyOfItem}
+        renderSectionHeader={({ section }) => (
+          <Text style={styles.courseHeading} accessibilityRole="header" testID={`downloads-heading-${section.group.courseId}`}>
+            {section.group.heading}
+          </Text>
+        )}
+        renderItem={({ item, index, section }) => (
+          <DownloadRow item={item} index={index} group={section.group} strings={strings} deleteContent={deleteContent} gotoNextScreen={gotoNextScreen} />
+        )}
+        ListFooterComponent={
+          <RoundButton title={strings.deleteAllBtn} onPress={() => dispatchSafely(deleteAll)} testID="downloads-delete-all" containerStyle={styles.deleteAll} />
+        }
+        stickySectionHeadersEnabled={false}
+        {...listWindow}
+      />
     );
   }
 

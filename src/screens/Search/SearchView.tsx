@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Picker } from '@react-native-picker/picker';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { routeNames } from '../../app/constants';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
@@ -15,6 +15,7 @@ import { SearchResultCard } from './components/SearchResultCard';
 import { allLocalizedStringList, flattenFilterTexts, type FilterText } from './localizedStrings';
 import { searchParameters, type SearchChoice } from './searchParameters';
 import { report } from '../common/report';
+import { listWindow } from '../common/listWindow';
 
 export interface SearchProps extends SearchSection {
   courseList: Loose[] | null | undefined;
@@ -105,6 +106,13 @@ export function Search(props: SearchProps) {
   const audienceOptions = useMemo(() => allLocalizedStringList(languageId, audienceTexts), [languageId, audienceTexts]);
   const results = useMemo(() => byOrder(Array.isArray(courseList) ? courseList : []), [courseList]);
 
+  const openPreview = useCallback(
+    (course: Loose) => {
+      gotoNextScreen({ routeName: routeNames.coursePreview, params: { id: course.id, course }, extra: { id: course.id } });
+    },
+    [gotoNextScreen],
+  );
+
   const idValue = (filter: FilterId) => (filter?.id === undefined || filter.id === null ? allValue : String(filter.id));
 
   return (
@@ -167,31 +175,50 @@ export function Search(props: SearchProps) {
       {!resultsReady ? (
         <Loader />
       ) : (
-        <ScrollView style={styles.results} testID="search-results">
-          <Text style={styles.count} testID="search-count">
-            {(results.length > 0 ? `${strings.foundCourses} ${results.length}` : strings.noCoursesFound).toUpperCase()}
-          </Text>
-          {results.map((course, position) => (
-            <SearchResultCard
-              key={`${String(course.id)}-${position}`}
-              testID={`search-result-${String(course.id)}`}
-              name={shownText(course.name)}
-              languageName={shownText((course.language as Loose | null | undefined)?.nativeName)}
-              imageSource={{ uri: webPictureAddress(course.poster) ?? '' }}
-              time={course.estimatedTime}
-              hr={strings.hr}
-              min={strings.min}
-              sec={strings.sec}
-              onPress={() => {
-                gotoNextScreen({ routeName: routeNames.coursePreview, params: { id: course.id, course }, extra: { id: course.id } });
-              }}
-            />
-          ))}
-        </ScrollView>
+        <FlatList
+          style={styles.results}
+          testID="search-results"
+          data={results}
+          keyExtractor={keyOfResult}
+          ListHeaderComponent={
+            <Text style={styles.count} testID="search-count">
+              {(results.length > 0 ? `${strings.foundCourses} ${results.length}` : strings.noCoursesFound).toUpperCase()}
+            </Text>
+          }
+          renderItem={({ item }) => <ResultCard course={item} strings={strings} openPreview={openPreview} />}
+          {...listWindow}
+        />
       )}
     </View>
   );
 }
+
+// A result may come twice in one answer; its place keeps the keys apart.
+const keyOfResult = (course: Loose, position: number) => `${String(course.id)}-${position}`;
+
+interface ResultCardProps {
+  course: Loose;
+  strings: SearchSection;
+  openPreview(course: Loose): void;
+}
+
+const ResultCard = memo(function ResultCard({ course, strings, openPreview }: ResultCardProps) {
+  const poster = webPictureAddress(course.poster) ?? '';
+  const imageSource = useMemo(() => ({ uri: poster }), [poster]);
+  return (
+    <SearchResultCard
+      testID={`search-result-${String(course.id)}`}
+      name={shownText(course.name)}
+      languageName={shownText((course.language as Loose | null | undefined)?.nativeName)}
+      imageSource={imageSource}
+      time={course.estimatedTime}
+      hr={strings.hr}
+      min={strings.min}
+      sec={strings.sec}
+      onPress={() => openPreview(course)}
+    />
+  );
+});
 
 interface FilterPickerProps {
   label: string;

@@ -97,7 +97,7 @@ function RectangleRow(props: RectangleProps & { courseHasCode: boolean }) {
   if (isHiddenUntilCompletion === true && !props.courseHasCode) return null;
 
   // The completion screen shows the code kept on the phone, so it opens offline once there is one.
-  const opensOffline = onPhone || (typeId === courseItemTypeIds.COMPLETION && hasCompletionCode(completion));
+  const opensOffline = onPhone || (typeId === courseItemTypeIds.COMPLETION && props.courseHasCode);
   const press = () => {
     if (opensOffline) {
       onPress?.();
