@@ -10,9 +10,13 @@
 // ends on it), taken after that frame has been drawn. Figures are medians over
 // the rounds; each round starts from an empty browser profile.
 //
-//   npm run bench -- lists [--rounds 3]
+//   npm run bench -- lists [--rounds 5] [--profile] [--trace]
+// --profile prints where the scroll's rendering spent its time (and writes the
+// CPU profile to .tmp/); --trace breaks each long task of the scroll down. Both
+// read best on a build without minifying (vite build --minify false).
 // Set LUMARO_DIST_DIR to use a build of one's own (built with LUMARO_TEST_PAGES=1).
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -97,6 +101,21 @@ const observer = `
       if (document.querySelector('[data-testid="update-all-courses"]')) return true;
       return tiles.some((tile) => tile.getBoundingClientRect().bottom >= innerHeight);
     },
+    // Every tile in view shows its picture (or the logo in its place), decoded.
+    pictures: () =>
+      checks.tiles() &&
+      rowsOf(/^course-tile-\\d+$/)
+        .filter((tile) => { const box = tile.getBoundingClientRect(); return box.bottom > 0 && box.top < innerHeight; })
+        .every((tile) => { const img = tile.querySelector('img'); return !!img && img.complete && img.naturalWidth > 0; }),
+  };
+  // Runs \`then\` once the frame in which \`check\` first holds has been painted.
+  const whenPainted = (check, then, alive = () => true) => {
+    const frame = () => {
+      if (!alive()) return;
+      if (check()) setTimeout(() => then(performance.now()), 0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   };
   // A start: from the splash going away to the first screenful of tiles.
   new MutationObserver((_, self) => {
@@ -105,26 +124,18 @@ const observer = `
     else if (state.splashSeen && state.splashGone === undefined) {
       state.splashGone = performance.now();
       self.disconnect();
-      const frame = () => {
-        if (checks.tiles()) setTimeout(() => { state.startTiles = performance.now() - state.splashGone; }, 0);
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+      whenPainted(checks.tiles, (at) => { state.startTiles = at - state.splashGone; });
+      whenPainted(checks.pictures, (at) => { state.startPictures = at - state.splashGone; });
     }
   }).observe(document, { childList: true, subtree: true });
   window.__watch = (kind) => {
     state.done = undefined;
+    state.pictures = undefined;
     const token = {};
     state.watching = token;
-    const frame = () => {
-      if (state.watching !== token) return;
-      if (checks[kind]()) {
-        setTimeout(() => { state.done = { at: performance.now(), tapAt: state.tapAt, nodes: document.getElementsByTagName('*').length }; }, 0);
-        return;
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    const alive = () => state.watching === token;
+    whenPainted(checks[kind], (at) => { state.done = { at, tapAt: state.tapAt, nodes: document.getElementsByTagName('*').length }; }, alive);
+    if (kind === 'tiles') whenPainted(checks.pictures, (at) => { state.pictures = at - state.tapAt; }, alive);
   };
 `;
 
@@ -159,6 +170,21 @@ async function tapAndWatch(page: Page, kind: 'course' | 'tiles', tap: () => Prom
   return { ms: done.at - done.tapAt, nodes: done.nodes };
 }
 
+/** Waits until two seconds pass without a long task; gives the time that took. */
+async function settle(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.waitForFunction(
+    () => {
+      const tasks = (window as unknown as { __lists: { longTasks: { start: number; duration: number }[] } }).__lists.longTasks;
+      const last = tasks.length ? tasks[tasks.length - 1] : undefined;
+      return !last || performance.now() - (last.start + last.duration) > 2000;
+    },
+    null,
+    { timeout: 60000, polling: 250 },
+  );
+  return Date.now() - started;
+}
+
 async function openFromMenu(page: Page, route: string): Promise<void> {
   await page.getByTestId('open-drawer').first().click();
   await page.getByTestId(`drawer-entry-${route}`).click();
@@ -172,22 +198,75 @@ interface CourseRound {
   longest: number;
   reachedEnd: boolean;
   nodesAfterScroll: number;
+  settleMs: number;
+  /** Pixels a second, over the whole scroll. */
+  speed: number;
 }
 
 const profile = process.argv.includes('--profile');
+const trace = process.argv.includes('--trace');
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { functionName?: string; url?: string; type?: string } };
+}
+
+/** What each task over 50 ms of the scroll spent its time on, from a browser trace. */
+function printLongTasks(buffer: Buffer): void {
+  const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents.filter((e) => e.ph === 'X');
+  const tasks = events.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50000);
+  for (const task of tasks) {
+    const inside = events.filter((e) => e.tid === task.tid && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0));
+    const byName = new Map<string, number>();
+    for (const e of inside) {
+      const name = e.name + (e.args?.data?.type ? `(${e.args.data.type})` : '') + (e.args?.data?.functionName ? `(${e.args.data.functionName})` : '');
+      byName.set(name, (byName.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    console.log(`    task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map(([name, msSpent]) => `${name} ${msSpent.toFixed(1)}`).join(', ')}`);
+  }
+}
 
 /** The functions that took the most time of their own while the list scrolled (a build without minifying names them). */
-function printProfile(data: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples?: number[]; timeDeltas?: number[] }): void {
+function printProfile(data: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): void {
   const self = new Map<number, number>();
   (data.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (data.timeDeltas?.[i] ?? 0)));
-  const byName = new Map<string, number>();
-  for (const node of data.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
-  }
-  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
-  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  const nodes = new Map(data.nodes.map((node) => [node.id, node]));
+  const nameOf = (node: (typeof data.nodes)[number]) =>
+    `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber + 1}`;
+  // Time inside React's rendering work (the scheduler's task), by function and by the app's own components.
+  const inside = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  const walk = (id: number, within: boolean, stack: Set<string>): number => {
+    const node = nodes.get(id)!;
+    const name = nameOf(node);
+    const here = within || node.callFrame.functionName === 'performWorkUntilDeadline';
+    let total = (self.get(id) ?? 0) / 1000;
+    const seen = stack.has(name);
+    const next = new Set(stack).add(name);
+    for (const child of node.children ?? []) total += walk(child, here, next);
+    if (here) {
+      inside.set(name, (inside.get(name) ?? 0) + (self.get(id) ?? 0) / 1000);
+      if (!seen) inclusive.set(name, (inclusive.get(name) ?? 0) + total);
+    }
+    return total;
+  };
+  walk(data.nodes[0].id, false, new Set());
+  const print = (title: string, map: Map<string, number>) => {
+    console.log(`    ${title}`);
+    for (const [name, ms] of [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  };
+  print('rendering work, own time:', inside);
+  print('rendering work, with what it calls:', inclusive);
+  console.log('    (the whole profile: .tmp/lists-scroll.cpuprofile, for the performance panel of the browser)');
 }
 
 async function courseRound(browser: Browser, server: ContentServer, round: number): Promise<CourseRound> {
@@ -203,7 +282,8 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
     await openFromMenu(page, 'COURSES');
     await tile.waitFor({ timeout: 60000 });
     const stored = await tapAndWatch(page, 'course', () => tile.click());
-    await page.waitForTimeout(1500);
+    // The refreshes that opening the course starts run on; the scroll begins once they have ended.
+    const settleMs = await settle(page);
 
     const list = page.getByTestId('course-content-list');
     const box = await list.boundingBox();
@@ -214,6 +294,7 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
     const from = await page.evaluate(() => performance.now());
     let reachedEnd = false;
     for (let step = 0; step < 400 && !reachedEnd; step++) {
@@ -223,16 +304,27 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
       if (reachedEnd) reachedEnd = await page.getByTestId('download-all').evaluate((el) => el.getBoundingClientRect().top < innerHeight);
     }
     await page.waitForTimeout(500);
-    if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
+    if (cdp) {
+      const { profile: data } = await cdp.send('Profiler.stop');
+      writeFileSync(join(root, '.tmp', 'lists-scroll.cpuprofile'), JSON.stringify(data));
+      printProfile(data);
+    }
+    if (trace) printLongTasks(await browser.stopTracing());
     const seen = await page.evaluate(
       (start) => {
         const state = (window as unknown as { __lists: { longTasks: { start: number; duration: number }[] } }).__lists;
         const tasks = state.longTasks.filter((task) => task.start >= start);
-        return { count: tasks.length, longest: Math.max(0, ...tasks.map((task) => task.duration)), nodes: document.getElementsByTagName('*').length };
+        const scroller = document.querySelector('[data-testid="course-content-list"]');
+        return {
+          count: tasks.length,
+          longest: Math.max(0, ...tasks.map((task) => task.duration)),
+          nodes: document.getElementsByTagName('*').length,
+          speed: ((scroller?.scrollTop ?? 0) / (performance.now() - start)) * 1000,
+        };
       },
       from,
     );
-    return { first, stored, longTasks: seen.count, longest: seen.longest, reachedEnd, nodesAfterScroll: seen.nodes };
+    return { first, stored, longTasks: seen.count, longest: seen.longest, reachedEnd, nodesAfterScroll: seen.nodes, settleMs, speed: seen.speed };
   } finally {
     await context.close();
   }
@@ -242,10 +334,17 @@ interface TilesRound {
   firstStart: number;
   restart: number;
   tap: Painted;
+  /** The same three, until the pictures of the tiles in view are shown too. */
+  firstStartPictures: number;
+  restartPictures: number;
+  tapPictures: number;
 }
 
-async function startTiles(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __lists: { startTiles?: number } }).__lists.startTiles, null, { timeout: 120000, polling: 100 });
+async function pageValue(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction((key) => (window as unknown as { __lists: Record<string, number | undefined> }).__lists[key], name, {
+    timeout: 120000,
+    polling: 100,
+  });
   return (await handle.jsonValue()) as number;
 }
 
@@ -255,23 +354,26 @@ async function myCoursesRound(browser: Browser, server: ContentServer, round: nu
   for (let i = 0; i < MANY_COURSES; i++) catalogue.enrol(uid, 2000 + i);
   const { context, page } = await newThrottledPage(browser, server, uid);
   try {
-    const firstStart = await startTiles(page);
+    const firstStart = await pageValue(page, 'startTiles');
+    const firstStartPictures = await pageValue(page, 'startPictures');
     // The enrolled list is fetched and stored on the first start; later starts and visits read it back.
     await page.waitForTimeout(3000);
     await page.goto(server.url);
-    const restart = await startTiles(page);
+    const restart = await pageValue(page, 'startTiles');
+    const restartPictures = await pageValue(page, 'startPictures');
     await page.waitForTimeout(1500);
     await openFromMenu(page, 'DOWNLOADS');
     await page.getByTestId('open-drawer').first().click();
     const tap = await tapAndWatch(page, 'tiles', () => page.getByTestId('drawer-entry-COURSES').click());
-    return { firstStart, restart, tap };
+    const tapPictures = await pageValue(page, 'pictures');
+    return { firstStart, restart, tap, firstStartPictures, restartPictures, tapPictures };
   } finally {
     await context.close();
   }
 }
 
 async function main(): Promise<void> {
-  const rounds = option('rounds', 3);
+  const rounds = option('rounds', 5);
   let distDir = process.env.LUMARO_DIST_DIR;
   if (!distDir) {
     distDir = join(root, '.tmp', 'dist-bench-lists');
@@ -297,7 +399,6 @@ async function main(): Promise<void> {
   const firstMs = median(courses.map((c) => c.first.ms));
   const storedMs = median(courses.map((c) => c.stored.ms));
   const longest = median(courses.map((c) => c.longest));
-  const tilesMs = median(tiles.map((t) => t.tap.ms));
   console.log(`long lists over ${rounds} rounds (Chromium 390x844, CPU ${THROTTLE}x slowed, loopback); medians`);
   console.log(`  course of ${ITEMS} items, first visit: tap -> first screenful painted ${ms(firstMs)}  ${verdict(firstMs, goals.courseFirstScreenMs)}  (all: ${courses.map((c) => ms(c.first.ms)).join(', ')})`);
   console.log(
@@ -305,14 +406,20 @@ async function main(): Promise<void> {
   );
   console.log(
     `  scrolling the course to its end: ${median(courses.map((c) => c.longTasks))} long tasks, longest ${ms(longest)}  ${longest <= goals.scrollLongestTaskMs ? 'ok' : 'FAIL'} (goal: none over ${goals.scrollLongestTaskMs} ms)  (all: ${courses
-      .map((c) => `${c.longTasks} up to ${ms(c.longest)}${c.reachedEnd ? '' : ', end not reached'}`)
-      .join('; ')}); DOM nodes after ${median(courses.map((c) => c.nodesAfterScroll))}`,
+      .map((c) => `${c.longTasks} up to ${ms(c.longest)}${c.reachedEnd ? '' : ', end not reached'}, began ${(c.settleMs / 1000).toFixed(1)} s after the first screenful`)
+      .join('; ')}); DOM nodes after ${median(courses.map((c) => c.nodesAfterScroll))}; scrolled at ${median(courses.map((c) => c.speed)).toFixed(0)} px/s`,
   );
-  console.log(`  My Courses with ${MANY_COURSES} courses: tap -> visible tiles painted ${ms(tilesMs)}  ${verdict(tilesMs, goals.myCoursesMs)}  (all: ${tiles.map((t) => ms(t.tap.ms)).join(', ')}); DOM nodes ${median(tiles.map((t) => t.tap.nodes))}`);
-  const firstStart = median(tiles.map((t) => t.firstStart));
-  const restart = median(tiles.map((t) => t.restart));
-  console.log(`  My Courses with ${MANY_COURSES} courses, first start (list fetched): splash gone -> visible tiles painted ${ms(firstStart)}  ${verdict(firstStart, goals.myCoursesMs)}  (all: ${tiles.map((t) => ms(t.firstStart)).join(', ')})`);
-  console.log(`  My Courses with ${MANY_COURSES} courses, later start (stored):    splash gone -> visible tiles painted ${ms(restart)}  ${verdict(restart, goals.myCoursesMs)}  (all: ${tiles.map((t) => ms(t.restart)).join(', ')})`);
+  const figure = (label: string, pick: (t: TilesRound) => number) => {
+    const value = median(tiles.map(pick));
+    console.log(`  My Courses with ${MANY_COURSES} courses, ${label} ${ms(value)}  ${verdict(value, goals.myCoursesMs)}  (all: ${tiles.map((t) => ms(pick(t))).join(', ')})`);
+  };
+  figure('tap -> visible tiles painted:                        ', (t) => t.tap.ms);
+  figure('tap -> visible tiles painted with their pictures:    ', (t) => t.tapPictures);
+  figure('first start (list fetched): splash gone -> tiles:    ', (t) => t.firstStart);
+  figure('first start, with the pictures:                      ', (t) => t.firstStartPictures);
+  figure('later start (stored): splash gone -> tiles:          ', (t) => t.restart);
+  figure('later start, with the pictures:                      ', (t) => t.restartPictures);
+  console.log(`  My Courses DOM nodes after the tap: ${median(tiles.map((t) => t.tap.nodes))}`);
 }
 
 main().catch((error) => {

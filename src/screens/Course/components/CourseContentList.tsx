@@ -209,7 +209,12 @@ export function CourseContentList(props: CourseContentListProps) {
       data={orderdCourseItems}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={props.ListHeaderComponent}
+      ListHeaderComponent={
+        <>
+          {props.ListHeaderComponent}
+          <View style={styles.top} />
+        </>
+      }
       ListFooterComponent={buttons}
       {...listWindow}
     />
@@ -219,6 +224,7 @@ export function CourseContentList(props: CourseContentListProps) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingBottom: 8 },
+  top: { height: 8 },
   buttons: { paddingVertical: 16 },
   button: { marginVertical: 8 },
 });
