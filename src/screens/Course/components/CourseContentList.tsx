@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, type ComponentType, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { RoundButton } from '../../../components/RoundButton';
 import type { Loose } from '../../../course/records';
 import type { AlertsSection, CourseSection } from '../../../lang';
@@ -11,6 +11,7 @@ import { DownloadButton } from './DownloadButton';
 import { connectRectangle, type RowButtonProps } from './Rectangle';
 import { report } from '../../common/report';
 import { listWindow } from '../../common/listWindow';
+import { WindowedList } from '../../common/WindowedList';
 import { hasCompletionCode, useCourseCompletion } from '../../common/useCourseCompletion';
 
 export type CourseTexts = Pick<
@@ -106,6 +107,8 @@ const ContentRow = memo(function ContentRow(props: ContentRowProps) {
 });
 
 const keyOf = (item: ListEntry) => String(item.id);
+const itemAt = (list: ListEntry[], index: number) => list[index];
+const countOf = (list: ListEntry[] | null | undefined) => list?.length ?? 0;
 
 /**
  * The list in course order, kept as the same array while the same items stand
@@ -202,11 +205,13 @@ export function CourseContentList(props: CourseContentListProps) {
   );
 
   return (
-    <FlatList
+    <WindowedList
       style={styles.list}
       contentContainerStyle={styles.content}
       testID="course-content-list"
       data={orderdCourseItems}
+      getItem={itemAt}
+      getItemCount={countOf}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={
