@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
 import { test, expect, openFinishedApp } from './fixtures';
 
@@ -71,4 +72,54 @@ test('My Courses, a course, a download, an item and leaving a course', async ({ 
   await expect(page.getByTestId('course-tile-17')).toHaveCount(0);
   await expect.poll(() => catalogue.enrolledIds(uid)).toEqual([5]);
   expect(errors).toEqual([]);
+});
+
+/** Turns the mouse wheel over the list, a screen's half at a time, until `target` shows on the screen. */
+async function scrollUntilOnScreen(page: Page, target: Locator): Promise<void> {
+  const onScreen = async () => {
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    return !!box && box.y >= 0 && box.y + box.height <= (page.viewportSize()?.height ?? 0);
+  };
+  for (let step = 0; step < 200 && !(await onScreen()); step++) await page.mouse.wheel(0, 400);
+  await expect(target).toBeInViewport();
+}
+
+test('a long course draws the rows around the screen; a row far down is reached by scrolling and opens in its place', async ({ page, server }) => {
+  const catalogue = catalogueOf(server);
+  const uid = `long-course-${Date.now()}`;
+  const stamp = '2024-05-01 10:00:00.000';
+  catalogue.update((source) => {
+    const items = Array.from({ length: 150 }, (_, i) =>
+      i % 10 === 0
+        ? { id: 90000 + i, title: `Part ${i / 10 + 1}`, description: '', order: i, typeId: 6, typeName: 'Label', timestamp: stamp }
+        : { id: 90000 + i, title: `Reading ${i}`, description: `https://www.example.org/reading-${i}`, order: i, typeId: 7, typeName: 'External URL', timestamp: stamp },
+    );
+    const template = source.courses.find((course) => course.id === 5)!;
+    source.courses.push({ ...structuredClone(template), id: 900, name: 'A long course', order: 0, items });
+  });
+  catalogue.enrol(uid, 900);
+  try {
+    await openFinishedApp(page, server.url, uid);
+    await page.getByTestId('course-tile-900').click({ timeout: 15000 });
+    await expect(page.getByTestId('item-row-90001')).toBeVisible({ timeout: 15000 });
+    expect(await page.locator('[data-testid$="-press"][data-testid^="item-row-"]').count()).toBeLessThan(100);
+
+    const row = page.getByTestId('item-row-90133');
+    await page.mouse.move(195, 600);
+    await scrollUntilOnScreen(page, row);
+    await page.getByTestId('item-row-90133-press').click();
+    const frame = page.locator('iframe[title="web view"]');
+    await expect(frame).toHaveAttribute('src', 'https://www.example.org/reading-133', { timeout: 15000 });
+    // The next item is the one after it in the whole course, not in the drawn rows.
+    await page.getByTestId('item-next').last().click();
+    await expect(frame).toHaveAttribute('src', 'https://www.example.org/reading-134', { timeout: 15000 });
+
+    await page.getByTestId('item-home').last().click();
+    await expect(page.getByTestId('course-content-list')).toBeVisible({ timeout: 15000 });
+    const downloadAll = page.getByTestId('download-all');
+    await scrollUntilOnScreen(page, downloadAll);
+    await expect(page.getByTestId('item-row-90149')).toBeVisible();
+  } finally {
+    catalogue.reset();
+  }
 });
