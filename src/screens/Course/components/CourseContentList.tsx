@@ -1,11 +1,11 @@
-import { memo, useCallback, useMemo, type ComponentType, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { RoundButton } from '../../../components/RoundButton';
-import type { Loose } from '../../../course/records';
+import { isLiveRecord, type Loose } from '../../../course/records';
 import type { AlertsSection, CourseSection } from '../../../lang';
 import { Alert, Toast } from '../../../platform/alerts';
 import { openCourseItem, type GotoNextScreen } from '../../common';
-import { createCompletionItem, type CompletionItem } from './CompletionItem';
+import { createCompletionItem, isCompletionItem, type CompletionItem } from './CompletionItem';
 import { buildOrderedCourseItems, downloadAllIds, rowContentOf } from './courseItemRows';
 import { DownloadButton } from './DownloadButton';
 import { connectRectangle, type RowButtonProps } from './Rectangle';
@@ -110,16 +110,29 @@ const keyOf = (item: ListEntry) => String(item.id);
 const itemAt = (list: ListEntry[], index: number) => list[index];
 const countOf = (list: ListEntry[] | null | undefined) => list?.length ?? 0;
 
+/** Whether `kept` still stands for `built`: the same entries in the same places, each still stored. */
+function sameEntries(kept: readonly ListEntry[], built: readonly ListEntry[]): boolean {
+  return (
+    kept.length === built.length &&
+    kept.every((entry, index) => {
+      const other = built[index];
+      if (keyOf(entry) !== keyOf(other)) return false;
+      return isCompletionItem(entry) ? entry.title === other.title : isLiveRecord(entry);
+    })
+  );
+}
+
 /**
  * The list in course order, kept as the same array while the same items stand
  * in the same places: its records read the database live, so only a change of
- * the order needs a new list.
+ * the order needs a new list, and the rows that did not move keep theirs.
  */
 function useOrderedItems(props: CourseContentListProps): ListEntry[] {
   const built = buildOrderedCourseItems(props.courseItems, props.displayCompletionCode, createCompletionItem(props.courseCompletionMsg));
-  const order = built.map(keyOf).join(',');
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => built, [order, props.courseCompletionMsg]);
+  const [kept, setKept] = useState(built);
+  const same = sameEntries(kept, built);
+  if (!same) setKept(built);
+  return same ? kept : built;
 }
 
 /** The Content tab: one row per item in course order, the completion row, and the course's three buttons. */
