@@ -314,7 +314,9 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
       (start) => {
         const state = (window as unknown as { __lists: { longTasks: { start: number; duration: number }[] } }).__lists;
         const tasks = state.longTasks.filter((task) => task.start >= start);
-        const scroller = document.querySelector('[data-testid="course-content-list"]');
+        // The list itself scrolls, or (a list drawn inside the page) the nearest box around it that does.
+        let scroller = document.querySelector('[data-testid="course-content-list"]');
+        while (scroller && scroller.scrollTop === 0) scroller = scroller.parentElement;
         return {
           count: tasks.length,
           longest: Math.max(0, ...tasks.map((task) => task.duration)),
