@@ -10,7 +10,7 @@ import { kvStore } from '../../platform/kvstore';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
 import { setNetworkStateForTests } from '../../platform/netinfo';
 import { actions as historyActions } from '../../store/navigationHistory';
-import { CourseOverview } from './components';
+import { CourseContentList, CourseOverview } from './components';
 import { recordingNavigation, startScreenKit, visibleText, type RecordingNavigation, type ScreenKit } from './testing/courseScreenKit';
 
 let kit: ScreenKit;
@@ -137,6 +137,36 @@ describe('refreshing the course', () => {
 });
 
 describe('content list', () => {
+  it('drops the rows of records deleted while it shows and draws the ones that took their place', async () => {
+    await kit.enrol(5);
+    const db = await openDatabase();
+    const strings = kit.store.getState().SETTINGS_STORE.strings;
+    // A fresh element each time, as the course screen hands the list new properties on every drawing.
+    const list = () => (
+      <CourseContentList
+        {...strings.COURSE}
+        courseId={5}
+        courseItems={db.objects<Loose>('CourseItem').filtered('courseId == $0', 5)}
+        screen="COURSE"
+        gotoNextScreen={() => undefined}
+        alertCollection={strings.ALERTS}
+        downloadAll={() => undefined}
+        downloadContent={() => undefined}
+        forceUpdateCourse={() => undefined}
+        unenroll={() => undefined}
+      />
+    );
+    const view = kit.render(list());
+    await waitFor(() => expect(rowOrder()).toEqual([51, 52, 53, 54]), timeout);
+    // One item goes and another takes its place: as many rows as before, one of them new.
+    db.write(() => {
+      db.delete(db.objectForPrimaryKey('CourseItem', 52));
+      db.create('CourseItem', { id: 59, courseId: 5, title: 'A new page', order: 2, typeId: 7, description: 'https://www.example.org/new', timestamp: 'T2' });
+    });
+    view.rerender(<Provider store={kit.store}>{list()}</Provider>);
+    await waitFor(() => expect(rowOrder()).toEqual([51, 59, 53, 54]), timeout);
+  });
+
   it('keeps hidden rows and the completion row away until the course has a code, then places the completion row after the last counted item', async () => {
     await kit.enrol(17);
     await openCourse(17);

@@ -116,8 +116,9 @@ function sameEntries(kept: readonly ListEntry[], built: readonly ListEntry[]): b
     kept.length === built.length &&
     kept.every((entry, index) => {
       const other = built[index];
-      if (keyOf(entry) !== keyOf(other)) return false;
-      return isCompletionItem(entry) ? entry.title === other.title : isLiveRecord(entry);
+      // A deleted record can no longer be read, not even its id; the completion row is no record.
+      if (typeof (entry as { isValid?: unknown }).isValid === 'function') return isLiveRecord(entry) && keyOf(entry) === keyOf(other);
+      return isCompletionItem(entry) && isCompletionItem(other) && entry.title === other.title;
     })
   );
 }
