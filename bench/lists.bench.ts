@@ -59,7 +59,15 @@ function growCatalogue(server: ContentServer): void {
     for (let i = 0; i < ITEMS; i++) {
       const id = 100000 + i;
       if (i % 10 === 0) {
-        items.push({ id, title: `Part ${i / 10 + 1}`, description: '', order: i, typeId: 6, typeName: 'Label', timestamp: '2024-05-01 10:00:00.000' });
+        items.push({
+          id,
+          title: `Part ${i / 10 + 1}`,
+          description: '',
+          order: i,
+          typeId: 6,
+          typeName: 'Label',
+          timestamp: '2024-05-01 10:00:00.000',
+        });
         continue;
       }
       const sample = structuredClone(samples[i % samples.length]);
@@ -150,7 +158,12 @@ async function newThrottledPage(browser: Browser, server: ContentServer, uid: st
   await page.goto(server.url + 'e2e/pages/shell-seed.html');
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
   await page.evaluate(
-    (id) => (window as unknown as { lumaroSeed: { storeSettings(f: object): Promise<void> } }).lumaroSeed.storeSettings({ setupDone: true, uid: id, languageCode: 'en' }),
+    (id) =>
+      (window as unknown as { lumaroSeed: { storeSettings(f: object): Promise<void> } }).lumaroSeed.storeSettings({
+        setupDone: true,
+        uid: id,
+        languageCode: 'en',
+      }),
     uid,
   );
   await page.addInitScript({ content: observer });
@@ -165,7 +178,10 @@ async function newThrottledPage(browser: Browser, server: ContentServer, uid: st
 async function tapAndWatch(page: Page, kind: 'course' | 'tiles', tap: () => Promise<void>): Promise<Painted> {
   await page.evaluate((k) => (window as unknown as { __watch(k: string): void }).__watch(k), kind);
   await tap();
-  const handle = await page.waitForFunction(() => (window as unknown as { __lists: { done?: object } }).__lists.done, null, { timeout: 120000, polling: 100 });
+  const handle = await page.waitForFunction(() => (window as unknown as { __lists: { done?: object } }).__lists.done, null, {
+    timeout: 120000,
+    polling: 100,
+  });
   const done = (await handle.jsonValue()) as { at: number; tapAt: number; nodes: number };
   return { ms: done.at - done.tapAt, nodes: done.nodes };
 }
@@ -300,7 +316,11 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
     for (let step = 0; step < 400 && !reachedEnd; step++) {
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(60);
-      if (step % 5 === 4) reachedEnd = await page.getByTestId('download-all').isVisible().catch(() => false);
+      if (step % 5 === 4)
+        reachedEnd = await page
+          .getByTestId('download-all')
+          .isVisible()
+          .catch(() => false);
       if (reachedEnd) reachedEnd = await page.getByTestId('download-all').evaluate((el) => el.getBoundingClientRect().top < innerHeight);
     }
     await page.waitForTimeout(500);
@@ -310,22 +330,19 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
       printProfile(data);
     }
     if (trace) printLongTasks(await browser.stopTracing());
-    const seen = await page.evaluate(
-      (start) => {
-        const state = (window as unknown as { __lists: { longTasks: { start: number; duration: number }[] } }).__lists;
-        const tasks = state.longTasks.filter((task) => task.start >= start);
-        // The list itself scrolls, or (a list drawn inside the page) the nearest box around it that does.
-        let scroller = document.querySelector('[data-testid="course-content-list"]');
-        while (scroller && scroller.scrollTop === 0) scroller = scroller.parentElement;
-        return {
-          count: tasks.length,
-          longest: Math.max(0, ...tasks.map((task) => task.duration)),
-          nodes: document.getElementsByTagName('*').length,
-          speed: ((scroller?.scrollTop ?? 0) / (performance.now() - start)) * 1000,
-        };
-      },
-      from,
-    );
+    const seen = await page.evaluate((start) => {
+      const state = (window as unknown as { __lists: { longTasks: { start: number; duration: number }[] } }).__lists;
+      const tasks = state.longTasks.filter((task) => task.start >= start);
+      // The list itself scrolls, or (a list drawn inside the page) the nearest box around it that does.
+      let scroller = document.querySelector('[data-testid="course-content-list"]');
+      while (scroller && scroller.scrollTop === 0) scroller = scroller.parentElement;
+      return {
+        count: tasks.length,
+        longest: Math.max(0, ...tasks.map((task) => task.duration)),
+        nodes: document.getElementsByTagName('*').length,
+        speed: ((scroller?.scrollTop ?? 0) / (performance.now() - start)) * 1000,
+      };
+    }, from);
     return { first, stored, longTasks: seen.count, longest: seen.longest, reachedEnd, nodesAfterScroll: seen.nodes, settleMs, speed: seen.speed };
   } finally {
     await context.close();
@@ -402,18 +419,27 @@ async function main(): Promise<void> {
   const storedMs = median(courses.map((c) => c.stored.ms));
   const longest = median(courses.map((c) => c.longest));
   console.log(`long lists over ${rounds} rounds (Chromium 390x844, CPU ${THROTTLE}x slowed, loopback); medians`);
-  console.log(`  course of ${ITEMS} items, first visit: tap -> first screenful painted ${ms(firstMs)}  ${verdict(firstMs, goals.courseFirstScreenMs)}  (all: ${courses.map((c) => ms(c.first.ms)).join(', ')})`);
+  console.log(
+    `  course of ${ITEMS} items, first visit: tap -> first screenful painted ${ms(firstMs)}  ${verdict(firstMs, goals.courseFirstScreenMs)}  (all: ${courses.map((c) => ms(c.first.ms)).join(', ')})`,
+  );
   console.log(
     `  course of ${ITEMS} items, stored:      tap -> first screenful painted ${ms(storedMs)}  ${verdict(storedMs, goals.courseFirstScreenMs)}  (all: ${courses.map((c) => ms(c.stored.ms)).join(', ')}); DOM nodes ${median(courses.map((c) => c.stored.nodes))}`,
   );
   console.log(
     `  scrolling the course to its end: ${median(courses.map((c) => c.longTasks))} long tasks, longest ${ms(longest)}  ${longest <= goals.scrollLongestTaskMs ? 'ok' : 'FAIL'} (goal: none over ${goals.scrollLongestTaskMs} ms)  (all: ${courses
-      .map((c) => `${c.longTasks} up to ${ms(c.longest)}${c.reachedEnd ? '' : ', end not reached'}, began ${(c.settleMs / 1000).toFixed(1)} s after the first screenful`)
-      .join('; ')}); DOM nodes after ${median(courses.map((c) => c.nodesAfterScroll))}; scrolled at ${median(courses.map((c) => c.speed)).toFixed(0)} px/s`,
+      .map(
+        (c) =>
+          `${c.longTasks} up to ${ms(c.longest)}${c.reachedEnd ? '' : ', end not reached'}, began ${(c.settleMs / 1000).toFixed(1)} s after the first screenful`,
+      )
+      .join(
+        '; ',
+      )}); DOM nodes after ${median(courses.map((c) => c.nodesAfterScroll))}; scrolled at ${median(courses.map((c) => c.speed)).toFixed(0)} px/s`,
   );
   const figure = (label: string, pick: (t: TilesRound) => number) => {
     const value = median(tiles.map(pick));
-    console.log(`  My Courses with ${MANY_COURSES} courses, ${label} ${ms(value)}  ${verdict(value, goals.myCoursesMs)}  (all: ${tiles.map((t) => ms(pick(t))).join(', ')})`);
+    console.log(
+      `  My Courses with ${MANY_COURSES} courses, ${label} ${ms(value)}  ${verdict(value, goals.myCoursesMs)}  (all: ${tiles.map((t) => ms(pick(t))).join(', ')})`,
+    );
   };
   figure('tap -> visible tiles painted:                        ', (t) => t.tap.ms);
   figure('tap -> visible tiles painted with their pictures:    ', (t) => t.tapPictures);

@@ -92,7 +92,15 @@ test('a long course draws the rows around the screen; a row far down is reached 
     const items = Array.from({ length: 150 }, (_, i) =>
       i % 10 === 0
         ? { id: 90000 + i, title: `Part ${i / 10 + 1}`, description: '', order: i, typeId: 6, typeName: 'Label', timestamp: stamp }
-        : { id: 90000 + i, title: `Reading ${i}`, description: `https://www.example.org/reading-${i}`, order: i, typeId: 7, typeName: 'External URL', timestamp: stamp },
+        : {
+            id: 90000 + i,
+            title: `Reading ${i}`,
+            description: `https://www.example.org/reading-${i}`,
+            order: i,
+            typeId: 7,
+            typeName: 'External URL',
+            timestamp: stamp,
+          },
     );
     const template = source.courses.find((course) => course.id === 5)!;
     source.courses.push({ ...structuredClone(template), id: 900, name: 'A long course', order: 0, items });

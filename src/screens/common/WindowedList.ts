@@ -1,4 +1,4 @@
-import { Component, startTransition } from 'react';
+import { startTransition } from 'react';
 import { VirtualizedList } from 'react-native';
 
 /**
@@ -7,9 +7,8 @@ import { VirtualizedList } from 'react-native';
  * of rows in one step; as a transition, React breaks that drawing up between
  * frames, so no single task holds the screen still.
  */
-export class WindowedList<ItemT> extends VirtualizedList<ItemT> {}
-
-const setStateNow = Component.prototype.setState;
-WindowedList.prototype.setState = function setStateAsTransition(this: Component, ...args: Parameters<Component['setState']>) {
-  startTransition(() => setStateNow.apply(this, args));
-};
+export class WindowedList<ItemT> extends VirtualizedList<ItemT> {
+  override setState(...args: Parameters<VirtualizedList<ItemT>['setState']>): void {
+    startTransition(() => super.setState(...args));
+  }
+}
