@@ -1,5 +1,6 @@
 import { FontAwesome } from '@react-native-vector-icons/fontawesome/static';
 import { MaterialIcons } from '@react-native-vector-icons/material-icons/static';
+import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 /** The icon sets the app draws with; "material" unless a control says otherwise. */
@@ -15,15 +16,13 @@ export interface IconProps {
   testID?: string;
 }
 
+type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
 export function Icon({ name, type = 'material', size = 24, color, style, testID }: IconProps) {
-  const Set = (type === 'font-awesome' ? FontAwesome : MaterialIcons) as unknown as (props: {
-    name: string;
-    size?: number;
-    color?: string;
-    style?: StyleProp<TextStyle>;
-    testID?: string;
-    accessibilityLabel?: string;
-  }) => React.ReactElement;
   // The glyph is a private-use character; the label lets tests and screen readers name the icon.
-  return <Set name={name} size={size} color={color} style={style} testID={testID} accessibilityLabel={name} />;
+  const shared = { size, color, style, testID, accessibilityLabel: name };
+  // Names come as text from the controls; a set draws "?" for one it lacks.
+  if (type === 'font-awesome') return <FontAwesome name={name as FontAwesomeName} {...shared} />;
+  return <MaterialIcons name={name as MaterialIconName} {...shared} />;
 }

@@ -1,4 +1,4 @@
-import { stringTables, type LanguageCode } from '../lang';
+import { stringTables, type LanguageCode, type StringTable } from '../lang';
 
 export interface LookupRow {
   id: number;
@@ -8,30 +8,33 @@ export interface LookupRow {
 
 export type LookupTable = readonly LookupRow[];
 
-type SectionName = 'genderLookup' | 'occupationalSectorLookup';
-
-function buildTable(section: SectionName, rows: ReadonlyArray<[number, string]>): LookupTable {
+function buildTable<K extends string>(
+  sectionOf: (table: StringTable) => Readonly<Record<K, string>>,
+  rows: ReadonlyArray<readonly [number, K]>,
+): LookupTable {
   const languages = Object.keys(stringTables) as LanguageCode[];
   return Object.freeze(
     rows.map(([id, key]) =>
       Object.freeze({
         id,
         collection: Object.freeze(
-          Object.fromEntries(languages.map((code) => [code, (stringTables[code][section] as unknown as Record<string, string>)[key]])),
+          Object.fromEntries(
+            languages.map((code): [string, string] => [code, sectionOf(stringTables[code])[key]]),
+          ),
         ),
       }),
     ),
   );
 }
 
-export const genderLookupTable: LookupTable = buildTable('genderLookup', [
+export const genderLookupTable: LookupTable = buildTable((table) => table.genderLookup, [
   [1, 'notDisclosed'],
   [2, 'man'],
   [3, 'woman'],
   [4, 'nonBinary'],
 ]);
 
-export const occupationalSectorLookupTable: LookupTable = buildTable('occupationalSectorLookup', [
+export const occupationalSectorLookupTable: LookupTable = buildTable((table) => table.occupationalSectorLookup, [
   [1, 'physician'],
   [2, 'nurse'],
   [3, 'communityWorker'],

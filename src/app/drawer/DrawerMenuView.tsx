@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View 
 import { images } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { themeColors } from '../../components/themeColors';
-import type { StringTable } from '../../lang';
+import type { StringTable, StringTableSectionKey } from '../../lang';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { filterScreens, filterSettingScreens } from './routeFilters';
 import { getScreenIcon } from './getScreenIcon';
@@ -17,9 +17,14 @@ export interface DrawerMenuViewProps {
   openFeedbackForm: () => void;
 }
 
+function isSectionKey(strings: StringTable, key: string): key is StringTableSectionKey {
+  return Object.hasOwn(strings, key);
+}
+
 function titleOf(strings: StringTable, routeName: string): string {
-  const section = (strings as unknown as Record<string, { title?: unknown } | undefined>)[routeName];
-  return typeof section?.title === 'string' ? section.title : '';
+  if (!isSectionKey(strings, routeName)) return '';
+  const section = strings[routeName];
+  return 'title' in section && typeof section.title === 'string' ? section.title : '';
 }
 
 export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, versionName, openFeedbackForm }: DrawerMenuViewProps) {

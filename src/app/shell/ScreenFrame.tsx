@@ -37,9 +37,8 @@ export function ScreenFrameView({ title, navigation, children }: ScreenFrameView
   );
 }
 
-function mapStateToProps(state: AppState, own: ScreenFrameOwnProps) {
-  const section = (state.SETTINGS_STORE.strings as unknown as Record<string, object | undefined>)[own.screen];
-  return { ...(section ?? {}) } as Record<string, unknown>;
+function mapStateToProps(state: AppState, own: ScreenFrameOwnProps): Record<string, unknown> {
+  return { ...state.SETTINGS_STORE.strings[own.screen] };
 }
 
 function mergeProps(texts: Record<string, unknown>, _dispatch: unknown, own: ScreenFrameOwnProps): ScreenFrameViewProps {

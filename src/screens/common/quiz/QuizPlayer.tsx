@@ -254,8 +254,8 @@ export function QuizPlayerView(props: PlayerProps) {
 }
 
 function mapStateToProps(state: AppState): PlayerTexts {
-  const strings = state.SETTINGS_STORE.strings as unknown as Record<string, object | undefined>;
-  return { ...(strings.QUIZ ?? {}), ...(strings.generic ?? {}) } as PlayerTexts;
+  const { QUIZ, generic } = state.SETTINGS_STORE.strings;
+  return { ...QUIZ, ...generic };
 }
 
 function mergeProps(texts: PlayerTexts, _dispatch: unknown, own: QuizPlayerProps): PlayerProps {

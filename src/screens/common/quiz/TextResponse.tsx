@@ -3,6 +3,7 @@ import { connect } from 'react-redux';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { GradientButton } from '../../../components/GradientButton';
 import { themeColors } from '../../../components/themeColors';
+import type { QuizSection } from '../../../lang';
 import type { AppState } from '../../../store';
 import type { DisplayOption } from './displayForm';
 import type { AnswerItem, SavedAnswer } from './types';
@@ -79,8 +80,9 @@ export function TextResponseView({
   );
 }
 
-function mapStateToProps(state: AppState) {
-  return { ...((state.SETTINGS_STORE.strings as unknown as Record<string, object>).QUIZ ?? {}) } as Partial<TextResponseProps>;
+function mapStateToProps(state: AppState): Partial<TextResponseProps> {
+  const texts: Partial<QuizSection> = state.SETTINGS_STORE.strings.QUIZ ?? {};
+  return { textResponsePlaceholder: texts.textResponsePlaceholder, submitButton: texts.submitButton };
 }
 
 function mergeProps(texts: Partial<TextResponseProps>, _dispatch: unknown, own: TextResponseProps): TextResponseProps {
