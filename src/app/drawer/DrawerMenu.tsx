@@ -1,10 +1,9 @@
-import type { Dispatch } from '@reduxjs/toolkit';
-import { connect } from 'react-redux';
+import { memo, useCallback } from 'react';
 import { logError } from '../../analytics/logError';
 import { getBuildSettings } from '../../config/buildSettings';
 import { getVersionName } from '../../platform/device';
 import { openUrl } from '../../platform/lifecycle';
-import type { AppDispatch, AppState } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as historyActions, type HistoryEntry, type NavigateFunction } from '../../store/navigationHistory';
 import { DrawerMenuView } from './DrawerMenuView';
 
@@ -13,33 +12,32 @@ export interface DrawerMenuOwnProps {
   state: { routeNames: readonly string[] };
 }
 
-function mapStateToProps(state: AppState) {
-  return { strings: state.SETTINGS_STORE.strings };
+function openFeedbackForm() {
+  // The form's address comes with the build and is the same in every language.
+  openUrl(getBuildSettings().feedbackFormUrl).catch((error) => logError(error).catch(() => undefined));
 }
 
-function mapDispatchToProps(reduxDispatch: Dispatch, own: DrawerMenuOwnProps) {
-  const dispatch = reduxDispatch as unknown as AppDispatch;
-  const navigate: NavigateFunction = (routeName, params) => own.navigation.navigate(routeName, params as object | undefined);
-  return {
-    gotoNextScreen(entry: HistoryEntry) {
-      const written = dispatch(historyActions.addToHistory(navigate, entry));
-      written.catch(() => undefined);
+function DrawerMenuPanel(own: DrawerMenuOwnProps) {
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings);
+  const dispatch = useAppDispatch();
+  const { navigation } = own;
+  const gotoNextScreen = useCallback(
+    (entry: HistoryEntry) => {
+      const navigate: NavigateFunction = (routeName, params) => navigation.navigate(routeName, params as object | undefined);
+      dispatch(historyActions.addToHistory(navigate, entry)).catch(() => undefined);
     },
-  };
-}
-
-function mergeProps(stateProps: ReturnType<typeof mapStateToProps>, dispatchProps: ReturnType<typeof mapDispatchToProps>, own: DrawerMenuOwnProps) {
-  return {
-    ...own,
-    ...stateProps,
-    ...dispatchProps,
-    versionName: getVersionName(),
-    openFeedbackForm() {
-      // The form's address comes with the build and is the same in every language.
-      openUrl(getBuildSettings().feedbackFormUrl).catch((error) => logError(error).catch(() => undefined));
-    },
-  };
+    [dispatch, navigation],
+  );
+  return (
+    <DrawerMenuView
+      {...own}
+      strings={strings}
+      gotoNextScreen={gotoNextScreen}
+      versionName={getVersionName()}
+      openFeedbackForm={openFeedbackForm}
+    />
+  );
 }
 
 /** The drawer's side panel. */
-export const DrawerMenu = connect(mapStateToProps, mapDispatchToProps, mergeProps)(DrawerMenuView);
+export const DrawerMenu = memo(DrawerMenuPanel);

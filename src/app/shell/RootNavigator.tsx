@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
-import type { Dispatch } from '@reduxjs/toolkit';
-import { connect } from 'react-redux';
+import { memo, useEffect, useMemo } from 'react';
+import { shallowEqual } from 'react-redux';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logError } from '../../analytics/logError';
 import type { AlertsSection } from '../../lang';
-import type { AppDispatch, AppState } from '../../store';
+import type { AppState } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as settingsActions } from '../../store/settings';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { NetworkBanner } from './NetworkBanner';
@@ -74,17 +74,22 @@ function mapStateToProps(state: AppState) {
   };
 }
 
-function mapDispatchToProps(reduxDispatch: Dispatch) {
-  const dispatch = reduxDispatch as unknown as AppDispatch;
-  return {
-    retriveSettings: () => dispatch(settingsActions.retriveSettings()),
-    setupDownloadLocation: () => dispatch(settingsActions.setupDownloadLocation()),
-    disableSplashScreen: () => {
-      dispatch(settingsActions.disableSplashScreen());
-    },
-  };
+function RootNavigatorRoot() {
+  const texts = useAppSelector(mapStateToProps, shallowEqual);
+  const dispatch = useAppDispatch();
+  const actions = useMemo(
+    () => ({
+      retriveSettings: () => dispatch(settingsActions.retriveSettings()),
+      setupDownloadLocation: () => dispatch(settingsActions.setupDownloadLocation()),
+      disableSplashScreen: () => {
+        dispatch(settingsActions.disableSplashScreen());
+      },
+    }),
+    [dispatch],
+  );
+  return <RootNavigatorView {...texts} {...actions} />;
 }
 
-export const RootNavigator = connect(mapStateToProps, mapDispatchToProps)(RootNavigatorView);
+export const RootNavigator = memo(RootNavigatorRoot);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

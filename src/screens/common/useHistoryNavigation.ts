@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { useDispatch } from 'react-redux';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { BackHandler } from '../../platform/lifecycle';
-import type { AppDispatch } from '../../store';
+import { useAppDispatch } from '../../store/hooks';
 import { actions as historyActions, type HistoryEntry } from '../../store/navigationHistory';
 import { report } from './report';
 
@@ -14,7 +13,7 @@ export interface HistoryNavigation {
 
 /** The navigation-history push and pop, bound to this screen's navigator. */
 export function useHistoryNavigation(navigation: ScreenNavigation | undefined): HistoryNavigation {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const navigate = useCallback(
     (routeName: string, params?: unknown) => navigation?.navigate(routeName, params as object | undefined),
     [navigation],
@@ -22,12 +21,12 @@ export function useHistoryNavigation(navigation: ScreenNavigation | undefined): 
   return useMemo(
     () => ({
       gotoNextScreen: (entry: HistoryEntry) => {
-        const written = Promise.resolve(dispatch(historyActions.addToHistory(navigate, entry)) as unknown as Promise<void>);
+        const written = dispatch(historyActions.addToHistory(navigate, entry));
         written.catch(report);
         return written;
       },
       gotoPreviousScreen: () => {
-        Promise.resolve(dispatch(historyActions.removeLastFromHistory(navigate)) as unknown as Promise<void> | undefined).catch(report);
+        Promise.resolve(dispatch(historyActions.removeLastFromHistory(navigate))).catch(report);
       },
     }),
     [dispatch, navigate],
