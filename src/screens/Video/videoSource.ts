@@ -1,7 +1,9 @@
 import { logError } from '../../analytics/logError';
 import { databaseProvider } from '../../db/databaseProvider';
 import { localFileUri } from '../../course/files';
-import { deepCopy, isLiveRecord, type Loose } from '../../course/records';
+import { deepCopy, isLiveRecord } from '../../course/records';
+import type { Reading } from '../../course/records/plain';
+import type { ObjectTypes, Plain } from '../../db/models/records';
 import type { VideoSourceDescription } from '../../platform/video';
 import { allowedWebAddress } from '../../platform/webview';
 
@@ -13,12 +15,16 @@ export const videoSourceTypeIds = Object.freeze({
 
 export type VideoSourceTypeId = (typeof videoSourceTypeIds)[keyof typeof videoSourceTypeIds];
 
+/** The video item's plain copy, as the screen plays it. */
 export interface LoadedVideoItem {
   videoName: string;
-  quizList: Loose[];
-  captionList: Loose[];
-  videoSources: Loose | null;
+  quizList: Plain<'Quiz'>[];
+  captionList: Plain<'Caption'>[];
+  videoSources: Plain<'VideoSource'> | null;
 }
+
+/** Where a video may be played from: its record's copy, or the server's. */
+export type VideoSources = Reading<ObjectTypes['VideoSource']>;
 
 export interface ChosenVideoSource {
   source: VideoSourceDescription;
@@ -29,14 +35,15 @@ export interface ChosenVideoSource {
 export async function loadVideoItem(itemId: unknown): Promise<LoadedVideoItem | null> {
   try {
     const database = await databaseProvider.getInstance().database;
-    const item = database.objectForPrimaryKey<Loose>('CourseItem', itemId as number);
-    if (!isLiveRecord(item) || !isLiveRecord(item?.data)) return null;
-    const data = item!.data as Loose;
-    return deepCopy<LoadedVideoItem>({
-      videoName: item!.title,
-      quizList: data.quizList ?? [],
-      captionList: data.captionList ?? [],
-      videoSources: data.sources ?? null,
+    const item = database.objectForPrimaryKey('CourseItem', itemId as number);
+    if (!item || !isLiveRecord(item) || !item.data || !isLiveRecord(item.data)) return null;
+    // An item of another type has no video to play, as one without lists has none to show.
+    const video = 'sources' in item.data ? item.data : null;
+    return deepCopy({
+      videoName: item.title,
+      quizList: video?.quizList ?? [],
+      captionList: video?.captionList ?? [],
+      videoSources: video?.sources ?? null,
     });
   } catch (error) {
     void logError(error).catch(() => undefined);
@@ -50,9 +57,9 @@ function isWebAddress(value: unknown): value is string {
   return typeof value === 'string' && allowedWebAddress(value) !== null;
 }
 
-export function chooseVideoSource(videoSources: Loose | null | undefined): ChosenVideoSource | null {
-  const firstDownload = videoSources?.download?.[0] as Loose | undefined;
-  const file = firstDownload?.file as Loose | undefined;
+export function chooseVideoSource(videoSources: VideoSources | null | undefined): ChosenVideoSource | null {
+  const firstDownload = videoSources?.download?.[0];
+  const file = firstDownload?.file;
   if (file && file.complete === true && typeof file.name === 'string') {
     return { source: { uri: localFileUri(file.name, file.cached === true) }, videoType: videoSourceTypeIds.DOWNLOADED };
   }

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Loose } from '../../../course/records';
 import { BackHandler } from '../../../platform/lifecycle';
 import { QuizPlayer, quizContextTypeIds } from '../../common/quiz';
+import type { VideoQuiz } from './inVideoQuiz';
 
 export interface QuizWindowProps {
-  quiz: Loose;
+  quiz: VideoQuiz;
   courseId: number;
   itemId: number;
   languageId?: number;

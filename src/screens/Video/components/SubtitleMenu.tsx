@@ -1,10 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Loose } from '../../../course/records';
-import { subtitleMenuEntries } from './subtitles';
+import { subtitleMenuEntries, type VideoCaption } from './subtitles';
 
 export interface SubtitleMenuProps {
-  captionList: readonly Loose[];
+  captionList: readonly VideoCaption[];
   label: string;
   offText: string;
   selected: string;

@@ -21,7 +21,6 @@ import { logError } from '../../../analytics/logError';
 import { logEvent } from '../../../analytics/logEvent';
 import { images } from '../../../assets/images';
 import { themeColors } from '../../../components/themeColors';
-import type { Loose } from '../../../course/records';
 import { keepAwake } from '../../../platform/lifecycle';
 import { fetch as fetchNetworkState } from '../../../platform/netinfo';
 import {
@@ -36,7 +35,7 @@ import {
 } from '../../../platform/video';
 import { markItemComplete } from '../../common/itemFrame';
 import { playerImages } from '../assets';
-import { afterQuiz, quizToOpen } from './inVideoQuiz';
+import { afterQuiz, quizToOpen, type VideoQuiz } from './inVideoQuiz';
 import { isDoubleTap, seekerPositionFor, volumeSliderAt } from './playerMath';
 import {
   fullscreenToggled,
@@ -51,7 +50,7 @@ import {
 } from './playerState';
 import { QuizWindow } from './QuizWindow';
 import { SubtitleMenu } from './SubtitleMenu';
-import { captionFor, defaultCaption, loadCaptionParts, subtitleTextAt } from './subtitles';
+import { captionFor, defaultCaption, loadCaptionParts, subtitleTextAt, type VideoCaption } from './subtitles';
 import { calculateTime, playbackErrorMessage, type VideoEvent } from './videoEvent';
 
 export interface VideoPlayerProps {
@@ -60,8 +59,8 @@ export interface VideoPlayerProps {
   courseId: number;
   languageId?: number;
   videoName?: string;
-  quizList?: readonly Loose[];
-  captionList?: readonly Loose[];
+  quizList?: readonly VideoQuiz[];
+  captionList?: readonly VideoCaption[];
   sessionId: string;
   onBack?: () => void;
   navigation?: { addListener?(type: 'focus' | 'blur', callback: () => void): () => void };
@@ -288,7 +287,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
     if (quiz) this.openQuiz(quiz);
   }
 
-  private openQuiz(quiz: Loose): void {
+  private openQuiz(quiz: VideoQuiz): void {
     this.update({ showQuiz: quiz });
     this._setPaused(true);
   }
@@ -318,7 +317,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
     if (caption) this.loadCaption(caption);
   }
 
-  private loadCaption(caption: Loose): void {
+  private loadCaption(caption: VideoCaption): void {
     const request = ++this.captionRequest;
     loadCaptionParts(caption).then(
       (parts) => {

@@ -1,6 +1,5 @@
-import type { Loose } from '../../../course/records';
 import type { VideoResizeMode } from '../../../platform/video';
-import { quizToOpen } from './inVideoQuiz';
+import { quizToOpen, type VideoQuiz } from './inVideoQuiz';
 import { passedCompletion, seekerAt, seekerPositionFor, seekRelease, unitVolume, volumeOf, volumeSliderAt } from './playerMath';
 import type { SubtitlePart } from './subtitles';
 
@@ -28,9 +27,9 @@ export interface PlayerState {
   volumePosition: number;
   volumeTrackWidth: number;
   volumeOffset: number;
-  showQuiz: Loose | null;
+  showQuiz: VideoQuiz | null;
   /** The quizzes still due in this showing of the video. */
-  quizList: Loose[];
+  quizList: VideoQuiz[];
   completed: boolean;
   subtitleList: SubtitlePart[];
   subtitleLanguageCode: string;
@@ -45,7 +44,7 @@ export interface PlayerSettings {
   volume?: number;
   rate?: number;
   resizeMode?: VideoResizeMode;
-  quizList?: readonly Loose[];
+  quizList?: readonly VideoQuiz[];
 }
 
 export function initialPlayerState(settings: PlayerSettings): PlayerState {
@@ -106,7 +105,7 @@ export function seekerPatch(state: Pick<PlayerState, 'seeking'>, position: numbe
 /** What a playback report changes, which quiz it opens and whether it completes the item. */
 export interface ProgressStep {
   patch: PlayerPatch;
-  quiz: Loose | undefined;
+  quiz: VideoQuiz | undefined;
   completes: boolean;
 }
 

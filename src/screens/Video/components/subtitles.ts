@@ -1,9 +1,13 @@
 import { localFilePath } from '../../../course/files';
-import type { Loose } from '../../../course/records';
+import type { Reading } from '../../../course/records/plain';
+import type { ObjectTypes } from '../../../db/models/records';
 import { languageCatalog } from '../../../lang/languageCatalog';
 import { fileSystem } from '../../../platform/fs';
 import { http } from '../../../platform/http';
 import { parseWebVtt } from '../../../platform/webvtt';
+
+/** A caption of the video, as the player reads it off the item's copy. */
+export type VideoCaption = Reading<ObjectTypes['Caption']>;
 
 export interface SubtitlePart {
   start: number;
@@ -33,24 +37,24 @@ export async function getRemoteSubtitleList(url: string): Promise<SubtitlePart[]
 }
 
 /** Cues of a caption, from its downloaded file when there is one; rejects when neither can be read. */
-export function loadCaptionParts(caption: Loose): Promise<SubtitlePart[]> {
-  const file = caption.file as Loose | undefined;
+export function loadCaptionParts(caption: VideoCaption): Promise<SubtitlePart[]> {
+  const file = caption.file;
   if (file && file.complete === true && typeof file.name === 'string') {
     return getLocalSubtitleList(localFilePath(file.name, file.cached === true));
   }
   return getRemoteSubtitleList(String(caption.url ?? ''));
 }
 
-export function defaultCaption(captionList: readonly Loose[]): Loose | undefined {
+export function defaultCaption(captionList: readonly VideoCaption[]): VideoCaption | undefined {
   return captionList.find((caption) => caption.isDefault === true);
 }
 
 /** The caption the menu's entry `languageCode` stands for. */
-export function captionFor(captionList: readonly Loose[], languageCode: string): Loose | undefined {
+export function captionFor(captionList: readonly VideoCaption[], languageCode: string): VideoCaption | undefined {
   return captionList.find((caption) => caption.languageCode === languageCode);
 }
 
-export function subtitleMenuEntries(captionList: readonly Loose[], offText: string): SubtitleMenuEntry[] {
+export function subtitleMenuEntries(captionList: readonly VideoCaption[], offText: string): SubtitleMenuEntry[] {
   const entries = captionList.map((caption) => ({
     value: String(caption.languageCode ?? ''),
     label: languageCatalog.getLanguageName(caption.languageCode) || String(caption.language ?? ''),
