@@ -4,7 +4,8 @@
 import { logError } from '../../analytics/logError';
 import { courseItemTypeIds, storageKeys } from '../../app/constants';
 import { kvStore } from '../../platform/kvstore';
-import { isLiveRecord, queryCourseItems, queryCourses, courseItemsOf, eachLimit, type Loose } from '../records';
+import type { CourseRecord } from '../../db/models/records';
+import { isLiveRecord, queryCourseItems, queryCourses, courseItemsOf, eachLimit } from '../records';
 import { createCompletionCode } from './completionCode';
 import { courseRefresh } from './courseRefresh';
 import { eventBus, eventNames } from './eventBus';
@@ -76,7 +77,7 @@ function courseIdOf(courseId: unknown): number {
   return typeof courseId === 'number' && Number.isInteger(courseId) ? courseId : 0;
 }
 
-function plainCourse(record: Loose): { id: number; name: string; poster: string; order: number; displayCompletionCode: boolean } | undefined {
+function plainCourse(record: CourseRecord): { id: number; name: string; poster: string; order: number; displayCompletionCode: boolean } | undefined {
   if (!isLiveRecord(record)) return undefined;
   return {
     id: record.id,

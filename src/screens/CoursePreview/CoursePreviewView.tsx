@@ -5,7 +5,7 @@ import { IconButton } from '../../components/IconButton';
 import { RoundButton } from '../../components/RoundButton';
 import { Spinner } from '../../components/Spinner';
 import { themeColors } from '../../components/themeColors';
-import type { Loose } from '../../course/records';
+import type { ItemReading } from '../../course/records/plain';
 import type { CoursePreviewSection, GenericSection } from '../../lang';
 import { Alert } from '../../platform/alerts';
 import type { HistoryEntry } from '../../store/navigationHistory';
@@ -13,16 +13,16 @@ import { CourseOverview } from '../Course/components';
 import { FallbackImage } from '../common/FallbackImage';
 import { shownText, webPictureAddress } from '../common/pictureAddress';
 import { useBackButton } from '../common/useHistoryNavigation';
-import { PreviewItemList } from './components/PreviewItemList';
+import { PreviewItemList, type PreviewCourse } from './components/PreviewItemList';
 import { enrolled, showEnrolFailure } from '../common/enrolment';
 import { report, attempt } from '../common/report';
 
 export interface CoursePreviewProps extends CoursePreviewSection {
   id: number;
-  course?: Loose | null;
+  course?: PreviewCourse | null;
   screen?: string;
   isEnrolled: boolean;
-  courseItems?: Record<string, Loose>;
+  courseItems?: Record<string, ItemReading>;
   strings: CoursePreviewSection;
   failureTexts: GenericSection;
   enroll(id: number): Promise<unknown>;

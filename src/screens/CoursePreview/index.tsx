@@ -2,16 +2,16 @@ import { useCallback } from 'react';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import type { RouteName } from '../../app/constants';
 import { actions as courseActions } from '../../course/courseSlice';
-import type { Loose } from '../../course/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';
 import { CoursePreview } from './CoursePreviewView';
+import type { PreviewCourse } from './components/PreviewItemList';
 
 export interface CoursePreviewScreenProps {
   screen?: RouteName;
   navigation: ScreenNavigation;
   id: number;
-  course?: Loose | null;
+  course?: PreviewCourse | null;
 }
 
 export function CoursePreviewScreen({ screen, navigation, id, course }: CoursePreviewScreenProps) {
@@ -37,7 +37,7 @@ export function CoursePreviewScreen({ screen, navigation, id, course }: CoursePr
       course={course}
       screen={screen}
       isEnrolled={isEnrolled}
-      courseItems={courseItems as Record<string, Loose> | undefined}
+      courseItems={courseItems}
       enroll={enroll}
       unenroll={unenroll}
       getCourseItems={getCourseItems}

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { courseItemTypeIds } from '../../../app/constants';
-import type { CourseItemCollection, Loose } from '../../../course/records';
+import type { CourseItemCollection } from '../../../course/records';
+import type { CourseReading, ItemReading } from '../../../course/records/plain';
 import type { CoursePreviewSection } from '../../../lang';
 import { supportedLanguageList } from '../../../lang';
 import { Alert } from '../../../platform/alerts';
@@ -8,9 +9,12 @@ import { localFileUri } from '../../Course/components';
 import { isStoredFileName, shownText, webPictureAddress } from '../../common/pictureAddress';
 import { PreviewRectangle } from './PreviewRectangle';
 
+/** The course shown in the preview, as a search found it: the server may name its language by code alone. */
+export type PreviewCourse = Omit<CourseReading, 'language'> & { readonly language?: CourseReading['language'] | string };
+
 export interface PreviewItemListProps {
-  course: Loose | null | undefined;
-  courseItems: CourseItemCollection[string] | Record<string, Loose>;
+  course: PreviewCourse | null | undefined;
+  courseItems: CourseItemCollection[string];
   previewPopupTitle: string;
   previewPopupMessage: string;
   previewPopupBtn: string;
@@ -19,28 +23,28 @@ export interface PreviewItemListProps {
 }
 
 /** The preview's items arrive as the server sent them, so a poster file counts by its own fields. */
-export function previewThumbnail(item: Loose): string | undefined {
-  const data = item.data as Loose | null | undefined;
+export function previewThumbnail(item: ItemReading): string | undefined {
+  const data = item.data;
   if (!data) return undefined;
   if (item.typeId === courseItemTypeIds.IMAGE) return webPictureAddress(data.url);
   if (item.typeId === courseItemTypeIds.VIDEO) {
-    const file = data.posterFile as Loose | null | undefined;
+    const file = data.posterFile;
     if (file?.complete === true && isStoredFileName(file.name)) return localFileUri(file.name, file.cached === true);
   }
   return webPictureAddress(data.poster);
 }
 
 /** The native name of the course's language, whether the server gave it as a record or a code. */
-export function languageNameOf(course: Loose | null | undefined): string | undefined {
+export function languageNameOf(course: PreviewCourse | null | undefined): string | undefined {
   const language = course?.language;
   if (typeof language === 'string') return supportedLanguageList.find((entry) => entry.code === language)?.name;
   return shownText(language?.nativeName) || undefined;
 }
 
-export function sortedPreviewItems(courseItems: PreviewItemListProps['courseItems']): Loose[] {
+export function sortedPreviewItems(courseItems: PreviewItemListProps['courseItems'] | undefined): ItemReading[] {
   // Values keep the collection's order (ascending item id); the sort is stable.
   return Object.values(courseItems ?? {})
-    .filter((item): item is Loose => !!item && typeof item === 'object')
+    .filter((item): item is ItemReading => !!item && typeof item === 'object')
     .sort((a, b) => (Number(a.order) || 0) - (Number(b.order) || 0));
 }
 
