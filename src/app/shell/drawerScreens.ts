@@ -3,6 +3,7 @@ import LanguageScreen from '../../screens/Language';
 import MyCoursesScreen from '../../screens/MyCourses';
 import { lazyScreen } from './lazyScreen';
 import { routeNames, type RouteName } from '../constants';
+import type { ScreenProps } from './screenTypes';
 
 // Only the first screen of each navigator is in the start-up code; the rest is
 // fetched on a first visit, or ahead of it once the first screen is up.
@@ -24,7 +25,7 @@ const AboutScreen = lazyScreen('About', () => import('../about'));
 
 export interface DrawerScreenEntry {
   name: RouteName;
-  component: ComponentType<any>;
+  component: ComponentType<ScreenProps>;
   /** The shell wraps the screen in the header frame. */
   framed: boolean;
   /** An edge swipe may pull the drawer open over it. */
@@ -53,7 +54,7 @@ export const drawerScreens: readonly DrawerScreenEntry[] = Object.freeze([
 
 export interface SetupScreenEntry {
   name: RouteName;
-  component: ComponentType<any>;
+  component: ComponentType<ScreenProps>;
   isSetup?: true;
 }
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '../constants';
 import { mapNavigationStateParamsToProps } from './mapNavigationStateParamsToProps';
 import { ScreenFrame } from './ScreenFrame';
-import type { ScreenNavigation } from './screenTypes';
+import type { ScreenNavigation, ScreenProps } from './screenTypes';
 
 interface NavigatorScreenProps {
   navigation: ScreenNavigation;
@@ -14,7 +14,7 @@ interface NavigatorScreenProps {
  * A drawer route's component. A screen that is not focused renders nothing, so
  * every visit builds it afresh with that visit's parameters.
  */
-export function drawerRouteComponent(name: RouteName, Screen: ComponentType<any>, framed: boolean) {
+export function drawerRouteComponent(name: RouteName, Screen: ComponentType<ScreenProps>, framed: boolean) {
   const Mapped = mapNavigationStateParamsToProps(Screen);
   function DrawerRoute(props: NavigatorScreenProps) {
     const focused = useIsFocused();
@@ -31,7 +31,7 @@ export function drawerRouteComponent(name: RouteName, Screen: ComponentType<any>
   return DrawerRoute;
 }
 
-export function setupRouteComponent(name: RouteName, Screen: ComponentType<any>, isSetup: boolean) {
+export function setupRouteComponent(name: RouteName, Screen: ComponentType<ScreenProps>, isSetup: boolean) {
   const Mapped = mapNavigationStateParamsToProps(Screen);
   const extra = isSetup ? { isSetup: true } : {};
   function SetupRoute(props: NavigatorScreenProps) {

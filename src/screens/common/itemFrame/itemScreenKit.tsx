@@ -94,7 +94,7 @@ export interface OpenItem {
 }
 
 /** Renders an item screen with the parameters `openCourseItem` would give it. */
-export function renderItemScreen(kit: ItemScreenKit, Screen: ComponentType<any>, { courseId, item, items, screen, extra }: OpenItem) {
+export function renderItemScreen<P extends object>(kit: ItemScreenKit, Screen: ComponentType<P>, { courseId, item, items, screen, extra }: OpenItem) {
   const list = items ?? [item];
   const params: Record<string, unknown> = {
     courseId,
@@ -107,7 +107,8 @@ export function renderItemScreen(kit: ItemScreenKit, Screen: ComponentType<any>,
   };
   if (item.typeId === 7) params.url = item.description ?? '';
   else if (item.data !== undefined) params.data = item.data;
-  const element = (p: Record<string, unknown>) => <Screen {...p} screen={screen} navigation={kit.navigation} {...extra} />;
+  // The parameters are built as the opener builds them, untyped; the screen reads them as its props.
+  const element = (p: Record<string, unknown>) => <Screen {...({ ...p, screen, navigation: kit.navigation, ...extra } as P)} />;
   const view = renderWithStore(kit.store, element(params));
   return { ...view, rerenderWith: (changes: Record<string, unknown>) => view.rerender(wrap(kit.store, element({ ...params, ...changes }))) };
 }
