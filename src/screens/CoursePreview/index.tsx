@@ -19,7 +19,7 @@ export function CoursePreviewScreen({ screen, navigation, id, course }: CoursePr
   const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.COURSE_PREVIEW);
   const failureTexts = useAppSelector((state) => state.SETTINGS_STORE.strings.generic);
   const isEnrolled = useAppSelector((state) => {
-    const enrolled = state.COURSE_STORE.COURSE_ENROLLED_COLLECTION as Record<string, unknown> | null;
+    const enrolled = state.COURSE_STORE.COURSE_ENROLLED_COLLECTION;
     return !!enrolled && enrolled[String(id)] !== undefined && enrolled[String(id)] !== null;
   });
   const courseItems = useAppSelector((state) => state.COURSE_STORE.COURSEITEM_PREVIEW_COLLECTION?.[String(id)]);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { storageKeys } from '../../app/constants';
+import { storageKeys, type RouteName } from '../../app/constants';
 import { ScreenFrame } from '../../app/shell/ScreenFrame';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { themeColors } from '../../components/themeColors';
@@ -11,7 +11,7 @@ import { useHistoryNavigation } from '../common/useHistoryNavigation';
 import { QuizPlayer, quizContextTypeIds, type QuizQuestionRecord } from '../common/quiz';
 
 export type QuizScreenProps = CourseItemRouteParams & {
-  screen: string;
+  screen: RouteName;
   navigation: ScreenNavigation;
   [other: string]: unknown;
 };
@@ -48,7 +48,7 @@ export function QuizScreen(props: QuizScreenProps) {
   const screenProps = { ...props, ...texts, title, description, gotoPreviousScreen };
 
   return (
-    <ScreenFrame key={String(itemId)} screen={props.screen as never} navigation={navigation} title={title}>
+    <ScreenFrame key={String(itemId)} screen={props.screen} navigation={navigation} title={title}>
       <CourseItemNavBar {...screenProps} disableNextPrevious={disableNextPrevious}>
         <QuizPlayer
           containerStyle={quizContainerStyle}

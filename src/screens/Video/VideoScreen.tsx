@@ -6,7 +6,7 @@ import { guid, routeNames, storageKeys } from '../../app/constants';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { Loader } from '../../components/Loader';
 import { kvStore } from '../../platform/kvstore';
-import type { CourseItemRouteParams, GotoNextScreen } from '../common/CourseItemRouteParams';
+import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar } from '../common/itemFrame';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { VideoPlayer } from './components/VideoPlayer';
@@ -66,7 +66,7 @@ export function VideoScreenView(props: VideoScreenProps) {
 
   const onBack = useCallback(() => {
     const entry = { routeName: routeNames.course, params: { id: courseId }, extra: { id: courseId } };
-    Promise.resolve((gotoNextScreen as GotoNextScreen)(entry)).catch(() => undefined);
+    Promise.resolve(gotoNextScreen(entry)).catch(() => undefined);
   }, [gotoNextScreen, courseId]);
 
   if (!loaded) return <Loader />;
