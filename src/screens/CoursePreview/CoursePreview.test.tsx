@@ -4,7 +4,8 @@ import { startContentServer, type ContentServer } from '../../../dev/content-ser
 import { overrideBuildSettings } from '../../config/buildSettings';
 import { resetAllCourseAPICallTally } from '../../course/courseSlice';
 import { apiUrl } from '../../course/api';
-import { openDatabase, type Loose } from '../../course/records';
+import { openDatabase } from '../../course/records';
+import type { ServerCourse } from '../../course/records/plain';
 import { en } from '../../lang/tables/en';
 import { pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
@@ -23,11 +24,12 @@ import {
 } from '../Registration/testing/screenKit';
 import { visibleText } from '../../app/shell/testing';
 import CoursePreviewScreen from '.';
+import type { PreviewCourse } from './components/PreviewItemList';
 
 let server: ContentServer;
 let store: AppStore;
 let navigation: RecordingNavigation;
-let searched: Loose[];
+let searched: ServerCourse[];
 const texts = en.COURSE_PREVIEW;
 
 beforeAll(async () => {
@@ -46,7 +48,7 @@ beforeEach(async () => {
   setUid(store, `learner-${Date.now()}`);
   // The preview receives the course as the search found it.
   const reply = await fetch(apiUrl('course'), { headers: { Authorization: await (await import('../../course/api')).createAuthToken() } });
-  searched = (await reply.json()) as Loose[];
+  searched = (await reply.json()) as ServerCourse[];
 });
 
 afterEach(async () => {
@@ -58,7 +60,7 @@ const course = (id: number) => searched.find((entry) => entry.id === id)!;
 const history = () => store.getState().NAVIGATION_HISTORY_STORE.NAVIGATION_HISTORY_STACK;
 const previewFetches = (id: number) => server.received.filter((r) => r.method === 'GET' && r.path === `/api/course/${id}`);
 
-function open(id: number, given: Loose | null = course(id)) {
+function open(id: number, given: PreviewCourse | null = course(id)) {
   return renderWithStore(store, <CoursePreviewScreen screen="COURSE_PREVIEW" navigation={navigation} id={id} course={given} />);
 }
 
@@ -68,7 +70,7 @@ async function itemsShown() {
 
 async function enrol(id: number) {
   await act(async () => {
-    await (store.dispatch as unknown as (a: unknown) => Promise<void>)((await import('../../course/courseSlice')).actions.postEnroll(id));
+    await store.dispatch((await import('../../course/courseSlice')).actions.postEnroll(id));
   });
 }
 
@@ -127,7 +129,7 @@ describe('masthead', () => {
   });
 
   it('goes back with the navigator on the arrow, and pops the history on the hardware button', async () => {
-    await act(() => store.dispatch(historyActions.addToHistory((name) => navigation.navigate(name), { routeName: 'SEARCH' }) as never));
+    await act(() => store.dispatch(historyActions.addToHistory((name) => navigation.navigate(name), { routeName: 'SEARCH' })));
     open(17);
     fireEvent.click(screen.getByTestId('preview-back'));
     expect(navigation.moves.at(-1)).toBe('<back>');

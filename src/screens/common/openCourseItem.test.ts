@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 const gotoNextScreen = (entry: HistoryEntry) =>
-  store.dispatch(historyActions.addToHistory((routeName, params) => moves.push({ routeName, params }), entry) as never) as unknown as Promise<void>;
+  store.dispatch(historyActions.addToHistory((routeName, params) => moves.push({ routeName, params }), entry));
 
 const video = { id: 11, typeId: courseItemTypeIds.VIDEO, title: 'Wash', description: 'd', data: { id: 1, duration: 60 } };
 const image = { id: 12, typeId: courseItemTypeIds.IMAGE, title: 'Steps', description: '', data: { id: 2, url: 'x' } };

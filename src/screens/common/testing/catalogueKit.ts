@@ -45,24 +45,22 @@ export async function startCatalogueTest(server: ContentServer): Promise<Catalog
 
 export const endCatalogueTest = endScreenTest;
 
-type ThunkDispatch = (action: unknown) => Promise<unknown>;
-
 export async function enrolIn(store: AppStore, ...courseIds: number[]): Promise<void> {
   await act(async () => {
-    for (const id of courseIds) await (store.dispatch as unknown as ThunkDispatch)(courseActions.postEnroll(id));
+    for (const id of courseIds) await store.dispatch(courseActions.postEnroll(id));
   });
 }
 
 export async function downloadItems(store: AppStore, ...itemIds: number[]): Promise<void> {
   await act(async () => {
-    for (const id of itemIds) await (store.dispatch as unknown as ThunkDispatch)(downloadActions.startDownload(id));
+    for (const id of itemIds) await store.dispatch(downloadActions.startDownload(id));
   });
 }
 
 /** Pushes a route as the drawer does when the learner picks it. */
 export async function showRoute(store: AppStore, navigation: RecordingNavigation, entry: HistoryEntry): Promise<void> {
   await act(async () => {
-    await (store.dispatch as unknown as ThunkDispatch)(historyActions.addToHistory((name) => navigation.navigate(name), entry));
+    await store.dispatch(historyActions.addToHistory((name) => navigation.navigate(name), entry));
   });
 }
 
