@@ -17,30 +17,32 @@ function buildTable<K extends string>(
     rows.map(([id, key]) =>
       Object.freeze({
         id,
-        collection: Object.freeze(
-          Object.fromEntries(
-            languages.map((code): [string, string] => [code, sectionOf(stringTables[code])[key]]),
-          ),
-        ),
+        collection: Object.freeze(Object.fromEntries(languages.map((code): [string, string] => [code, sectionOf(stringTables[code])[key]]))),
       }),
     ),
   );
 }
 
-export const genderLookupTable: LookupTable = buildTable((table) => table.genderLookup, [
-  [1, 'notDisclosed'],
-  [2, 'man'],
-  [3, 'woman'],
-  [4, 'nonBinary'],
-]);
+export const genderLookupTable: LookupTable = buildTable(
+  (table) => table.genderLookup,
+  [
+    [1, 'notDisclosed'],
+    [2, 'man'],
+    [3, 'woman'],
+    [4, 'nonBinary'],
+  ],
+);
 
-export const occupationalSectorLookupTable: LookupTable = buildTable((table) => table.occupationalSectorLookup, [
-  [1, 'physician'],
-  [2, 'nurse'],
-  [3, 'communityWorker'],
-  [4, 'student'],
-  [5, 'other'],
-]);
+export const occupationalSectorLookupTable: LookupTable = buildTable(
+  (table) => table.occupationalSectorLookup,
+  [
+    [1, 'physician'],
+    [2, 'nurse'],
+    [3, 'communityWorker'],
+    [4, 'student'],
+    [5, 'other'],
+  ],
+);
 
 function findId(table: LookupTable, languageCode: string, text: string): number | undefined {
   return table.find((row) => Object.hasOwn(row.collection, languageCode) && row.collection[languageCode] === text)?.id;

@@ -29,13 +29,7 @@ function DrawerMenuPanel(own: DrawerMenuOwnProps) {
     [dispatch, navigation],
   );
   return (
-    <DrawerMenuView
-      {...own}
-      strings={strings}
-      gotoNextScreen={gotoNextScreen}
-      versionName={getVersionName()}
-      openFeedbackForm={openFeedbackForm}
-    />
+    <DrawerMenuView {...own} strings={strings} gotoNextScreen={gotoNextScreen} versionName={getVersionName()} openFeedbackForm={openFeedbackForm} />
   );
 }
 

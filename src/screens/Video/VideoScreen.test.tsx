@@ -181,8 +181,8 @@ describe('leaving', () => {
   it('the hardware back button pops the navigation history', async () => {
     const id = nextId();
     await writeCourseItem(videoItem(id, { stream: { playlist }, download: [] }));
-    store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'COURSE', params: { id: 17 } }));
-    store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'VIDEO', params: { itemId: id } }));
+    await store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'COURSE', params: { id: 17 } }));
+    await store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'VIDEO', params: { itemId: id } }));
     renderVideo(id);
     await eventually(() => expect(screen.getByTestId('video-player')).toBeTruthy());
     act(() => void pressBackButtonForTests());
