@@ -8,41 +8,40 @@ export interface LookupRow {
 
 export type LookupTable = readonly LookupRow[];
 
-function buildTable<K extends string>(
-  sectionOf: (table: StringTable) => Readonly<Record<K, string>>,
-  rows: ReadonlyArray<readonly [number, K]>,
-): LookupTable {
+type SectionName = 'genderLookup' | 'occupationalSectorLookup';
+
+/** A row's text in one language's table; every table is complete, merged over English. */
+function textOf(table: StringTable, section: SectionName, key: string): string {
+  const texts: Readonly<Record<string, string>> = { ...table[section] };
+  return texts[key];
+}
+
+function buildTable<S extends SectionName>(section: S, rows: ReadonlyArray<readonly [number, keyof StringTable[S] & string]>): LookupTable {
   const languages = Object.keys(stringTables) as LanguageCode[];
   return Object.freeze(
     rows.map(([id, key]) =>
       Object.freeze({
         id,
-        collection: Object.freeze(Object.fromEntries(languages.map((code): [string, string] => [code, sectionOf(stringTables[code])[key]]))),
+        collection: Object.freeze(Object.fromEntries(languages.map((code) => [code, textOf(stringTables[code], section, key)]))),
       }),
     ),
   );
 }
 
-export const genderLookupTable: LookupTable = buildTable(
-  (table) => table.genderLookup,
-  [
-    [1, 'notDisclosed'],
-    [2, 'man'],
-    [3, 'woman'],
-    [4, 'nonBinary'],
-  ],
-);
+export const genderLookupTable: LookupTable = buildTable('genderLookup', [
+  [1, 'notDisclosed'],
+  [2, 'man'],
+  [3, 'woman'],
+  [4, 'nonBinary'],
+]);
 
-export const occupationalSectorLookupTable: LookupTable = buildTable(
-  (table) => table.occupationalSectorLookup,
-  [
-    [1, 'physician'],
-    [2, 'nurse'],
-    [3, 'communityWorker'],
-    [4, 'student'],
-    [5, 'other'],
-  ],
-);
+export const occupationalSectorLookupTable: LookupTable = buildTable('occupationalSectorLookup', [
+  [1, 'physician'],
+  [2, 'nurse'],
+  [3, 'communityWorker'],
+  [4, 'student'],
+  [5, 'other'],
+]);
 
 function findId(table: LookupTable, languageCode: string, text: string): number | undefined {
   return table.find((row) => Object.hasOwn(row.collection, languageCode) && row.collection[languageCode] === text)?.id;
