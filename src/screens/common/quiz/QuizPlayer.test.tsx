@@ -202,6 +202,8 @@ describe('the quiz player', () => {
     await waitFor(() => expect(server.received.some((request) => request.path === path)).toBe(true), { timeout: 5000 });
     expect(server.received.some((request) => request.path === '/api/course/17' || request.url.includes('lang=fr'))).toBe(false);
     expect(screen.getByTestId('loader')).toBeTruthy();
+    // The player is done with its failed fetch once it logs it; the next test starts with a clean log.
+    await waitFor(async () => expect(await recordedErrorMessages()).toHaveLength(1), { timeout: 5000 });
   });
 
   it('stays on the loading view when the fetch fails', async () => {
