@@ -58,7 +58,9 @@ export default defineConfig({
           environment: 'jsdom',
           // Navigation and the native-module packages it uses are run through Vite
           // (ESM builds, their .web files) so that 'react-native' means react-native-web.
-          server: { deps: { inline: [/react-native-(safe-area-context|screens|gesture-handler|reanimated|worklets|drawer-layout)/, /@react-navigation\//] } },
+          server: {
+            deps: { inline: [/react-native-(safe-area-context|screens|gesture-handler|reanimated|worklets|drawer-layout)/, /@react-navigation\//] },
+          },
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./scripts/vitest-setup.ts'],
           testTimeout: 30000,

@@ -171,32 +171,80 @@ async function main(): Promise<void> {
 function benchCourse(media: string, courseItemTypeIds: Record<string, number>) {
   const item = (i: number) => {
     const id = 1000 + i;
-    const base = { id, courseId: 1, title: `Item ${i}`, description: 'text', order: i, isHiddenUntilCompletion: false, isCounted: true, timestamp: 'T1' };
+    const base = {
+      id,
+      courseId: 1,
+      title: `Item ${i}`,
+      description: 'text',
+      order: i,
+      isHiddenUntilCompletion: false,
+      isCounted: true,
+      timestamp: 'T1',
+    };
     switch (i % 4) {
       case 0:
         return {
-          ...base, typeId: courseItemTypeIds.VIDEO, typeName: 'Video',
+          ...base,
+          typeId: courseItemTypeIds.VIDEO,
+          typeName: 'Video',
           data: {
-            id, duration: 30, hls: media + 'v.m3u8', poster: media + 'p.png', timestamp: 'D1',
+            id,
+            duration: 30,
+            hls: media + 'v.m3u8',
+            poster: media + 'p.png',
+            timestamp: 'D1',
             sources: { stream: { playlist: media + 'v.m3u8' }, download: [{ id: id * 10, resolution: 360, size: 1000, url: media + `v${i}.mp4` }] },
-            captionList: [{ id: id * 10, videoId: id, languageId: 1, language: 'English', languageCode: 'en', url: media + `c${i}.vtt`, size: 10, isDefault: true, active: true, timestamp: 'D1' }],
+            captionList: [
+              {
+                id: id * 10,
+                videoId: id,
+                languageId: 1,
+                language: 'English',
+                languageCode: 'en',
+                url: media + `c${i}.vtt`,
+                size: 10,
+                isDefault: true,
+                active: true,
+                timestamp: 'D1',
+              },
+            ],
             quizList: [{ id: id * 10, quizId: id * 10, time: 5, timestamp: 'D1', questionList: [] }],
           },
         };
       case 1:
-        return { ...base, typeId: courseItemTypeIds.QUIZ, typeName: 'Quiz', data: { id, quizId: id, name: 'Quiz', timestamp: 'D1', questionList: [] } };
+        return {
+          ...base,
+          typeId: courseItemTypeIds.QUIZ,
+          typeName: 'Quiz',
+          data: { id, quizId: id, name: 'Quiz', timestamp: 'D1', questionList: [] },
+        };
       case 2:
         return { ...base, typeId: courseItemTypeIds.IMAGE, typeName: 'Image', data: { id, url: media + `i${i}.png`, size: 100, timestamp: 'D1' } };
       default:
-        return { ...base, typeId: courseItemTypeIds.DOCUMENT, typeName: 'Document', data: { id, url: media + `d${i}.html`, size: 100, timestamp: 'D1' } };
+        return {
+          ...base,
+          typeId: courseItemTypeIds.DOCUMENT,
+          typeName: 'Document',
+          data: { id, url: media + `d${i}.html`, size: 100, timestamp: 'D1' },
+        };
     }
   };
   // Shaped like the server's courses: a language, an institution, instructors and audiences.
   return {
-    id: 1, name: 'Bench', description: '', order: 1, poster: '', estimatedTime: 60, timestamp: 'C1', displayCompletionCode: true,
+    id: 1,
+    name: 'Bench',
+    description: '',
+    order: 1,
+    poster: '',
+    estimatedTime: 60,
+    timestamp: 'C1',
+    displayCompletionCode: true,
     language: { id: 1, name: 'English', nativeName: 'English', code: 'en' },
     institution: { name: 'Clinic' },
-    instructors: [{ firstname: 'Ana', lastname: 'Diaz' }, { firstname: 'Ravi', lastname: 'Iyer' }],
+    instructors: [
+      { firstname: 'Ana', lastname: 'Diaz' },
+      { firstname: 'Ravi', lastname: 'Iyer' },
+    ],
     audience: [{ name: 'Nurses' }],
     items: Array.from({ length: ITEMS }, (_, i) => item(i)),
   };

@@ -25,16 +25,32 @@ async function main(): Promise<void> {
   await writeStoredDatabase(location, 22, (db) => {
     for (let c = 1; c <= COURSES; c += 1) {
       db.create('Course', {
-        id: c, name: `Course ${c}`, description: 'A course', poster: `https://cdn.example.org/p/poster%20${c}.png?v=1`,
-        institution: ' Institute ', language: ['en', 'fr', 'hi', 'zz'][c % 4], featured: false, estimatedTime: 600,
-        topic: 'health', audience: 'Nurses, Midwives', instructors: 'Ann Lee, Bo', ts: 1,
+        id: c,
+        name: `Course ${c}`,
+        description: 'A course',
+        poster: `https://cdn.example.org/p/poster%20${c}.png?v=1`,
+        institution: ' Institute ',
+        language: ['en', 'fr', 'hi', 'zz'][c % 4],
+        featured: false,
+        estimatedTime: 600,
+        topic: 'health',
+        audience: 'Nurses, Midwives',
+        instructors: 'Ann Lee, Bo',
+        ts: 1,
       });
       for (let i = 0; i < ITEMS_PER_COURSE; i += 1) {
         const itemId = c * 100 + i;
         const type = types[i % types.length];
         db.create('CourseItem', {
-          courseId: c, description: '', itemId, name: `Item ${itemId}`, order: i, poster: type === 'VIDEO' ? `https://x/p${itemId}.jpg` : '',
-          size: 1000, type, duration: type === 'VIDEO' ? 60 : null,
+          courseId: c,
+          description: '',
+          itemId,
+          name: `Item ${itemId}`,
+          order: i,
+          poster: type === 'VIDEO' ? `https://x/p${itemId}.jpg` : '',
+          size: 1000,
+          type,
+          duration: type === 'VIDEO' ? 60 : null,
           downloadLocation: i % 3 === 0 ? `/data/Lumaro/file%20${itemId}.bin` : null,
         });
       }

@@ -103,7 +103,12 @@ async function webLines(): Promise<string[]> {
       return metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     };
     // Starts the hashing worker, so its own start-up is not counted.
-    await page.evaluate(() => window.io.fileSystem.hash('/documents/none.bin').then(() => undefined, () => undefined));
+    await page.evaluate(() =>
+      window.io.fileSystem.hash('/documents/none.bin').then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
     for (const size of SIZES) {
       // The same bytes on both sides: the pattern written into the browser's storage and into a file for openssl.
       const path = join(work, 'reference.bin');
@@ -124,7 +129,10 @@ async function webLines(): Promise<string[]> {
       let rssPeak = rssBefore;
       const sampler = setInterval(() => {
         rssPeak = Math.max(rssPeak, rendererRss());
-        void heap().then((v) => (peak = Math.max(peak, v)), () => undefined);
+        void heap().then(
+          (v) => (peak = Math.max(peak, v)),
+          () => undefined,
+        );
       }, 100);
       const tool: number[] = [];
       const ours: number[] = [];

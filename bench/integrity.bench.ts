@@ -63,14 +63,16 @@ async function main(): Promise<void> {
     const start = performance.now();
     const share = Math.ceil(FILES / 5);
     const outputs = await Promise.all(
-      Array.from({ length: 5 }, (_, k) =>
-        new Promise<string>((done, fail) => {
-          const child = spawn('openssl', ['dgst', '-sha256', ...paths.slice(k * share, (k + 1) * share)]);
-          let out = '';
-          child.stdout.on('data', (chunk) => (out += chunk));
-          child.on('error', fail);
-          child.on('close', (code) => (code === 0 ? done(out) : fail(new Error(`openssl dgst exited with ${code}`))));
-        }),
+      Array.from(
+        { length: 5 },
+        (_, k) =>
+          new Promise<string>((done, fail) => {
+            const child = spawn('openssl', ['dgst', '-sha256', ...paths.slice(k * share, (k + 1) * share)]);
+            let out = '';
+            child.stdout.on('data', (chunk) => (out += chunk));
+            child.on('error', fail);
+            child.on('close', (code) => (code === 0 ? done(out) : fail(new Error(`openssl dgst exited with ${code}`))));
+          }),
       ),
     );
     const lines = outputs.join('').trim().split('\n');

@@ -135,7 +135,14 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const app = { firstPaint: [] as number[], settings: [] as number[], firstScreen: [] as number[], afterSplash: [] as number[], longest: [] as number[], script: [] as number[] };
+  const app = {
+    firstPaint: [] as number[],
+    settings: [] as number[],
+    firstScreen: [] as number[],
+    afterSplash: [] as number[],
+    longest: [] as number[],
+    script: [] as number[],
+  };
   const reference: number[] = [];
   let bytes = { requests: 0, wire: 0, body: 0, fontWire: 0 };
 
@@ -144,7 +151,11 @@ async function main(): Promise<void> {
     await page.goto(server.url + 'e2e/pages/shell-seed.html');
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     await page.evaluate(() =>
-      (window as unknown as { lumaroSeed: { storeSettings(f: object): Promise<void> } }).lumaroSeed.storeSettings({ setupDone: true, uid: 'bench', languageCode: 'en' }),
+      (window as unknown as { lumaroSeed: { storeSettings(f: object): Promise<void> } }).lumaroSeed.storeSettings({
+        setupDone: true,
+        uid: 'bench',
+        languageCode: 'en',
+      }),
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -155,9 +166,14 @@ async function main(): Promise<void> {
     const counter = byteCounter(cdp);
     await page.goto(server.url);
     await page
-      .waitForFunction(() => (window as unknown as { __startupMarks?: Partial<Marks> }).__startupMarks?.firstScreen !== undefined, null, { timeout: 30000 })
+      .waitForFunction(() => (window as unknown as { __startupMarks?: Partial<Marks> }).__startupMarks?.firstScreen !== undefined, null, {
+        timeout: 30000,
+      })
       .catch(async (error) => {
-        const seen = await page.evaluate(() => ({ marks: (window as unknown as { __startupMarks?: object }).__startupMarks, html: document.body.innerHTML.slice(0, 300) }));
+        const seen = await page.evaluate(() => ({
+          marks: (window as unknown as { __startupMarks?: object }).__startupMarks,
+          html: document.body.innerHTML.slice(0, 300),
+        }));
         throw new Error(`the first screen did not show: ${JSON.stringify(seen)}`, { cause: error });
       });
     const metrics = await cdp.send('Performance.getMetrics');
@@ -182,7 +198,9 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript({ content: observer });
     await page.goto(server.url + referencePage);
-    await page.waitForFunction(() => (window as unknown as { __startupMarks?: Partial<Marks> }).__startupMarks?.firstPaint !== undefined, null, { timeout: 30000 });
+    await page.waitForFunction(() => (window as unknown as { __startupMarks?: Partial<Marks> }).__startupMarks?.firstPaint !== undefined, null, {
+      timeout: 30000,
+    });
     reference.push(await page.evaluate(() => (window as unknown as { __startupMarks: Marks }).__startupMarks.firstPaint));
     await context.close();
   }
@@ -200,12 +218,15 @@ async function main(): Promise<void> {
     rmSync(join(distDir, referencePage), { force: true });
   }
 
-  const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+  const ms = (values: number[]) =>
+    `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
   const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
   const verdict = (ok: boolean) => (ok ? 'ok' : 'FAIL');
   const firstPaint = median(app.firstPaint);
   console.log(`startup over ${loads} cold loads, CPU slowed ${cpuSlowdown}x, 390 x 844, loopback`);
-  console.log(`  navigation -> first paint:           ${ms(app.firstPaint)}  goal < ${goals.firstPaintMs} ms: ${verdict(firstPaint < goals.firstPaintMs)}`);
+  console.log(
+    `  navigation -> first paint:           ${ms(app.firstPaint)}  goal < ${goals.firstPaintMs} ms: ${verdict(firstPaint < goals.firstPaintMs)}`,
+  );
   console.log(`    static page with the logo (floor): ${ms(reference)}  app/floor ${(firstPaint / median(reference)).toFixed(2)}x`);
   console.log(`  navigation -> settings loaded:      ${ms(app.settings)}  (the splash then stays 2000 ms)`);
   console.log(`  navigation -> first screen:          ${ms(app.firstScreen)}  (holds the splash's 2000 ms after the settings load)`);

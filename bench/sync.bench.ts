@@ -107,8 +107,12 @@ async function main(): Promise<void> {
     }
     const mibps = (seconds: number) => (bytes / 2 ** 20 / seconds).toFixed(2);
     console.log(`${FOLDERS} folders, ${EVENTS} files, ${(bytes / 2 ** 20).toFixed(2)} MiB of event lines`);
-    console.log(`zip -r ${zipSeconds.toFixed(3)} s (${mibps(zipSeconds)} MiB/s); zip step ${packSeconds.toFixed(3)} s (${mibps(packSeconds)} MiB/s), ${(zipSeconds / packSeconds).toFixed(2)}x of zip -r`);
-    console.log(`archive pass with removal ${archiveSeconds.toFixed(3)} s (${mibps(archiveSeconds)} MiB/s), ${(zipSeconds / archiveSeconds).toFixed(2)}x of zip -r`);
+    console.log(
+      `zip -r ${zipSeconds.toFixed(3)} s (${mibps(zipSeconds)} MiB/s); zip step ${packSeconds.toFixed(3)} s (${mibps(packSeconds)} MiB/s), ${(zipSeconds / packSeconds).toFixed(2)}x of zip -r`,
+    );
+    console.log(
+      `archive pass with removal ${archiveSeconds.toFixed(3)} s (${mibps(archiveSeconds)} MiB/s), ${(zipSeconds / archiveSeconds).toFixed(2)}x of zip -r`,
+    );
     console.log(`sync: run ${runSeconds.toFixed(3)} s for ${FOLDERS} archives and ${EVENTS} events`);
   } finally {
     await server.close();

@@ -101,10 +101,13 @@ async function visits(page: Page, load: Load, _cdp: CDPSession): Promise<string[
   const visitRounds = Math.max(1, Math.min(rounds, 3));
   for (let r = 0; r < visitRounds; r += 1) {
     await load(1);
-    await page.evaluate(() => new Promise((done) => {
-      const request = indexedDB.deleteDatabase('lumaro-default');
-      request.onsuccess = request.onerror = request.onblocked = () => done(undefined);
-    }));
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const request = indexedDB.deleteDatabase('lumaro-default');
+          request.onsuccess = request.onerror = request.onblocked = () => done(undefined);
+        }),
+    );
     await page.evaluate(() => window.webdbPage.visit(200, 5));
     // The tab stays open a moment after the visit, as a learner's would.
     await page.waitForTimeout(1000);

@@ -68,7 +68,12 @@ function png(w: number, h: number): Buffer {
   header[8] = 8;
   header[9] = 2;
   const rows = Buffer.concat(Array.from({ length: h }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, Buffer.from([255, 0, 0]))])));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 test.describe('file system', () => {
@@ -89,7 +94,12 @@ test.describe('file system', () => {
       const removedEmpty = await fs.removeEmptyFolder(dir + '/sub/deeper');
       await fs.unlink(dir);
       return {
-        text, list, hash, info, keptFull, removedEmpty,
+        text,
+        list,
+        hash,
+        info,
+        keptFull,
+        removedEmpty,
         gone: !(await fs.exists(dir)),
         display: fs.toDisplayUri('file:///documents/a b.png'),
       };
@@ -116,7 +126,12 @@ test.describe('file system', () => {
       return timed;
     }, size);
     expect(result.hex).toBe(sha256sum(pattern(size)));
-    expect(page.workers().map((w) => w.url()).some((url) => url.includes('hashWorker'))).toBe(true);
+    expect(
+      page
+        .workers()
+        .map((w) => w.url())
+        .some((url) => url.includes('hashWorker')),
+    ).toBe(true);
     // Hashing 64 MiB takes a good part of a second; the page's 10 ms timer must
     // keep firing all along rather than wait for chunks to be digested.
     expect(result.longestGapMs).toBeLessThan(150);
@@ -157,7 +172,10 @@ test.describe('file system', () => {
       await fs.writeFile(path + '/inside.txt', 'kept');
       const w = await fs.openWrite(path);
       await w.write(new Uint8Array([1]));
-      const error = await w.close().then(() => 'no error', (e: Error & { code?: string }) => e.code);
+      const error = await w.close().then(
+        () => 'no error',
+        (e: Error & { code?: string }) => e.code,
+      );
       return { error, inside: await fs.readFile(path + '/inside.txt'), names: (await fs.readDir(fs.dirs.documents)).map((e) => e.name) };
     });
     expect(result.error).toBe('EISDIR');
@@ -168,7 +186,11 @@ test.describe('file system', () => {
   test('refuses paths that leave the app folders and names absent files', async ({ page }) => {
     const errors = await page.evaluate(async () => {
       const { fileSystem: fs } = window.io;
-      const grab = (p: Promise<unknown>) => p.then(() => 'no error', (e: Error) => e.message);
+      const grab = (p: Promise<unknown>) =>
+        p.then(
+          () => 'no error',
+          (e: Error) => e.message,
+        );
       return [
         await grab(fs.writeFile(fs.dirs.documents + '/../x', 'x')),
         await grab(fs.writeFile('/elsewhere/x', 'x')),
@@ -242,8 +264,13 @@ test.describe('downloader', () => {
         () => 'no error',
         (e: Error) => e.message,
       );
-      const slow = downloader.download(base + 'media/slow.bin', dir + '/slow.bin', { begin: () => setTimeout(() => downloader.stop(slow.jobId), 50) });
-      const stopped = await slow.promise.then(() => 'no error', (e: Error) => e.message);
+      const slow = downloader.download(base + 'media/slow.bin', dir + '/slow.bin', {
+        begin: () => setTimeout(() => downloader.stop(slow.jobId), 50),
+      });
+      const stopped = await slow.promise.then(
+        () => 'no error',
+        (e: Error) => e.message,
+      );
       const stalled = await downloader.download(base + 'media/stall.bin', dir + '/stall.bin', { stallLimitMs: 300 }).promise.then(
         () => 'no error',
         (e: Error) => e.message,

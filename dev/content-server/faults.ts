@@ -68,9 +68,7 @@ export class Faults {
 
   /** Finds the first fault for a request and counts it as used. */
   take(path: string, pathWithQuery: string): Fault | undefined {
-    const entry = this.entries.find((e) =>
-      typeof e.matcher === 'string' ? path.startsWith(e.matcher) : testRegExp(e.matcher, pathWithQuery),
-    );
+    const entry = this.entries.find((e) => (typeof e.matcher === 'string' ? path.startsWith(e.matcher) : testRegExp(e.matcher, pathWithQuery)));
     if (!entry) return undefined;
     entry.left -= 1;
     if (entry.left <= 0) this.entries = this.entries.filter((e) => e !== entry);

@@ -53,7 +53,10 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 
 class RequestError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -363,9 +366,10 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     try {
       if (isApi) answer = await answerApi(req, record);
       else if (path === '/reachability') {
-        answer = req.method === 'GET' || req.method === 'HEAD'
-          ? textAnswer(200, 'Lumaro content server is reachable.\n', { 'Cache-Control': 'no-store' })
-          : textAnswer(405, 'Not allowed here.\n', { Allow: 'GET, HEAD' });
+        answer =
+          req.method === 'GET' || req.method === 'HEAD'
+            ? textAnswer(200, 'Lumaro content server is reachable.\n', { 'Cache-Control': 'no-store' })
+            : textAnswer(405, 'Not allowed here.\n', { Allow: 'GET, HEAD' });
       } else if (path.startsWith('/media/')) answer = await answerMedia(req, record);
       else if (path.startsWith(logUploadPrefix)) answer = replyToAnswer(answerLogUpload(api, record, context));
       else answer = await answerWebApp(req, record);

@@ -5,9 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Fault } from './faults';
 
-export type Body =
-  | { kind: 'buffer'; data: Buffer }
-  | { kind: 'file'; path: string; start: number; length: number };
+export type Body = { kind: 'buffer'; data: Buffer } | { kind: 'file'; path: string; start: number; length: number };
 
 export interface Answer {
   status: number;

@@ -14,7 +14,17 @@ let courseStatus = 200;
 const language = { id: 1, name: 'English', nativeName: 'English', code: 'en' };
 
 function label(id: number, courseId: number, changes: Loose = {}): Loose {
-  return { id, courseId, title: `Item ${id}`, description: '', order: id, typeId: courseItemTypeIds.LABEL, typeName: 'Label', timestamp: 'T1', ...changes };
+  return {
+    id,
+    courseId,
+    title: `Item ${id}`,
+    description: '',
+    order: id,
+    typeId: courseItemTypeIds.LABEL,
+    typeName: 'Label',
+    timestamp: 'T1',
+    ...changes,
+  };
 }
 
 function image(id: number, courseId: number, stamp: string, changes: Loose = {}): Loose {
@@ -37,7 +47,11 @@ beforeEach(async () => {
   courseStatus = 200;
   courses = { 5: course(5, [label(1, 5), image(2, 5, 'D1')]) };
   kit.route('GET', '/api/course/:id', (request) =>
-    courseStatus !== 200 ? { status: courseStatus, json: { error: 'down' } } : courses[request.params.id] ? { json: courses[request.params.id] } : { status: 404, json: { error: 'none' } },
+    courseStatus !== 200
+      ? { status: courseStatus, json: { error: 'down' } }
+      : courses[request.params.id]
+        ? { json: courses[request.params.id] }
+        : { status: 404, json: { error: 'none' } },
   );
   kit.route('GET', '/api/course/enrolled', () => ({ json: Object.values(courses).map(({ items: _items, ...rest }) => rest) }));
   kit.route('GET', '/api/course', (request) => ({ json: [{ id: 9, name: 'Found', query: request.query }] }));
@@ -199,7 +213,12 @@ describe('getPreviewCourseItems', () => {
 
 describe('findCourse', () => {
   it('stores the parameters before the request and sends them as the query', async () => {
-    const searching = dispatch<Promise<unknown>>(actions.findCourse([{ name: 'term', value: 'flu' }, { name: 'topic', value: 3 }]));
+    const searching = dispatch<Promise<unknown>>(
+      actions.findCourse([
+        { name: 'term', value: 'flu' },
+        { name: 'topic', value: 3 },
+      ]),
+    );
     expect(kit.state().COURSE_SEARCH_PARAMS).toEqual({ term: 'flu', topic: 3 });
     await searching;
     expect(kit.requests('GET', '/api/course')[0].url).toBe('/api/course?term=flu&topic=3');

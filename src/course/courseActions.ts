@@ -34,7 +34,6 @@ import {
 } from './records';
 import type { ServerCourse } from './records/plain';
 
-
 const previewSuffix = 'preview';
 
 // An enrolled list asked for before an unenrol can arrive after it; the courses
@@ -120,7 +119,12 @@ function getCourseItems(id: number, writeItems = true, forceUpdate = false): App
       const types = typesCreateItem(
         courseActionTypes.GET_COURSE,
         courseStoreKeys.COURSEITEM_COLLECTION,
-        writeItems ? async (course: ServerCourse) => { await writeCourseItems(course); return course; } : undefined,
+        writeItems
+          ? async (course: ServerCourse) => {
+              await writeCourseItems(course);
+              return course;
+            }
+          : undefined,
         oldItems,
         id,
         watch.current,
@@ -182,13 +186,9 @@ function getEnrolledCourses(): AppThunk<Promise<void>> {
       if (asked) return;
       const token = await createAuthToken();
       const askedAt = unenrolSequence;
-      const types = typesCreateCollection(
-        courseActionTypes.GET_ENROLLED_COURSES,
-        courseStoreKeys.COURSE_ENROLLED_COLLECTION,
-        (list) => {
-          for (const course of list) if (!unenrolledSince(course?.id, askedAt)) void writeCourse(course);
-        },
-      );
+      const types = typesCreateCollection(courseActionTypes.GET_ENROLLED_COURSES, courseStoreKeys.COURSE_ENROLLED_COLLECTION, (list) => {
+        for (const course of list) if (!unenrolledSince(course?.id, askedAt)) void writeCourse(course);
+      });
       await dispatch(courseRequest(address, token, types));
       for (const [id, at] of unenrolledAt) {
         if (at > askedAt) dispatch(unenrolledAction(id));

@@ -138,11 +138,7 @@ export function typesCreateList(type: string, storeKey: string, isCurrent: Still
   return [type, { type: successType(type), payload, meta }, errorDescriptor(type, meta)];
 }
 
-export function typesCreateCollection(
-  type: string,
-  storeKey: string,
-  onJson: (list: ServerCourse[]) => unknown = () => undefined,
-): RequestTypes {
+export function typesCreateCollection(type: string, storeKey: string, onJson: (list: ServerCourse[]) => unknown = () => undefined): RequestTypes {
   const meta = { storeKey };
   const payload: PayloadBuilder = async (_d, _s, reply) => {
     const list = await readJson(reply);
@@ -173,7 +169,7 @@ export function typesCreateItem(
       await onJson(course);
       if (!isCurrent()) return null;
       const collection = await updateRemovedCourseItems(oldItems, course);
-      return isCurrent() ? collection[String(courseId)] ?? null : null;
+      return isCurrent() ? (collection[String(courseId)] ?? null) : null;
     } catch (error) {
       void logError(error);
       return null;

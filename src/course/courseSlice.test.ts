@@ -91,7 +91,12 @@ describe(types.GET_ENROLLED_COURSES, () => {
   });
 
   it('lets the later of two list elements with one id win', () => {
-    expect(createCourseCollection([{ id: 4, name: 'a' }, { id: 4, name: 'b' }])).toEqual({ 4: { id: 4, name: 'b' } });
+    expect(
+      createCourseCollection([
+        { id: 4, name: 'a' },
+        { id: 4, name: 'b' },
+      ]),
+    ).toEqual({ 4: { id: 4, name: 'b' } });
   });
 });
 

@@ -1,10 +1,4 @@
-import {
-  courseActionTypes,
-  courseStoreKeys,
-  successType,
-  type CourseAction,
-  type CourseCollection,
-} from './courseRequests';
+import { courseActionTypes, courseStoreKeys, successType, type CourseAction, type CourseCollection } from './courseRequests';
 import type { CourseItemCollection } from './records';
 import type { CourseReading } from './records/plain';
 
@@ -75,4 +69,3 @@ export function courseReducer(state: CourseState = initialCourseState, action: C
       return state;
   }
 }
-

@@ -77,72 +77,82 @@ describe('a course refresh that reconciles', () => {
 
     reply = courseWith([image(10, 3, 'ten-b.jpg', 'D2'), image(11, 1, 'eleven-b.jpg', 'D2')]);
     await dispatch(actions.getCourseItems(5, true, true));
-    expect(kit.server.received.filter((r) => r.path.startsWith('/media/')).map((r) => r.path)).toEqual([
-      '/media/eleven-b.jpg',
-      '/media/ten-b.jpg',
-    ]);
+    expect(kit.server.received.filter((r) => r.path.startsWith('/media/')).map((r) => r.path)).toEqual(['/media/eleven-b.jpg', '/media/ten-b.jpg']);
   });
 
-describe('a changed item whose records come under new ids', () => {
-  function video(id: number, downloadId: number, file: string, stamp: string): Loose {
-    return {
-      id, courseId: 5, title: `Video ${id}`, description: '', order: id, typeId: courseItemTypeIds.VIDEO, typeName: 'Video', timestamp: stamp,
-      data: {
-        id, duration: 3, hls: '', poster: '', timestamp: stamp, captionList: [], quizList: [],
-        sources: { stream: {}, download: [{ id: downloadId, resolution: 360, size: 10, url: kit.media(file, `${file} bytes`) }] },
+  describe('a changed item whose records come under new ids', () => {
+    function video(id: number, downloadId: number, file: string, stamp: string): Loose {
+      return {
+        id,
+        courseId: 5,
+        title: `Video ${id}`,
+        description: '',
+        order: id,
+        typeId: courseItemTypeIds.VIDEO,
+        typeName: 'Video',
+        timestamp: stamp,
+        data: {
+          id,
+          duration: 3,
+          hls: '',
+          poster: '',
+          timestamp: stamp,
+          captionList: [],
+          quizList: [],
+          sources: { stream: {}, download: [{ id: downloadId, resolution: 360, size: 10, url: kit.media(file, `${file} bytes`) }] },
+        },
+      };
+    }
+    const withDataId = (item: Loose, dataId: number): Loose => ({ ...item, data: { ...item.data, id: dataId } });
+
+    it.each([
+      {
+        label: 'a video rendition',
+        before: () => [video(9, 90, 'old.mp4', 'T1')],
+        after: () => [video(9, 91, 'new.mp4', 'T2')],
+        gone: ['VideoDownload', 90],
+        oldFile: 'old.mp4.mp4',
+        newFile: 'new.mp4.mp4',
       },
-    };
-  }
-  const withDataId = (item: Loose, dataId: number): Loose => ({ ...item, data: { ...item.data, id: dataId } });
+      {
+        label: 'an image record',
+        before: () => [withDataId(image(3, 1, 'old.jpg'), 30)],
+        after: () => [withDataId(image(3, 1, 'new.jpg', 'D2'), 31)],
+        gone: ['Image', 30],
+        oldFile: 'old.jpg.png',
+        newFile: 'new.jpg.png',
+      },
+    ])('drops $label the server replaced, with its file, and fetches the new one', async ({ before, after, gone, oldFile, newFile }) => {
+      reply = courseWith(before());
+      await dispatch(actions.getCourseItems(5));
+      const itemId = reply.items[0].id as number;
+      await dispatch(downloadActions.startDownload(itemId));
+      expect(await fileSystem.exists(localFilePath(oldFile))).toBe(true);
 
-  it.each([
-    {
-      label: 'a video rendition',
-      before: () => [video(9, 90, 'old.mp4', 'T1')],
-      after: () => [video(9, 91, 'new.mp4', 'T2')],
-      gone: ['VideoDownload', 90],
-      oldFile: 'old.mp4.mp4',
-      newFile: 'new.mp4.mp4',
-    },
-    {
-      label: 'an image record',
-      before: () => [withDataId(image(3, 1, 'old.jpg'), 30)],
-      after: () => [withDataId(image(3, 1, 'new.jpg', 'D2'), 31)],
-      gone: ['Image', 30],
-      oldFile: 'old.jpg.png',
-      newFile: 'new.jpg.png',
-    },
-  ])('drops $label the server replaced, with its file, and fetches the new one', async ({ before, after, gone, oldFile, newFile }) => {
-    reply = courseWith(before());
-    await dispatch(actions.getCourseItems(5));
-    const itemId = reply.items[0].id as number;
-    await dispatch(downloadActions.startDownload(itemId));
-    expect(await fileSystem.exists(localFilePath(oldFile))).toBe(true);
+      reply = courseWith(after());
+      await dispatch(actions.getCourseItems(5, true, true));
 
-    reply = courseWith(after());
-    await dispatch(actions.getCourseItems(5, true, true));
+      const db = await openDatabase();
+      expect(db.objectForPrimaryKey(gone[0] as string, gone[1])).toBeNull();
+      expect(db.objectForPrimaryKey('File', oldFile)).toBeNull();
+      expect(await fileSystem.exists(localFilePath(oldFile))).toBe(false);
+      expect(db.objectForPrimaryKey<Loose>('File', newFile)?.complete).toBe(true);
+    });
 
-    const db = await openDatabase();
-    expect(db.objectForPrimaryKey(gone[0] as string, gone[1])).toBeNull();
-    expect(db.objectForPrimaryKey('File', oldFile)).toBeNull();
-    expect(await fileSystem.exists(localFilePath(oldFile))).toBe(false);
-    expect(db.objectForPrimaryKey<Loose>('File', newFile)?.complete).toBe(true);
+    it('keeps a replaced rendition, and its file, that another video still lists', async () => {
+      const other = video(8, 90, 'old.mp4', 'T1');
+      reply = courseWith([other, video(9, 90, 'old.mp4', 'T1')]);
+      await dispatch(actions.getCourseItems(5));
+      await dispatch(downloadActions.startDownload(8));
+
+      reply = courseWith([other, video(9, 91, 'new.mp4', 'T2')]);
+      await dispatch(actions.getCourseItems(5, true, true));
+
+      const db = await openDatabase();
+      expect(db.objectForPrimaryKey<Loose>('VideoDownload', 90)?.file?.name).toBe('old.mp4.mp4');
+      expect(await fileSystem.exists(localFilePath('old.mp4.mp4'))).toBe(true);
+    });
   });
-
-  it('keeps a replaced rendition, and its file, that another video still lists', async () => {
-    const other = video(8, 90, 'old.mp4', 'T1');
-    reply = courseWith([other, video(9, 90, 'old.mp4', 'T1')]);
-    await dispatch(actions.getCourseItems(5));
-    await dispatch(downloadActions.startDownload(8));
-
-    reply = courseWith([other, video(9, 91, 'new.mp4', 'T2')]);
-    await dispatch(actions.getCourseItems(5, true, true));
-
-    const db = await openDatabase();
-    expect(db.objectForPrimaryKey<Loose>('VideoDownload', 90)?.file?.name).toBe('old.mp4.mp4');
-    expect(await fileSystem.exists(localFilePath('old.mp4.mp4'))).toBe(true);
-  });
-});
 });
 
 describe('updateRemovedCourseItems', () => {
@@ -185,7 +195,14 @@ describe('updateRemovedCourseItems', () => {
   ])('%s', async (_case, questionList, fetches) => {
     kit.route('GET', '/api/quiz/:id', () => ({ json: { id: 40, questionList: [] } }));
     const quiz = (stamp: string, questions: Loose[]) => ({
-      id: 40, courseId: 5, title: 'Quiz', description: '', order: 1, typeId: courseItemTypeIds.QUIZ, typeName: 'Quiz', timestamp: stamp,
+      id: 40,
+      courseId: 5,
+      title: 'Quiz',
+      description: '',
+      order: 1,
+      typeId: courseItemTypeIds.QUIZ,
+      typeName: 'Quiz',
+      timestamp: stamp,
       data: { id: 40, quizId: 40, name: 'Quiz', timestamp: stamp, questionList: questions },
     });
     await writeCourseItems(courseWith([quiz('T1', [])]));

@@ -7,22 +7,43 @@ let kit: CourseKit;
 let releaseEnrolledList: () => void = () => undefined;
 
 const language = { id: 1, name: 'English', nativeName: 'English', code: 'en' };
-const course = (id: number): Loose => ({ id, name: `Course ${id}`, description: '', order: 1, poster: '', estimatedTime: 10, timestamp: 'C1', language });
+const course = (id: number): Loose => ({
+  id,
+  name: `Course ${id}`,
+  description: '',
+  order: 1,
+  poster: '',
+  estimatedTime: 10,
+  timestamp: 'C1',
+  language,
+});
 
 beforeEach(async () => {
   kit = await startCourseKit();
   resetAllCourseAPICallTally();
   // The server still lists course 5: its answer was made before the unenrol reached it.
-  kit.route('GET', '/api/course/enrolled', () => new Promise((resolve) => {
-    releaseEnrolledList = () => resolve({ json: [course(5), course(7)] });
-  }));
+  kit.route(
+    'GET',
+    '/api/course/enrolled',
+    () =>
+      new Promise((resolve) => {
+        releaseEnrolledList = () => resolve({ json: [course(5), course(7)] });
+      }),
+  );
   kit.route('DELETE', '/api/course/enrolled/:id', () => ({ status: 204 }));
   kit.route('POST', '/api/course/enrolled/:id', () => ({ status: 204 }));
   kit.route('GET', '/api/course/:id', (request) => ({ json: { ...course(Number(request.params.id)), items: [] } }));
 });
 
 const label = (id: number, courseId: number): Loose => ({
-  id, courseId, title: `Item ${id}`, description: '', order: id, typeId: 6, typeName: 'Label', timestamp: 'T1',
+  id,
+  courseId,
+  title: `Item ${id}`,
+  description: '',
+  order: id,
+  typeId: 6,
+  typeName: 'Label',
+  timestamp: 'T1',
 });
 
 /** The course reply waits until released, as from a slow server; `reached` settles once the server holds it. */

@@ -15,7 +15,14 @@ import { addAnswers, startSyncWorld, stopSyncWorld, testUid, type SyncWorld } fr
 let world: SyncWorld;
 
 async function storeRegistration(): Promise<void> {
-  const record = { ...initialRegistrationRecord(Date.UTC(2024, 2, 1)), fullName: 'Ada', age: '30', city: 'Durban', country: 'South Africa', gender: 'Female' };
+  const record = {
+    ...initialRegistrationRecord(Date.UTC(2024, 2, 1)),
+    fullName: 'Ada',
+    age: '30',
+    city: 'Durban',
+    country: 'South Africa',
+    gender: 'Female',
+  };
   await kvStore.setItem(storageKeys.registration, JSON.stringify(record));
 }
 
@@ -192,9 +199,28 @@ describe('device and user steps', () => {
     expect(Object.keys(device.body as object)).toEqual(['uid', 'udid', 'deviceinfo']);
     expect((device.body as { uid: string }).uid).toBe(testUid);
     expect(Object.keys(device.deviceinfo as object)).toEqual([
-      'BundleId', 'BuildNumber', 'AppVersion', 'isEmulator', 'isTablet', 'Manufacturer', 'Brand', 'Model', 'DeviceId',
-      'SystemName', 'SystemVersion', 'TotalDiskCapacity', 'FreeDiskStorage', 'TotalMemory', 'UsedMemory', 'Display',
-      'SupportedArchitectures', 'UserAgent', 'DeviceCountry', 'Carrier', 'Locales', 'Timezone',
+      'BundleId',
+      'BuildNumber',
+      'AppVersion',
+      'isEmulator',
+      'isTablet',
+      'Manufacturer',
+      'Brand',
+      'Model',
+      'DeviceId',
+      'SystemName',
+      'SystemVersion',
+      'TotalDiskCapacity',
+      'FreeDiskStorage',
+      'TotalMemory',
+      'UsedMemory',
+      'Display',
+      'SupportedArchitectures',
+      'UserAgent',
+      'DeviceCountry',
+      'Carrier',
+      'Locales',
+      'Timezone',
     ]);
   });
 

@@ -3,11 +3,7 @@ import { formatTimestamp } from '../analytics/formatTimestamp';
 import { getLogPath } from '../analytics/logPath';
 import { logError } from '../analytics/logError';
 import { storageKeys } from '../app/constants';
-import asyncGetCompletedCourses, {
-  asyncGetSyncedCompletedCourses,
-  asyncSaveSyncedCompletedCourse,
-  type CompletedMap,
-} from '../course/completion';
+import asyncGetCompletedCourses, { asyncGetSyncedCompletedCourses, asyncSaveSyncedCompletedCourse, type CompletedMap } from '../course/completion';
 import { apiReplyTimeoutMs, apiRequest, isStatusOk, methods, readJson } from '../course/api';
 import { databaseProvider } from '../db/databaseProvider';
 import type { DatabaseApi, DbObject } from '../db/engine/types';

@@ -130,9 +130,30 @@ describe('buildUserBody', () => {
   });
 
   it('handles an opted-out record of blank texts', () => {
-    const blank = JSON.stringify({ fullName: '', age: '', email: '', city: '', organization: '', gender: '', occupationalSector: '', country: '', registrationDate: Date.UTC(2024, 4, 2) });
+    const blank = JSON.stringify({
+      fullName: '',
+      age: '',
+      email: '',
+      city: '',
+      organization: '',
+      gender: '',
+      occupationalSector: '',
+      country: '',
+      registrationDate: Date.UTC(2024, 4, 2),
+    });
     const body = JSON.parse(JSON.stringify(buildUserBody(blank)));
-    expect(body).toEqual({ age: null, city: '', email: '', fullname: '', languageid: 1, organization: '', registrationdate: '2024-05-02 00:00:00.000', tabletId: '', termaccepted: true, uid: 'uid-1' });
+    expect(body).toEqual({
+      age: null,
+      city: '',
+      email: '',
+      fullname: '',
+      languageid: 1,
+      organization: '',
+      registrationdate: '2024-05-02 00:00:00.000',
+      tabletId: '',
+      termaccepted: true,
+      uid: 'uid-1',
+    });
   });
 
   it('sends an empty uid and leaves out a missing registration date', () => {

@@ -2,16 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { serverBaseUrl } from '../../config/buildSettings';
 import { recordedErrors, setUid, startCourseKit, type CourseKit } from '../testing/courseKit';
 import { setApiReplyTimeoutForTests } from './apiRequest';
-import {
-  apiRequest,
-  courseEndpoints,
-  createAuthToken,
-  isStatusOk,
-  methods,
-  queryParam,
-  sendEnrol,
-  sendUnenrol,
-} from './index';
+import { apiRequest, courseEndpoints, createAuthToken, isStatusOk, methods, queryParam, sendEnrol, sendUnenrol } from './index';
 
 let kit: CourseKit;
 
@@ -132,8 +123,21 @@ describe('courseEndpoints', () => {
   });
 
   it.each([
-    [[{ name: 'term', value: '' }, { name: 'topic', value: 0 }, { name: 'audience', value: false }], ''],
-    [[{ name: 'term', value: 'flu' }, { name: 'topic', value: 3 }], 'term=flu&topic=3'],
+    [
+      [
+        { name: 'term', value: '' },
+        { name: 'topic', value: 0 },
+        { name: 'audience', value: false },
+      ],
+      '',
+    ],
+    [
+      [
+        { name: 'term', value: 'flu' },
+        { name: 'topic', value: 3 },
+      ],
+      'term=flu&topic=3',
+    ],
     [[{ name: 'term', value: "it's (x)*!" }], 'term=it%27s%20%28x%29%2A%21'],
     [[{ name: 'term', value: 'a-b.c_d~e' }], 'term=a-b.c_d~e'],
   ])('findCourse(%j) ends in "?%s"', (params, query) => {
@@ -143,7 +147,10 @@ describe('courseEndpoints', () => {
   it('sends a term with a blank, "&" and Hindi letters as one value of "term"', async () => {
     kit.route('GET', '/api/course', (request) => ({ json: request.query }));
     const term = 'हाथ धोना & flu';
-    const url = courseEndpoints.findCourse([{ name: 'term', value: term }, { name: 'language', value: 2 }]);
+    const url = courseEndpoints.findCourse([
+      { name: 'term', value: term },
+      { name: 'language', value: 2 },
+    ]);
     expect(url).toContain('term=%E0%A4%B9%E0%A4%BE%E0%A4%A5%20');
     expect(url).toContain('%20%26%20flu&language=2');
     const reply = await apiRequest('course?' + url.split('?')[1]);

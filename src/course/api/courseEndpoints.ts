@@ -26,7 +26,11 @@ export function apiUrl(endpoint: string): string {
 export const courseEndpoints = {
   enrolledCourse: (id: number | string): string => apiUrl('course/enrolled/' + idSegment(id)),
   findCourse: (params: readonly (SearchParameter | null | undefined)[] = []): string =>
-    apiUrl('course?') + params.map(queryParam).filter((piece) => piece !== '').join('&'),
+    apiUrl('course?') +
+    params
+      .map(queryParam)
+      .filter((piece) => piece !== '')
+      .join('&'),
   getEnrolledCourses: (): string => apiUrl('course/enrolled'),
   getCourse: (id: number | string): string => apiUrl('course/' + idSegment(id)),
 };

@@ -140,7 +140,15 @@ describe('the completion check', () => {
 
   it('follows only a changed displayCompletionCode of a coded course in the all-courses check', async () => {
     await asyncGetCompletedCoursesForced(5);
-    const old: CompletionRecord = { courseId: 5, name: 'Old name', poster: 'old.png', order: 9, time: '1', code: 'KEEP-1', displayCompletionCode: true };
+    const old: CompletionRecord = {
+      courseId: 5,
+      name: 'Old name',
+      poster: 'old.png',
+      order: 9,
+      time: '1',
+      code: 'KEEP-1',
+      displayCompletionCode: true,
+    };
     await kvStore.setItem(storageKeys.courseCompletedStatus, JSON.stringify({ 5: old }));
     const heard = listen(5);
     const map = (await asyncGetCompletedCoursesForced()) as CompletedMap;
@@ -167,7 +175,12 @@ describe('the completion check', () => {
     ]);
     const stored = await storedMap();
     expect(Object.keys(stored).sort()).toEqual(['5', '9']);
-    expect(results.map((record) => (record as CompletionRecord).code)).toEqual([stored['5'].code, stored['9'].code, stored['5'].code, stored['9'].code]);
+    expect(results.map((record) => (record as CompletionRecord).code)).toEqual([
+      stored['5'].code,
+      stored['9'].code,
+      stored['5'].code,
+      stored['9'].code,
+    ]);
     expect(await asyncGetCompletedCoursesForced()).toEqual(stored);
     expect([heard5.length, heard9.length]).toEqual([1, 1]);
   });
@@ -205,7 +218,15 @@ describe('the memo', () => {
   });
 
   it('gives each course its own answer and the whole map for all courses', async () => {
-    const record: CompletionRecord = { courseId: 5, name: 'A balanced plate', poster: '', order: 1, time: '1', code: 'A-1', displayCompletionCode: false };
+    const record: CompletionRecord = {
+      courseId: 5,
+      name: 'A balanced plate',
+      poster: '',
+      order: 1,
+      time: '1',
+      code: 'A-1',
+      displayCompletionCode: false,
+    };
     await kvStore.setItem(storageKeys.courseCompletedStatus, JSON.stringify({ 5: record }));
     const seven = asyncGetCompletedCourses(7);
     const five = asyncGetCompletedCourses(5);

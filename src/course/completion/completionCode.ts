@@ -25,6 +25,8 @@ export function createCompletionCode(time: number | string, courseId: number | s
   if (!/^\d+$/.test(id)) throw new Error(`course id value (${String(courseId)}) is not a number.`);
   const digits = `${date.getUTCMonth() + 1}${date.getUTCFullYear() - 2000}${BigInt(id)}`;
   const first = BigInt(digits).toString(36).toUpperCase();
-  const second = Math.floor(Math.random() * secondGroupRange).toString(36).toUpperCase();
+  const second = Math.floor(Math.random() * secondGroupRange)
+    .toString(36)
+    .toUpperCase();
   return `${first}-${second}`;
 }

@@ -65,7 +65,11 @@ const dataTypes: Record<number, string> = { 3: 'Image', 4: 'Quiz', 5: 'Video', 8
 function putItem(item: Loose): void {
   const { data, ...fields } = item;
   db.write(() => {
-    const stored = db.create<Loose>('CourseItem', { courseId: 1, description: '', order: item.id, typeName: 'x', timestamp: '1', title: 't', ...fields }, 'modified');
+    const stored = db.create<Loose>(
+      'CourseItem',
+      { courseId: 1, description: '', order: item.id, typeName: 'x', timestamp: '1', title: 't', ...fields },
+      'modified',
+    );
     if (data) stored.data = db.create(dataTypes[item.typeId], data, 'modified');
   });
 }
@@ -150,7 +154,9 @@ describe('startDownload', () => {
     expect(dispatched.find((a) => a.type === downloadActionTypes.PROGRESSING_DOWNLOAD)?.payload).toEqual({ itemId: 51, progress: 0.001 });
     expect(types[types.length - 1]).toBe(downloadActionTypes.FINISHED_DOWNLOAD);
     expect(downloadsState()[51]).toBe(true);
-    const progress = dispatched.filter((a) => a.type === downloadActionTypes.PROGRESSING_DOWNLOAD).map((a) => (a.payload as { progress: number }).progress);
+    const progress = dispatched
+      .filter((a) => a.type === downloadActionTypes.PROGRESSING_DOWNLOAD)
+      .map((a) => (a.payload as { progress: number }).progress);
     expect(progress.length).toBeLessThanOrEqual(11);
     expect(progress[progress.length - 1]).toBe(1);
 
@@ -185,11 +191,7 @@ describe('startDownload', () => {
     media.server.faults.set('/media/clip-52', { status });
     await run(downloadActions.startDownload(52));
 
-    expect(typesOf(52)).toEqual([
-      downloadActionTypes.START_DOWNLOAD,
-      downloadActionTypes.PROGRESSING_DOWNLOAD,
-      downloadActionTypes.ERROR_DOWNLOAD,
-    ]);
+    expect(typesOf(52)).toEqual([downloadActionTypes.START_DOWNLOAD, downloadActionTypes.PROGRESSING_DOWNLOAD, downloadActionTypes.ERROR_DOWNLOAD]);
     expect(downloadsState()[52]).toEqual(expect.stringContaining(String(status)));
     expect(mediaRequests()).toEqual(['clip-52']);
     expect(await fileSystem.exists(localFilePath('clip-52.mp4'))).toBe(false);
@@ -200,7 +202,9 @@ describe('startDownload', () => {
     expect(alert?.message).toContain(String(status));
     await new Promise((resolve) => setTimeout(resolve, 50));
     // The test before records its own item's download, unawaited, and it can land after this one's clean start.
-    const downloaded = (await loggedEvents()).filter((e) => e.id === eventIdCollection.DOWNLOAD_MEDIA).map((e) => (e.data as { itemId?: number })?.itemId);
+    const downloaded = (await loggedEvents())
+      .filter((e) => e.id === eventIdCollection.DOWNLOAD_MEDIA)
+      .map((e) => (e.data as { itemId?: number })?.itemId);
     expect(downloaded).not.toContain(52);
   });
 
@@ -222,7 +226,13 @@ describe('startDownload', () => {
     putItem(imageItem(33, 100000));
     setFreeSpaceOverride(storageReserveBytes + 100000 - 1);
     const done = run(downloadActions.startDownload(33));
-    await expect.poll(() => recordedAlerts().filter((a) => a.open).map((a) => a.title)).toEqual(['No space on device']);
+    await expect
+      .poll(() =>
+        recordedAlerts()
+          .filter((a) => a.open)
+          .map((a) => a.title),
+      )
+      .toEqual(['No space on device']);
     pressAlertButton('OK');
     await done;
     expect(typesOf(33)).toEqual([]);
@@ -325,7 +335,19 @@ describe('downloadContent', () => {
     ['an item without size', undefined, 'Do you want to download it?'],
   ])('asks about %s', async (_label, size, message) => {
     const url = media.put('sized', 'x').url;
-    putItem({ id: 71, typeId: 5, data: { id: 71, duration: 1, hls: '', poster: '', timestamp: '1', sources: { stream: {}, download: [{ id: 710, resolution: 1, size, url }] }, captionList: [] } });
+    putItem({
+      id: 71,
+      typeId: 5,
+      data: {
+        id: 71,
+        duration: 1,
+        hls: '',
+        poster: '',
+        timestamp: '1',
+        sources: { stream: {}, download: [{ id: 710, resolution: 1, size, url }] },
+        captionList: [],
+      },
+    });
     const done = run(downloadActions.downloadContent(71));
     await expect.poll(() => recordedAlerts().filter((a) => a.open).length).toBe(1);
     expect(recordedAlerts()[0]).toMatchObject({ title: 'Download?', message, buttons: [{ text: 'Cancel' }, { text: 'OK' }] });

@@ -15,12 +15,7 @@ import type { CourseItemRecord, ObjectTypes } from '../../db/models/records';
 import { deleteCourseItem, deleteFilesUnlessShared, getDownloadRecord, openDatabase, ownerKey } from '../records';
 import type { Reading } from '../records/plain';
 import { attachmentTypeIds, extraFileKinds, getContentSchema, getContentSize, getLoadableFilename, formatSize } from './contentInfo';
-import {
-  errorDownloadAction,
-  finishedDownloadAction,
-  progressingDownloadAction,
-  startDownloadAction,
-} from './downloadsSlice';
+import { errorDownloadAction, finishedDownloadAction, progressingDownloadAction, startDownloadAction } from './downloadsSlice';
 
 const extrasAtOnce = 5;
 const attachmentsAtOnce = 5;
@@ -155,7 +150,11 @@ async function fetchFile(options: DownloadFileOptions & { name: string; parentSc
   return { name: outcome.name, owner: ownerKey(options.parentSchema, options.parentPrimaryKey), fetched: outcome.fetched };
 }
 
-async function fetchAttachment(entry: AttachmentReading | null | undefined, before: Map<unknown, StoredAttachment>, wanted: StillWanted): Promise<void> {
+async function fetchAttachment(
+  entry: AttachmentReading | null | undefined,
+  before: Map<unknown, StoredAttachment>,
+  wanted: StillWanted,
+): Promise<void> {
   if (!entry || !wanted()) return;
   const db = await openDatabase();
   const existing = db.objectForPrimaryKey('Attachment', entry.id);
@@ -265,7 +264,13 @@ function extraEntries(item: CourseItemRecord): ExtraEntry[] {
 function downloadExtra(entry: ExtraEntry, itemId: number): Promise<Fetched | undefined> {
   if (!entry.url) return Promise.resolve(undefined);
   if (entry.kind === extraFileKinds.CAPTION) {
-    return fetchFile({ name: fileNameFromUrl(entry.url), url: entry.url, parentSchema: 'Caption', parentPrimaryKey: entry.id, parentFileFieldName: 'file' });
+    return fetchFile({
+      name: fileNameFromUrl(entry.url),
+      url: entry.url,
+      parentSchema: 'Caption',
+      parentPrimaryKey: entry.id,
+      parentFileFieldName: 'file',
+    });
   }
   return fetchFile({
     name: fileNameFromUrl(entry.url) + '.png',

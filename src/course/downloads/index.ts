@@ -7,12 +7,5 @@ export {
   type DownloadsPayload,
   type DownloadsState,
 } from './downloadsSlice';
-export {
-  attachmentTypeIds,
-  extraFileKinds,
-  formatSize,
-  getContentSchema,
-  getContentSize,
-  getLoadableFilename,
-} from './contentInfo';
+export { attachmentTypeIds, extraFileKinds, formatSize, getContentSchema, getContentSize, getLoadableFilename } from './contentInfo';
 export { actions, deleteAllContent, downloadActions, downloadQuiz, getQuizAttachments } from './downloadActions';

@@ -65,9 +65,7 @@ export async function checkDownloadContent(): Promise<void> {
   unsubscribe = addEventListener((state) => {
     if (started || !qualifies(state)) return;
     started = true;
-    runIntegrityCheck()
-      .catch(record)
-      .finally(stop);
+    runIntegrityCheck().catch(record).finally(stop);
   });
   if (finished) unsubscribe();
 }

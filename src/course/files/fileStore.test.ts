@@ -17,15 +17,7 @@ import {
   writeFile,
   type FileRecord,
 } from './fileStore';
-import {
-  bytesOf,
-  clearEventLog,
-  freshDatabase,
-  recordedErrorMessages,
-  startMediaServer,
-  useTestStore,
-  type MediaServer,
-} from './testing/fixture';
+import { bytesOf, clearEventLog, freshDatabase, recordedErrorMessages, startMediaServer, useTestStore, type MediaServer } from './testing/fixture';
 
 let media: MediaServer;
 let db: DatabaseApi;
@@ -157,7 +149,7 @@ describe('downloadFile', () => {
     expect(imageFileName(4)).toBeUndefined();
   });
 
-  it('leaves an incomplete record and no file after a 500; the next start\'s integrity check fetches it again', async () => {
+  it("leaves an incomplete record and no file after a 500; the next start's integrity check fetches it again", async () => {
     const served = media.put('flaky.png', bytesOf(3000, 3));
     media.server.faults.set('/media/flaky.png', { status: 500, times: 1 });
     await downloadFile({ url: served.url, name: 'flaky.png' });
@@ -185,16 +177,14 @@ describe('downloadFile', () => {
     expect(fileRecord('big.bin')?.hash).toBe(served.hash);
   });
 
-  it.each([
-    ['file:///etc/passwd'],
-    ['ftp://127.0.0.1/x.png'],
-    ['javascript:alert(1)'],
-    ['not an address'],
-  ])('refuses %s and records the refusal', async (url) => {
-    await downloadFile({ url, name: 'refused.png' });
-    expect(fileRecord('refused.png')).toBeNull();
-    expect((await recordedErrorMessages()).some((m) => m.includes('only http and https'))).toBe(true);
-  });
+  it.each([['file:///etc/passwd'], ['ftp://127.0.0.1/x.png'], ['javascript:alert(1)'], ['not an address']])(
+    'refuses %s and records the refusal',
+    async (url) => {
+      await downloadFile({ url, name: 'refused.png' });
+      expect(fileRecord('refused.png')).toBeNull();
+      expect((await recordedErrorMessages()).some((m) => m.includes('only http and https'))).toBe(true);
+    },
+  );
 
   it.each([['..'], ['a/b.png'], ['a\\b.png']])('refuses the file name %j', async (name) => {
     const served = media.put('named.png', 'x');
@@ -384,7 +374,7 @@ describe('deleteFile', () => {
     expect((await onDisk('loose.png'))?.toString()).toBe('keep');
   });
 
-  it('removes only regular files: a folder under a record\'s name stays', async () => {
+  it("removes only regular files: a folder under a record's name stays", async () => {
     await fileSystem.mkdir(localFilePath('folder.png') + '/inner');
     db.write(() => db.create('File', { name: 'folder.png', url: 'http://h/folder.png' }, 'modified'));
     await deleteFile('folder.png');

@@ -10,10 +10,7 @@ function plainItem(item: unknown): ItemReading | null | undefined {
   return (isLiveRecord(item) ? deepCopy(item) : item) as ItemReading | null | undefined;
 }
 
-export function mergeItemIntoCollection(
-  collection: CourseItemCollection | null | undefined,
-  item: unknown,
-): CourseItemCollection {
+export function mergeItemIntoCollection(collection: CourseItemCollection | null | undefined, item: unknown): CourseItemCollection {
   const plain = plainItem(item);
   const base = collection ?? {};
   if (!plain || !plain.courseId || !plain.id) return base;

@@ -40,17 +40,7 @@ function fileNameOf(record: { file?: { name?: unknown } | null } | null | undefi
 
 /** The keyed types whose records course content is made of. */
 type ContentType =
-  | 'Attachment'
-  | 'Caption'
-  | 'Course'
-  | 'CourseItem'
-  | 'Document'
-  | 'Image'
-  | 'Question'
-  | 'QuestionAnswer'
-  | 'Quiz'
-  | 'Video'
-  | 'VideoDownload';
+  'Attachment' | 'Caption' | 'Course' | 'CourseItem' | 'Document' | 'Image' | 'Question' | 'QuestionAnswer' | 'Quiz' | 'Video' | 'VideoDownload';
 
 type Linked = { [N in ContentType]: readonly [type: N, record: Held<N>] }[ContentType];
 
@@ -363,10 +353,7 @@ export async function deleteDetachedRecords(refs: readonly RecordRef[]): Promise
     const questions: Linked[] = [];
     const questionParts: Linked[] = [];
     for (const [, record] of records) {
-      const files = [
-        'file' in record ? record.file : null,
-        'posterFile' in record ? record.posterFile : null,
-      ];
+      const files = ['file' in record ? record.file : null, 'posterFile' in record ? record.posterFile : null];
       for (const file of files) {
         const name = nameOf(file);
         if (name) names.push(name);

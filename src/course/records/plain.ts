@@ -10,13 +10,14 @@ export type Loose = { [field: string]: any };
  * copy, which may lack any field. Lists are array-likes, links are readings or
  * null, and nothing is written through it.
  */
-export type Reading<V> = V extends DbList<infer E>
-  ? ArrayLike<Reading<E>> & Iterable<Reading<E>>
-  : V extends Date
-    ? Date
-    : V extends object
-      ? { readonly [K in keyof V as K extends keyof DbObject ? never : K]?: Reading<V[K]> }
-      : V;
+export type Reading<V> =
+  V extends DbList<infer E>
+    ? ArrayLike<Reading<E>> & Iterable<Reading<E>>
+    : V extends Date
+      ? Date
+      : V extends object
+        ? { readonly [K in keyof V as K extends keyof DbObject ? never : K]?: Reading<V[K]> }
+        : V;
 
 /** An item's data record as read, whichever type it is: fields of the one it is. */
 export type ItemDataReading = Partial<

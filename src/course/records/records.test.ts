@@ -113,8 +113,23 @@ describe('writeCourse', () => {
   });
 
   it.each([
-    ['an instructor renamed', { instructors: [{ firstname: 'Ana', lastname: 'Ruiz' }] }, (c: Loose) => c.instructors.map((i: Loose) => i.lastname), ['Ruiz']],
-    ['an instructor added', { instructors: [{ firstname: 'Ana', lastname: 'Diaz' }, { firstname: 'Ravi', lastname: 'Iyer' }] }, (c: Loose) => c.instructors.length, 2],
+    [
+      'an instructor renamed',
+      { instructors: [{ firstname: 'Ana', lastname: 'Ruiz' }] },
+      (c: Loose) => c.instructors.map((i: Loose) => i.lastname),
+      ['Ruiz'],
+    ],
+    [
+      'an instructor added',
+      {
+        instructors: [
+          { firstname: 'Ana', lastname: 'Diaz' },
+          { firstname: 'Ravi', lastname: 'Iyer' },
+        ],
+      },
+      (c: Loose) => c.instructors.length,
+      2,
+    ],
     ['the audiences emptied', { audience: [] }, (c: Loose) => c.audience.length, 0],
     ['the language renamed', { language: { ...language, nativeName: 'Inglés' } }, (c: Loose) => c.language.nativeName, 'Inglés'],
     ['the institution dropped', { institution: null }, (c: Loose) => c.institution, null],
@@ -217,7 +232,7 @@ describe('queries, copies and collections', () => {
 
 describe('deleteCourseItem', () => {
   it.each([
-    ['a deleted item', 8, 'Cannot delete CourseItem 8 because it doesn\'t exist or is invalid'],
+    ['a deleted item', 8, "Cannot delete CourseItem 8 because it doesn't exist or is invalid"],
     ['a text id', '8', 'item id value (8) is not a number.'],
   ])('records a message for %s and changes nothing', async (_case, id, message) => {
     await writeCourseItem(labelItem(9, 1));
@@ -245,7 +260,14 @@ describe('deleteCourseItem', () => {
       answerList: [{ id: id * 100, order: 1, correct: true, attachmentList: [{ id: id * 10 + 1, typeId: 1, url: 'https://x.test/a.mp3' }] }],
     });
     await writeCourseItem({
-      id: 20, courseId: 1, title: 'Quiz', description: '', order: 1, typeId: courseItemTypeIds.QUIZ, typeName: 'Quiz', timestamp: 'T1',
+      id: 20,
+      courseId: 1,
+      title: 'Quiz',
+      description: '',
+      order: 1,
+      typeId: courseItemTypeIds.QUIZ,
+      typeName: 'Quiz',
+      timestamp: 'T1',
       data: { id: 20, name: 'Quiz', timestamp: 'D1', questionList: [question(1), question(2)] },
     });
     for (const id of [10, 11, 20, 21]) await storedFile(`att-${id}.bin`, 'Attachment', id);
@@ -260,15 +282,31 @@ describe('deleteCourseItem', () => {
 
   describe('two courses whose quiz items use the same server quiz', () => {
     const sharedQuiz = {
-      id: 77, name: 'Shared', timestamp: 'D1',
-      questionList: [{
-        id: 7, order: 1, optional: false, typeId: 3, questionTextList: [{ languageId: 1, text: 'Q' }],
-        attachmentList: [{ id: 70, typeId: 2, url: 'https://x.test/q.png' }],
-        answerList: [{ id: 700, order: 1, correct: true, attachmentList: [] }],
-      }],
+      id: 77,
+      name: 'Shared',
+      timestamp: 'D1',
+      questionList: [
+        {
+          id: 7,
+          order: 1,
+          optional: false,
+          typeId: 3,
+          questionTextList: [{ languageId: 1, text: 'Q' }],
+          attachmentList: [{ id: 70, typeId: 2, url: 'https://x.test/q.png' }],
+          answerList: [{ id: 700, order: 1, correct: true, attachmentList: [] }],
+        },
+      ],
     };
     const quizItem = (id: number, courseId: number): Loose => ({
-      id, courseId, title: 'Quiz', description: '', order: 1, typeId: courseItemTypeIds.QUIZ, typeName: 'Quiz', timestamp: 'T1', data: sharedQuiz,
+      id,
+      courseId,
+      title: 'Quiz',
+      description: '',
+      order: 1,
+      typeId: courseItemTypeIds.QUIZ,
+      typeName: 'Quiz',
+      timestamp: 'T1',
+      data: sharedQuiz,
     });
 
     it.each([
@@ -291,7 +329,10 @@ describe('deleteCourseItem', () => {
     });
 
     it('removing both courses leaves nothing of the quiz', async () => {
-      for (const [itemId, courseId] of [[20, 1], [40, 2]]) {
+      for (const [itemId, courseId] of [
+        [20, 1],
+        [40, 2],
+      ]) {
         await writeCourse(courseOf(courseId, '', []));
         await writeCourseItem(quizItem(itemId, courseId));
       }

@@ -37,11 +37,7 @@ export function namesLinkedElsewhere(db: DatabaseApi, names: Iterable<string>, o
 }
 
 /** Deletes each named file unless a record outside `owners` still links it. */
-export async function deleteFilesUnlessShared(
-  names: readonly (string | null | undefined)[],
-  owners: ReadonlySet<string>,
-  limit = 10,
-): Promise<void> {
+export async function deleteFilesUnlessShared(names: readonly (string | null | undefined)[], owners: ReadonlySet<string>, limit = 10): Promise<void> {
   const given = [...new Set(names.filter((name): name is string => typeof name === 'string' && name !== ''))];
   if (given.length === 0) return;
   const shared = namesLinkedElsewhere(await openDatabase(), given, owners);

@@ -139,12 +139,7 @@ function writeItemInto(db: DatabaseApi, item: ServerItem): void {
   try {
     const stored = db.objectForPrimaryKey('CourseItem', item.id);
     const storedData = stored?.data;
-    if (
-      storedData &&
-      item.data &&
-      typeof storedData.timestamp === 'string' &&
-      storedData.timestamp === item.data.timestamp
-    ) {
+    if (storedData && item.data && typeof storedData.timestamp === 'string' && storedData.timestamp === item.data.timestamp) {
       return;
     }
     const { data, ...fields } = item;

@@ -176,7 +176,14 @@ describe('updateAllCourses', () => {
     server.faults.clear();
     const asked = server.received.filter((r) => /^\/api\/course\/\d+$/.test(r.path));
     // The first refresh wrote the server's orders (17 is 2, 9 is 4), which the second one follows.
-    expect(asked.map((r) => r.path)).toEqual(['/api/course/5', '/api/course/9', '/api/course/17', '/api/course/5', '/api/course/17', '/api/course/9']);
+    expect(asked.map((r) => r.path)).toEqual([
+      '/api/course/5',
+      '/api/course/9',
+      '/api/course/17',
+      '/api/course/5',
+      '/api/course/17',
+      '/api/course/9',
+    ]);
     for (let i = 1; i < asked.length; i += 1) expect(asked[i].time - asked[i - 1].time).toBeGreaterThanOrEqual(39);
     expect(database.objects('CourseItem').filtered('courseId == $0', 9).length).toBe(2);
   });

@@ -227,7 +227,16 @@ describe('confirming a valid form', () => {
     const arrived = syncOf(server).byUid(uidOf());
     expect(arrived.devices).toHaveLength(1);
     expect(arrived.users).toEqual([
-      expect.objectContaining({ fullname: 'Thandi Mokoena', age: 31, email: 'thandi@example.org', city: 'Durban', genderid: 3, occupationalsectorid: 2, languageid: 1, countryid: countryId('en', 'South Africa') }),
+      expect.objectContaining({
+        fullname: 'Thandi Mokoena',
+        age: 31,
+        email: 'thandi@example.org',
+        city: 'Durban',
+        genderid: 3,
+        occupationalsectorid: 2,
+        languageid: 1,
+        countryid: countryId('en', 'South Africa'),
+      }),
     ]);
     expect(store.getState().SETTINGS_STORE.setupDone).toBe(false);
 
@@ -333,7 +342,9 @@ describe('the wait for the sync', () => {
       expect(screen.queryByTestId('registration-busy')).toBeNull();
       act(() => pressAlertButton('Success'));
       await vi.waitFor(() => expect(setupComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });
-      await vi.waitFor(async () => expect((await recordedErrorMessages()).some((message) => message.includes('EISDIR'))).toBe(true), { timeout: 5000 });
+      await vi.waitFor(async () => expect((await recordedErrorMessages()).some((message) => message.includes('EISDIR'))).toBe(true), {
+        timeout: 5000,
+      });
     } finally {
       mend();
     }

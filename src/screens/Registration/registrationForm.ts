@@ -23,24 +23,11 @@ function filled(text: string): boolean {
 
 export function validate(form: RegistrationRecord): boolean {
   return (
-    filled(form.fullName) &&
-    filled(form.age) &&
-    isAgeAccepted(form.age) &&
-    isEmailAccepted(form.email) &&
-    filled(form.country) &&
-    filled(form.city)
+    filled(form.fullName) && filled(form.age) && isAgeAccepted(form.age) && isEmailAccepted(form.email) && filled(form.country) && filled(form.city)
   );
 }
 
-export type RegistrationField =
-  | 'fullName'
-  | 'age'
-  | 'email'
-  | 'organization'
-  | 'city'
-  | 'country'
-  | 'gender'
-  | 'occupationalSector';
+export type RegistrationField = 'fullName' | 'age' | 'email' | 'organization' | 'city' | 'country' | 'gender' | 'occupationalSector';
 
 /** The part of the form that one change of a field sets: its value and, for the checked fields, its flag. */
 export function fieldChange(field: RegistrationField, text: string): Partial<RegistrationRecord> {
