@@ -28,6 +28,7 @@ function sha256sum(bytes: Buffer): string {
 // A server of its own, so the media folder holds exactly these files.
 const test = base.extend<{ page: Page }, { server: ContentServer }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern, and this one needs none.
     async ({}, use) => {
       const server = await startContentServer({ port: 0, distDir, mediaDir });
       await use(server);

@@ -48,10 +48,16 @@ async function renderShell() {
   await act(() => eventually(() => expect(store.getState().SETTINGS_STORE.receivedSettings).toBe(true)));
 }
 
-async function passSplash() {
-  await act(async () => {
-    vi.advanceTimersByTime(splashAfterSettingsMs);
+/** Runs a change inside an async act, so React settles what it queued before the test goes on. */
+function inAct(change: () => unknown): Promise<void> {
+  return act(() => {
+    change();
+    return Promise.resolve();
   });
+}
+
+async function passSplash() {
+  await inAct(() => vi.advanceTimersByTime(splashAfterSettingsMs));
   vi.useRealTimers();
   await waitFor(() => expect(screen.getByTestId('network-banner')).toBeTruthy(), { timeout: 5000 });
 }
@@ -59,14 +65,10 @@ async function passSplash() {
 describe('splash', () => {
   it('stays until 2000 ms after the settings load and sets up the download folder', async () => {
     await renderShell();
-    await act(async () => {
-      vi.advanceTimersByTime(splashAfterSettingsMs - 1);
-    });
+    await inAct(() => vi.advanceTimersByTime(splashAfterSettingsMs - 1));
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByTestId('network-banner')).toBeNull();
-    await act(async () => {
-      vi.advanceTimersByTime(1);
-    });
+    await inAct(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash')).toBeNull();
     vi.useRealTimers();
     await waitFor(() => expect(screen.getByTestId('network-banner')).toBeTruthy(), { timeout: 5000 });
@@ -94,9 +96,7 @@ describe('navigators', () => {
   it('switches from the setup stack to the drawer when setup completes, without a second splash', async () => {
     await renderShell();
     await passSplash();
-    await act(async () => {
-      store.dispatch({ type: settingsActionTypes.SETUP_COMPLETE });
-    });
+    await inAct(() => store.dispatch({ type: settingsActionTypes.SETUP_COMPLETE }));
     await waitFor(() => expect(screen.getByTestId('screen-COURSES')).toBeTruthy(), { timeout: 5000 });
     expect(screen.queryByTestId('splash')).toBeNull();
   });
@@ -110,14 +110,14 @@ describe('network banner', () => {
     expect(banner().textContent).toContain(' Offline mode');
     expect(within(banner()).getByLabelText('cloud-off')).toBeTruthy();
 
-    await act(async () => setNetworkStateForTests({ isInternetReachable: true }));
+    await inAct(() => setNetworkStateForTests({ isInternetReachable: true }));
     await waitFor(() => expect(banner().textContent).toContain(' Online'), { timeout: 5000 });
     expect(within(banner()).getByLabelText('cloud')).toBeTruthy();
 
-    await act(async () => store.dispatch({ type: settingsActionTypes.CHANGE_LANGUAGE, languageCode: 'fr' }));
+    await inAct(() => store.dispatch({ type: settingsActionTypes.CHANGE_LANGUAGE, languageCode: 'fr' }));
     expect(banner().textContent).toContain(' ' + stringTables.fr.ALERTS.onlineMessage);
 
-    await act(async () => setNetworkStateForTests({ isInternetReachable: false }));
+    await inAct(() => setNetworkStateForTests({ isInternetReachable: false }));
     await waitFor(() => expect(banner().textContent).toContain(' ' + stringTables.fr.ALERTS.offlineMessage), { timeout: 5000 });
   });
 });

@@ -2,10 +2,10 @@ import { Component, lazy, Suspense, type ComponentType, type LazyExoticComponent
 import { StyleSheet, View } from 'react-native';
 import { logError } from '../../analytics/logError';
 
-type ScreenModule = { default: ComponentType<any> };
+type ScreenModule<P> = { default: ComponentType<P> };
 
-export interface LazyScreen {
-  (props: Record<string, unknown>): ReactNode;
+export interface LazyScreen<P extends object = Record<string, unknown>> {
+  (props: P): ReactNode;
   displayName?: string;
   /** Fetches the screen's code ahead of its first visit. */
   preload(): Promise<unknown>;
@@ -16,10 +16,10 @@ export interface LazyScreen {
  * first start runs only the code of the first screen. A failed fetch is
  * recorded and leaves the screen's body empty; the next visit tries again.
  */
-export function lazyScreen(name: string, load: () => Promise<ScreenModule>): LazyScreen {
-  let pending: Promise<ScreenModule> | undefined;
-  let ready: ComponentType<any> | undefined;
-  let Loaded: LazyExoticComponent<ComponentType<any>>;
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let pending: Promise<ScreenModule<P>> | undefined;
+  let ready: ComponentType<P> | undefined;
+  let Loaded: LazyExoticComponent<ComponentType<P>>;
   const preload = () =>
     (pending ??= load().then(
       (module) => {
@@ -35,7 +35,7 @@ export function lazyScreen(name: string, load: () => Promise<ScreenModule>): Laz
     ));
   Loaded = lazy(preload);
 
-  function LazyRoute(props: Record<string, unknown>) {
+  function LazyRoute(props: P) {
     // Code fetched ahead is drawn at once: suspending, even briefly, would hold
     // the screen back behind the placeholder for a while.
     const Ready = ready;
@@ -70,26 +70,33 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 /** Fetches the screens' code one after another while the page is idle. */
-export function preloadWhenIdle(screens: readonly ComponentType<any>[]): () => void {
-  const queue = screens.filter((screen): screen is ComponentType<any> & LazyScreen => typeof (screen as Partial<LazyScreen>).preload === 'function');
-  const timer =
+export function preloadWhenIdle(screens: readonly unknown[]): () => void {
+  const queue = screens.filter((screen): screen is Pick<LazyScreen, 'preload'> => typeof (screen as Partial<LazyScreen>).preload === 'function');
+  // Each start gives back the call that cancels it.
+  const start: (run: () => void) => () => void =
     typeof requestIdleCallback === 'function'
-      ? { start: (run: () => void) => requestIdleCallback(run, { timeout: 5000 }), stop: (id: number) => cancelIdleCallback(id) }
-      : { start: (run: () => void) => setTimeout(run, 200), stop: (id: ReturnType<typeof setTimeout>) => clearTimeout(id) };
+      ? (run) => {
+          const id = requestIdleCallback(run, { timeout: 5000 });
+          return () => cancelIdleCallback(id);
+        }
+      : (run) => {
+          const id = setTimeout(run, 200);
+          return () => clearTimeout(id);
+        };
   let stopped = false;
-  let handle: any;
+  let cancel: () => void;
   const next = () => {
     const screen = queue.shift();
     if (stopped || !screen) return;
     const goOn = () => {
-      if (!stopped) handle = timer.start(next);
+      if (!stopped) cancel = start(next);
     };
     screen.preload().then(goOn, goOn);
   };
-  handle = timer.start(next);
+  cancel = start(next);
   return () => {
     stopped = true;
-    timer.stop(handle);
+    cancel();
   };
 }
 
