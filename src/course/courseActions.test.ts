@@ -79,14 +79,15 @@ describe('getCourseItems', () => {
   it('writes the reply and puts the items into the slice', async () => {
     await dispatch(actions.getCourseItems(5));
     expect(Object.keys(kit.state().COURSEITEM_COLLECTION![5])).toEqual(['1', '2']);
-    expect((await openDatabase()).objectForPrimaryKey<Loose>('Image', 2)!.timestamp).toBe('D1');
+    expect((await openDatabase()).objectForPrimaryKey('Image', 2)!.timestamp).toBe('D1');
   });
 
   it('offline, still shows the stored items and keeps the address marked', async () => {
     await writeCourseItems(course(5, [label(1, 5)]));
     courseStatus = 500;
     await dispatch(actions.getCourseItems(5));
-    expect(kit.state().COURSEITEM_COLLECTION).toEqual({ 5: { 1: expect.objectContaining({ id: 1, title: 'Item 1' }) } });
+    const storedItem: unknown = expect.objectContaining({ id: 1, title: 'Item 1' });
+    expect(kit.state().COURSEITEM_COLLECTION).toEqual({ 5: { 1: storedItem } });
     expect(wasCalled(courseEndpoints.getCourse(5))).toBe(true);
     // the server's error body is what gets recorded
     await vi.waitFor(async () => expect(await recordedErrors()).toContain('{"error":"down"}'));
@@ -96,11 +97,11 @@ describe('getCourseItems', () => {
     await writeCourseItems(courses[5]);
     courses[5] = course(5, [label(1, 5), image(2, 5, 'D1', { title: 'Renamed on the server' }), image(3, 5, 'D1')]);
     const db = await openDatabase();
-    const before = db.objectForPrimaryKey<Loose>('Image', 2);
+    const before = db.objectForPrimaryKey('Image', 2);
     await dispatch(actions.getCourseItems(5, true, true));
-    expect(db.objectForPrimaryKey<Loose>('CourseItem', 2)!.title).toBe('Item 2');
+    expect(db.objectForPrimaryKey('CourseItem', 2)!.title).toBe('Item 2');
     expect(before!.isValid()).toBe(true);
-    expect(db.objectForPrimaryKey<Loose>('CourseItem', 3)!.title).toBe('Item 3');
+    expect(db.objectForPrimaryKey('CourseItem', 3)!.title).toBe('Item 3');
     expect(kit.state().COURSEITEM_COLLECTION![5][2].title).toBe('Renamed on the server');
   });
 
@@ -149,7 +150,7 @@ describe('a course asked for again with nothing changed', () => {
     await dispatch(again());
     await settle(0);
     expect(counted.rows).toBeGreaterThan(0);
-    expect((await openDatabase()).objectForPrimaryKey<Loose>('Course', 5)!.instructors[0].lastname).toBe('Ruiz');
+    expect((await openDatabase()).objectForPrimaryKey('Course', 5)!.instructors[0].lastname).toBe('Ruiz');
   });
 });
 
@@ -222,7 +223,8 @@ describe('findCourse', () => {
     expect(kit.state().COURSE_SEARCH_PARAMS).toEqual({ term: 'flu', topic: 3 });
     await searching;
     expect(kit.requests('GET', '/api/course')[0].url).toBe('/api/course?term=flu&topic=3');
-    expect(kit.state().COURSE_SEARCH_LIST).toEqual([expect.objectContaining({ id: 9, api: expect.objectContaining({ id: 9 }) })]);
+    const serverCopy: unknown = expect.objectContaining({ id: 9 });
+    expect(kit.state().COURSE_SEARCH_LIST).toEqual([expect.objectContaining({ id: 9, api: serverCopy })]);
   });
 
   it('keeps the previous results after a failed search', async () => {

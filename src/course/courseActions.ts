@@ -54,7 +54,7 @@ function turnCoursePage(id: number, removed: boolean): void {
   coursePages.set(Number(id), { page: (coursePages.get(Number(id))?.page ?? 0) + 1, removed });
 }
 
-function pageWatch(id: number): { current(): boolean; removedSince(): boolean } {
+function pageWatch(id: number): { current: () => boolean; removedSince: () => boolean } {
   const page = coursePages.get(Number(id))?.page ?? 0;
   const now = () => coursePages.get(Number(id));
   return {
@@ -92,12 +92,8 @@ function readCourseItemsIntoState(courseId: number): AppThunk<Promise<CourseItem
 
 /** The request token, started now; a failure (also "NO UID") meets whoever awaits it. */
 function tokenAlongside(): Promise<string> {
-  let signing: Promise<string>;
-  try {
-    signing = createAuthToken();
-  } catch (error) {
-    signing = Promise.reject(error);
-  }
+  // The executor turns a throw into a rejection of the same error.
+  const signing = new Promise<string>((resolve) => resolve(createAuthToken()));
   // Not yet awaited: a read that fails first must not leave it unhandled.
   signing.catch(() => undefined);
   return signing;

@@ -143,12 +143,13 @@ export function typesCreateCollection(type: string, storeKey: string, onJson: (l
   const payload: PayloadBuilder = async (_d, _s, reply) => {
     const list = await readJson(reply);
     if (!Array.isArray(list)) return null;
+    const courses = list as ServerCourse[];
     setTimeout(() => {
       Promise.resolve()
-        .then(() => onJson(list))
+        .then(() => onJson(courses))
         .catch((error) => void logError(error));
     }, 0);
-    return createCourseCollection(list.map(withApi));
+    return createCourseCollection(courses.map(withApi));
   };
   return [type, { type: successType(type), payload, meta }, errorDescriptor(type, meta)];
 }

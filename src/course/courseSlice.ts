@@ -1,4 +1,4 @@
-import { courseActionTypes, courseStoreKeys, successType, type CourseAction, type CourseCollection } from './courseRequests';
+import { courseActionTypes, successType, type CourseAction, type CourseCollection } from './courseRequests';
 import type { CourseItemCollection } from './records';
 import type { CourseReading } from './records/plain';
 
@@ -19,7 +19,7 @@ export const initialCourseState: CourseState = Object.freeze({
   COURSEITEM_COLLECTION: null,
   COURSE_SEARCH_LIST: null,
   COURSE_SEARCH_PARAMS: Object.freeze({}),
-}) as CourseState;
+});
 
 type Map = Record<string, unknown>;
 

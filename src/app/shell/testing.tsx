@@ -14,7 +14,7 @@ export function installResizeObserverStub(): void {
     observe(): void {}
     unobserve(): void {}
     disconnect(): void {}
-  } as unknown as typeof ResizeObserver;
+  };
 }
 
 const initialMetrics = {

@@ -24,9 +24,9 @@ beforeEach(() => {
 
 function claimsOf(token: string): Record<string, unknown> {
   const [header, claims, signature] = token.split('.');
-  expect(JSON.parse(Buffer.from(header, 'base64url').toString()).alg).toBe('RS256');
+  expect((JSON.parse(Buffer.from(header, 'base64url').toString()) as { alg?: unknown }).alg).toBe('RS256');
   expect(signature.length).toBeGreaterThan(0);
-  return JSON.parse(Buffer.from(claims, 'base64url').toString());
+  return JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>;
 }
 
 describe('createAuthToken', () => {

@@ -36,7 +36,7 @@ const freshFolder = () => {
 
 const march2024 = Date.UTC(2024, 2, 3, 21, 6, 40);
 const stamp = (itemId: number, time: number) => kvStore.setItem(`${storageKeys.itemCompleted}:${itemId}`, String(time));
-const storedMap = async (): Promise<CompletedMap> => JSON.parse((await kvStore.getItem(storageKeys.courseCompletedStatus)) ?? '{}');
+const storedMap = async (): Promise<CompletedMap> => JSON.parse((await kvStore.getItem(storageKeys.courseCompletedStatus)) ?? '{}') as CompletedMap;
 const courseRequests = (id: number) => server.received.filter((r) => r.path === `/api/course/${id}`).length;
 
 function listen(courseId: number) {
@@ -101,13 +101,14 @@ describe('the completion check', () => {
 
     await stamp(174, march2024);
     const record = (await asyncGetCompletedCoursesForced(17)) as CompletionRecord;
+    const anyPrefixedCode: unknown = expect.stringMatching(/^P0H-/);
     expect(record).toEqual({
       courseId: 17,
       name: 'Hand washing',
       poster: server.url + 'media/course-handwashing.png',
       order: 2,
       time: String(march2024),
-      code: expect.stringMatching(/^P0H-/),
+      code: anyPrefixedCode,
       displayCompletionCode: true,
     });
     expect((await storedMap())['17']).toEqual(record);

@@ -66,6 +66,7 @@ function confirm(title: string, message: string, texts: AlertTexts): Promise<boo
 
 function messageOf(error: unknown, status?: number): string {
   if (error instanceof Error) return error.message;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a thrown value may be anything; its own text is all there is to show
   if (error !== undefined) return String(error);
   return status !== undefined ? `the server answered with status ${status}` : 'the file was not stored';
 }
@@ -226,10 +227,10 @@ export async function downloadQuiz(quizRecordId: unknown, wanted: StillWanted = 
     const db = await openDatabase();
     const quiz = db.objectForPrimaryKey('Quiz', quizRecordId);
     if (!quiz || !quiz.isValid()) return;
-    const reply = (await apiRequest('quiz/' + String(quiz.quizId))) as { questionList?: unknown } | null | undefined;
-    const questionList = reply?.questionList as readonly (QuestionReading | null | undefined)[] | null | undefined;
+    const reply = await apiRequest<{ questionList?: unknown } | null | undefined>('quiz/' + String(quiz.quizId));
+    const questionList = reply?.questionList;
     if (!Array.isArray(questionList)) throw new Error(`The reply for quiz ${String(quiz.quizId)} holds no question list.`);
-    const sorted = list(questionList).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+    const sorted = list(questionList as readonly (QuestionReading | null | undefined)[]).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
     const before = await storedAttachments(sorted);
     // Deleted while the reply was on its way: writing it would bring the content back.
     if (!wanted() || !quiz.isValid()) return;
@@ -387,11 +388,10 @@ function startDownload(itemId: number): Thunk<void> {
 
 function downloadContent(itemId: number): Thunk<void> {
   return async (dispatch, getState) => {
-    let item: CourseItemRecord | undefined;
-    let sizeText = '';
+    let sizeText: string;
     const texts = alertTexts(getState);
     try {
-      item = await readItem(itemId);
+      const item = await readItem(itemId);
       if (!item) return;
       sizeText = formatSize(getContentSize(item));
     } catch (error) {

@@ -1,5 +1,8 @@
-/** Where one item's download stands; see the reducer for how each value is reached. */
-export type DownloadStatus = { progress?: number; task?: unknown } | true | null | unknown;
+/**
+ * Where one item's download stands: `{ progress?, task? }` while it runs, `true` once stored,
+ * `null` when it stopped, or the failure it ended with (any value); see the reducer for how each is reached.
+ */
+export type DownloadStatus = unknown;
 
 export type DownloadsState = Readonly<Record<string, DownloadStatus>>;
 

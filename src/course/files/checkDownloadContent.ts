@@ -52,22 +52,23 @@ export async function runIntegrityCheck(): Promise<void> {
  * internet is reachable over a connection that is not expensive, every file
  * with a download address is checked and fetched again when it fails.
  */
-export async function checkDownloadContent(): Promise<void> {
-  if (installed) return;
+export function checkDownloadContent(): Promise<void> {
+  if (installed) return Promise.resolve();
   installed = true;
   let started = false;
   let finished = false;
-  let unsubscribe: (() => void) | undefined;
+  // Called only once the check has run, which is after the listener is in place.
   const stop = () => {
     finished = true;
-    unsubscribe?.();
+    unsubscribe();
   };
-  unsubscribe = addEventListener((state) => {
+  const unsubscribe = addEventListener((state) => {
     if (started || !qualifies(state)) return;
     started = true;
     runIntegrityCheck().catch(record).finally(stop);
   });
   if (finished) unsubscribe();
+  return Promise.resolve();
 }
 
 /** Tests only: lets the next `checkDownloadContent` install its listener again, as a new app start would. */

@@ -158,8 +158,9 @@ describe('downloadFile', () => {
 
     await checkDownloadContent();
     setNetworkStateForTests({ isInternetReachable: true });
-    await expect.poll(() => fileRecord('flaky.png')?.complete, { timeout: 5000 }).toBe(true);
-    expect(fileRecord('flaky.png')?.hash).toBe(served.hash);
+    // The record is marked complete before the file's hash is written, so wait for the hash.
+    await expect.poll(() => fileRecord('flaky.png')?.hash, { timeout: 5000 }).toBe(served.hash);
+    expect(fileRecord('flaky.png')?.complete).toBe(true);
   });
 
   it('keeps the old copy and makes no record when the space is one byte short', async () => {
@@ -416,7 +417,7 @@ describe('fileIntegrityGood', () => {
     ['no hash', () => ({ name: 'x', cached: false, complete: true, size: 1, hash: '' })],
     ['no file', () => ({ name: 'x', cached: false, complete: true, size: 1, hash: 'h' })],
   ])('is false for %s', async (_label, make) => {
-    expect(await fileIntegrityGood(make() as FileRecord | null)).toBe(false);
+    expect(await fileIntegrityGood(make())).toBe(false);
   });
 });
 

@@ -109,7 +109,7 @@ async function removeRegularFile(path: string): Promise<void> {
   if (await regularFileAt(path)) await fileSystem.unlink(path);
 }
 
-async function linkParent(database: DatabaseApi, name: string, options: ParentLink): Promise<void> {
+function linkParent(database: DatabaseApi, name: string, options: ParentLink): void {
   const { parentPrimaryKey, parentSchema } = options;
   if (parentPrimaryKey === undefined || parentPrimaryKey === null || !parentSchema) return;
   const field = options.parentFileFieldName ?? 'file';
@@ -163,7 +163,7 @@ async function writeFileRecord(options: WriteFileOptions): Promise<void> {
     });
   }
 
-  await linkParent(database, name, options);
+  linkParent(database, name, options);
 }
 
 export async function writeFile(options: WriteFileOptions): Promise<void> {
@@ -254,7 +254,7 @@ export async function transferInTurn(name: string, options: DownloadFileOptions,
   // The record is written while the transfer runs; a failed transfer must still
   // be waited for, so the name's turn never ends under a running job.
   try {
-    if (keepsCopy) await markTransferring(database, name, job.jobId, url, parent);
+    if (keepsCopy) markTransferring(database, name, job.jobId, url, parent);
     else await writeFileRecord({ name, ...parent, cached, jobId: job.jobId, url });
   } catch (error) {
     await record(error);
@@ -287,11 +287,11 @@ export async function transferInTurn(name: string, options: DownloadFileOptions,
 }
 
 /** A complete record keeps its hash and size while its replacement arrives. */
-async function markTransferring(database: DatabaseApi, name: string, jobId: number, url: string, parent: ParentLink): Promise<void> {
+function markTransferring(database: DatabaseApi, name: string, jobId: number, url: string, parent: ParentLink): void {
   database.write(() => {
     database.create('File', { name, jobId, url }, 'modified');
   });
-  await linkParent(database, name, parent);
+  linkParent(database, name, parent);
 }
 
 /** After a failed transfer: a kept copy stays as it was; anything else leaves no file. */

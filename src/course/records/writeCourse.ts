@@ -178,7 +178,8 @@ export async function writeCourseItems(course: ServerCourse | null | undefined):
   }
   // The database is opened once for the whole course; each item's check and
   // write is synchronous, in list order, as it was with one open per item.
-  await eachLimit(items, 10, async (item) => {
+  await eachLimit(items, 10, (item) => {
     if (hasId(item)) writeItemInto(db, item);
+    return Promise.resolve();
   });
 }

@@ -125,7 +125,9 @@ export async function recordedErrorMessages(): Promise<string[]> {
     .filter((event) => event.id === eventIdCollection.ERROR_ERROR)
     .map((event) => {
       const error = (event.data as { error?: unknown }).error;
-      return typeof error === 'string' ? error : String((error as { message?: unknown })?.message ?? JSON.stringify(error));
+      const message = (error as { message?: unknown } | null | undefined)?.message;
+      if (typeof error === 'string') return error;
+      return typeof message === 'string' ? message : String(JSON.stringify(error));
     });
 }
 
