@@ -15,7 +15,8 @@ import { databaseProvider, resetDatabaseProviderForTests } from '../db/databaseP
 import type { DatabaseApi } from '../db/engine/types';
 import { fileSystem } from '../platform/fs';
 import { resetNetworkForTests, setNetworkStateForTests } from '../platform/netinfo';
-import type { AppStore } from '../store/configureStore';
+import type { CourseItemRecord } from '../db/models/records';
+import type { AppStore, AppThunk } from '../store/configureStore';
 import { requestMiddleware } from '../store/requestMiddleware';
 import { settingsActionTypes, settingsReducer } from '../store/settings';
 import { clearStoreForTests, setStore } from '../store/storeHolder';
@@ -23,7 +24,7 @@ import { courseActions } from './courseActions';
 import { courseReducer } from './courseSlice';
 import { downloadActions, downloadsReducer } from './downloads';
 import { cacheLocation, checkDownloadContent, fileIntegrityGood, localFilePath, resetIntegrityCheckForTests, type FileRecord } from './files';
-import { getDownloadRecord, type Loose } from './records';
+import { getDownloadRecord } from './records';
 
 const courseId = 17;
 const uid = 'flow-learner';
@@ -60,8 +61,7 @@ afterAll(async () => {
   await resetDatabaseProviderForTests();
 });
 
-type Thunk = (dispatch: AppStore['dispatch'], getState: AppStore['getState']) => Promise<void>;
-const run = (thunk: unknown) => (thunk as Thunk)(store.dispatch, store.getState);
+const run = (thunk: AppThunk<Promise<unknown>>) => thunk(store.dispatch, () => store.getState(), undefined);
 
 function catalogueFile(url: string) {
   const files = catalogue.resolved(catalogue.lastContext!).files;
@@ -70,8 +70,10 @@ function catalogueFile(url: string) {
   return file;
 }
 
-function courseItems(): Loose[] {
-  return db.objects<Loose>('CourseItem').filtered('courseId == $0', courseId).sorted('order').slice();
+const withMainFile: readonly number[] = [courseItemTypeIds.VIDEO, courseItemTypeIds.IMAGE, courseItemTypeIds.DOCUMENT];
+
+function courseItems(): CourseItemRecord[] {
+  return db.objects('CourseItem').filtered('courseId == $0', courseId).sorted('order').slice();
 }
 
 describe('a course end to end', () => {
@@ -86,8 +88,9 @@ describe('a course end to end', () => {
     // Every item with content is on the phone, and nothing is left half-done.
     for (const item of courseItems()) {
       if (item.typeId === courseItemTypeIds.QUIZ) {
-        expect(item.data.questionList.length, `quiz item ${item.id}`).toBeGreaterThan(0);
-      } else if ([courseItemTypeIds.VIDEO, courseItemTypeIds.IMAGE, courseItemTypeIds.DOCUMENT].includes(item.typeId)) {
+        const questions = item.data && 'questionList' in item.data ? item.data.questionList.length : 0;
+        expect(questions, `quiz item ${item.id}`).toBeGreaterThan(0);
+      } else if (withMainFile.includes(item.typeId)) {
         expect(getDownloadRecord(item)?.file?.complete, `item ${item.id}`).toBe(true);
       }
     }
@@ -115,6 +118,6 @@ describe('a course end to end', () => {
     expect(await fileSystem.hash(path)).toBe(catalogueFile(main.url!).sha256);
     const fetchedAgain = server.received.filter((r) => r.path.startsWith('/media/')).slice(requestsBefore);
     expect(fetchedAgain.map((r) => r.path)).toEqual([new URL(main.url!).pathname]);
-    expect((getDownloadRecord(courseItems().find((item) => item.id === video.id)) as Loose).file?.name).toBe(main.name);
+    expect(getDownloadRecord(courseItems().find((item) => item.id === video.id))?.file?.name).toBe(main.name);
   });
 });

@@ -9,7 +9,7 @@ import { updateRemovedCourseItems } from './reconcile';
 import { startCourseKit, type CourseKit } from './testing/courseKit';
 
 let kit: CourseKit;
-let reply: Loose;
+let reply: ReturnType<typeof courseWith>;
 
 function image(id: number, order: number, file: string, stamp = 'D1', changes: Loose = {}): Loose {
   return {
@@ -26,14 +26,14 @@ function image(id: number, order: number, file: string, stamp = 'D1', changes: L
   };
 }
 
-function courseWith(items: Loose[]): Loose {
+function courseWith(items: Loose[]) {
   return { id: 5, name: 'Hands', description: '', order: 1, poster: '', estimatedTime: 5, timestamp: 'C1', items };
 }
 
 const dispatch = <T>(thunk: unknown): T => kit.store.dispatch(thunk as never) as T;
 
 async function storedFileOf(itemId: number): Promise<string | undefined> {
-  const name = (await openDatabase()).objectForPrimaryKey<Loose>('Image', itemId)?.file?.name;
+  const name = (await openDatabase()).objectForPrimaryKey('Image', itemId)?.file?.name;
   return name ? fileSystem.readFile(localFilePath(name)) : undefined;
 }
 
@@ -50,7 +50,7 @@ describe('a course refresh that reconciles', () => {
     reply = courseWith([image(1, 1, 'keep.jpg'), image(2, 2, 'change-v1.jpg'), image(3, 3, 'gone.jpg')]);
     await dispatch(actions.getCourseItems(5));
     for (const id of [1, 2, 3]) await dispatch(downloadActions.startDownload(id));
-    const goneFile = (await openDatabase()).objectForPrimaryKey<Loose>('Image', 3)!.file.name;
+    const goneFile = (await openDatabase()).objectForPrimaryKey('Image', 3)!.file!.name;
     expect(await storedFileOf(2)).toBe('change-v1.jpg bytes');
 
     reply = courseWith([image(1, 1, 'keep.jpg'), image(2, 2, 'change-v2.jpg', 'D2', { title: 'New look' })]);
@@ -62,7 +62,7 @@ describe('a course refresh that reconciles', () => {
     expect(db.objectForPrimaryKey('File', goneFile)).toBeNull();
     expect(await fileSystem.exists(localFilePath(goneFile))).toBe(false);
     expect(await storedFileOf(2)).toBe('change-v2.jpg bytes');
-    expect(db.objectForPrimaryKey<Loose>('CourseItem', 2)!.title).toBe('New look');
+    expect(db.objectForPrimaryKey('CourseItem', 2)!.title).toBe('New look');
     expect(await storedFileOf(1)).toBe('keep.jpg bytes');
     expect(kit.requests('GET', '/media/keep.jpg')).toHaveLength(1);
     // the refresh only adds and replaces entries in the slice
@@ -103,7 +103,7 @@ describe('a course refresh that reconciles', () => {
         },
       };
     }
-    const withDataId = (item: Loose, dataId: number): Loose => ({ ...item, data: { ...item.data, id: dataId } });
+    const withDataId = (item: Loose, dataId: number): Loose => ({ ...item, data: { ...(item.data as Record<string, unknown>), id: dataId } });
 
     it.each([
       {
@@ -136,7 +136,7 @@ describe('a course refresh that reconciles', () => {
       expect(db.objectForPrimaryKey(gone[0] as string, gone[1])).toBeNull();
       expect(db.objectForPrimaryKey('File', oldFile)).toBeNull();
       expect(await fileSystem.exists(localFilePath(oldFile))).toBe(false);
-      expect(db.objectForPrimaryKey<Loose>('File', newFile)?.complete).toBe(true);
+      expect(db.objectForPrimaryKey('File', newFile)?.complete).toBe(true);
     });
 
     it('keeps a replaced rendition, and its file, that another video still lists', async () => {
@@ -149,7 +149,7 @@ describe('a course refresh that reconciles', () => {
       await dispatch(actions.getCourseItems(5, true, true));
 
       const db = await openDatabase();
-      expect(db.objectForPrimaryKey<Loose>('VideoDownload', 90)?.file?.name).toBe('old.mp4.mp4');
+      expect(db.objectForPrimaryKey('VideoDownload', 90)?.file?.name).toBe('old.mp4.mp4');
       expect(await fileSystem.exists(localFilePath('old.mp4.mp4'))).toBe(true);
     });
   });
@@ -186,7 +186,7 @@ describe('updateRemovedCourseItems', () => {
     const stored = image(1, 1, 'a.jpg', 'D1', { description: 'before', timestamp: '' });
     await writeCourseItems(courseWith([stored]));
     await updateRemovedCourseItems(old([{ ...stored, timestamp: undefined }]), courseWith([{ ...stored, description: 'after' }]));
-    expect((await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', 1)!.description).toBe('after');
+    expect((await openDatabase()).objectForPrimaryKey('CourseItem', 1)!.description).toBe('after');
   });
 
   it.each([
@@ -208,6 +208,6 @@ describe('updateRemovedCourseItems', () => {
     await writeCourseItems(courseWith([quiz('T1', [])]));
     await updateRemovedCourseItems(old([quiz('T1', questionList)]), courseWith([quiz('T2', [])]));
     expect(kit.requests('GET', '/api/quiz/40')).toHaveLength(fetches);
-    expect((await openDatabase()).objectForPrimaryKey<Loose>('Quiz', 40)!.timestamp).toBe('T2');
+    expect((await openDatabase()).objectForPrimaryKey('Quiz', 40)!.timestamp).toBe('T2');
   });
 });

@@ -6,7 +6,8 @@ import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi } from '../../db/engine/types';
 import { clearRecordedAlerts, pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { fileSystem, setFreeSpaceOverride } from '../../platform/fs';
-import type { AppStore } from '../../store/configureStore';
+import type { FileRecord } from '../../db/models/records';
+import type { AppStore, AppThunk } from '../../store/configureStore';
 import { cacheLocation, deleteFile, localFilePath, setTransferStallLimitForTests } from '../files';
 import {
   bytesOf,
@@ -57,20 +58,22 @@ afterEach(() => {
 
 const downloadsState = () => (store.getState() as unknown as { DOWNLOADS_STORE: Record<string, unknown> }).DOWNLOADS_STORE;
 
-type Thunk = (dispatch: AppStore['dispatch'], getState: AppStore['getState']) => Promise<void>;
-const run = (thunk: unknown) => (thunk as Thunk)(store.dispatch, store.getState);
+const run = (thunk: AppThunk<Promise<void>>) => thunk(store.dispatch, () => store.getState(), undefined);
 
-const dataTypes: Record<number, string> = { 3: 'Image', 4: 'Quiz', 5: 'Video', 8: 'Document' };
+const dataTypes = { 3: 'Image', 4: 'Quiz', 5: 'Video', 8: 'Document' } as const;
 
-function putItem(item: Loose): void {
+/** An item as the tests store it: the record's fields, and its data record's under `data`. */
+type TestItem = { id: number; typeId: number; data?: Record<string, unknown> } & Record<string, unknown>;
+
+function putItem(item: TestItem): void {
   const { data, ...fields } = item;
   db.write(() => {
-    const stored = db.create<Loose>(
+    const stored = db.create(
       'CourseItem',
       { courseId: 1, description: '', order: item.id, typeName: 'x', timestamp: '1', title: 't', ...fields },
       'modified',
     );
-    if (data) stored.data = db.create(dataTypes[item.typeId], data, 'modified');
+    if (data) stored.data = db.create(dataTypes[item.typeId as keyof typeof dataTypes], data, 'modified');
   });
 }
 
@@ -82,7 +85,8 @@ function mediaRequests(): string[] {
   return media.server.received.filter((r) => r.path.startsWith('/media/')).map((r) => decodeURIComponent(r.path.slice('/media/'.length)));
 }
 
-const fileOf = (type: string, key: unknown, field = 'file'): Loose | null => db.objectForPrimaryKey<Loose>(type, key)?.[field] ?? null;
+const fileOf = (type: string, key: unknown, field = 'file'): Partial<FileRecord> | null =>
+  (db.objectForPrimaryKey(type, key)?.[field] as FileRecord | null | undefined) ?? null;
 
 function question(id: number, order: number, attachments: Loose[], answerAttachments: Loose[] = []): Loose {
   return {
@@ -97,7 +101,7 @@ function question(id: number, order: number, attachments: Loose[], answerAttachm
   };
 }
 
-function videoItem(id: number): Loose {
+function videoItem(id: number): TestItem {
   const main = media.put(`clip-${id}`, bytesOf(6000, id));
   const en = media.put(`cap-${id}-en.vtt`, 'WEBVTT\n\nen');
   const fr = media.put(`cap-${id}-fr.vtt`, 'WEBVTT\n\nfr');
@@ -135,12 +139,12 @@ function videoItem(id: number): Loose {
   };
 }
 
-function imageItem(id: number, size?: number): Loose {
+function imageItem(id: number, size?: number): TestItem {
   const served = media.put(`picture-${id}`, bytesOf(size ?? 800, id));
   return { id, typeId: 3, data: { id, url: served.url, size: size ?? 800, timestamp: '1' } };
 }
 
-function quizItem(id: number, quizId: number): Loose {
+function quizItem(id: number, quizId: number): TestItem {
   return { id, typeId: 4, data: { id, quizId, timestamp: '1', questionList: [] } };
 }
 
@@ -168,8 +172,8 @@ describe('startDownload', () => {
     expect(fileOf('Caption', 512)).toMatchObject({ name: 'cap-51-fr.vtt', complete: true });
     expect(fileOf('Video', 51, 'posterFile')).toMatchObject({ name: 'poster-51.png', cached: true, complete: true });
     expect(await fileSystem.exists(cacheLocation + '/poster-51.png')).toBe(true);
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 515)?.questionList.length).toBe(1);
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 516)?.questionList.length).toBe(1);
+    expect(db.objectForPrimaryKey('Quiz', 515)?.questionList.length).toBe(1);
+    expect(db.objectForPrimaryKey('Quiz', 516)?.questionList.length).toBe(1);
 
     await expect
       .poll(async () => (await loggedEvents()).filter((e) => e.id === eventIdCollection.DOWNLOAD_MEDIA).map((e) => e.data))
@@ -212,7 +216,7 @@ describe('startDownload', () => {
     putItem(videoItem(53));
     media.server.faults.set('/media/clip-53', { slowBodyMs: 100 });
     const done = run(downloadActions.startDownload(53));
-    await expect.poll(() => db.objectForPrimaryKey<Loose>('File', 'clip-53.mp4')?.jobId ?? null).not.toBeNull();
+    await expect.poll(() => db.objectForPrimaryKey('File', 'clip-53.mp4')?.jobId ?? null).not.toBeNull();
     await deleteFile('clip-53.mp4');
     await done;
     expect(typesOf(53).at(-1)).toBe(downloadActionTypes.FINISHED_DOWNLOAD);
@@ -261,7 +265,7 @@ describe('startDownload', () => {
     await run(downloadActions.startDownload(41));
 
     expect(typesOf(41)).toEqual([downloadActionTypes.START_DOWNLOAD, downloadActionTypes.FINISHED_DOWNLOAD]);
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 41)?.questionList.map((q: Loose) => q.id)).toEqual([1, 2]);
+    expect(db.objectForPrimaryKey('Quiz', 41)?.questionList.map((q) => q.id)).toEqual([1, 2]);
     expect(fileOf('Attachment', 701)).toMatchObject({ name: 'att-picture.png', complete: true });
     expect(fileOf('Attachment', 702)).toMatchObject({ name: 'att-sound.mp3', complete: true });
   });
@@ -270,7 +274,7 @@ describe('startDownload', () => {
     putItem(quizItem(42, 999));
     await run(downloadActions.startDownload(42));
     expect(typesOf(42)).toEqual([downloadActionTypes.START_DOWNLOAD, downloadActionTypes.FINISHED_DOWNLOAD]);
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 42)?.questionList.length).toBe(0);
+    expect(db.objectForPrimaryKey('Quiz', 42)?.questionList.length).toBe(0);
     expect((await recordedErrorMessages()).some((m) => m.includes('no question list'))).toBe(true);
   });
 });
@@ -299,7 +303,7 @@ describe('quiz attachments', () => {
 
     expect(mediaRequests()).toEqual(['att-a-v2']);
     expect(fileOf('Attachment', 801)).toMatchObject({ name: 'att-a.png', complete: true, hash: changed.hash, url: changed.url });
-    expect(db.objectForPrimaryKey<Loose>('Attachment', 801)?.timestamp).toBe('a2');
+    expect(db.objectForPrimaryKey('Attachment', 801)?.timestamp).toBe('a2');
     expect(Buffer.from(await fileSystem.readBytes(localFilePath('att-a.png'))).equals(bytesOf(100, 5))).toBe(true);
   });
 
@@ -315,11 +319,11 @@ describe('quiz attachments', () => {
     media.server.faults.set('/media/att-c-v2', { status: 500, times: 1 });
     await run(downloadActions.startDownload(45));
     expect(fileOf('Attachment', 803)).toMatchObject({ name: 'att-c.png', complete: true, hash: first.hash });
-    expect(db.objectForPrimaryKey<Loose>('Attachment', 803)?.timestamp).toBe('c1');
+    expect(db.objectForPrimaryKey('Attachment', 803)?.timestamp).toBe('c1');
 
     await run(downloadActions.startDownload(45));
     expect(fileOf('Attachment', 803)).toMatchObject({ name: 'att-c.png', complete: true, hash: changed.hash });
-    expect(db.objectForPrimaryKey<Loose>('Attachment', 803)?.timestamp).toBe('c2');
+    expect(db.objectForPrimaryKey('Attachment', 803)?.timestamp).toBe('c2');
   });
 
   it('does nothing for an empty list', async () => {
@@ -373,7 +377,7 @@ describe('downloadAll', () => {
     putItem(imageItem(82));
     db.write(() => {
       const file = db.create('File', { name: 'picture-82.png', url: 'http://x/', complete: false }, 'modified');
-      db.objectForPrimaryKey<Loose>('Image', 82)!.file = file;
+      db.objectForPrimaryKey('Image', 82)!.file = file;
     });
     quizReplies['920'] = { questionList: [question(5, 1, [])] };
     putItem(quizItem(83, 920));
@@ -409,19 +413,19 @@ describe('deleting', () => {
     expect(recordedAlerts().at(-1)).toMatchObject({ title: 'Deleting', message: 'Are you sure you want to delete this content?' });
     pressAlertButton('Cancel');
     await done;
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 91)?.questionList.length).toBe(1);
+    expect(db.objectForPrimaryKey('Quiz', 91)?.questionList.length).toBe(1);
 
     done = run(downloadActions.deleteContent(91));
     await expect.poll(() => recordedAlerts().filter((a) => a.open).length).toBe(1);
     pressAlertButton('OK');
     await done;
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 91)?.questionList.length).toBe(0);
+    expect(db.objectForPrimaryKey('Quiz', 91)?.questionList.length).toBe(0);
     expect(db.objectForPrimaryKey('File', 'del-att-91.png')).toBeNull();
     expect(await fileSystem.exists(localFilePath('del-att-91.png'))).toBe(false);
     expect(db.objectForPrimaryKey('CourseItem', 91)).not.toBeNull();
 
     await run(downloadActions.downloadAll([91]));
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 91)?.questionList.length).toBe(1);
+    expect(db.objectForPrimaryKey('Quiz', 91)?.questionList.length).toBe(1);
   });
 
   it('deleteAll asks, then empties every item; removeFromDB drops the item without asking', async () => {
@@ -435,7 +439,7 @@ describe('deleting', () => {
     pressAlertButton('OK');
     await done;
     expect(db.objectForPrimaryKey('File', 'picture-93.png')).toBeNull();
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 92)?.questionList.length).toBe(0);
+    expect(db.objectForPrimaryKey('Quiz', 92)?.questionList.length).toBe(0);
     expect(db.objects('CourseItem').length).toBe(2);
 
     await run(downloadActions.removeFromDB(93));
@@ -499,9 +503,9 @@ describe('downloads that meet a deletion or a fault', () => {
     await done;
 
     expect(downloadsState()[54]).toBeNull();
-    expect(db.objects('File').map((f) => (f as Loose).name)).toEqual([]);
+    expect(db.objects('File').map((f) => f.name)).toEqual([]);
     expect(await leftOnDisk(54)).toEqual([]);
-    expect(db.objects<Loose>('Question').length).toBe(0);
+    expect(db.objects('Question').length).toBe(0);
   });
 
   it.each([
@@ -519,8 +523,8 @@ describe('downloads that meet a deletion or a fault', () => {
     else await run(downloadActions.removeFromDB(44));
     await done;
 
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 44)?.questionList.length ?? 0).toBe(0);
-    expect(db.objectForPrimaryKey<Loose>('Quiz', 44) !== null).toBe(what === 'content');
+    expect(db.objectForPrimaryKey('Quiz', 44)?.questionList.length ?? 0).toBe(0);
+    expect(db.objectForPrimaryKey('Quiz', 44) !== null).toBe(what === 'content');
     expect(db.objects('Attachment').length).toBe(0);
     expect(db.objects('File').length).toBe(0);
     expect(mediaRequests()).toEqual([]);
