@@ -212,8 +212,8 @@ async function removeItem(
     10,
     (name) => deleteFile(name),
   );
-  if (!keep(parts.posterFile)) await deleteFile(parts.posterFile!);
-  if (!keep(parts.mainFile)) await deleteFile(parts.mainFile!);
+  if (!keep(parts.posterFile)) await deleteFile(parts.posterFile);
+  if (!keep(parts.mainFile)) await deleteFile(parts.mainFile);
 
   // Collect first: the live lists shrink as their records go.
   const questionParts: Linked[] = [];

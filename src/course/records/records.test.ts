@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CourseItemRecord, CourseRecord, QuizRecord, VideoRecord } from '../../db/models/records';
 import { courseItemTypeIds } from '../../app/constants';
 import { fileSystem } from '../../platform/fs';
 import { localFilePath, writeFile } from '../files';
@@ -92,8 +93,20 @@ async function storedFile(name: string, parentSchema: string, parentPrimaryKey: 
   await writeFile({ name, complete: true, parentSchema, parentPrimaryKey, parentFileFieldName });
 }
 
-async function item(id: number): Promise<Loose | null> {
-  return (await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', id);
+async function item(id: number): Promise<CourseItemRecord | null> {
+  return (await openDatabase()).objectForPrimaryKey('CourseItem', id);
+}
+
+function videoOf(record: CourseItemRecord | null): VideoRecord {
+  const data = record?.data;
+  if (!data || !('sources' in data)) throw new Error(`Item ${record?.id} holds no video.`);
+  return data;
+}
+
+function quizOf(record: CourseItemRecord | null): QuizRecord {
+  const data = record?.data;
+  if (!data || !('questionList' in data)) throw new Error(`Item ${record?.id} holds no quiz.`);
+  return data;
 }
 
 describe('writeCourse', () => {
@@ -101,14 +114,14 @@ describe('writeCourse', () => {
     const poster = kit.media('hands.jpg', 'poster bytes');
     await writeCourse(courseOf(1, poster));
     const db = await openDatabase();
-    const course = db.objectForPrimaryKey<Loose>('Course', 1)!;
-    expect(course.language.code).toBe('en');
+    const course = db.objectForPrimaryKey('Course', 1)!;
+    expect(course.language?.code).toBe('en');
     expect(course.instructors[0].lastname).toBe('Diaz');
     expect(course.posterFile).toMatchObject({ name: 'hands.jpg.png', cached: true, complete: true });
     expect(await fileSystem.readFile(localFilePath('hands.jpg.png', true))).toBe('poster bytes');
 
     await writeCourse({ ...courseOf(1, poster), name: 'Renamed' });
-    expect(db.objectForPrimaryKey<Loose>('Course', 1)!.name).toBe('Renamed');
+    expect(db.objectForPrimaryKey('Course', 1)!.name).toBe('Renamed');
     expect(kit.requests('GET', '/media/hands.jpg')).toHaveLength(1);
   });
 
@@ -116,7 +129,7 @@ describe('writeCourse', () => {
     [
       'an instructor renamed',
       { instructors: [{ firstname: 'Ana', lastname: 'Ruiz' }] },
-      (c: Loose) => c.instructors.map((i: Loose) => i.lastname),
+      (c: CourseRecord) => c.instructors.map((i) => i.lastname),
       ['Ruiz'],
     ],
     [
@@ -127,26 +140,26 @@ describe('writeCourse', () => {
           { firstname: 'Ravi', lastname: 'Iyer' },
         ],
       },
-      (c: Loose) => c.instructors.length,
+      (c: CourseRecord) => c.instructors.length,
       2,
     ],
-    ['the audiences emptied', { audience: [] }, (c: Loose) => c.audience.length, 0],
-    ['the language renamed', { language: { ...language, nativeName: 'Inglés' } }, (c: Loose) => c.language.nativeName, 'Inglés'],
-    ['the institution dropped', { institution: null }, (c: Loose) => c.institution, null],
-    ['an embedded field left out', { instructors: [{ firstname: 'Ana' }] }, (c: Loose) => c.instructors[0].lastname, ''],
-    ['a plain field changed', { estimatedTime: 45 }, (c: Loose) => c.estimatedTime, 45],
+    ['the audiences emptied', { audience: [] }, (c: CourseRecord) => c.audience.length, 0],
+    ['the language renamed', { language: { ...language, nativeName: 'Inglés' } }, (c: CourseRecord) => c.language?.nativeName, 'Inglés'],
+    ['the institution dropped', { institution: null }, (c: CourseRecord) => c.institution, null],
+    ['an embedded field left out', { instructors: [{ firstname: 'Ana' }] }, (c: CourseRecord) => c.instructors[0].lastname, ''],
+    ['a plain field changed', { estimatedTime: 45 }, (c: CourseRecord) => c.estimatedTime, 45],
   ])('writes a course again when only its linked records changed: %s', async (_case, change, read, expected) => {
     const poster = kit.media('hands.jpg', 'poster bytes');
     await writeCourse(courseOf(1, poster));
     await writeCourse({ ...courseOf(1, poster), ...change });
-    expect(read((await openDatabase()).objectForPrimaryKey<Loose>('Course', 1)!)).toEqual(expected);
+    expect(read((await openDatabase()).objectForPrimaryKey('Course', 1)!)).toEqual(expected);
   });
 
   it('replaces a poster whose address changed', async () => {
     await writeCourse(courseOf(1, kit.media('old.jpg', 'old')));
     await writeCourse(courseOf(1, kit.media('new.jpg', 'new')));
     const db = await openDatabase();
-    expect(db.objectForPrimaryKey<Loose>('Course', 1)!.posterFile.name).toBe('new.jpg.png');
+    expect(db.objectForPrimaryKey('Course', 1)!.posterFile?.name).toBe('new.jpg.png');
     expect(db.objectForPrimaryKey('File', 'old.jpg.png')).toBeNull();
     expect(await fileSystem.exists(localFilePath('old.jpg.png', true))).toBe(false);
   });
@@ -190,14 +203,14 @@ describe('writeCourseItem', () => {
       db.create('VideoDownload', { id: -7, resolution: 0, url: '', file }, 'modified');
     });
     await writeCourseItem(videoItem(7, 1, urls));
-    const downloads = (await item(7))!.data.sources.download as Loose[];
+    const downloads = videoOf(await item(7)).sources!.download;
     if (expected >= 0) {
-      expect(downloads[expected].file.name).toBe(fileName);
+      expect(downloads[expected].file?.name).toBe(fileName);
       expect(downloads.filter((d) => d.file)).toHaveLength(1);
       expect(db.objectForPrimaryKey('VideoDownload', -7)).toBeNull();
     } else {
       expect(downloads.map((d) => d.id)).toEqual([70, -7]);
-      expect(downloads[1].file.name).toBe(fileName);
+      expect(downloads[1].file?.name).toBe(fileName);
     }
   });
 });
@@ -321,10 +334,10 @@ describe('deleteCourseItem', () => {
       await storedFile('q.png', 'Attachment', 70);
 
       await remove();
-      const other = (await item(40))!;
-      expect(other.data.questionList).toHaveLength(1);
-      expect(other.data.questionList[0].answerList).toHaveLength(1);
-      expect(other.data.questionList[0].attachmentList[0].file).toMatchObject({ name: 'q.png', complete: true });
+      const other = quizOf(await item(40));
+      expect(other.questionList).toHaveLength(1);
+      expect(other.questionList[0].answerList).toHaveLength(1);
+      expect(other.questionList[0].attachmentList[0].file).toMatchObject({ name: 'q.png', complete: true });
       expect(await fileSystem.exists(localFilePath('q.png'))).toBe(true);
     });
 
@@ -372,9 +385,9 @@ describe('deleteCourse', () => {
     expect((await queryCourseItems({ query: 'courseId == $0', arg: [1] }))!.length).toBe(0);
     expect(db.objectForPrimaryKey('File', 'own.png')).toBeNull();
     expect(await fileSystem.exists(localFilePath('own.png'))).toBe(false);
-    expect(db.objectForPrimaryKey<Loose>('Image', 3)!.file.name).toBe('common.png');
+    expect(db.objectForPrimaryKey('Image', 3)!.file?.name).toBe('common.png');
     expect(await fileSystem.exists(localFilePath('common.png'))).toBe(true);
-    expect(db.objectForPrimaryKey<Loose>('Course', 2)!.posterFile.name).toBe(posterFileName(shared));
+    expect(db.objectForPrimaryKey('Course', 2)!.posterFile?.name).toBe(posterFileName(shared));
     expect(await fileSystem.exists(localFilePath(posterFileName(shared), true))).toBe(true);
   });
 

@@ -124,13 +124,14 @@ describe('bv133Upgrade', () => {
     10: { courseId: 10, name: 'No time', synced: true },
     11: { name: 'No course id', code: 'X-1', synced: true },
   };
-  const read = async (key: string) => JSON.parse((await kvStore.getItem(key)) ?? 'null');
+  const read = async (key: string): Promise<unknown> => JSON.parse((await kvStore.getItem(key)) ?? 'null');
+  const readMap = async () => (await read(storageKeys.courseCompletedStatus)) as Record<string, Record<string, unknown>>;
 
   it('moves synced flags into the list and gives coded records their codes', async () => {
     await kvStore.setItem(storageKeys.courseCompletedStatus, JSON.stringify(oldMap));
     await kvStore.setItem(storageKeys.courseCompletedSyncStatus, JSON.stringify([3]));
     await bv133Upgrade();
-    const map = await read(storageKeys.courseCompletedStatus);
+    const map = await readMap();
     expect(Object.keys(map).sort()).toEqual(['10', '17', '7']);
     expect(map['7']).toEqual({ courseId: 7, name: 'Seven', time: march2024, code: 'OLD-7', displayCompletionCode: true });
     expect(map['17'].code).toMatch(/^P0H-[0-9A-Z]{1,5}$/);
@@ -145,7 +146,7 @@ describe('bv133Upgrade', () => {
     await bv133Upgrade();
     await bv133Upgrade();
     expect(await read(storageKeys.courseCompletedSyncStatus)).toEqual([7]);
-    expect((await read(storageKeys.courseCompletedStatus))['7'].code).toBe('OLD-7');
+    expect((await readMap())['7'].code).toBe('OLD-7');
   });
 
   it('resolves and changes nothing when the stored map is damaged', async () => {
