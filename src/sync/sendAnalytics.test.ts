@@ -39,7 +39,7 @@ async function storeCompleted(codes: Record<number, string>): Promise<void> {
 // An acknowledged answer as the sync notes it until its deletion is stored.
 const noteKey = (a: Record<string, unknown>) => JSON.stringify([a.questionId, a.contextId, a.contextTypeId, a.timestamp, a.answer]);
 
-const syncedCourses = async () => JSON.parse((await kvStore.getItem(storageKeys.courseCompletedSyncStatus)) ?? '[]');
+const syncedCourses = async () => JSON.parse((await kvStore.getItem(storageKeys.courseCompletedSyncStatus)) ?? '[]') as number[];
 const answerCount = () => world.database.objects('UserAnswers').length;
 const errorsRecorded = async () =>
   (await readEventLog()).filter((event) => event.record.id === eventIdCollection.ERROR_ERROR).map((event) => JSON.stringify(event.data));
@@ -282,7 +282,7 @@ describe('completion step', () => {
     await storeCompleted(Object.fromEntries(ids.map((id) => [id, `C${id}-X`])));
     world.server.api.route('PUT', '/api/course/enrolled/:id', (request) => ({ json: Number(request.params.id) }));
     await sendAnalytics();
-    expect([...(await syncedCourses())].sort((a: number, b: number) => a - b)).toEqual(ids);
+    expect([...(await syncedCourses())].sort((a, b) => a - b)).toEqual(ids);
   });
 });
 

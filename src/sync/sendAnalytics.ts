@@ -216,7 +216,7 @@ async function courseCompletedSync(): Promise<void> {
     ),
   );
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (failed) throw (failed as PromiseRejectedResult).reason;
+  if (failed) throw failed.reason;
 }
 
 /** Every step settles on its own; a throw before its first wait counts as its failure too. */
@@ -244,7 +244,7 @@ export async function sendAnalytics(config?: SyncConfig | null): Promise<unknown
     ]);
     isLocked = false;
     const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-    if (failed) throw (failed as PromiseRejectedResult).reason;
+    if (failed) throw failed.reason;
     return [];
   } catch (error) {
     isLocked = false;

@@ -90,6 +90,9 @@ describe('country list', () => {
 });
 
 describe('buildUserBody', () => {
+  /** The body as it goes over the wire. */
+  const sentBody = (recordText: string) => JSON.parse(JSON.stringify(buildUserBody(recordText))) as Record<string, unknown>;
+
   it('builds the body in key order with the ids of the interface language', () => {
     const text = JSON.stringify(buildUserBody(registration()));
     expect(text).toBe(
@@ -113,7 +116,7 @@ describe('buildUserBody', () => {
 
   it('leaves out gender and sector when the interface language changed since registering', () => {
     useLanguage('fr');
-    const body = JSON.parse(JSON.stringify(buildUserBody(registration())));
+    const body = sentBody(registration());
     expect(body).not.toHaveProperty('genderid');
     expect(body).not.toHaveProperty('occupationalsectorid');
     expect(body.languageid).toBe(5);
@@ -141,7 +144,7 @@ describe('buildUserBody', () => {
       country: '',
       registrationDate: Date.UTC(2024, 4, 2),
     });
-    const body = JSON.parse(JSON.stringify(buildUserBody(blank)));
+    const body = sentBody(blank);
     expect(body).toEqual({
       age: null,
       city: '',
@@ -158,7 +161,7 @@ describe('buildUserBody', () => {
 
   it('sends an empty uid and leaves out a missing registration date', () => {
     useLanguage('en', '');
-    const body = JSON.parse(JSON.stringify(buildUserBody(registration({ registrationDate: undefined }))));
+    const body = sentBody(registration({ registrationDate: undefined }));
     expect(body.uid).toBe('');
     expect(body).not.toHaveProperty('registrationdate');
   });

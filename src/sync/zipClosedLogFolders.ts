@@ -59,7 +59,7 @@ async function removePacked(folder: string, packed: readonly PackedFile[]): Prom
     ),
   );
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (failed) throw (failed as PromiseRejectedResult).reason;
+  if (failed) throw failed.reason;
 }
 
 /** Removes the folders left empty, deepest first; tells whether `folder` itself went. */
