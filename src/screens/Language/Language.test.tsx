@@ -10,7 +10,7 @@ import {
   makeStore,
   renderWithStore,
   settle,
-  useSetupScreenTest,
+  registerSetupScreenHooks,
   type RecordingNavigation,
 } from '../Registration/testing/screenKit';
 import LanguageScreen from '.';
@@ -22,7 +22,7 @@ function renderLanguage(isSetup?: boolean) {
   return renderWithStore(store, <LanguageScreen screen="LANGUAGE" navigation={navigation} isSetup={isSetup} />);
 }
 
-useSetupScreenTest((fresh) => ({ store, navigation } = fresh));
+registerSetupScreenHooks((fresh) => ({ store, navigation } = fresh));
 
 describe('choosing a language', () => {
   it('turns the whole screen into that language at once, before any confirmation, and stores the code', async () => {

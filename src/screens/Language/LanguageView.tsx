@@ -13,10 +13,10 @@ export type SetupNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
 export type LanguageProps = LanguageSection & {
   supportedLanguageList: readonly SupportedLanguage[];
   languageCode: string;
-  changeLanguage(code: string): void;
+  changeLanguage: (code: string) => void;
   /** Stores the shown code in the settings record. */
-  saveLanguage(code: string): Promise<void> | void;
-  gotoPreviousScreen(): void;
+  saveLanguage: (code: string) => Promise<void> | void;
+  gotoPreviousScreen: () => void;
   isSetup?: boolean;
   screen?: string;
   navigation?: SetupNavigation;

@@ -164,7 +164,8 @@ describe('the opt-out screen', () => {
     fireEvent.click(screen.getByText(fr.optoutBtn.toUpperCase()));
     act(() => pressAlertButton(fr.alertOk));
     await settle(150);
-    expect(JSON.parse((await kvStore.getItem(storageKeys.registration)) ?? 'null').fullName).toBe(fr.placeholderUsername);
+    const stored = JSON.parse((await kvStore.getItem(storageKeys.registration)) ?? 'null') as { fullName?: unknown } | null;
+    expect(stored?.fullName).toBe(fr.placeholderUsername);
   });
 
   it('"Decide later" goes back to the screen it came from', async () => {

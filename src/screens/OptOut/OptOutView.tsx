@@ -7,7 +7,7 @@ import type { OptOutSection } from '../../lang';
 import { confirmOptOut } from './optOut';
 
 export type OptOutProps = OptOutSection & {
-  gotoPreviousScreen(): void;
+  gotoPreviousScreen: () => void;
   screen?: RouteName;
   navigation?: ScreenNavigation;
 };

@@ -78,7 +78,7 @@ function fillValidForm(): void {
 
 async function storedRecord(): Promise<Record<string, unknown> | null> {
   const text = await kvStore.getItem(storageKeys.registration);
-  return text === null ? null : JSON.parse(text);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
 const pleaseAnswerCount = () => screen.queryAllByText(texts.pleaseAnswer).length;
@@ -180,8 +180,8 @@ describe('the form', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(leftAt + 60_000);
 
     renderScreen();
-    await vi.waitFor(() => expect((screen.getByTestId('registration-fullName') as HTMLInputElement).value).toBe('Thandi'), { timeout: 5000 });
-    expect((screen.getByTestId('registration-age') as HTMLInputElement).value).toBe('5');
+    await vi.waitFor(() => expect(screen.getByTestId<HTMLInputElement>('registration-fullName').value).toBe('Thandi'), { timeout: 5000 });
+    expect(screen.getByTestId<HTMLInputElement>('registration-age').value).toBe('5');
     expect(pleaseAnswerCount()).toBe(1);
     type('city', 'Durban');
     await settle();
@@ -193,7 +193,7 @@ describe('the form', () => {
     await kvStore.setItem(storageKeys.registration, '{"fullName": "Tha');
     renderScreen();
     await settle();
-    expect((screen.getByTestId('registration-fullName') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('registration-fullName').value).toBe('');
     await vi.waitFor(async () => expect((await recordedErrorMessages()).length).toBe(1), { timeout: 5000 });
   });
 
@@ -272,7 +272,7 @@ describe('confirming while the server is down', () => {
 
 describe('the wait for the sync', () => {
   function renderView(sendAnalytics: () => Promise<unknown>) {
-    const setupComplete = vi.fn(async () => undefined);
+    const setupComplete = vi.fn(() => Promise.resolve(undefined));
     renderWithStore(
       store,
       <Registration
@@ -326,7 +326,7 @@ describe('the wait for the sync', () => {
   });
 
   it('when the record cannot be stored on confirm, starts no sync but still completes the setup and records the failure', async () => {
-    const sendAnalytics = vi.fn(async () => undefined);
+    const sendAnalytics = vi.fn(() => Promise.resolve(undefined));
     const setupComplete = renderView(sendAnalytics);
     await untilTrue(() => screen.queryByTestId('registration-fullName') !== null);
     type('fullName', 'Ana');

@@ -21,9 +21,10 @@ export type RegistrationProps = Omit<RegistrationSection, 'title' | 'yesResponse
     genderList: readonly string[];
     occupationalSectorList: readonly string[];
     countryList: readonly string[];
-    setupComplete(): Promise<unknown> | unknown;
+    /** May return a promise; the setup finishes once it settles. */
+    setupComplete: () => unknown;
     /** The forced sync; it settles when its run ends. */
-    sendAnalytics(config: { forceSync: boolean }): Promise<unknown>;
+    sendAnalytics: (config: { forceSync: boolean }) => Promise<unknown>;
     screen?: string;
     navigation?: RegistrationNavigation;
   };
@@ -181,7 +182,13 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
               />
             );
           })}
-          <GradientButton title={submitButton} active={valid} onPress={this.confirm} containerStyle={styles.submit} testID="registration-submit" />
+          <GradientButton
+            title={submitButton}
+            active={valid}
+            onPress={() => void this.confirm()}
+            containerStyle={styles.submit}
+            testID="registration-submit"
+          />
         </ScrollView>
         {form.isFetching ? (
           <View style={styles.overlay} testID="registration-busy">

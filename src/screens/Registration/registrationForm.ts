@@ -96,5 +96,5 @@ export function storedFormFields(text: string | null): Partial<RegistrationRecor
     const value = (parsed as Record<string, unknown>)[name];
     if (typeof value === type) fields[name] = value;
   }
-  return fields as Partial<RegistrationRecord>;
+  return fields;
 }

@@ -9,7 +9,7 @@ import {
   isShownSelected,
   renderWithStore,
   settle,
-  useSetupScreenTest,
+  registerSetupScreenHooks,
   type RecordingNavigation,
 } from '../Registration/testing/screenKit';
 import TermsScreen from '.';
@@ -21,7 +21,7 @@ function renderTerms(isSetup?: boolean) {
   return renderWithStore(store, <TermsScreen screen="TERMS" navigation={navigation} isSetup={isSetup} />);
 }
 
-useSetupScreenTest((fresh) => ({ store, navigation } = fresh));
+registerSetupScreenHooks((fresh) => ({ store, navigation } = fresh));
 
 describe('terms in setup mode', () => {
   it('shows the header, the message and the terms text in its scrolling box', () => {

@@ -10,7 +10,7 @@ import type { ScreenNavigation } from '../../app/shell/screenTypes';
 export type TermsNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
 
 export type TermsProps = TermsSection & {
-  gotoPreviousScreen(): void;
+  gotoPreviousScreen: () => void;
   isSetup?: boolean;
   screen?: string;
   navigation?: TermsNavigation;

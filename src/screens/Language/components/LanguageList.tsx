@@ -8,7 +8,7 @@ export const languageRowHeight = 65;
 export interface LanguageListProps {
   supportedLanguageList: readonly SupportedLanguage[];
   languageCode: string;
-  changeLanguage(code: string): void;
+  changeLanguage: (code: string) => void;
 }
 
 export function LanguageList({ supportedLanguageList, languageCode, changeLanguage }: LanguageListProps) {

@@ -12,7 +12,7 @@ import { Provider } from 'react-redux';
 import { eventIdCollection } from '../../../analytics';
 import { getLogPath } from '../../../analytics/logPath';
 import { readEventLog } from '../../../analytics/testing/readEventLog';
-import { overrideBuildSettings, resetBuildSettings } from '../../../config/buildSettings';
+import { resetBuildSettings } from '../../../config/buildSettings';
 import { resetDatabaseProviderForTests } from '../../../db/databaseProvider';
 import { resetDeviceForTests, setDeviceForTests } from '../../../platform/device';
 import { clearRecordedAlerts } from '../../../platform/alerts';
@@ -68,7 +68,7 @@ export async function endScreenTest(): Promise<void> {
  * Registers the usual hooks of a setup-screen test file: before each test a
  * fresh database, navigation and store (a new install), handed to `receive`.
  */
-export function useSetupScreenTest(receive: (fresh: { store: AppStore; navigation: RecordingNavigation }) => void): void {
+export function registerSetupScreenHooks(receive: (fresh: { store: AppStore; navigation: RecordingNavigation }) => void): void {
   beforeEach(async () => {
     await startScreenTest();
     const navigation = recordingNavigation();
