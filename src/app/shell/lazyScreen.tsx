@@ -16,7 +16,9 @@ export interface LazyScreen<P extends object = Record<string, unknown>> {
  * first start runs only the code of the first screen. A failed fetch is
  * recorded and leaves the screen's body empty; the next visit tries again.
  */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+// The navigator hands a screen its route's params as props, which no type here can
+// promise; the route table takes every lazy screen as one that accepts what it is given.
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ScreenModule<P>>): LazyScreen {
   let pending: Promise<ScreenModule<P>> | undefined;
   let ready: ComponentType<P> | undefined;
   let Loaded: LazyExoticComponent<ComponentType<P>>;
@@ -35,7 +37,8 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
     ));
   Loaded = lazy(preload);
 
-  function LazyRoute(props: P) {
+  function LazyRoute(given: Record<string, unknown>) {
+    const props = given as P;
     // Code fetched ahead is drawn at once: suspending, even briefly, would hold
     // the screen back behind the placeholder for a while.
     const Ready = ready;
