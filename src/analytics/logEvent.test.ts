@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtInKeys } from './builtInKeys';
 import { eventIdCollection } from './eventIdCollection';
-import { formatTimestamp } from './formatTimestamp';
+import { formatTimestamp, hourFolderName } from './formatTimestamp';
 import { logError, logErrorWarn } from './logError';
 import { logEvent } from './logEvent';
 import { getLogPath } from './logPath';
@@ -39,6 +39,31 @@ describe('formatTimestamp', () => {
     [0, '1970-01-01 00:00:00.000'],
   ])('formats %s as %s', (ms, text) => {
     expect(formatTimestamp(ms)).toBe(text);
+  });
+
+  // Asked one after another, so each case follows the text kept from the one before.
+  const t = Date.UTC(2024, 0, 5, 10, 59, 59, 0);
+  it.each([
+    ['a time in that second', t + 7, '2024-01-05 10:59:59.007'],
+    ['a later time in the same second', t + 42, '2024-01-05 10:59:59.042'],
+    ['the next second', t + 1000, '2024-01-05 11:00:00.000'],
+    ['the second before again', t + 999, '2024-01-05 10:59:59.999'],
+    ['a time before 1970', -1, '1969-12-31 23:59:59.999'],
+    ['a time that is not a whole millisecond', 1.7, '1970-01-01 00:00:00.001'],
+    ['a negative time that is not whole', -1.5, '1969-12-31 23:59:59.999'],
+    ['a year far from now', Date.UTC(-1, 0, 1), '-000001-01-01 00:00:00.000'],
+  ])('gives %s its own text', (_case, ms, text) => {
+    expect(formatTimestamp(ms)).toBe(text);
+  });
+
+  it.each([
+    [t, '2024-01-05T10'],
+    [t + 1000, '2024-01-05T11'],
+    [t, '2024-01-05T10'],
+    [-1, '1969-12-31T23'],
+    [0.5, '1970-01-01T00'],
+  ])('puts %s into the hour folder %s', (ms, name) => {
+    expect(hourFolderName(ms)).toBe(name);
   });
 });
 
@@ -89,6 +114,25 @@ describe('logEvent', () => {
     expect(event.record.data).toBe(dataText);
     expect(event.keys).toEqual(['data', 'id', 'ts']);
     expect(event.record.sessionId).toBe(sessionKey);
+  });
+
+  it('writes the data an event had when it was logged, though it changes while the event waits', async () => {
+    const data = { itemId: 1 };
+    const logged = Array.from({ length: 40 }, () => logEvent(eventIdCollection.CHANGE_VIEW, data));
+    data.itemId = 2;
+    await Promise.all(logged);
+    const events = await readEventLog();
+    expect(events).toHaveLength(40);
+    expect(new Set(events.map((e) => e.record.data))).toEqual(new Set(['{"itemId":1}']));
+  });
+
+  it('writes the next event after many logged at once have failed', async () => {
+    setFreeSpaceOverride(0);
+    const failed = await Promise.allSettled(Array.from({ length: 40 }, () => logEvent(eventIdCollection.CHANGE_VIEW)));
+    expect(failed.every((f) => f.status === 'rejected')).toBe(true);
+    setFreeSpaceOverride(null);
+    await logEvent(eventIdCollection.OPEN_APPLICATION);
+    expect((await readEventLog()).map((e) => e.record.id)).toEqual([101]);
   });
 
   it('writes under the external-files folder once it exists', async () => {

@@ -6,7 +6,7 @@ import { findStore } from '../store/storeHolder';
 import { builtInKeys } from './builtInKeys';
 import { formatTimestamp, hourFolderName } from './formatTimestamp';
 import { getLogPath } from './logPath';
-import { checkStorage, cleanUpLogArchives } from './storageGuard';
+import { checkStorage, cleanUpLogArchives, type NoSpaceStep } from './storageGuard';
 
 const eventLogBytes = 2000;
 
@@ -54,16 +54,48 @@ function makeFolder(folder: string): Promise<void> {
   return making;
 }
 
+// Events logged at once are made ready a few at a time, so that the first are
+// being written while the others are still encrypted. Made ready all side by
+// side, thousands of them each waited at every step for all the others and
+// reached their writes only at the very end.
+const readiedAtOnce = 16;
+let readying = 0;
+let queue: Array<() => void> = [];
+let queueAt = 0;
+
+function passTurn(): void {
+  if (queueAt === queue.length) {
+    readying -= 1;
+    return;
+  }
+  const next = queue[queueAt];
+  queueAt += 1;
+  if (queueAt === queue.length) {
+    queue = [];
+    queueAt = 0;
+  }
+  next();
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (readying < readiedAtOnce) readying += 1;
+  else await new Promise<void>((go) => queue.push(go));
+  try {
+    return await work();
+  } finally {
+    passTurn();
+  }
+}
+
+// The logging event's own step when space is short: delete old archives, then write.
+const freeArchives: NoSpaceStep = (resolve, reject) => {
+  cleanUpLogArchives(eventLogBytes).then(() => resolve(true), reject);
+};
+
 /** Writes one encrypted line for the event into its own file; rejects with its own failure, never records it. */
 export async function logEvent(eventId: number, eventData: unknown = {}, time: number = Date.now()): Promise<void> {
-  const fileName = guid() + '.log';
   const hour = hourFolderName(Date.now());
-  const folder = `${await getLogPath()}/${hour}/${getAppSessionId()}`;
-
-  await checkStorage(folder, eventLogBytes, (resolve, reject) => {
-    cleanUpLogArchives(eventLogBytes).then(() => resolve(true), reject);
-  });
-
+  // The line holds the event as it was when it was logged, whatever its data becomes while it waits.
   const record: EventLogRecord = {
     data: JSON.stringify(eventData ?? {}),
     id: eventId,
@@ -71,15 +103,27 @@ export async function logEvent(eventId: number, eventData: unknown = {}, time: n
   };
   const sessionId = sessionIdOf(eventData);
   if (sessionId !== undefined) record.sessionId = sessionId;
+  const plainText = JSON.stringify(record);
+  const { path, line, folder } = await inTurn(() => ready(plainText, hour));
+  await write(path, line, folder);
+}
+
+async function ready(plainText: string, hour: string): Promise<{ path: string; line: string; folder: string }> {
+  const folder = `${await getLogPath()}/${hour}/${getAppSessionId()}`;
+  await checkStorage(folder, eventLogBytes, freeArchives);
 
   const iv = randomHex(16);
-  const line = iv + (await aesEncryptBase64(JSON.stringify(record), builtInKeys.encryptionKey, iv)) + '\n';
+  const line = iv + (await aesEncryptBase64(plainText, builtInKeys.encryptionKey, iv)) + '\n';
 
   // Appending creates the file, and a name that ever met an existing file gets
   // a second line. The folder is made only when it is missing: most events go
   // into a session folder that is already there.
-  const path = `${folder}/${fileName}`;
+  const path = `${folder}/${guid()}.log`;
   if (!madeFolders.has(folder)) await makeFolder(folder);
+  return { path, line, folder };
+}
+
+async function write(path: string, line: string, folder: string): Promise<void> {
   // The archiver removes an hour folder once it is empty; it can take a folder
   // made here before the line lands in it, so the folder is made again.
   for (let attempt = 1; ; attempt++) {

@@ -31,6 +31,24 @@ describe('paths', () => {
   );
 });
 
+describe('the data root', () => {
+  it('follows a new LUMARO_DATA_DIR from the next turn of the event loop on', async () => {
+    const before = process.env.LUMARO_DATA_DIR;
+    expect(docs()).toBe(dataRoot() + '/documents');
+    process.env.LUMARO_DATA_DIR = before + '/other';
+    try {
+      await new Promise((done) => setImmediate(done));
+      expect(docs()).toBe(before + '/other/documents');
+      await fileSystem.writeFile(docs() + '/moved.txt', 'x');
+      expect(await fileSystem.exists(before + '/other/documents/moved.txt')).toBe(true);
+    } finally {
+      process.env.LUMARO_DATA_DIR = before;
+      await new Promise((done) => setImmediate(done));
+    }
+    expect(docs()).toBe(before + '/documents');
+  });
+});
+
 describe('files and folders', () => {
   it('writes, appends and reads text in both encodings', async () => {
     const path = docs() + '/t.txt';
@@ -68,7 +86,8 @@ describe('files and folders', () => {
 
   it('keeps every one of many appends asked for at once, whole, and fails one into a missing folder', async () => {
     const path = docs() + '/many.log';
-    const lines = Array.from({ length: 200 }, (_, n) => `line ${n} ${'x'.repeat(n)}`);
+    // More than one hand-over to the writer: the first go over while the rest are still asked for.
+    const lines = Array.from({ length: 600 }, (_, n) => `line ${n} ${'x'.repeat(n)}`);
     await Promise.all(lines.map((line) => fileSystem.appendFile(path, line + '\n')));
     expect((await fileSystem.readFile(path)).split('\n').slice(0, -1).sort()).toEqual([...lines].sort());
     await expect(fileSystem.appendFile(docs() + '/none/x.log', 'x')).rejects.toMatchObject({ code: 'ENOENT' });

@@ -47,9 +47,18 @@ export function dataRoot(): string {
 
 // Every call checks its path against the folders; working them out again each
 // time (resolving the root) cost more than many of the calls themselves.
-let known: { setting: string | undefined; folders: AppFolders; roots: string[] } | null = null;
+let known: { setting: string | undefined; root: string; folders: AppFolders; roots: string[] } | null = null;
+// The setting is read once a turn of the event loop: the event log asks for
+// the folders several times an event, and a read of the environment costs more
+// than the rest of the answer.
+let knownThisTurn = false;
 
-function current(): { folders: AppFolders; roots: string[] } {
+function current(): { root: string; folders: AppFolders; roots: string[] } {
+  if (known && knownThisTurn) return known;
+  knownThisTurn = true;
+  setImmediate(() => {
+    knownThisTurn = false;
+  });
   const setting = process.env.LUMARO_DATA_DIR;
   if (known && known.setting === setting) return known;
   const root = dataRoot();
@@ -60,7 +69,7 @@ function current(): { folders: AppFolders; roots: string[] } {
     // Like a phone's external card, this folder is there only once something has created it.
     externalFiles: root + '/external',
   };
-  known = { setting, folders: f, roots: [f.documents, f.caches, f.library, f.externalFiles as string] };
+  known = { setting, root, folders: f, roots: [f.documents, f.caches, f.library, f.externalFiles as string] };
   return known;
 }
 
@@ -231,7 +240,7 @@ type Volume = { bavail: number; bsize: number; blocks: number };
 let volumeThisTurn: { root: string; stats: Volume } | null = null;
 
 function volumeNow(): Volume {
-  const root = dataRoot();
+  const root = current().root;
   if (volumeThisTurn?.root === root) return volumeThisTurn.stats;
   volumeThisTurn = { root, stats: statfsSync(root) };
   setImmediate(() => {

@@ -75,24 +75,32 @@ function start(w: Writer): Worker {
   return worker;
 }
 
+// A long turn (thousands of events logged at once) hands its appends over in
+// batches of this many as they come, so the writers work while the turn goes on.
+const batchSize = 256;
+
+function flush(w: Writer): void {
+  const batch = w.waiting;
+  if (batch.length === 0) return;
+  w.waiting = [];
+  w.worker ??= start(w);
+  w.worker.ref();
+  w.sent.push(batch);
+  w.worker.postMessage(batch.map((a) => [a.path, a.data, a.encoding]));
+}
+
 function send(): void {
   scheduled = false;
-  for (const w of writers) {
-    const batch = w.waiting;
-    if (batch.length === 0) continue;
-    w.waiting = [];
-    w.worker ??= start(w);
-    w.worker.ref();
-    w.sent.push(batch);
-    w.worker.postMessage(batch.map((a) => [a.path, a.data, a.encoding]));
-  }
+  for (const w of writers) flush(w);
 }
 
 /** Appends `data` to the file at `path` (already confined), creating the file when it is missing. */
 export function appendOnWriter(path: string, data: string, encoding: FileEncoding): Promise<void> {
   return new Promise((done, fail) => {
-    writerOf(path).waiting.push({ path, data, encoding: encoding === 'base64' ? 'base64' : 'utf8', done, fail });
-    if (!scheduled) {
+    const w = writerOf(path);
+    w.waiting.push({ path, data, encoding: encoding === 'base64' ? 'base64' : 'utf8', done, fail });
+    if (w.waiting.length >= batchSize) flush(w);
+    else if (!scheduled) {
       scheduled = true;
       setImmediate(send);
     }
