@@ -1,3 +1,4 @@
+import pLimit from 'p-limit';
 import { guid } from '../app/constants';
 import { aesEncryptBase64, randomHex } from '../platform/crypto';
 import { FileSystemError, fileSystem } from '../platform/fs';
@@ -58,34 +59,7 @@ function makeFolder(folder: string): Promise<void> {
 // being written while the others are still encrypted. Made ready all side by
 // side, thousands of them each waited at every step for all the others and
 // reached their writes only at the very end.
-const readiedAtOnce = 16;
-let readying = 0;
-let queue: Array<() => void> = [];
-let queueAt = 0;
-
-function passTurn(): void {
-  if (queueAt === queue.length) {
-    readying -= 1;
-    return;
-  }
-  const next = queue[queueAt];
-  queueAt += 1;
-  if (queueAt === queue.length) {
-    queue = [];
-    queueAt = 0;
-  }
-  next();
-}
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (readying < readiedAtOnce) readying += 1;
-  else await new Promise<void>((go) => queue.push(go));
-  try {
-    return await work();
-  } finally {
-    passTurn();
-  }
-}
+const readyInTurn = pLimit(16);
 
 // The logging event's own step when space is short: delete old archives, then write.
 const freeArchives: NoSpaceStep = (resolve, reject) => {
@@ -104,7 +78,7 @@ export async function logEvent(eventId: number, eventData: unknown = {}, time: n
   const sessionId = sessionIdOf(eventData);
   if (sessionId !== undefined) record.sessionId = sessionId;
   const plainText = JSON.stringify(record);
-  const { path, line, folder } = await inTurn(() => ready(plainText, hour));
+  const { path, line, folder } = await readyInTurn(() => ready(plainText, hour));
   await write(path, line, folder);
 }
 
