@@ -151,8 +151,8 @@ async function main(): Promise<void> {
   // compacts 2,001 transactions), compacted, and compacted with 400 small
   // transactions since. The reference reads the file and JSON.parses every record.
   const scenarios: { label: string; prepare: () => Promise<void> }[] = [
-    { label: 'after the build, whole journal to replay and compact', prepare: async () => copyFileSync(uncompacted, file) },
-    { label: 'compacted, no journal', prepare: async () => undefined },
+    { label: 'after the build, whole journal to replay and compact', prepare: () => Promise.resolve(copyFileSync(uncompacted, file)) },
+    { label: 'compacted, no journal', prepare: () => Promise.resolve() },
     {
       label: 'compacted, then 400 transactions to replay',
       prepare: async () => {

@@ -92,6 +92,6 @@ export function emptyValue(p: Prop): unknown {
 
 export function copyValue(v: unknown): unknown {
   if (Array.isArray(v)) return v.slice();
-  if (v && typeof v === 'object') return { ...(v as object) };
+  if (v && typeof v === 'object') return { ...v };
   return v;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Database, DatabaseError, PredicateError, dropMemoryStorage, memoryStorage, type ObjectSchema } from './index';
+import { Database, DatabaseError, PredicateError, dropMemoryStorage, memoryStorage, type DbList, type DbObject, type ObjectSchema } from './index';
 
 const File: ObjectSchema = {
   name: 'File',
@@ -30,6 +30,14 @@ const Item: ObjectSchema = {
 };
 const Answer: ObjectSchema = { name: 'Answer', properties: { answer: 'string', ts: 'date?' } };
 const schema = [File, Localization, Source, Download, Video, Item, Answer];
+
+// What the tests read back from the schema above.
+type FileRec = DbObject & { name: string; cached: boolean; complete: boolean; size: number | null; url: string | null };
+type DownloadRec = DbObject & { id: number; url: string; file: FileRec | null };
+type SourceRec = DbObject & { stream: Record<string, unknown>; download: DbList<DownloadRec> };
+type LocalizationRec = DbObject & { languageId: number; text: string };
+type VideoRec = { id: number; duration: number; posterFile: FileRec | null; sources: SourceRec; titles: DbList<LocalizationRec>; tags: DbList<string> };
+type ItemRec = { id: number; courseId: number; title: string; order: number; file: FileRec | null; data: unknown };
 
 let n = 0;
 async function fresh(): Promise<Database> {
@@ -70,8 +78,8 @@ describe('creating objects', () => {
   it("'modified' changes only the given fields and keeps links", async () => {
     const db = await fresh();
     db.write(() => db.create('Item', { id: 1, courseId: 7, title: 'old', order: 3, file: { name: 'f1', size: 10 }, data: db.create('Video', { id: 9 }) }));
-    const item = db.write(() => db.create<Record<string, any>>('Item', { id: 1, title: 'new' }, 'modified'));
-    expect([item.title, item.courseId, item.order, item.file.name, item.data.id]).toEqual(['new', 7, 3, 'f1', 9]);
+    const item = db.write(() => db.create<ItemRec & { data: VideoRec }>('Item', { id: 1, title: 'new' }, 'modified'));
+    expect([item.title, item.courseId, item.order, item.file?.name, item.data.id]).toEqual(['new', 7, 3, 'f1', 9]);
     expect(db.objects('Item').length).toBe(1);
   });
 
@@ -85,7 +93,7 @@ describe('creating objects', () => {
         titles: [{ languageId: 1, text: 'Hello' }],
       }),
     );
-    const v = db.objectForPrimaryKey<Record<string, any>>('Video', 1)!;
+    const v = db.objectForPrimaryKey<VideoRec>('Video', 1)!;
     const oldSources = v.sources;
     db.write(() =>
       db.create('Video', { id: 1, posterFile: { name: 'p.jpg', complete: true }, sources: { stream: { playlist: 'b.m3u8' } }, titles: [{ languageId: 2, text: 'Hola' }] }, 'modified'),
@@ -164,7 +172,7 @@ describe('transactions', () => {
 describe('held objects', () => {
   it('are invalid once deleted or once the database is closed', async () => {
     const db = await fresh();
-    const [a, b] = db.write(() => [db.create('Item', { id: 1 }), db.create('Item', { id: 2 })]);
+    const [a, b] = db.write(() => [db.create<ItemRec>('Item', { id: 1 }), db.create<ItemRec>('Item', { id: 2 })]);
     db.write(() => db.delete(a));
     expect(a.isValid()).toBe(false);
     expect(() => (a as unknown as { title: string }).title).toThrow(DatabaseError);
@@ -176,9 +184,9 @@ describe('held objects', () => {
 
   it('see later writes through links, lists and results', async () => {
     const db = await fresh();
-    const item = db.write(() => db.create<Record<string, any>>('Item', { id: 1, courseId: 1, file: { name: 'f' } }));
+    const item = db.write(() => db.create<ItemRec>('Item', { id: 1, courseId: 1, file: { name: 'f' } }));
     const results = db.objects('Item').filtered('courseId == 1');
-    const video = db.write(() => db.create<Record<string, any>>('Video', { id: 1 }));
+    const video = db.write(() => db.create<VideoRec>('Video', { id: 1 }));
     const tags = video.tags;
     db.write(() => {
       db.create('File', { name: 'f', complete: true }, 'modified');
@@ -187,8 +195,8 @@ describe('held objects', () => {
       tags.push('a', 'b');
       tags.splice(0, 1);
     });
-    expect(item.file.complete).toBe(true);
-    expect(item.data.id).toBe(1);
+    expect(item.file?.complete).toBe(true);
+    expect((item.data as VideoRec).id).toBe(1);
     expect(results.length).toBe(2);
     expect([...tags]).toEqual(['b']);
     db.write(() => db.delete(item.file));
@@ -198,17 +206,17 @@ describe('held objects', () => {
   it('drop deleted objects from lists that link them', async () => {
     const db = await fresh();
     const src = db.write(() =>
-      db.create<Record<string, any>>('Video', { id: 1, sources: { stream: {}, download: [{ id: 1, url: 'a' }, { id: 2, url: 'b' }] } }),
+      db.create<VideoRec>('Video', { id: 1, sources: { stream: {}, download: [{ id: 1, url: 'a' }, { id: 2, url: 'b' }] } }),
     ).sources;
     db.write(() => db.delete(db.objectForPrimaryKey('Download', 1)));
-    expect(src.download.map((d: { id: number }) => d.id)).toEqual([2]);
+    expect(src.download.map((d) => d.id)).toEqual([2]);
     db.write(() => db.delete(src.download));
     expect(db.objects('Download').length).toBe(0);
   });
 
   it('deleting an owner deletes its embedded objects', async () => {
     const db = await fresh();
-    const v = db.write(() => db.create<Record<string, any>>('Video', { id: 1, titles: [{ languageId: 1, text: 't' }] }));
+    const v = db.write(() => db.create<VideoRec>('Video', { id: 1, titles: [{ languageId: 1, text: 't' }] }));
     const title = v.titles[0];
     db.write(() => db.delete(v));
     expect(title.isValid()).toBe(false);
@@ -324,7 +332,7 @@ describe('queries', () => {
     expect(items.find((i) => i.id === 4)?.id).toBe(4);
     expect(items.some((i) => i.id === 1)).toBe(false);
     expect(items.slice(1).map((i) => i.id)).toEqual([4]);
-    expect(JSON.parse(JSON.stringify(items))[0]).toMatchObject({ id: 3, title: 'Gamma', file: { name: 'c.pdf' } });
+    expect((JSON.parse(JSON.stringify(items)) as unknown[])[0]).toMatchObject({ id: 3, title: 'Gamma', file: { name: 'c.pdf' } });
     db.write(() => db.delete(items));
     expect(db.objects('Item').length).toBe(2);
   });

@@ -138,7 +138,7 @@ export function indexedDbStorage(path?: string): StorageAdapter {
       const d = await db();
       try {
         const header = (await d.get(SNAPSHOT, 'header')) as string | undefined;
-        return header ? (JSON.parse(header).header.schemaVersion as number) : -1;
+        return header ? (JSON.parse(header) as { header: StoredImage['header'] }).header.schemaVersion : -1;
       } finally {
         if (own) {
           conn = null;
@@ -161,7 +161,7 @@ export function indexedDbStorage(path?: string): StorageAdapter {
         const t = (await tx.objectStore(SNAPSHOT).get(`table:${i}`)) as string | undefined;
         if (t === undefined) throw new Error(`Lumaro database: ${description} is damaged (table ${i + 1} of ${count} is missing)`);
         chars += t.length;
-        tables.push(JSON.parse(t));
+        tables.push(JSON.parse(t) as StoredImage['tables'][number]);
       }
       const store = tx.objectStore(JOURNAL);
       const [texts, keys] = await Promise.all([store.getAll() as Promise<string[]>, store.getAllKeys()]);

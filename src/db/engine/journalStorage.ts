@@ -271,7 +271,7 @@ export function journalStorage(path?: string): StorageAdapter {
     if (!rec.ok) throw damaged('its header is cut short or corrupt');
     let parsed: { header: StoredHeader; tables: number };
     try {
-      parsed = JSON.parse(rec.json);
+      parsed = JSON.parse(rec.json) as typeof parsed;
     } catch {
       throw damaged('its header is not readable');
     }
@@ -367,6 +367,10 @@ export function journalStorage(path?: string): StorageAdapter {
     }
   }
 
+  async function syncsSettled(): Promise<void> {
+    while (syncing) await syncing;
+  }
+
   function startSync(): void {
     if (syncing || fd === null) return;
     syncing = (async () => {
@@ -447,7 +451,7 @@ export function journalStorage(path?: string): StorageAdapter {
         const rec = format.read(buf, off);
         if (!rec.ok) throw damaged(`table ${i + 1} of ${count} is cut short or corrupt`);
         try {
-          tables.push(JSON.parse(rec.json));
+          tables.push(JSON.parse(rec.json) as StoredImage['tables'][number]);
         } catch {
           throw damaged(`table ${i + 1} of ${count} is not readable`);
         }
@@ -474,7 +478,7 @@ export function journalStorage(path?: string): StorageAdapter {
       if (compacting) await compacting.done;
       closed = false;
       await mkdir(dirname(file), { recursive: true });
-      let size = 0;
+      let size: number;
       let kept: string | null = null;
       try {
         size = await writeSnapshot(image);
@@ -487,7 +491,7 @@ export function journalStorage(path?: string): StorageAdapter {
       } catch (e) {
         await rm(tmp, { force: true }).catch(() => undefined);
         if (kept) await unlink(kept).catch(() => undefined);
-        throw new Error(`Lumaro database: could not write ${description}: ${(e as Error).message}`);
+        throw new Error(`Lumaro database: could not write ${description}: ${(e as Error).message}`, { cause: e });
       }
       await syncFolder(file);
       if (kept) keptAs = kept;
@@ -549,10 +553,10 @@ export function journalStorage(path?: string): StorageAdapter {
 
     async flush() {
       if (compacting) await compacting.done;
-      while (syncing) await syncing;
+      await syncsSettled();
       if (dirty && fd !== null) {
         startSync();
-        while (syncing) await syncing;
+        await syncsSettled();
       }
       if (broken) throw broken;
     },
@@ -566,7 +570,7 @@ export function journalStorage(path?: string): StorageAdapter {
       fd = null;
       dirty = false;
       if (compacting) await compacting.done;
-      while (syncing) await syncing;
+      await syncsSettled();
       if (own !== null) {
         try {
           if (wasDirty) await syncFd(own);

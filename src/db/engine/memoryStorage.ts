@@ -26,21 +26,22 @@ export function memoryStorage(name = 'default'): StorageAdapter {
   };
   return {
     description: `memory storage "${name}"`,
-    async readVersion() {
+    readVersion() {
       const s = stores.get(name);
-      return s?.image ? (JSON.parse(s.image) as StoredImage).header.schemaVersion : -1;
+      return Promise.resolve(s?.image ? (JSON.parse(s.image) as StoredImage).header.schemaVersion : -1);
     },
-    async load(): Promise<LoadedStorage | null> {
+    load(): Promise<LoadedStorage | null> {
       closed = false;
       const s = stores.get(name);
-      if (!s?.image) return null;
-      return { image: JSON.parse(s.image) as StoredImage, journal: s.journal.map((j) => JSON.parse(j) as StoredTransaction) };
+      if (!s?.image) return Promise.resolve(null);
+      return Promise.resolve({ image: JSON.parse(s.image) as StoredImage, journal: s.journal.map((j) => JSON.parse(j) as StoredTransaction) });
     },
-    async replace(image) {
+    replace(image) {
       closed = false;
       const s = storeOf(name);
       s.image = JSON.stringify(image);
       s.journal = [];
+      return Promise.resolve();
     },
     append(tx) {
       check();
@@ -50,8 +51,9 @@ export function memoryStorage(name = 'default'): StorageAdapter {
       return (stores.get(name)?.journal.length ?? 0) > 200;
     },
     async flush() {},
-    async close() {
+    close() {
       closed = true;
+      return Promise.resolve();
     },
   };
 }

@@ -83,12 +83,9 @@ describe('opening a higher schema version', () => {
         logs[1].level = 2;
       },
     });
-    expect(seen).toEqual({
-      oldOrder: [3, 1, 2],
-      newOrder: [3, 1, 2],
-      oldWriteError: expect.stringMatching(/read-only/),
-      gone: expect.stringMatching(/no type "Gone"/),
-    });
+    const readOnly: unknown = expect.stringMatching(/read-only/);
+    const noGone: unknown = expect.stringMatching(/no type "Gone"/);
+    expect(seen).toEqual({ oldOrder: [3, 1, 2], newOrder: [3, 1, 2], oldWriteError: readOnly, gone: noGone });
     const things = db.objects<Thing>('Thing');
     expect(things.map((t) => t.toJSON())).toEqual([
       { id: 3, name: 'THREE!', n: 0, tag: { label: 'red' }, added: false, count: 0, title: '', list: [], other: null, legacy: 0 },

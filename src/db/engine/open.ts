@@ -19,7 +19,7 @@ function stateFromStorage(layouts: Map<string, TypeLayout>, loaded: LoadedStorag
     const width = t.layout.props.length + 1;
     for (const row of st.rows) {
       if (!Array.isArray(row) || row.length !== width || typeof row[0] !== 'number') throw damaged(`a ${st.name} row does not fit its schema`);
-      t.rows.set(row[0] as number, row);
+      t.rows.set(row[0], row);
     }
   }
   let nextId = Number(loaded.image.header.nextId) || 0;

@@ -242,7 +242,7 @@ export function parseCached(text: string): ParsedPredicate {
 
 /** Resolves a key path to a reader of comparable values from a row. */
 export interface PathBinding {
-  get(row: unknown[]): unknown;
+  get: (row: unknown[]) => unknown;
   /** The path ends on a link: values are object ids, arguments objects. */
   link: boolean;
 }

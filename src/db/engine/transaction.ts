@@ -89,7 +89,7 @@ export function writable(core: Core): Tx {
 
 function touchedOf(tx: Tx, table: Table): Map<number, Row | undefined> {
   let t = tx.touched.get(table);
-  if (!t) tx.touched.set(table, (t = new Map()));
+  if (!t) tx.touched.set(table, (t = new Map<number, Row | undefined>()));
   return t;
 }
 

@@ -226,7 +226,7 @@ function encodeMixed(core: Core, v: unknown, type: string, field: string, mode: 
   }
   if (typeof v === 'object') {
     try {
-      return { $j: JSON.parse(JSON.stringify(v)) };
+      return { $j: JSON.parse(JSON.stringify(v)) as unknown };
     } catch {
       /* falls through to the error below */
     }

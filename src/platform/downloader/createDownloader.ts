@@ -171,14 +171,14 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
       if (error instanceof FileSystemError) throw error;
       if (stalled) {
         const after = written > 0 ? ` after ${written} of ${contentLength < 0 ? 'unknown' : contentLength} bytes` : '';
-        throw new Error(`Download of ${shown} failed: nothing arrived for ${limit / 1000} s${after}`);
+        throw new Error(`Download of ${shown} failed: nothing arrived for ${limit / 1000} s${after}`, { cause: error });
       }
       const why = (error as Error)?.message?.startsWith('connection closed')
         ? (error as Error).message
         : written > 0
           ? `connection lost after ${written} of ${contentLength < 0 ? 'unknown' : contentLength} bytes (${causeText(error)})`
           : causeText(error);
-      throw new Error(`Download of ${shown} failed: ${why}`);
+      throw new Error(`Download of ${shown} failed: ${why}`, { cause: error });
     }
   }
 

@@ -56,7 +56,7 @@ describe('download', () => {
 
   it('rejects a cut connection and leaves no partial file', async () => {
     const path = folder() + '/cut.bin';
-    const error = await downloader.download(server.url + 'cut/200000', path).promise.catch((e) => e);
+    const error = (await downloader.download(server.url + 'cut/200000', path).promise.catch((e: unknown) => e)) as Error;
     expect(error.message).toMatch(/Download of http:\/\/127\.0\.0\.1:\d+\/cut\/200000 failed: connection (closed|lost) after/);
     expect(await fileSystem.exists(path)).toBe(false);
     expect((await fileSystem.readDir(folder())).filter((e) => e.name.endsWith('.part'))).toEqual([]);
@@ -69,7 +69,7 @@ describe('download', () => {
       progressDivider: 0,
       progress: () => downloader.stop(job.jobId),
     });
-    const error = await job.promise.catch((e) => e);
+    const error = (await job.promise.catch((e: unknown) => e)) as Error;
     expect(error).toBeInstanceOf(DownloadStoppedError);
     expect(error.message).toContain('stopped');
     expect(await fileSystem.readFile(path)).toBe('old');
@@ -121,8 +121,8 @@ describe('download', () => {
             }
             return real.write(chunk);
           },
-          close: real.close,
-          abort: real.abort,
+          close: () => real.close(),
+          abort: () => real.abort(),
         };
       },
     };

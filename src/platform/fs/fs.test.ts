@@ -15,7 +15,7 @@ describe('paths', () => {
     ['a relative path', () => 'documents/a', 'not absolute'],
   ])('refuses %s with an error naming it', async (_, make, text) => {
     const path = make();
-    const error = await fileSystem.writeFile(path, 'x').catch((e) => e);
+    const error = (await fileSystem.writeFile(path, 'x').catch((e: unknown) => e)) as FileSystemError;
     expect(error).toBeInstanceOf(FileSystemError);
     expect(error.code).toBe('EPATH');
     expect(error.message).toContain(text);
@@ -108,7 +108,7 @@ describe('files and folders', () => {
     ['hash', () => fileSystem.hash(docs() + '/absent')],
     ['writeFile into a missing folder', () => fileSystem.writeFile(docs() + '/no/such/file', 'x')],
   ])('%s of an absent file fails with ENOENT naming the path', async (_, run) => {
-    const error = await run().catch((e) => e);
+    const error = (await run().catch((e: unknown) => e)) as Error;
     expect(error).toMatchObject({ code: 'ENOENT' });
     expect(error.message).toMatch(/No such file or folder: .*\/(absent|file)$/);
   });

@@ -13,14 +13,21 @@ const scope = self as unknown as WorkerScope;
 
 let root: Promise<FileSystemDirectoryHandle> | null = null;
 
+/** A failure the page turns into its own error (absent file, a folder in the way). */
+class HashFailed extends Error {
+  constructor(readonly failure: HashFailure) {
+    super(failure.kind);
+  }
+}
+
 async function digestOf(path: string): Promise<string> {
   if (!root) {
     root = navigator.storage.getDirectory();
     root.catch(() => (root = null)); // asked again at the next hash
   }
   const found = await findIn(await root, path);
-  if (!found) throw { kind: 'absent' } satisfies HashFailure;
-  if (found.kind !== 'file') throw { kind: 'folder' } satisfies HashFailure;
+  if (!found) throw new HashFailed({ kind: 'absent' });
+  if (found.kind !== 'file') throw new HashFailed({ kind: 'folder' });
   const file = await found.handle.getFile();
   // The browser's own digest runs natively, several times faster than the
   // incremental one, but takes the file whole: so only files of a bounded size.
@@ -64,13 +71,12 @@ async function* chunksOf(file: File): AsyncGenerator<Uint8Array> {
     const { done, value } = await reader.read(new Uint8Array(buffer));
     if (done || !value) return;
     yield value;
-    buffer = value.buffer as ArrayBuffer;
+    buffer = value.buffer;
   }
 }
 
 function failureOf(error: unknown): HashFailure {
-  const kind = (error as HashFailure | null)?.kind;
-  if (kind === 'absent' || kind === 'folder') return error as HashFailure;
+  if (error instanceof HashFailed) return error.failure;
   const e = error as { name?: unknown; message?: unknown } | null;
   return {
     kind: 'dom',

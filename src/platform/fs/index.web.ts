@@ -168,8 +168,8 @@ function hashError(failure: HashFailure, path: string): Error {
 
 interface HashJob {
   path: string;
-  resolve(hex: string): void;
-  reject(error: Error): void;
+  resolve: (hex: string) => void;
+  reject: (error: Error) => void;
 }
 
 interface HashWorker {
@@ -337,8 +337,8 @@ export const fileSystem: FileSystem = {
     return { freeSpace: free, totalSpace: total, internalFreeSpace: free };
   },
 
-  async externalFilesDirs() {
-    return [];
+  externalFilesDirs() {
+    return Promise.resolve([]);
   },
 
   async readBytes(path) {

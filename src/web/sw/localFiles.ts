@@ -30,17 +30,17 @@ export async function localFileResponse(request: Request, rest: string): Promise
   if (pieces.length < 2 || pieces.some((p) => p === '.' || p === '..' || p.includes('/') || p.includes('\\') || p.includes('\0'))) {
     return plain(400, 'Bad path');
   }
-  if (!appFolders.includes(pieces[0]!)) return plain(404, 'Not found');
+  if (!appFolders.includes(pieces[0])) return plain(404, 'Not found');
   let file: File;
   try {
     let dir = await navigator.storage.getDirectory();
     for (const piece of pieces.slice(0, -1)) dir = await dir.getDirectoryHandle(piece);
-    file = await (await dir.getFileHandle(pieces[pieces.length - 1]!)).getFile();
+    file = await (await dir.getFileHandle(pieces[pieces.length - 1])).getFile();
   } catch (error) {
     if (isNotFound(error)) return plain(404, 'Not found');
     return plain(500, 'Cannot read the file');
   }
-  const extension = (pieces[pieces.length - 1]!.split('.').pop() ?? '').toLowerCase();
+  const extension = (pieces[pieces.length - 1].split('.').pop() ?? '').toLowerCase();
   const headers: Record<string, string> = {
     'Content-Type': types[extension] || 'application/octet-stream',
     'Accept-Ranges': 'bytes',
