@@ -26,7 +26,20 @@ const ITEM_TYPES = [
 
 const here = fileURLToPath(import.meta.url);
 const ownSchema: ObjectSchema[] = [
-  { name: 'File', primaryKey: 'name', properties: { name: 'string', algorithm: 'string?', cached: { type: 'bool', default: false }, complete: { type: 'bool', default: false }, hash: 'string?', size: 'int?', jobId: 'int?', url: 'string?' } },
+  {
+    name: 'File',
+    primaryKey: 'name',
+    properties: {
+      name: 'string',
+      algorithm: 'string?',
+      cached: { type: 'bool', default: false },
+      complete: { type: 'bool', default: false },
+      hash: 'string?',
+      size: 'int?',
+      jobId: 'int?',
+      url: 'string?',
+    },
+  },
   { name: 'Language', primaryKey: 'id', properties: { id: 'int', name: 'string', nativeName: 'string', code: 'string' } },
   { name: 'Audience', embedded: true, properties: { name: 'string' } },
   { name: 'Institution', embedded: true, properties: { name: 'string' } },
@@ -35,21 +48,106 @@ const ownSchema: ObjectSchema[] = [
   {
     name: 'Course',
     primaryKey: 'id',
-    properties: { id: 'int', audience: 'Audience[]', description: 'string', displayCompletionCode: { type: 'bool', default: false }, posterFile: 'File', estimatedTime: 'int', institution: 'Institution', instructors: 'Instructor[]', language: 'Language', name: 'string', order: 'int', poster: 'string', timestamp: 'string' },
+    properties: {
+      id: 'int',
+      audience: 'Audience[]',
+      description: 'string',
+      displayCompletionCode: { type: 'bool', default: false },
+      posterFile: 'File',
+      estimatedTime: 'int',
+      institution: 'Institution',
+      instructors: 'Instructor[]',
+      language: 'Language',
+      name: 'string',
+      order: 'int',
+      poster: 'string',
+      timestamp: 'string',
+    },
   },
   {
     name: 'CourseItem',
     primaryKey: 'id',
-    properties: { id: 'int', courseId: 'int', data: 'mixed', description: 'string', order: 'int', title: 'string', typeId: 'int', typeName: 'string', isHiddenUntilCompletion: { type: 'bool', default: false }, isCounted: { type: 'bool', default: true }, timestamp: 'string' },
+    properties: {
+      id: 'int',
+      courseId: 'int',
+      data: 'mixed',
+      description: 'string',
+      order: 'int',
+      title: 'string',
+      typeId: 'int',
+      typeName: 'string',
+      isHiddenUntilCompletion: { type: 'bool', default: false },
+      isCounted: { type: 'bool', default: true },
+      timestamp: 'string',
+    },
   },
   { name: 'VideoDownload', primaryKey: 'id', properties: { id: 'int', resolution: 'int', size: 'int?', url: 'string', file: 'File' } },
   { name: 'VideoSource', embedded: true, properties: { stream: 'mixed{}', download: 'VideoDownload[]' } },
-  { name: 'Caption', primaryKey: 'id', properties: { id: 'int', videoId: 'int', languageId: 'int', language: 'string', languageCode: 'string', url: 'string', size: 'int', isDefault: 'bool', active: 'bool', timestamp: 'string', file: 'File' } },
-  { name: 'QuestionAnswer', primaryKey: 'id', properties: { id: 'int', answerTextList: 'Localization[]', attachmentList: 'Attachment[]', correct: 'bool', explanationTextList: 'Localization[]', nextQuestionId: { type: 'int', default: 0 }, order: 'int' } },
+  {
+    name: 'Caption',
+    primaryKey: 'id',
+    properties: {
+      id: 'int',
+      videoId: 'int',
+      languageId: 'int',
+      language: 'string',
+      languageCode: 'string',
+      url: 'string',
+      size: 'int',
+      isDefault: 'bool',
+      active: 'bool',
+      timestamp: 'string',
+      file: 'File',
+    },
+  },
+  {
+    name: 'QuestionAnswer',
+    primaryKey: 'id',
+    properties: {
+      id: 'int',
+      answerTextList: 'Localization[]',
+      attachmentList: 'Attachment[]',
+      correct: 'bool',
+      explanationTextList: 'Localization[]',
+      nextQuestionId: { type: 'int', default: 0 },
+      order: 'int',
+    },
+  },
   { name: 'Attachment', primaryKey: 'id', properties: { id: 'int', typeId: 'int', url: 'string', file: 'File', timestamp: 'string?' } },
-  { name: 'Question', primaryKey: 'id', properties: { id: 'int', answerList: 'QuestionAnswer[]', attachmentList: 'Attachment[]', explanationTextList: 'Localization[]', order: 'int', optional: 'bool', questionTextList: 'Localization[]', typeId: 'int' } },
-  { name: 'Quiz', primaryKey: 'id', properties: { id: 'int', name: 'string?', questionList: 'Question[]', quizId: 'int?', time: 'float?', timestamp: 'string' } },
-  { name: 'Video', primaryKey: 'id', properties: { id: 'int', captionList: 'Caption[]', duration: 'int', hls: 'string', poster: 'string', quizList: 'Quiz[]', sources: 'VideoSource', timestamp: 'string', posterFile: 'File' } },
+  {
+    name: 'Question',
+    primaryKey: 'id',
+    properties: {
+      id: 'int',
+      answerList: 'QuestionAnswer[]',
+      attachmentList: 'Attachment[]',
+      explanationTextList: 'Localization[]',
+      order: 'int',
+      optional: 'bool',
+      questionTextList: 'Localization[]',
+      typeId: 'int',
+    },
+  },
+  {
+    name: 'Quiz',
+    primaryKey: 'id',
+    properties: { id: 'int', name: 'string?', questionList: 'Question[]', quizId: 'int?', time: 'float?', timestamp: 'string' },
+  },
+  {
+    name: 'Video',
+    primaryKey: 'id',
+    properties: {
+      id: 'int',
+      captionList: 'Caption[]',
+      duration: 'int',
+      hls: 'string',
+      poster: 'string',
+      quizList: 'Quiz[]',
+      sources: 'VideoSource',
+      timestamp: 'string',
+      posterFile: 'File',
+    },
+  },
   { name: 'Image', primaryKey: 'id', properties: { id: 'int', size: 'int?', url: 'string', timestamp: 'string', file: 'File' } },
   { name: 'Document', primaryKey: 'id', properties: { id: 'int', size: 'int?', url: 'string', timestamp: 'string', file: 'File' } },
   { name: 'UserAnswers', properties: { answer: 'string', timestamp: 'int', questionId: 'int', contextId: 'int', contextTypeId: 'int' } },
@@ -59,7 +157,9 @@ async function appSchema(): Promise<{ schema: SchemaEntry[]; schemaVersion: numb
   const registry = join(here, '..', '..', 'src', 'db', 'schemaVersionRegistry.ts');
   if (existsSync(registry)) {
     try {
-      const mod = (await import('../src/db/schemaVersionRegistry')) as { schemaVersionRegistry?: { latest?: { schema: SchemaEntry[]; schemaVersion: number } } };
+      const mod = (await import('../src/db/schemaVersionRegistry')) as {
+        schemaVersionRegistry?: { latest?: { schema: SchemaEntry[]; schemaVersion: number } };
+      };
       const latest = mod.schemaVersionRegistry?.latest;
       if (latest) return { schema: latest.schema, schemaVersion: latest.schemaVersion, source: 'app schema' };
     } catch (e) {
@@ -107,12 +207,24 @@ async function main(): Promise<void> {
     for (let c = 1; c <= COURSES; c++) {
       db.write(() => {
         const [id, name, nativeName, code] = langs[c % langs.length];
-        db.create('Course', {
-          id: c, name: `Course ${c}`, description: `About topic ${c}. `.repeat(4), order: c, poster: `https://cdn.example.org/posters/${c}.png`,
-          estimatedTime: 3600, timestamp: '2024-01-01 00:00:00.000000', audience: [{ name: 'Nurses' }, { name: 'Midwives' }],
-          institution: { name: 'Institute of Health' }, instructors: [{ firstname: 'Ann', lastname: 'Lee' }],
-          language: { id, name, nativeName, code }, posterFile: { name: `poster-${c}.png`, cached: true, complete: true },
-        }, 'modified');
+        db.create(
+          'Course',
+          {
+            id: c,
+            name: `Course ${c}`,
+            description: `About topic ${c}. `.repeat(4),
+            order: c,
+            poster: `https://cdn.example.org/posters/${c}.png`,
+            estimatedTime: 3600,
+            timestamp: '2024-01-01 00:00:00.000000',
+            audience: [{ name: 'Nurses' }, { name: 'Midwives' }],
+            institution: { name: 'Institute of Health' },
+            instructors: [{ firstname: 'Ann', lastname: 'Lee' }],
+            language: { id, name, nativeName, code },
+            posterFile: { name: `poster-${c}.png`, cached: true, complete: true },
+          },
+          'modified',
+        );
         for (let i = 0; i < perCourse; i++) {
           item++;
           const [typeName, typeId] = ITEM_TYPES[item % ITEM_TYPES.length];
@@ -120,23 +232,59 @@ async function main(): Promise<void> {
           let data: unknown = null;
           const stamp = '2024-02-02 10:00:00.000000';
           if (typeName === 'VIDEO') {
-            data = db.create('Video', {
-              id: item, duration: 120, hls: `https://cdn.example.org/v/${item}/index.m3u8`, poster: `https://cdn.example.org/v/${item}.jpg`, timestamp: stamp,
-              sources: { stream: { playlist: `https://cdn.example.org/v/${item}/index.m3u8` }, download: [{ id: item, resolution: 360, size: 5000, url: `https://cdn.example.org/v/${item}.mp4`, file }] },
-            }, 'modified');
+            data = db.create(
+              'Video',
+              {
+                id: item,
+                duration: 120,
+                hls: `https://cdn.example.org/v/${item}/index.m3u8`,
+                poster: `https://cdn.example.org/v/${item}.jpg`,
+                timestamp: stamp,
+                sources: {
+                  stream: { playlist: `https://cdn.example.org/v/${item}/index.m3u8` },
+                  download: [{ id: item, resolution: 360, size: 5000, url: `https://cdn.example.org/v/${item}.mp4`, file }],
+                },
+              },
+              'modified',
+            );
           } else if (typeName === 'QUIZ') {
             data = db.create('Quiz', { id: item, name: `Quiz ${item}`, quizId: item, timestamp: stamp }, 'modified');
           } else if (typeName === 'DOCUMENT' || typeName === 'IMAGE') {
-            data = db.create(typeName === 'DOCUMENT' ? 'Document' : 'Image', { id: item, size: 2000, url: file.url, timestamp: stamp, file }, 'modified');
+            data = db.create(
+              typeName === 'DOCUMENT' ? 'Document' : 'Image',
+              { id: item, size: 2000, url: file.url, timestamp: stamp, file },
+              'modified',
+            );
           } else {
             db.create('File', file, 'modified');
           }
-          db.create('CourseItem', { id: item, courseId: c, data, description: `Item ${item} description`, order: i, title: `Item ${item}`, typeId, typeName, timestamp: stamp }, 'modified');
+          db.create(
+            'CourseItem',
+            {
+              id: item,
+              courseId: c,
+              data,
+              description: `Item ${item} description`,
+              order: i,
+              title: `Item ${item}`,
+              typeId,
+              typeName,
+              timestamp: stamp,
+            },
+            'modified',
+          );
         }
       });
     }
     db.write(() => {
-      for (let a = 0; a < ANSWERS; a++) db.create('UserAnswers', { answer: `[${a % 4}]`, timestamp: 1700000000000 + a, questionId: a % 500, contextId: (a % ITEMS) + 1, contextTypeId: 1 + (a % 2) });
+      for (let a = 0; a < ANSWERS; a++)
+        db.create('UserAnswers', {
+          answer: `[${a % 4}]`,
+          timestamp: 1700000000000 + a,
+          questionId: a % 500,
+          contextId: (a % ITEMS) + 1,
+          contextTypeId: 1 + (a % 2),
+        });
     });
     db.close();
     await db.flush();
@@ -241,7 +389,9 @@ async function main(): Promise<void> {
   const openOnlyResult = JSON.parse(childLine.startsWith('{') ? childLine : '{}') as { openMs?: number; maxRssMb?: number };
 
   const ratio = openMs / parseMs;
-  console.log(`schema: ${cfg.source}, version ${cfg.schemaVersion}; built ${COURSES} courses, ${ITEMS} items, ${ANSWERS} answers in ${buildSeconds.toFixed(1)} s`);
+  console.log(
+    `schema: ${cfg.source}, version ${cfg.schemaVersion}; built ${COURSES} courses, ${ITEMS} items, ${ANSWERS} answers in ${buildSeconds.toFixed(1)} s`,
+  );
   console.log(`database file: ${fileMb.toFixed(1)} MB`);
   for (const line of openLines) console.log(line);
   console.log(`filtered courseId == $0 over ${ITEMS} items: median ${ms(median(queryTimes))} (target < 2 ms; ${found / 200} items a query)`);

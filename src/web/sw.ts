@@ -45,7 +45,9 @@ cleanupOutdatedCaches();
 
 // The app has one page; its address with a query still opens the shell offline.
 const escapedScope = scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-registerRoute(new NavigationRoute(createHandlerBoundToURL(scopePath + 'index.html'), { allowlist: [new RegExp(`^${escapedScope}(index\\.html)?(\\?.*)?$`)] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL(scopePath + 'index.html'), { allowlist: [new RegExp(`^${escapedScope}(index\\.html)?(\\?.*)?$`)] }),
+);
 
 worker.addEventListener('install', (event) => {
   // The first worker takes the page at once, so stored files show on a first visit.

@@ -36,7 +36,14 @@ type FileRec = DbObject & { name: string; cached: boolean; complete: boolean; si
 type DownloadRec = DbObject & { id: number; url: string; file: FileRec | null };
 type SourceRec = DbObject & { stream: Record<string, unknown>; download: DbList<DownloadRec> };
 type LocalizationRec = DbObject & { languageId: number; text: string };
-type VideoRec = { id: number; duration: number; posterFile: FileRec | null; sources: SourceRec; titles: DbList<LocalizationRec>; tags: DbList<string> };
+type VideoRec = {
+  id: number;
+  duration: number;
+  posterFile: FileRec | null;
+  sources: SourceRec;
+  titles: DbList<LocalizationRec>;
+  tags: DbList<string>;
+};
 type ItemRec = { id: number; courseId: number; title: string; order: number; file: FileRec | null; data: unknown };
 
 let n = 0;
@@ -49,7 +56,9 @@ afterEach(() => dropMemoryStorage());
 describe('creating objects', () => {
   it('gives missing fields their default, else the empty value of their type', async () => {
     const db = await fresh();
-    const item = db.write(() => db.create<{ isCounted: boolean; title: string; order: number; score: number | null; data: unknown; file: unknown }>('Item', { id: 1 }));
+    const item = db.write(() =>
+      db.create<{ isCounted: boolean; title: string; order: number; score: number | null; data: unknown; file: unknown }>('Item', { id: 1 }),
+    );
     expect([item.isCounted, item.title, item.order, item.score, item.data, item.file]).toEqual([true, '', 0, null, null, null]);
     const f = db.write(() => db.create<Record<string, unknown>>('File', { name: 'a.mp4' }));
     expect(f.toJSON()).toEqual({ name: 'a.mp4', cached: false, complete: false, size: null, url: null });
@@ -77,7 +86,9 @@ describe('creating objects', () => {
 
   it("'modified' changes only the given fields and keeps links", async () => {
     const db = await fresh();
-    db.write(() => db.create('Item', { id: 1, courseId: 7, title: 'old', order: 3, file: { name: 'f1', size: 10 }, data: db.create('Video', { id: 9 }) }));
+    db.write(() =>
+      db.create('Item', { id: 1, courseId: 7, title: 'old', order: 3, file: { name: 'f1', size: 10 }, data: db.create('Video', { id: 9 }) }),
+    );
     const item = db.write(() => db.create<ItemRec & { data: VideoRec }>('Item', { id: 1, title: 'new' }, 'modified'));
     expect([item.title, item.courseId, item.order, item.file?.name, item.data.id]).toEqual(['new', 7, 3, 'f1', 9]);
     expect(db.objects('Item').length).toBe(1);
@@ -96,7 +107,16 @@ describe('creating objects', () => {
     const v = db.objectForPrimaryKey<VideoRec>('Video', 1)!;
     const oldSources = v.sources;
     db.write(() =>
-      db.create('Video', { id: 1, posterFile: { name: 'p.jpg', complete: true }, sources: { stream: { playlist: 'b.m3u8' } }, titles: [{ languageId: 2, text: 'Hola' }] }, 'modified'),
+      db.create(
+        'Video',
+        {
+          id: 1,
+          posterFile: { name: 'p.jpg', complete: true },
+          sources: { stream: { playlist: 'b.m3u8' } },
+          titles: [{ languageId: 2, text: 'Hola' }],
+        },
+        'modified',
+      ),
     );
     expect(db.objects('File').length).toBe(2);
     expect(db.objectForPrimaryKey<Record<string, unknown>>('File', 'p.jpg')!.toJSON()).toMatchObject({ size: 5, complete: true });
@@ -206,7 +226,16 @@ describe('held objects', () => {
   it('drop deleted objects from lists that link them', async () => {
     const db = await fresh();
     const src = db.write(() =>
-      db.create<VideoRec>('Video', { id: 1, sources: { stream: {}, download: [{ id: 1, url: 'a' }, { id: 2, url: 'b' }] } }),
+      db.create<VideoRec>('Video', {
+        id: 1,
+        sources: {
+          stream: {},
+          download: [
+            { id: 1, url: 'a' },
+            { id: 2, url: 'b' },
+          ],
+        },
+      }),
     ).sources;
     db.write(() => db.delete(db.objectForPrimaryKey('Download', 1)));
     expect(src.download.map((d) => d.id)).toEqual([2]);
@@ -262,13 +291,23 @@ describe('queries', () => {
     ['title > "B"', [], [2, 3, 4]],
   ])('%s with %j', async (predicate, args, ids) => {
     const db = await seeded();
-    expect(db.objects<{ id: number }>('Item').filtered(predicate, ...args).map((i) => i.id)).toEqual(ids);
+    expect(
+      db
+        .objects<{ id: number }>('Item')
+        .filtered(predicate, ...args)
+        .map((i) => i.id),
+    ).toEqual(ids);
   });
 
   it('compares links with held objects', async () => {
     const db = await seeded();
     const f = db.objectForPrimaryKey('File', 'a.pdf');
-    expect(db.objects<{ id: number }>('Item').filtered('file == $0', f).map((i) => i.id)).toEqual([1, 4]);
+    expect(
+      db
+        .objects<{ id: number }>('Item')
+        .filtered('file == $0', f)
+        .map((i) => i.id),
+    ).toEqual([1, 4]);
   });
 
   it.each<[string, (video: unknown) => unknown[], number[]]>([
@@ -285,7 +324,12 @@ describe('queries', () => {
       db.create('Item', { id: 3, data: 5 });
       return v;
     });
-    expect(db.objects<{ id: number }>('Item').filtered(predicate, ...args(video)).map((i) => i.id)).toEqual(ids);
+    expect(
+      db
+        .objects<{ id: number }>('Item')
+        .filtered(predicate, ...args(video))
+        .map((i) => i.id),
+    ).toEqual(ids);
   });
 
   it.each([
@@ -317,7 +361,14 @@ describe('queries', () => {
     const items = db.objects<{ id: number }>('Item');
     expect(ids(items.sorted('order'))).toEqual([2, 3, 1, 4]);
     expect(ids(items.sorted('order', true))).toEqual([4, 1, 3, 2]);
-    expect(ids(items.sorted([['courseId', true], ['order', false]]))).toEqual([3, 4, 2, 1]);
+    expect(
+      ids(
+        items.sorted([
+          ['courseId', true],
+          ['order', false],
+        ]),
+      ),
+    ).toEqual([3, 4, 2, 1]);
     expect(ids(items.sorted('score'))).toEqual([2, 4, 1, 3]);
     expect(ids(items.filtered('courseId == 10').sorted('file.name'))).toEqual([2, 1]);
   });
@@ -352,7 +403,13 @@ describe('plain copies', () => {
         id: 5,
         duration: 30,
         posterFile: { name: 'p.png', complete: true },
-        sources: { stream: { playlist: 'a.m3u8' }, download: [{ id: 1, url: 'd1' }, { id: 2, url: 'd2', file: { name: 'd2.mp4' } }] },
+        sources: {
+          stream: { playlist: 'a.m3u8' },
+          download: [
+            { id: 1, url: 'd1' },
+            { id: 2, url: 'd2', file: { name: 'd2.mp4' } },
+          ],
+        },
         titles: [{ languageId: 1, text: 'Hi' }],
         tags: ['x', 'y'],
       });
@@ -367,14 +424,23 @@ describe('plain copies', () => {
       (db.objectForPrimaryKey('Item', 10) as unknown as { data: unknown }).data = item;
     });
     expect(item.toJSON()).toEqual({
-      id: 9, courseId: 3, title: 'T', order: 0, score: null, isCounted: true, file: null,
+      id: 9,
+      courseId: 3,
+      title: 'T',
+      order: 0,
+      score: null,
+      isCounted: true,
+      file: null,
       data: { id: 10, courseId: 3, title: '', order: 0, score: null, isCounted: true, file: null, data: { id: 9 } },
     });
     expect(db.objectForPrimaryKey('Video', 5)!.toJSON()).toEqual({
       id: 5,
       duration: 30,
       posterFile: { name: 'p.png', cached: false, complete: true, size: null, url: null },
-      sources: { stream: { playlist: 'a.m3u8' }, download: [{ id: 2, url: 'd2', file: { name: 'd2.mp4', cached: false, complete: false, size: null, url: null } }] },
+      sources: {
+        stream: { playlist: 'a.m3u8' },
+        download: [{ id: 2, url: 'd2', file: { name: 'd2.mp4', cached: false, complete: false, size: null, url: null } }],
+      },
       titles: [{ languageId: 1, text: 'Hi' }],
       tags: ['x', 'y'],
     });

@@ -78,8 +78,7 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     return next;
   };
 
-  const dueForCompaction = () =>
-    journalChars * 2 >= snapshotChars && (journalCount > COMPACT_AFTER_ENTRIES || journalChars >= COMPACT_AFTER_CHARS);
+  const dueForCompaction = () => journalChars * 2 >= snapshotChars && (journalCount > COMPACT_AFTER_ENTRIES || journalChars >= COMPACT_AFTER_CHARS);
 
   async function compactWhileOpen(): Promise<void> {
     const image = !closed && !failure ? imageSource?.() : null;

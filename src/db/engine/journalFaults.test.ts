@@ -1,7 +1,19 @@
 // The journal file under faults, on real files: damaged bytes, torn and
 // cut-short records, a full file system and a read-only data folder.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { afterEach, describe, expect, it, type TestContext } from 'vitest';
@@ -98,7 +110,7 @@ async function buildDamaged(dir: string): Promise<{ file: string; damaged: Buffe
 /** The same file written in the first format: [u32 length][u32 crc32][JSON] records. */
 function toLegacy(buf: Buffer): Buffer {
   const parts: Buffer[] = [Buffer.from('LUMARODB 1\n', 'latin1')];
-  for (let off = 11; off < buf.length; ) {
+  for (let off = 11; off < buf.length;) {
     const len = buf.readUInt32LE(off + 4);
     const body = buf.subarray(off + 16, off + 16 + len);
     const head = Buffer.alloc(8);
@@ -118,15 +130,40 @@ describe('a damaged journal', () => {
     { name: 'a flipped bit in the body checksum of transaction 15', damage: (b) => flip(b, recordOf(b, 15) + 8), lost: [15], reported: true },
     { name: 'a flipped bit in the head checksum of transaction 15', damage: (b) => flip(b, recordOf(b, 15) + 12), lost: [15], reported: true },
     { name: 'a flipped bit in the mark of transaction 15', damage: (b) => flip(b, recordOf(b, 15) + 1), lost: [15], reported: true },
-    { name: 'damage in transactions 5 and 20', damage: (b) => flip(flip(b, recordOf(b, 5) + 30), recordOf(b, 20) + 30), lost: [5, 20], reported: true },
+    {
+      name: 'damage in transactions 5 and 20',
+      damage: (b) => flip(flip(b, recordOf(b, 5) + 30), recordOf(b, 20) + 30),
+      lost: [5, 20],
+      reported: true,
+    },
     { name: 'a flipped bit in the body of the last transaction', damage: (b) => flip(b, b.length - 3), lost: [30], reported: true },
-    { name: 'garbage appended', damage: (b) => Buffer.concat([b, Buffer.from('garbage after the last record \x00\x01\x02')]), lost: [], reported: true },
+    {
+      name: 'garbage appended',
+      damage: (b) => Buffer.concat([b, Buffer.from('garbage after the last record \x00\x01\x02')]),
+      lost: [],
+      reported: true,
+    },
     { name: 'the last record cut short (a torn tail)', damage: (b) => b.subarray(0, b.length - 20), lost: [30], reported: false },
     { name: 'the last record cut inside its head', damage: (b) => b.subarray(0, recordOf(b, 30) + 7), lost: [30], reported: false },
     { name: 'a file of the first format', damage: (b) => toLegacy(b), lost: [], reported: false },
-    { name: 'a first-format file with a flipped bit in the body of transaction 15', damage: (b) => flip(toLegacy(b), legacyRecordOf(toLegacy(b), 15) + 40), lost: [15], reported: true },
-    { name: 'a first-format file with a flipped bit in the length of transaction 15', damage: (b) => flip(toLegacy(b), legacyRecordOf(toLegacy(b), 15) + 2, 0x40), lost: [15], reported: true },
-    { name: 'a first-format file with its last record cut short', damage: (b) => toLegacy(b).subarray(0, toLegacy(b).length - 20), lost: [30], reported: false },
+    {
+      name: 'a first-format file with a flipped bit in the body of transaction 15',
+      damage: (b) => flip(toLegacy(b), legacyRecordOf(toLegacy(b), 15) + 40),
+      lost: [15],
+      reported: true,
+    },
+    {
+      name: 'a first-format file with a flipped bit in the length of transaction 15',
+      damage: (b) => flip(toLegacy(b), legacyRecordOf(toLegacy(b), 15) + 2, 0x40),
+      lost: [15],
+      reported: true,
+    },
+    {
+      name: 'a first-format file with its last record cut short',
+      damage: (b) => toLegacy(b).subarray(0, toLegacy(b).length - 20),
+      lost: [30],
+      reported: false,
+    },
   ];
 
   it.each(cases)('$name: loses only what lies in the damage, keeps the bytes and says so', async ({ damage, lost, reported }) => {
@@ -306,7 +343,9 @@ describe.each(disks)('a full disk: $name', (disk) => {
       expect(readFileSync(file).equals(before)).toBe(true);
       expect(readdirSync(dir).filter((n) => n.endsWith('.tmp'))).toEqual([]);
       // A write that does not fit is undone, and the database goes on.
-      expect(() => full.db.write(() => full.db.create('Note', { id: 100, text: 'z'.repeat(20_000) }))).toThrow(/could not be stored and was undone: .*ENOSPC/);
+      expect(() => full.db.write(() => full.db.create('Note', { id: 100, text: 'z'.repeat(20_000) }))).toThrow(
+        /could not be stored and was undone: .*ENOSPC/,
+      );
       expect(full.db.objectForPrimaryKey('Note', 100)).toBeNull();
       full.db.close();
       expect(readFileSync(file).equals(before)).toBe(true);
@@ -328,7 +367,9 @@ describe.each(disks)('a full disk: $name', (disk) => {
 
       const full = await reopen(file);
       expect(full.ids).toEqual(range(1, 30).filter((i) => i !== 15));
-      expect(full.reports).toEqual([expect.stringMatching(/is damaged: .*could not be rewritten \(.*ENOSPC.*\), so it stays as it is and a later open tries again/)]);
+      expect(full.reports).toEqual([
+        expect.stringMatching(/is damaged: .*could not be rewritten \(.*ENOSPC.*\), so it stays as it is and a later open tries again/),
+      ]);
       expect(readFileSync(file).equals(damaged)).toBe(true);
       full.db.close();
 

@@ -275,7 +275,12 @@ export function journalStorage(path?: string): StorageAdapter {
     } catch {
       throw damaged('its header is not readable');
     }
-    if (!parsed?.header || typeof parsed.header.schemaVersion !== 'number' || !Array.isArray(parsed.header.schema) || !Number.isInteger(parsed.tables)) {
+    if (
+      !parsed?.header ||
+      typeof parsed.header.schemaVersion !== 'number' ||
+      !Array.isArray(parsed.header.schema) ||
+      !Number.isInteger(parsed.tables)
+    ) {
       throw damaged('its header is incomplete');
     }
     return { ...parsed, format: f, end: rec.end };
@@ -295,7 +300,7 @@ export function journalStorage(path?: string): StorageAdapter {
     const fh = await open(tmp, 'w');
     try {
       const put = async (b: Buffer) => {
-        for (let done = 0; done < b.length; ) {
+        for (let done = 0; done < b.length;) {
           const { bytesWritten } = await fh.write(b, done, room(b.length - done), size);
           done += bytesWritten;
           size += bytesWritten;

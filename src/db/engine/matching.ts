@@ -26,12 +26,14 @@ export function bindPath(core: Core, table: Table, path: string[], text: string)
     if (!p) throw new PredicateError(text, `${layout.name} has no field "${path[i]}"`);
     const last = i === path.length - 1;
     if (!last) {
-      if (p.kind !== 'object') throw new PredicateError(text, `"${path.slice(0, i + 1).join('.')}" is not a link, so "${path.join('.')}" leads nowhere`);
+      if (p.kind !== 'object')
+        throw new PredicateError(text, `"${path.slice(0, i + 1).join('.')}" is not a link, so "${path.join('.')}" leads nowhere`);
       hops.push({ col: p.col, target: p.objectType! });
       layout = core.layouts.get(p.objectType!)!;
       continue;
     }
-    if (p.kind === 'list' || p.kind === 'dictionary') throw new PredicateError(text, `"${path.join('.')}" is a ${p.kind}; only single values can be compared`);
+    if (p.kind === 'list' || p.kind === 'dictionary')
+      throw new PredicateError(text, `"${path.join('.')}" is a ${p.kind}; only single values can be compared`);
     const col = p.col;
     const mixed = p.kind === 'mixed';
     const tables = core.state.tables;

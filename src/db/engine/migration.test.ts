@@ -31,7 +31,18 @@ const v2: ObjectSchema[] = [
   { name: 'Fresh', properties: { y: 'int' } },
 ];
 
-type Thing = { id: number; name: string; n: number | null; tag: { label: string } | null; legacy: unknown; added: boolean; count: number; title: string; list: unknown[]; other: unknown };
+type Thing = {
+  id: number;
+  name: string;
+  n: number | null;
+  tag: { label: string } | null;
+  legacy: unknown;
+  added: boolean;
+  count: number;
+  title: string;
+  list: unknown[];
+  other: unknown;
+};
 
 let k = 0;
 async function seedV1(storage: StorageAdapter): Promise<void> {
@@ -94,7 +105,10 @@ describe('opening a higher schema version', () => {
       // Created after the open started: the defaults apply.
       { id: 4, name: 'four', n: 0, tag: null, added: true, count: 5, title: 'untitled', list: [], other: null, legacy: 0 },
     ]);
-    expect(db.objects<{ text: string; level: number }>('Log').map((l) => [l.text, l.level])).toEqual([['a', 0], ['b', 2]]);
+    expect(db.objects<{ text: string; level: number }>('Log').map((l) => [l.text, l.level])).toEqual([
+      ['a', 0],
+      ['b', 2],
+    ]);
     expect(db.objects('Fresh').length).toBe(0);
     expect(() => db.objects('Gone')).toThrow(/no type "Gone"/);
     expect(db.schemaVersion).toBe(2);

@@ -25,7 +25,9 @@ export function carryOver(old: State, layouts: Map<string, TypeLayout>, share: b
       const q = ol.byName.get(p.name);
       return q && sameShape(p, q) && q.embeddedTarget === p.embeddedTarget ? q : null;
     });
-    const identical = ol.props.length === l.props.length && plan.every((q, i) => q && q.col === l.props[i].col && (q.optional === l.props[i].optional || l.props[i].optional));
+    const identical =
+      ol.props.length === l.props.length &&
+      plan.every((q, i) => q && q.col === l.props[i].col && (q.optional === l.props[i].optional || l.props[i].optional));
     if (identical) {
       // A migration changes the new state while the old one must stay as stored, so it gets its own maps.
       t.rows = share ? ot.rows : new Map(ot.rows);
@@ -57,7 +59,14 @@ export function carryOver(old: State, layouts: Map<string, TypeLayout>, share: b
  * The state of the new edition: carried over from the stored one, then
  * changed by the migration callback, which sees both as databases.
  */
-export function migrate(config: OpenConfig, make: MakeDatabase, storedLayouts: Map<string, TypeLayout>, old: State, stored: number, layouts: Map<string, TypeLayout>): State {
+export function migrate(
+  config: OpenConfig,
+  make: MakeDatabase,
+  storedLayouts: Map<string, TypeLayout>,
+  old: State,
+  stored: number,
+  layouts: Map<string, TypeLayout>,
+): State {
   const state = carryOver(old, layouts, false);
   const version = config.schemaVersion;
   const oldDb = make(storedLayouts, old, null, stored, 'old');

@@ -110,7 +110,9 @@ export async function openDatabase(config: OpenConfig, make: MakeDatabase): Prom
   const old = stateFromStorage(storedLayouts, loaded, storage.description);
   if (version === stored) {
     if (!sameLayouts(storedLayouts, layouts)) {
-      throw err(`the schema of version ${version} differs from the one stored in ${storage.description}; a changed schema needs a higher schemaVersion`);
+      throw err(
+        `the schema of version ${version} differs from the one stored in ${storage.description}; a changed schema needs a higher schemaVersion`,
+      );
     }
     const state = carryOver(old, layouts, true);
     // A compaction is optional: on a full disk the journal stays as it is and still opens.

@@ -111,17 +111,27 @@ export function buildLayouts(entries: SchemaEntry[]): Map<string, TypeLayout> {
           optional = false;
         }
       } else if (!isScalar(kind)) {
-        fail(s.name, field, `unknown property type ${JSON.stringify(typeof raw === 'string' ? raw : (raw)?.type)}`);
+        fail(s.name, field, `unknown property type ${JSON.stringify(typeof raw === 'string' ? raw : raw?.type)}`);
       } else if (kind === 'mixed') {
         optional = true;
       }
       const embeddedTarget = !!(objectType && names.get(objectType)?.embedded);
       const hasDefault = typeof raw === 'object' && raw !== null && 'default' in raw && raw.default !== undefined;
-      props.push({ name: field, col: col++, kind, elem, objectType, optional, embeddedTarget, hasDefault, default: hasDefault ? (raw).default : undefined });
+      props.push({
+        name: field,
+        col: col++,
+        kind,
+        elem,
+        objectType,
+        optional,
+        embeddedTarget,
+        hasDefault,
+        default: hasDefault ? raw.default : undefined,
+      });
       const n: PropertySchema = { type: kind, optional };
       if (kind === 'list' || kind === 'dictionary') n.objectType = objectType ?? elem;
       else if (objectType) n.objectType = objectType;
-      if (hasDefault) n.default = (raw).default;
+      if (hasDefault) n.default = raw.default;
       normalized[field] = n;
     }
     const byName = new Map(props.map((p) => [p.name, p]));

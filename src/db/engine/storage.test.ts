@@ -22,10 +22,12 @@ describe('journal file', () => {
       db.create('Note', { id: 1, text: 'changed' }, 'modified');
       db.delete(db.objectForPrimaryKey('Note', 2));
     });
-    expect(() => db.write(() => {
-      db.create('Note', { id: 9 });
-      throw new Error('no');
-    })).toThrow('no');
+    expect(() =>
+      db.write(() => {
+        db.create('Note', { id: 9 });
+        throw new Error('no');
+      }),
+    ).toThrow('no');
     db.close();
     await db.flush();
     expect(await Database.schemaVersion({ path })).toBe(1);
@@ -78,7 +80,11 @@ describe('journal file', () => {
     reopened.close();
     await reopened.flush();
     const last = await open(path);
-    expect(texts(last)).toEqual([[1, 3399], [2, 6], [3, 5]]);
+    expect(texts(last)).toEqual([
+      [1, 3399],
+      [2, 6],
+      [3, 5],
+    ]);
     last.close();
   });
 
@@ -93,7 +99,11 @@ describe('journal file', () => {
     next.close();
     await next.flush();
     const last = await open(path);
-    expect(texts(last)).toEqual([[1, 3399], [2, 6], [3, 4]]);
+    expect(texts(last)).toEqual([
+      [1, 3399],
+      [2, 6],
+      [3, 4],
+    ]);
     last.close();
   });
 
@@ -127,7 +137,9 @@ describe('journal file', () => {
     for (const more of [150, 40]) {
       const before = existsSync(file) ? await wholeBatches(file) : 0;
       // tsx loaded into node itself: the tsx command runs the script in a grandchild that SIGKILL would not reach.
-      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'crashWriter.script.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
+      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'crashWriter.script.ts'), file], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
       let reported = 0;
       await new Promise<void>((resolve, reject) => {
         child.on('error', reject);
@@ -172,7 +184,10 @@ describe('journal file', () => {
       const copy = newPath();
       writeFileSync(resolveDatabasePath(copy), bytes);
       const reopened = await open(copy);
-      const ids = reopened.objects<{ id: number }>('Note').filtered('id >= 1000').map((x) => x.id - 1000);
+      const ids = reopened
+        .objects<{ id: number }>('Note')
+        .filtered('id >= 1000')
+        .map((x) => x.id - 1000);
       expect(ids, `after commit ${committed}`).toEqual(Array.from({ length: committed }, (_, i) => i + 1));
       expect(reopened.objects('Note').filtered('id < 1000').length).toBe(40);
       reopened.close();

@@ -107,7 +107,15 @@ export function writeField(core: Core, obj: ObjectBase, p: Prop, v: unknown): vo
   if (p.embeddedTarget) dropEmbedded(core, p, old);
 }
 
-export function listSplice(core: Core, owner: ObjectBase, p: Prop, start: number, deleteCount: number | undefined, items: unknown[], replace: boolean): unknown[] {
+export function listSplice(
+  core: Core,
+  owner: ObjectBase,
+  p: Prop,
+  start: number,
+  deleteCount: number | undefined,
+  items: unknown[],
+  replace: boolean,
+): unknown[] {
   writable(core);
   const L = owner._table.layout;
   const cur = listRaw(core, owner, p).slice();
@@ -143,7 +151,8 @@ function encode(core: Core, type: string, p: Prop, v: unknown, mode: UpdateMode)
       return Array.from(v as Iterable<unknown>, (e) => encodeElem(core, type, p, e, mode));
     }
     case 'dictionary': {
-      if (typeof v !== 'object' || Array.isArray(v) || v instanceof ObjectBase) throw err(`${type}.${p.name} expects a dictionary, got ${describe(v)}`);
+      if (typeof v !== 'object' || Array.isArray(v) || v instanceof ObjectBase)
+        throw err(`${type}.${p.name} expects a dictionary, got ${describe(v)}`);
       const out: Record<string, unknown> = {};
       for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
         if (e === undefined) continue;
@@ -172,7 +181,8 @@ function encodeLink(core: Core, type: string, p: Prop, v: unknown, mode: UpdateM
   const target = tableOf(core, p.objectType!);
   if (p.embeddedTarget) {
     const value = v instanceof ObjectBase ? plainOf(v) : v;
-    if (!value || typeof value !== 'object' || Array.isArray(value)) throw err(`${type}.${p.name} expects a ${target.layout.name} object, got ${describe(v)}`);
+    if (!value || typeof value !== 'object' || Array.isArray(value))
+      throw err(`${type}.${p.name} expects a ${target.layout.name} object, got ${describe(v)}`);
     return createRow(core, target, value as Record<string, unknown>, mode);
   }
   if (v instanceof ObjectBase && v._db === core.db) {

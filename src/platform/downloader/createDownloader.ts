@@ -1,12 +1,5 @@
 import { FileSystemError, type FileSystem, type FileWriter } from '../fs/types';
-import {
-  addressForMessage,
-  DownloadStoppedError,
-  type Downloader,
-  type DownloadOptions,
-  type DownloadResult,
-  stallLimitMs,
-} from './types';
+import { addressForMessage, DownloadStoppedError, type Downloader, type DownloadOptions, type DownloadResult, stallLimitMs } from './types';
 
 interface Job {
   jobId: number;
@@ -186,7 +179,9 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
     download(url, toPath, options = {}) {
       lastId += 1;
       const jobId = lastId;
-      const key = String(toPath).replace(/\/+/g, '/').replace(/(.)\/$/, '$1');
+      const key = String(toPath)
+        .replace(/\/+/g, '/')
+        .replace(/(.)\/$/, '$1');
       const job: Job = { jobId, key, controller: new AbortController(), done: Promise.resolve() };
       jobs.set(jobId, job);
       const promise = run(job, url, String(toPath), options).finally(() => {

@@ -22,13 +22,10 @@ describe('paths', () => {
     expect(error.message).toContain(JSON.stringify(path).slice(1, 10));
   });
 
-  it.each(['//x.txt', '/./x.txt', '/x.txt/.', '/x.txt/'])(
-    'reads and writes %s inside the folders as the one spelling /x.txt',
-    async (tail) => {
-      await fileSystem.writeFile(docs() + tail, 'ok ' + tail);
-      expect(await fileSystem.readFile(docs() + '/x.txt')).toBe('ok ' + tail);
-    },
-  );
+  it.each(['//x.txt', '/./x.txt', '/x.txt/.', '/x.txt/'])('reads and writes %s inside the folders as the one spelling /x.txt', async (tail) => {
+    await fileSystem.writeFile(docs() + tail, 'ok ' + tail);
+    expect(await fileSystem.readFile(docs() + '/x.txt')).toBe('ok ' + tail);
+  });
 });
 
 describe('the data root', () => {
@@ -137,7 +134,13 @@ describe('hash', () => {
     const paths = Array.from({ length: 12 }, (_, n) => docs() + `/many-${n}`);
     await Promise.all(paths.map((path, n) => fileSystem.writeFile(path, 'x'.repeat(n * 1000))));
     const digests = await Promise.all(paths.map((path) => fileSystem.hash(path)));
-    expect(digests).toEqual(paths.map((_, n) => createHash('sha256').update('x'.repeat(n * 1000)).digest('hex')));
+    expect(digests).toEqual(
+      paths.map((_, n) =>
+        createHash('sha256')
+          .update('x'.repeat(n * 1000))
+          .digest('hex'),
+      ),
+    );
     await expect(fileSystem.hash(docs())).rejects.toMatchObject({ code: 'EISDIR' });
   });
 });

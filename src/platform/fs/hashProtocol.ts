@@ -12,7 +12,4 @@ export type HashFailure =
   /** Anything else the storage threw, by its DOMException name. */
   | { kind: 'dom'; name: string; message: string };
 
-export type HashReply =
-  | { type: 'ready' }
-  | { type: 'done'; id: number; hex: string }
-  | { type: 'failed'; id: number; failure: HashFailure };
+export type HashReply = { type: 'ready' } | { type: 'done'; id: number; hex: string } | { type: 'failed'; id: number; failure: HashFailure };

@@ -4,14 +4,7 @@ import { tempFileWriter } from './fileWriter';
 import type { HashFailure, HashReply, HashRequest } from './hashProtocol';
 import { findIn, pieces, walkFolders, type Found } from './opfsLookup';
 import { baseName, confinePath, displayUriFor, parentOf } from './paths';
-import {
-  FileSystemError,
-  type AppFolders,
-  type FileEncoding,
-  type FileEntry,
-  type FileStat,
-  type FileSystem,
-} from './types';
+import { FileSystemError, type AppFolders, type FileEncoding, type FileEntry, type FileStat, type FileSystem } from './types';
 
 export * from './types';
 export { fileUri } from './paths';
@@ -20,8 +13,7 @@ export { fileUri } from './paths';
 type Listable = { entries(): AsyncIterable<[string, FileSystemHandle]> };
 type Movable = { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> };
 const entriesOf = (dir: FileSystemDirectoryHandle) => (dir as unknown as Listable).entries();
-const moveInto = (file: FileSystemFileHandle, folder: FileSystemDirectoryHandle, name: string) =>
-  (file as unknown as Movable).move(folder, name);
+const moveInto = (file: FileSystemFileHandle, folder: FileSystemDirectoryHandle, name: string) => (file as unknown as Movable).move(folder, name);
 
 // The app's folders are the top level of the origin's private file system.
 const dirs: AppFolders = Object.freeze({
@@ -269,9 +261,10 @@ export const fileSystem: FileSystem = {
       const entries: FileEntry[] = [];
       for await (const [name, handle] of entriesOf(found.handle)) {
         const child = p + '/' + name;
-        const kind = handle.kind === 'file'
-          ? { kind: 'file' as const, handle: handle as FileSystemFileHandle }
-          : { kind: 'directory' as const, handle: handle as FileSystemDirectoryHandle };
+        const kind =
+          handle.kind === 'file'
+            ? { kind: 'file' as const, handle: handle as FileSystemFileHandle }
+            : { kind: 'directory' as const, handle: handle as FileSystemDirectoryHandle };
         entries.push({ name, ...(await statOf(child, kind)) });
       }
       return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

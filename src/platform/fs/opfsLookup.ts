@@ -2,9 +2,7 @@
 // system and the hashing worker (both reach the same storage).
 import { parentOf } from './paths';
 
-export type Found =
-  | { kind: 'file'; handle: FileSystemFileHandle }
-  | { kind: 'directory'; handle: FileSystemDirectoryHandle };
+export type Found = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 
 export function pieces(path: string): string[] {
   return path.split('/').filter(Boolean);

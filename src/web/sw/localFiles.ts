@@ -3,10 +3,27 @@
 export const localFilesPath = 'local-files/';
 const appFolders = ['documents', 'caches', 'library'];
 const types: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
-  mp4: 'video/mp4', m4v: 'video/mp4', webm: 'video/webm', mp3: 'audio/mpeg', m4a: 'audio/mp4', wav: 'audio/wav',
-  ogg: 'audio/ogg', vtt: 'text/vtt', html: 'text/html', htm: 'text/html', pdf: 'application/pdf', json: 'application/json',
-  txt: 'text/plain', m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  vtt: 'text/vtt',
+  html: 'text/html',
+  htm: 'text/html',
+  pdf: 'application/pdf',
+  json: 'application/json',
+  txt: 'text/plain',
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
 };
 
 function plain(status: number, text: string, headers: Record<string, string> = {}): Response {
