@@ -18,15 +18,7 @@ import { tempFileWriter } from './fileWriter';
 import { appendOnWriter } from './nodeAppendWriter';
 import { hashOnPool } from './nodeHashPool';
 import { baseName, confinePath, parentOf } from './paths';
-import {
-  FileSystemError,
-  type AppFolders,
-  type FileEncoding,
-  type FileEntry,
-  type FileStat,
-  type FileSystem,
-  type FileSystemInfo,
-} from './types';
+import { FileSystemError, type AppFolders, type FileEncoding, type FileEntry, type FileStat, type FileSystem, type FileSystemInfo } from './types';
 
 // A stat, or the read of a small file, costs a few microseconds as a direct call
 // and several times that as a thread-pool job with its wake-ups; over the
@@ -249,7 +241,7 @@ function volumeNow(): Volume {
   return volumeThisTurn.stats;
 }
 
-async function tempSibling(path: string): Promise<string> {
+function tempSibling(path: string): string {
   return `${parentOf(path)}/.${baseName(path)}.${randomBytes(6).toString('hex')}.part`;
 }
 
@@ -413,7 +405,7 @@ export const fileSystem: FileSystem = {
 
   async openWrite(path) {
     const target = await checked(path);
-    const temp = await tempSibling(target);
+    const temp = tempSibling(target);
     const handle = await guarded(target, async () => {
       const s = await fsp.stat(parentOf(target)).catch((error) => {
         throw translate(error, parentOf(target));

@@ -66,7 +66,7 @@ function start(w: Writer): Worker {
   };
   worker.on('message', (results: Failure[]) => {
     const batch = w.sent.shift() ?? [];
-    batch.forEach((append, i) => (results[i] ? append.fail(asError(results[i]!)) : append.done()));
+    batch.forEach((append, i) => (results[i] ? append.fail(asError(results[i])) : append.done()));
     // An idle writer must not keep the process alive.
     if (w.sent.length === 0) worker.unref();
   });
