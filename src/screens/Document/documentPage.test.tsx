@@ -37,8 +37,8 @@ describe('the document page', () => {
   it("gives a list item its span's inline style", () => {
     runPageScript('<ul><li>a <span style="color: green; font-weight: bold">b</span></li><li>plain</li></ul>');
     const [first, second] = [...page.querySelectorAll('li')];
-    expect(first!.getAttribute('style')).toBe('color: green; font-weight: bold');
-    expect(second!.hasAttribute('style')).toBe(false);
+    expect(first.getAttribute('style')).toBe('color: green; font-weight: bold');
+    expect(second.hasAttribute('style')).toBe(false);
   });
 
   it('reports a click inside a link, and no other click', () => {

@@ -14,7 +14,7 @@ export function addressHost(url: string): string | null {
   else if (text.startsWith('//')) rest = text.slice(2);
   else if (/^[a-z][a-z0-9+.-]*:(?!\d)/i.test(text)) return null;
   else rest = text;
-  let authority = rest.split(/[/\\?#]/, 1)[0]!;
+  let authority = rest.split(/[/\\?#]/, 1)[0];
   authority = authority.slice(authority.lastIndexOf('@') + 1);
   const host = authority.startsWith('[') ? authority.slice(1, authority.indexOf(']') === -1 ? undefined : authority.indexOf(']')) : authority.replace(/:\d*$/, '');
   return host === '' ? null : host.toLowerCase();

@@ -65,7 +65,7 @@ export function chooseVideoSource(videoSources: VideoSources | null | undefined)
   }
   const playlist = videoSources?.stream?.playlist;
   if (isWebAddress(playlist)) {
-    return { source: { uri: playlist.split('?')[0]!, type: 'm3u8' }, videoType: videoSourceTypeIds.HLS_STREAM };
+    return { source: { uri: playlist.split('?')[0], type: 'm3u8' }, videoType: videoSourceTypeIds.HLS_STREAM };
   }
   const url = firstDownload?.url;
   if (isWebAddress(url)) {

@@ -13,7 +13,7 @@ const routeByTypeId: Readonly<Record<number, { route: string; field: 'data' | 'u
 /** The item screen's route for a type id; undefined for types that have no screen. */
 export function routeForItemType(typeId: unknown): string | undefined {
   if (typeof typeId !== 'number') return undefined;
-  return Object.prototype.hasOwnProperty.call(routeByTypeId, typeId) ? routeByTypeId[typeId]!.route : undefined;
+  return Object.prototype.hasOwnProperty.call(routeByTypeId, typeId) ? routeByTypeId[typeId].route : undefined;
 }
 
 /**

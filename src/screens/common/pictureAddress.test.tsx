@@ -72,7 +72,7 @@ describe('where server addresses become pictures', () => {
         completedCards(
           { 4: { courseId: 4, name: 'C', poster: localAddress, order: 1, time: '', code: 'AB-CD', displayCompletionCode: true } },
           {},
-        )[0]!.picture || undefined,
+        )[0].picture || undefined,
     ],
   ])('%s shows no local file', (_case, pictureOf) => {
     expect(pictureOf()).toBeUndefined();
@@ -115,7 +115,7 @@ describe('screens fed a hostile reply', () => {
         { id: 4, topicTextList: [{ languageId: 1, text: 'Hygiene' }] },
       ],
     }));
-    kit.render(<SearchScreen screen="SEARCH" navigation={navigation as never} />);
+    kit.render(<SearchScreen screen="SEARCH" navigation={navigation} />);
     await waitFor(() => expect(screen.getByTestId('search-result-42')).toBeTruthy(), timeout);
     expect(screen.getByTestId('search-result-41-image').getAttribute('data-source')).toBe('placeholder');
     expect(screen.getByTestId('search-result-42-image').getAttribute('data-source')).toBe(`${kit.server.url}media/poster.png`);
@@ -137,7 +137,7 @@ describe('screens fed a hostile reply', () => {
       },
     }));
     const course = { id: 43, name: 'Preview', poster: localAddress, language: { code: 'en', nativeName: 'English' } };
-    kit.render(<CoursePreviewScreen screen="COURSE_PREVIEW" navigation={navigation as never} id={43} course={course} />);
+    kit.render(<CoursePreviewScreen screen="COURSE_PREVIEW" navigation={navigation} id={43} course={course} />);
     await waitFor(() => expect(screen.getByTestId('preview-item-432')).toBeTruthy(), timeout);
     expect(screen.getByTestId('preview-masthead-image').getAttribute('data-source')).toBe('placeholder');
     for (const id of [431, 432]) expect(screen.getByTestId(`preview-item-${id}-thumbnail`).getAttribute('data-source')).toBe('placeholder');

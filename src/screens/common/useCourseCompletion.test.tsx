@@ -35,7 +35,7 @@ function Probe({ courseId }: { courseId: number }) {
   return <div data-testid="state">{JSON.stringify({ ...state, error: state.error ? String(state.error) : undefined })}</div>;
 }
 
-const shown = () => JSON.parse(screen.getByTestId('state').textContent!) as Record<string, unknown>;
+const shown = () => JSON.parse(screen.getByTestId('state').textContent) as Record<string, unknown>;
 const record: CompletionRecord = { courseId: 17, name: 'Hand washing', poster: '', order: 2, time: '1', code: 'AB12-CD34', displayCompletionCode: true };
 
 describe('useCourseCompletion', () => {

@@ -56,11 +56,11 @@ function screenNavigation() {
   const listeners: Record<string, Listener[]> = { blur: [], focus: [] };
   return {
     addListener(type: 'focus' | 'blur', callback: Listener) {
-      listeners[type]!.push(callback);
-      return () => void (listeners[type] = listeners[type]!.filter((entry) => entry !== callback));
+      listeners[type].push(callback);
+      return () => void (listeners[type] = listeners[type].filter((entry) => entry !== callback));
     },
-    emit: (type: 'focus' | 'blur') => listeners[type]!.forEach((callback) => callback()),
-    count: () => listeners.blur!.length + listeners.focus!.length,
+    emit: (type: 'focus' | 'blur') => listeners[type].forEach((callback) => callback()),
+    count: () => listeners.blur.length + listeners.focus.length,
   };
 }
 
@@ -288,7 +288,7 @@ describe('in-video quizzes', () => {
   });
 
   it('a quiz at the end opens only when the video ends and leads back to the course after it', async () => {
-    const { onBack } = renderPlayer({ quizList: [quizzes[1]!] });
+    const { onBack } = renderPlayer({ quizList: [quizzes[1]] });
     media(() => videoForTests.load(4));
     media(() => videoForTests.progress(3.9));
     expect(screen.queryByTestId('video-quiz-window')).toBeNull();
@@ -300,7 +300,7 @@ describe('in-video quizzes', () => {
   });
 
   it('a video without an end quiz stops on its end and nothing else happens', () => {
-    const { onBack } = renderPlayer({ quizList: [quizzes[0]!] });
+    const { onBack } = renderPlayer({ quizList: [quizzes[0]] });
     media(() => videoForTests.load(4));
     media(() => videoForTests.end());
     expect(screen.queryByTestId('video-quiz-window')).toBeNull();

@@ -50,7 +50,7 @@ describe('captions', () => {
       { languageCode: 'fr', isDefault: true },
     ];
     expect(defaultCaption(captions)).toBe(captions[1]);
-    expect(defaultCaption([captions[0]!])).toBeUndefined();
+    expect(defaultCaption([captions[0]])).toBeUndefined();
     expect([captionFor(captions, 'en'), captionFor(captions, 'zu')]).toEqual([captions[0], undefined]);
   });
 

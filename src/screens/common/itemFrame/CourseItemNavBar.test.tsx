@@ -91,7 +91,7 @@ describe('CourseItemNavBar', () => {
     await settled();
     expect(screen.queryByTestId('item-previous')).toBeNull();
     fireEvent.click(screen.getByTestId('item-next'));
-    const params = pushed[0]!.params as Record<string, unknown>;
+    const params = pushed[0].params as Record<string, unknown>;
     expect(params).toMatchObject({ itemId: 2, index: 1, homeScreen: 'DOWNLOADS' });
     expect(params).not.toHaveProperty('firstItemIndex');
     expect(params).not.toHaveProperty('lastItemIndex');

@@ -84,7 +84,7 @@ export function CourseItemNavBar(props: CourseItemNavBarProps) {
     if (target === undefined) return;
     const request: Parameters<typeof openCourseItem>[0] = {
       courseId,
-      courseItem: items[target]!,
+      courseItem: items[target],
       gotoNextScreen,
       index: target,
       orderdCourseItems: items,

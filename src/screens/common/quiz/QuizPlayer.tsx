@@ -260,7 +260,7 @@ function mapStateToProps(state: AppState): PlayerTexts {
 
 function mergeProps(texts: PlayerTexts, _dispatch: unknown, own: QuizPlayerProps): PlayerProps {
   const { screen: _screen, ...rest } = own;
-  return { ...texts, ...rest } as PlayerProps;
+  return { ...texts, ...rest };
 }
 
 /** Runs one quiz in one answer context; hosted by the assessment screen and the video's quiz window. */

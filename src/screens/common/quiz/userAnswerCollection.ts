@@ -24,7 +24,7 @@ export function mergeCollections(stored: UserAnswerCollection, next: UserAnswerC
   const merged: UserAnswerCollection = { ...stored };
   for (const [questionId, entry] of Object.entries(next)) {
     const old = stored[questionId];
-    merged[questionId] = isEntry(old) ? ({ ...old, ...withoutAbsent(entry) } as SavedAnswer) : entry;
+    merged[questionId] = isEntry(old) ? ({ ...old, ...withoutAbsent(entry) }) : entry;
   }
   return merged;
 }
@@ -34,7 +34,7 @@ function isEntry(value: unknown): value is SavedAnswer {
 }
 
 function withoutAbsent(entry: SavedAnswer): Partial<SavedAnswer> {
-  return Object.fromEntries(Object.entries(entry).filter(([, value]) => value !== undefined)) as Partial<SavedAnswer>;
+  return Object.fromEntries(Object.entries(entry).filter(([, value]) => value !== undefined));
 }
 
 /** The answer collection of one context, kept as JSON text in the key-value store. */
