@@ -25,13 +25,13 @@ export interface CoursePreviewProps extends CoursePreviewSection {
   courseItems?: Record<string, ItemReading>;
   strings: CoursePreviewSection;
   failureTexts: GenericSection;
-  enroll(id: number): Promise<unknown>;
-  getCourseItems(id: number): Promise<unknown> | undefined;
-  unenroll(id: number): Promise<unknown>;
-  gotoNextScreen(entry: HistoryEntry): unknown;
-  gotoPreviousScreen(): void;
+  enroll: (id: number) => Promise<unknown>;
+  getCourseItems: (id: number) => Promise<unknown> | undefined;
+  unenroll: (id: number) => Promise<unknown>;
+  gotoNextScreen: (entry: HistoryEntry) => unknown;
+  gotoPreviousScreen: () => void;
   /** The navigator's own back step; the history stays as it is. */
-  goBack(): void;
+  goBack: () => void;
 }
 
 export function CoursePreview(props: CoursePreviewProps) {

@@ -7,8 +7,8 @@ import { report } from './report';
 
 export interface HistoryNavigation {
   /** The history push; gives the pending CHANGE_VIEW write. */
-  gotoNextScreen(entry: HistoryEntry): Promise<void>;
-  gotoPreviousScreen(): void;
+  gotoNextScreen: (entry: HistoryEntry) => Promise<void>;
+  gotoPreviousScreen: () => void;
 }
 
 /** The navigation-history push and pop, bound to this screen's navigator. */

@@ -11,9 +11,9 @@ export interface QuizWindowProps {
   itemId: number;
   languageId?: number;
   /** A run ended or the learner pressed a question's close icon. */
-  onEnd(): void;
+  onEnd: () => void;
   /** The back button: the window goes, the quiz stays due. */
-  onClose(): void;
+  onClose: () => void;
 }
 
 export function QuizWindow({ quiz, courseId, itemId, languageId, onEnd, onClose }: QuizWindowProps) {

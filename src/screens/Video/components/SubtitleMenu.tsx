@@ -7,7 +7,7 @@ export interface SubtitleMenuProps {
   label: string;
   offText: string;
   selected: string;
-  onChoose(languageCode: string): void;
+  onChoose: (languageCode: string) => void;
 }
 
 export function SubtitleMenu({ captionList, label, offText, selected, onChoose }: SubtitleMenuProps) {
