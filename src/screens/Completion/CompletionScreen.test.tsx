@@ -6,10 +6,10 @@ import { asyncGetCompletedCoursesForced } from '../../course/completion';
 import { recordedToasts } from '../../platform/alerts';
 import { clipboard } from '../../platform/lifecycle';
 import { kvStore } from '../../platform/kvstore';
-import { completedItemEvents, renderItemScreen, useItemScreenKit } from '../common/itemFrame/itemScreenKit';
+import { completedItemEvents, renderItemScreen, registerItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import CompletionScreen from '.';
 
-const kit = useItemScreenKit();
+const kit = registerItemScreenKit();
 
 const record: CompletionRecord = { courseId: 17, name: 'Hand washing', poster: '', order: 2, time: '1', code: 'P0H-7Q', displayCompletionCode: true };
 const completionItem = { id: -1, typeId: -1, title: 'Course completed', description: '', isHiddenUntilCompletion: true };

@@ -119,7 +119,7 @@ describe('items', () => {
 });
 
 describe('masthead', () => {
-  it('shows the placeholder for a course without a poster, and the poster address otherwise', async () => {
+  it('shows the placeholder for a course without a poster, and the poster address otherwise', () => {
     const first = open(17, { ...course(17), poster: '' });
     expect(screen.getByTestId('preview-masthead-image').getAttribute('data-source')).toBe('placeholder');
     first.unmount();

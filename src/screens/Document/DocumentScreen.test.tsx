@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { fileSystem } from '../../platform/fs';
 import { mountedWebViewsForTests, postMessageFromPageForTests } from '../../platform/webview';
 import { visibleText } from '../../app/shell/testing';
-import { completedItemEvents, completionMark, renderItemScreen, useItemScreenKit } from '../common/itemFrame/itemScreenKit';
+import { completedItemEvents, completionMark, renderItemScreen, registerItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import { recordedErrorMessages } from '../Registration/testing/screenKit';
 import DocumentScreen from '.';
 
-const kit = useItemScreenKit();
+const kit = registerItemScreenKit();
 
 const unreachable = 'http://127.0.0.1:9/nutrition-guide.html';
 const documentItem = (data: unknown) => ({ id: 52, typeId: 8, title: 'The balanced plate', description: '', data });

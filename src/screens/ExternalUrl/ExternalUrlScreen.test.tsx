@@ -6,10 +6,10 @@ import type { CompletionRecord } from '../../course/completion';
 import { kvStore } from '../../platform/kvstore';
 import { setNetworkStateForTests } from '../../platform/netinfo';
 import { mountedWebViewsForTests } from '../../platform/webview';
-import { completedItemEvents, renderItemScreen, useItemScreenKit } from '../common/itemFrame/itemScreenKit';
+import { completedItemEvents, renderItemScreen, registerItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import ExternalUrlScreen from '.';
 
-const kit = useItemScreenKit();
+const kit = registerItemScreenKit();
 beforeEach(() => {
   overrideBuildSettings({ certificateSitePattern: 'certs\\.example\\.org' });
 });

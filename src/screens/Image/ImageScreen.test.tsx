@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
-import { completedItemEvents, renderItemScreen, useItemScreenKit } from '../common/itemFrame/itemScreenKit';
+import { completedItemEvents, renderItemScreen, registerItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import ImageScreen from '.';
 
-const kit = useItemScreenKit();
+const kit = registerItemScreenKit();
 
 const imageItem = (data: unknown) => ({ id: 51, typeId: 3, title: 'What goes on the plate', description: '', data });
 const open = (data: unknown) => renderItemScreen(kit, ImageScreen, { courseId: 5, item: imageItem(data), screen: 'IMAGE' });
@@ -30,7 +30,7 @@ describe('ImageScreen', () => {
     await waitFor(async () => expect(await completedItemEvents()).toEqual([{ itemId: 51, courseId: 5 }]));
   });
 
-  it('pops the history with the back button while it is shown', async () => {
+  it('pops the history with the back button while it is shown', () => {
     const view = open({ url: remote });
     expect(pressBackButtonForTests()).toBe(true);
     view.unmount();

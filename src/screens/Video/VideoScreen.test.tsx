@@ -129,7 +129,7 @@ describe('choosing what to play', () => {
 
   it.each([
     ['an item without any source', (id: number) => writeCourseItem(videoItem(id, { stream: {}, download: [] }))],
-    ['a missing item', async () => undefined],
+    ['a missing item', () => Promise.resolve(undefined)],
   ])('shows the player without a source and records nothing for %s', async (_case, seed) => {
     const id = nextId();
     await seed(id);
@@ -138,7 +138,7 @@ describe('choosing what to play', () => {
     await eventually(() => expect(screen.getByTestId('video-player')).toBeTruthy());
     expect(videoForTests.props().source).toBeNull();
     // The loaded event and the started mark would be written by the effects of the draw that shows the player.
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(vi.mocked(logEvent).mock.calls.filter(([eventId, data]) => eventId === eventIdCollection.LOADED_MEDIA && (data as { itemId?: number }).itemId === id)).toEqual([]);
     expect(setItem.mock.calls.filter(([key]) => key === `${storageKeys.itemStarted}:${id}`)).toEqual([]);
     expect(await started(id)).toBeNull();

@@ -7,9 +7,6 @@ export function report(error: unknown): void {
 
 /** Runs an action whose failure may come synchronously or as a rejection. */
 export function attempt(run: () => unknown): Promise<unknown> {
-  try {
-    return Promise.resolve(run());
-  } catch (error) {
-    return Promise.reject(error);
-  }
+  // A throw inside the executor becomes the rejection.
+  return new Promise((resolve) => resolve(run()));
 }

@@ -16,13 +16,8 @@ export function useAsyncResult<T>(run: () => Promise<T>, deps: DependencyList): 
   useEffect(() => {
     let current = true;
     setState({ loading: true });
-    let promise: Promise<T>;
-    try {
-      promise = Promise.resolve(run());
-    } catch (error) {
-      promise = Promise.reject(error);
-    }
-    promise.then(
+    // A throw inside the executor becomes the rejection.
+    new Promise<T>((resolve) => resolve(run())).then(
       (result) => {
         if (current) setState({ loading: false, result });
       },

@@ -32,7 +32,7 @@ afterEach(async () => {
 
 function Probe({ courseId }: { courseId: number }) {
   const state = useCourseCompletion(courseId);
-  return <div data-testid="state">{JSON.stringify({ ...state, error: state.error ? String(state.error) : undefined })}</div>;
+  return <div data-testid="state">{JSON.stringify({ ...state, error: state.error instanceof Error ? state.error.message : state.error ? 'a failure that is not an Error' : undefined })}</div>;
 }
 
 const shown = () => JSON.parse(screen.getByTestId('state').textContent) as Record<string, unknown>;
@@ -50,7 +50,7 @@ describe('useCourseCompletion', () => {
     const store = makeStore();
     setUid(store, 'learner-1');
     renderWithStore(store, <Probe courseId={17} />);
-    await act(async () => eventBus.emit(eventNames.COMPLETECOURSE(17), record));
+    await act(() => Promise.resolve(eventBus.emit(eventNames.COMPLETECOURSE(17), record)));
     expect(shown()).toEqual({ result: record });
     await waitFor(() => expect(server.received.some((r) => r.path === '/api/course/17' && r.status !== undefined)).toBe(true), { timeout: 5000 });
     // The same lookup, asked after the hook's, settles after it: the hook has its answer by then.

@@ -68,7 +68,7 @@ export async function endItemScreenKit(): Promise<void> {
  * for the file, and a fresh kit for each test. The returned kit is refilled
  * before each test, so it can be held in a constant.
  */
-export function useItemScreenKit(): ItemScreenKit {
+export function registerItemScreenKit(): ItemScreenKit {
   let server: ContentServer;
   const kit = {} as ItemScreenKit;
   beforeAll(async () => {
