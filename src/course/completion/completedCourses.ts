@@ -117,7 +117,7 @@ async function newEntryFor(
     if (allCourses) await courseRefresh.getCourseItems(course.id, true);
     const ids = await countedItemIds(course.id);
     if (ids.length === 0) return undefined;
-    const stamps: Array<string | undefined> = new Array(ids.length);
+    const stamps = new Array<string | undefined>(ids.length);
     await eachLimit(
       ids.map((id, index) => ({ id, index })),
       stampReadsAtOnce,

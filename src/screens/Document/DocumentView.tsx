@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RoundButton } from '../../components/RoundButton';
 import { WebView, type WebViewMessageEvent } from '../../platform/webview';
@@ -16,13 +16,9 @@ export interface DocumentViewProps extends CourseItemNavBarProps {
 
 export function DocumentView(props: DocumentViewProps) {
   const { html, downloadLocation, genericOfflineErrorTitle, genericOfflineErrorInstructions } = props;
-  const [hidden, setHidden] = useState(false);
+  // A new key drops the view and draws a new one, which brings the document back after a followed link.
+  const [viewKey, setViewKey] = useState(0);
   const [linkClicked, setLinkClicked] = useState(false);
-
-  // Dropping the view and drawing a new one brings the document back after a followed link.
-  useEffect(() => {
-    if (hidden) setHidden(false);
-  }, [hidden]);
 
   function onMessage(event: WebViewMessageEvent) {
     if (event.nativeEvent.data === linkClickedMessage) setLinkClicked(true);
@@ -30,7 +26,7 @@ export function DocumentView(props: DocumentViewProps) {
 
   function closeLink() {
     setLinkClicked(false);
-    setHidden(true);
+    setViewKey((key) => key + 1);
   }
 
   if (html === '') {
@@ -46,16 +42,15 @@ export function DocumentView(props: DocumentViewProps) {
 
   return (
     <CourseItemNavBar {...props}>
-      {hidden ? null : (
-        <WebView
-          source={{ html: buildDocumentPage(html), baseUrl: downloadLocation }}
-          originWhitelist={['*']}
-          userAgent={itemWebViewUserAgent}
-          onMessage={onMessage}
-          style={styles.fill}
-          testID="document-web-view"
-        />
-      )}
+      <WebView
+        key={viewKey}
+        source={{ html: buildDocumentPage(html), baseUrl: downloadLocation }}
+        originWhitelist={['*']}
+        userAgent={itemWebViewUserAgent}
+        onMessage={onMessage}
+        style={styles.fill}
+        testID="document-web-view"
+      />
       {linkClicked ? (
         <View style={styles.close}>
           <RoundButton iconName="clear" onPress={closeLink} containerStyle={styles.closeButton} testID="document-close-link" />

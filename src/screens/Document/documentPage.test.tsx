@@ -1,3 +1,4 @@
+import { runInThisContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { buildDocumentPage, documentPageScript, documentPageTemplate, documentReplacementMarker, linkClickedMessage } from './documentPageTemplate';
 
@@ -9,7 +10,8 @@ function runPageScript(body: string): string[] {
   page = document.implementation.createHTMLDocument('page');
   page.body.innerHTML = body;
   const pageWindow = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
-  new Function('document', 'window', documentPageScript)(page, pageWindow);
+  const run = runInThisContext(`(function (document, window) {\n${documentPageScript}\n})`) as (document: Document, window: unknown) => void;
+  run(page, pageWindow);
   return posted;
 }
 

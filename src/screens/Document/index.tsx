@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import { useAppSelector } from '../../store/hooks';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { useMarkOnShow } from '../common/itemFrame';
+import { report } from '../common/report';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
 import { spinnerMarkup } from './documentPageTemplate';
 import { DocumentView } from './DocumentView';
@@ -30,18 +31,25 @@ export function DocumentScreen(props: DocumentScreenProps) {
   const fileCached = file?.cached === true;
   const url = record?.url ?? null;
 
-  const [html, setHtml] = useState(spinnerMarkup);
+  // The record itself may be a live object that stays the same while its fields change,
+  // so the page is loaded again when one of these fields changes, from the latest record.
+  const sourceKey = JSON.stringify([fileName, fileComplete, fileCached, url]);
+  const latestRecord = useRef(record);
+  useLayoutEffect(() => {
+    latestRecord.current = record;
+  });
+  const [page, setPage] = useState({ sourceKey, html: spinnerMarkup });
+  if (page.sourceKey !== sourceKey) setPage({ sourceKey, html: spinnerMarkup });
   useEffect(() => {
     let current = true;
-    setHtml(spinnerMarkup);
-    loadDocumentHtml(record).then((loaded) => {
-      if (current) setHtml(loaded);
-    });
+    loadDocumentHtml(latestRecord.current).then((loaded) => {
+      if (current) setPage({ sourceKey, html: loaded });
+    }, report);
     return () => {
       current = false;
     };
-    // The record itself may be a live object that stays the same while its fields change.
-  }, [fileName, fileComplete, fileCached, url]);
+  }, [sourceKey]);
+  const html = page.html;
 
   return (
     <DocumentView

@@ -58,7 +58,10 @@ export async function loadDocumentHtml(record: ItemMediaRecord | null | undefine
 }
 
 export class DocumentUnavailableError extends Error {
-  constructor(url: string, readonly status: number) {
+  constructor(
+    url: string,
+    readonly status: number,
+  ) {
     // The address's query may carry a token; the log keeps the address without it.
     super(`The document at ${url.split(/[?#]/)[0]} answered ${status} instead of 200.`);
     this.name = 'DocumentUnavailableError';
