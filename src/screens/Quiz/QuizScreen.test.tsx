@@ -8,7 +8,15 @@ import { overrideBuildSettings } from '../../config/buildSettings';
 import { courseActionTypes, successType } from '../../course/courseRequests';
 import { kvStore } from '../../platform/kvstore';
 import type { AppStore } from '../../store';
-import { endScreenTest, makeStore, recordedEvents, recordingNavigation, renderWithStore, setUid, startScreenTest } from '../Registration/testing/screenKit';
+import {
+  endScreenTest,
+  makeStore,
+  recordedEvents,
+  recordingNavigation,
+  renderWithStore,
+  setUid,
+  startScreenTest,
+} from '../Registration/testing/screenKit';
 import { option, question, storeCourse } from '../common/quiz/testing/quizFixtures';
 import { questionTypeIds } from '../common/quiz';
 import QuizScreen from '.';
@@ -117,7 +125,10 @@ describe('the assessment screen', () => {
 
   it('opens on the summary, with Previous and Next, once completed with stored answers', async () => {
     await kvStore.setItem(`${storageKeys.itemCompleted}:302`, '1700000000000');
-    await kvStore.setItem(storageKeys.quizUserAnswerCollection(302, 2), JSON.stringify({ '31': { answer: [{ id: 311, response: 'Yes', nextQuestionId: 0 }], questionId: 31, order: 0 } }));
+    await kvStore.setItem(
+      storageKeys.quizUserAnswerCollection(302, 2),
+      JSON.stringify({ '31': { answer: [{ id: 311, response: 'Yes', nextQuestionId: 0 }], questionId: 31, order: 0 } }),
+    );
     renderWithStore(store, element(1));
     await waitFor(() => screen.getByTestId('quiz-summary'), { timeout: 5000 });
     await waitFor(() => expect(frameButtons()).toEqual(['item-previous', 'item-next']));

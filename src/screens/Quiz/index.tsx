@@ -30,10 +30,15 @@ export function QuizScreen(props: QuizScreenProps) {
   const item = useAppSelector((state) => state.COURSE_STORE.COURSEITEM_COLLECTION?.[courseId]?.[itemId]);
   const { gotoPreviousScreen } = useHistoryNavigation(navigation);
   const [disableNextPrevious, setDisableNextPrevious] = useState(true);
+  // Another item starts with its buttons hidden again.
+  const [shownItemId, setShownItemId] = useState(itemId);
+  if (shownItemId !== itemId) {
+    setShownItemId(itemId);
+    setDisableNextPrevious(true);
+  }
 
   useEffect(() => {
     kvStore.setItem(`${storageKeys.itemStarted}:${String(itemId)}`, 'true').catch(() => undefined);
-    setDisableNextPrevious(true);
   }, [itemId]);
 
   const title = item?.title ? item.title : texts.title;

@@ -38,14 +38,16 @@ export function useServablePicture(source: PictureSource) {
   const local = uri.startsWith('file://');
   const [failed, setFailed] = useState(false);
   const [servable, setServable] = useState(!local);
-  useEffect(() => {
+  // Another address starts over: not failed, and servable at once unless it is a stored file.
+  const [shownUri, setShownUri] = useState(uri);
+  if (shownUri !== uri) {
+    setShownUri(uri);
     setFailed(false);
-    if (!local) {
-      setServable(true);
-      return undefined;
-    }
+    setServable(!local);
+  }
+  useEffect(() => {
+    if (!local) return undefined;
     let current = true;
-    setServable(false);
     ensureLocalFilesReady().then(
       (served) => {
         if (!current) return;

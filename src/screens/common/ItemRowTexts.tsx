@@ -13,14 +13,15 @@ export interface ItemMarks {
 
 /** Whether the learner has started or completed an item, as stored on the phone; re-read when the item changes. */
 export function useItemMarks(itemId: number | undefined): ItemMarks {
-  const [marks, setMarks] = useState<ItemMarks>({ started: false, completed: false });
+  const [read, setRead] = useState<{ itemId: number | undefined; marks: ItemMarks }>({ itemId, marks: unmarked });
+  // Another item shows unmarked until its own marks are read.
+  if (read.itemId !== itemId) setRead({ itemId, marks: unmarked });
   useEffect(() => {
     let current = true;
-    setMarks({ started: false, completed: false });
     if (itemId === undefined || itemId === null) return undefined;
     Promise.all([kvStore.getItem(`${storageKeys.itemCompleted}:${itemId}`), kvStore.getItem(`${storageKeys.itemStarted}:${itemId}`)]).then(
       ([completed, started]) => {
-        if (current) setMarks({ completed: typeof completed === 'string' && completed !== '', started: started === 'true' });
+        if (current) setRead({ itemId, marks: { completed: typeof completed === 'string' && completed !== '', started: started === 'true' } });
       },
       report,
     );
@@ -28,8 +29,10 @@ export function useItemMarks(itemId: number | undefined): ItemMarks {
       current = false;
     };
   }, [itemId]);
-  return marks;
+  return read.marks;
 }
+
+const unmarked: ItemMarks = { started: false, completed: false };
 
 export interface ItemRowTextsProps {
   testID: string;

@@ -63,16 +63,17 @@ describe('where server addresses become pictures', () => {
     ['a video row', () => rowContentOf(video({ poster: localAddress })).thumbnail],
     ['an image row', () => rowContentOf(image({ url: localAddress })).thumbnail],
     ['a preview video', () => previewThumbnail(video({ poster: localAddress }))],
-    ['a preview video with a stored poster named by the server', () => previewThumbnail(video({ posterFile: { name: climbingName, complete: true } }))],
+    [
+      'a preview video with a stored poster named by the server',
+      () => previewThumbnail(video({ posterFile: { name: climbingName, complete: true } })),
+    ],
     ['a preview image', () => previewThumbnail(image({ url: localAddress }))],
     ['a downloaded video whose poster name climbs out', () => downloadThumbnail(video({ posterFile: { name: climbingName, complete: true } }))],
     [
       'a completed course no longer on the phone',
       () =>
-        completedCards(
-          { 4: { courseId: 4, name: 'C', poster: localAddress, order: 1, time: '', code: 'AB-CD', displayCompletionCode: true } },
-          {},
-        )[0].picture || undefined,
+        completedCards({ 4: { courseId: 4, name: 'C', poster: localAddress, order: 1, time: '', code: 'AB-CD', displayCompletionCode: true } }, {})[0]
+          .picture || undefined,
     ],
   ])('%s shows no local file', (_case, pictureOf) => {
     expect(pictureOf()).toBeUndefined();
@@ -106,7 +107,14 @@ describe('screens fed a hostile reply', () => {
     kit.server.api.route('GET', '/api/course', () => ({
       json: [
         { id: 41, order: 1, name: { en: 'object' }, poster: localAddress, estimatedTime: 600, language: { code: 'en', nativeName: ['x'] } },
-        { id: 42, order: 2, name: 'Plain', poster: `${kit.server.url}media/poster.png`, estimatedTime: 600, language: { code: 'en', nativeName: 'English' } },
+        {
+          id: 42,
+          order: 2,
+          name: 'Plain',
+          poster: `${kit.server.url}media/poster.png`,
+          estimatedTime: 600,
+          language: { code: 'en', nativeName: 'English' },
+        },
       ],
     }));
     kit.server.api.route('GET', '/api/topic', () => ({
@@ -131,7 +139,14 @@ describe('screens fed a hostile reply', () => {
         id: 43,
         items: [
           { id: 431, courseId: 43, order: 1, typeId: courseItemTypeIds.IMAGE, title: 'Picture', data: { url: localAddress } },
-          { id: 432, courseId: 43, order: 2, typeId: courseItemTypeIds.VIDEO, title: 42, data: { poster: localAddress, posterFile: { name: climbingName, complete: true } } },
+          {
+            id: 432,
+            courseId: 43,
+            order: 2,
+            typeId: courseItemTypeIds.VIDEO,
+            title: 42,
+            data: { poster: localAddress, posterFile: { name: climbingName, complete: true } },
+          },
           { id: 433, courseId: 43, order: 3, typeId: courseItemTypeIds.LABEL, title: { heading: true } },
         ],
       },
@@ -153,7 +168,9 @@ describe('screens fed a hostile reply', () => {
         {...en.COURSES}
         alertCollection={en.ALERTS}
         squareTexts={en.squareComponent}
-        courses={[{ id: 44, order: 1, name: { bad: true }, poster: localAddress, posterFile: { name: climbingName, complete: true }, estimatedTime: 60 }]}
+        courses={[
+          { id: 44, order: 1, name: { bad: true }, poster: localAddress, posterFile: { name: climbingName, complete: true }, estimatedTime: 60 },
+        ]}
         getEnrolledCourses={() => undefined}
         getCourseItems={() => Promise.resolve()}
         gotoNextScreen={() => undefined}

@@ -12,17 +12,19 @@ export interface AsyncResultState<T> {
  * replaced or outlived its component is dropped.
  */
 export function useAsyncResult<T>(run: () => Promise<T>, deps: DependencyList): AsyncResultState<T> {
-  const [state, setState] = useState<AsyncResultState<T>>({ loading: true });
+  const [latest, setRun] = useState<{ deps: DependencyList; state: AsyncResultState<T> }>({ deps, state: { loading: true } });
+  // A new run shows loading until it settles.
+  if (deps.length !== latest.deps.length || deps.some((dep, index) => !Object.is(dep, latest.deps[index])))
+    setRun({ deps, state: { loading: true } });
   useEffect(() => {
     let current = true;
-    setState({ loading: true });
     // A throw inside the executor becomes the rejection.
     new Promise<T>((resolve) => resolve(run())).then(
       (result) => {
-        if (current) setState({ loading: false, result });
+        if (current) setRun({ deps, state: { loading: false, result } });
       },
       (error: unknown) => {
-        if (current) setState({ loading: false, error: error ?? new Error('The lookup failed.') });
+        if (current) setRun({ deps, state: { loading: false, error: error ?? new Error('The lookup failed.') } });
       },
     );
     return () => {
@@ -31,5 +33,5 @@ export function useAsyncResult<T>(run: () => Promise<T>, deps: DependencyList): 
     // The caller names what the run depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
-  return state;
+  return latest.state;
 }

@@ -32,11 +32,26 @@ afterEach(async () => {
 
 function Probe({ courseId }: { courseId: number }) {
   const state = useCourseCompletion(courseId);
-  return <div data-testid="state">{JSON.stringify({ ...state, error: state.error instanceof Error ? state.error.message : state.error ? 'a failure that is not an Error' : undefined })}</div>;
+  return (
+    <div data-testid="state">
+      {JSON.stringify({
+        ...state,
+        error: state.error instanceof Error ? state.error.message : state.error ? 'a failure that is not an Error' : undefined,
+      })}
+    </div>
+  );
 }
 
 const shown = () => JSON.parse(screen.getByTestId('state').textContent) as Record<string, unknown>;
-const record: CompletionRecord = { courseId: 17, name: 'Hand washing', poster: '', order: 2, time: '1', code: 'AB12-CD34', displayCompletionCode: true };
+const record: CompletionRecord = {
+  courseId: 17,
+  name: 'Hand washing',
+  poster: '',
+  order: 2,
+  time: '1',
+  code: 'AB12-CD34',
+  displayCompletionCode: true,
+};
 
 describe('useCourseCompletion', () => {
   it('gives no result and no error for a course the lookup does not know', async () => {

@@ -14,10 +14,7 @@ export interface HistoryNavigation {
 /** The navigation-history push and pop, bound to this screen's navigator. */
 export function useHistoryNavigation(navigation: ScreenNavigation | undefined): HistoryNavigation {
   const dispatch = useAppDispatch();
-  const navigate = useCallback(
-    (routeName: string, params?: unknown) => navigation?.navigate(routeName, params as object | undefined),
-    [navigation],
-  );
+  const navigate = useCallback((routeName: string, params?: unknown) => navigation?.navigate(routeName, params as object | undefined), [navigation]);
   return useMemo(
     () => ({
       gotoNextScreen: (entry: HistoryEntry) => {

@@ -8,13 +8,7 @@ import type { AppState } from '../../../store';
 import type { GotoNextScreen, OpenableCourseItem } from '../CourseItemRouteParams';
 import { openCourseItem } from '../openCourseItem';
 import { useCourseCompletion } from '../useCourseCompletion';
-import {
-  getAdjacentValidItemIndex,
-  getFirstValidItemIndex,
-  getLastValidItemIndex,
-  isValidItem,
-  type ValidItemContext,
-} from './validItems';
+import { getAdjacentValidItemIndex, getFirstValidItemIndex, getLastValidItemIndex, isValidItem, type ValidItemContext } from './validItems';
 
 export interface CourseItemNavBarProps {
   children?: ReactNode;
@@ -74,9 +68,7 @@ export function CourseItemNavBar(props: CourseItemNavBarProps) {
   const isFirst = first !== undefined && index === first;
   const isLast = last !== undefined && index === last;
 
-  const segments = items
-    .map((item, position) => ({ item, reached: position <= index, position }))
-    .filter(({ item }) => isValidItem(item, context));
+  const segments = items.map((item, position) => ({ item, reached: position <= index, position })).filter(({ item }) => isValidItem(item, context));
 
   function open(step: 1 | -1) {
     if (step === -1 ? isFirst : isLast) return;

@@ -103,7 +103,13 @@ export function QuestionTextRow({
 
   return (
     <View style={styles.soundRow}>
-      <GradientButton title={playQuestion} onPress={play} containerStyle={styles.soundButton} innerContainerStyle={styles.soundInner} testID="play-question">
+      <GradientButton
+        title={playQuestion}
+        onPress={play}
+        containerStyle={styles.soundButton}
+        innerContainerStyle={styles.soundInner}
+        testID="play-question"
+      >
         <Icon name="volume-up" size={24} color={themeColors.whiteText} />
       </GradientButton>
       <View style={styles.soundText}>

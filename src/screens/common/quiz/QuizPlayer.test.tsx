@@ -56,7 +56,16 @@ function play(extra: Partial<QuizPlayerProps> = {}) {
   const hooks = { onComplete: vi.fn(), hideNavBarButtons: vi.fn(), showNavBarButtons: vi.fn() };
   renderWithStore(
     store,
-    <QuizPlayer contextId={contextId} contextTypeId={2} courseId={17} quizId={503} quizQuestionList={branchingQuiz} description="" {...hooks} {...extra} />,
+    <QuizPlayer
+      contextId={contextId}
+      contextTypeId={2}
+      courseId={17}
+      quizId={503}
+      quizQuestionList={branchingQuiz}
+      description=""
+      {...hooks}
+      {...extra}
+    />,
   );
   return hooks;
 }
@@ -82,7 +91,9 @@ describe('the quiz player', () => {
     await waitFor(() => screen.getByTestId('quiz-summary'), { timeout: 5000 });
     expect(hooks.onComplete).toHaveBeenCalledTimes(1);
     expect(hooks.showNavBarButtons).toHaveBeenCalled();
-    await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-11', 'answered-question-21', 'answered-question-22', 'answered-question-12']));
+    await waitFor(() =>
+      expect(summaryOrder()).toEqual(['answered-question-11', 'answered-question-21', 'answered-question-22', 'answered-question-12']),
+    );
     await waitFor(async () => {
       const stored = (await userAnswerCollection.read(contextId, 2)) as UserAnswerCollection;
       const byOrder = Object.values(stored).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
@@ -197,7 +208,13 @@ describe('the quiz player', () => {
     setNetworkStateForTests({ isInternetReachable: true });
     renderWithStore(
       store,
-      <QuizPlayer contextId={videoItemId} contextTypeId={quizContextTypeIds.QUIZ} courseId={17} quizId={quizId as unknown as number} quizQuestionList={[]} />,
+      <QuizPlayer
+        contextId={videoItemId}
+        contextTypeId={quizContextTypeIds.QUIZ}
+        courseId={17}
+        quizId={quizId as unknown as number}
+        quizQuestionList={[]}
+      />,
     );
     await waitFor(() => expect(server.received.some((request) => request.path === path)).toBe(true), { timeout: 5000 });
     expect(server.received.some((request) => request.path === '/api/course/17' || request.url.includes('lang=fr'))).toBe(false);

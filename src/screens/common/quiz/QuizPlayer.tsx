@@ -167,7 +167,9 @@ export function QuizPlayerView(props: PlayerProps) {
     if (view !== 'complete') return;
     const { patch, ordered, ownQuestionIds } = finishedRun(stateRef.current);
     update(patch);
-    saving.current = saving.current.then(() => storedCollection.replaceQuestions(contextId, contextTypeId, ownQuestionIds, ordered)).catch(() => undefined);
+    saving.current = saving.current
+      .then(() => storedCollection.replaceQuestions(contextId, contextTypeId, ownQuestionIds, ordered))
+      .catch(() => undefined);
     propsRef.current.onComplete?.();
   }, [view, contextId, contextTypeId, update]);
 

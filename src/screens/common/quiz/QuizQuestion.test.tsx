@@ -61,7 +61,14 @@ const forward = () => screen.queryByTestId('quiz-forward');
 
 describe('the question view', () => {
   it.each([
-    ['the interface language', [{ languageId: 2, text: 'हिंदी' }, { languageId: 1, text: 'English' }], 'हिंदी'],
+    [
+      'the interface language',
+      [
+        { languageId: 2, text: 'हिंदी' },
+        { languageId: 1, text: 'English' },
+      ],
+      'हिंदी',
+    ],
     ['the course language', [{ languageId: 1, text: 'English' }], 'English'],
     ['any text there is', [{ languageId: 5, text: 'Français' }], 'Français'],
     ['an empty text', [], ''],
@@ -76,7 +83,16 @@ describe('the question view', () => {
     const db = await databaseProvider.getInstance().database;
     db.write(() => db.create('Course', { id: 18, name: 'Course 18', language: null }, 'modified'));
     store.dispatch({ type: settingsActionTypes.CHANGE_LANGUAGE, languageCode: 'hi' });
-    show({ ...question(1, 1, questionTypeIds.TEXT), questionTextList: [{ languageId: 1, text: 'English' }, { languageId: 2, text: 'हिंदी' }] }, { courseId: 18 });
+    show(
+      {
+        ...question(1, 1, questionTypeIds.TEXT),
+        questionTextList: [
+          { languageId: 1, text: 'English' },
+          { languageId: 2, text: 'हिंदी' },
+        ],
+      },
+      { courseId: 18 },
+    );
     expect((await shownQuestion()).textContent).toBe('हिंदी');
   });
 
@@ -89,7 +105,9 @@ describe('the question view', () => {
   });
 
   it('moves on at once from a required question without explanations, with no forward button', async () => {
-    const { setAnswer, nextQuestion } = show(question(1, 1, questionTypeIds.MULTIPLE_CHOICE, { options: [option(11, 1, 'Yes'), option(12, 2, 'No', { next: 7 })] }));
+    const { setAnswer, nextQuestion } = show(
+      question(1, 1, questionTypeIds.MULTIPLE_CHOICE, { options: [option(11, 1, 'Yes'), option(12, 2, 'No', { next: 7 })] }),
+    );
     await shownQuestion();
     expect(forward()).toBeNull();
     fireEvent.click(screen.getByText('No'));
@@ -100,7 +118,10 @@ describe('the question view', () => {
 
   it('holds a required question with an explanation until it is answered, then explains', async () => {
     const { setAnswer, nextQuestion } = show(
-      question(1, 1, questionTypeIds.MULTIPLE_CHOICE, { explanation: 'Because.', options: [option(11, 1, 'Yes', { correct: true, explanation: 'Right.' }), option(12, 2, 'No')] }),
+      question(1, 1, questionTypeIds.MULTIPLE_CHOICE, {
+        explanation: 'Because.',
+        options: [option(11, 1, 'Yes', { correct: true, explanation: 'Right.' }), option(12, 2, 'No')],
+      }),
     );
     await shownQuestion();
     expect(forward()!.textContent).toBe('NEXT');
@@ -157,7 +178,9 @@ describe('the question view', () => {
   });
 
   it('gives several chosen options in option order', async () => {
-    const { setAnswer } = show(question(1, 1, questionTypeIds.MULTIPLE_ANSWERS, { options: [option(11, 1, 'A'), option(12, 2, 'B'), option(13, 3, 'C', { next: 9 })] }));
+    const { setAnswer } = show(
+      question(1, 1, questionTypeIds.MULTIPLE_ANSWERS, { options: [option(11, 1, 'A'), option(12, 2, 'B'), option(13, 3, 'C', { next: 9 })] }),
+    );
     await shownQuestion();
     fireEvent.click(screen.getByText('C'));
     fireEvent.click(screen.getByText('A'));
@@ -172,7 +195,11 @@ describe('the question view', () => {
 
   it.each([
     ['without options: a member without a value', [], [{ response: '   ', nextQuestionId: undefined }]],
-    ['with options: the first option', [option(22, 2, 'later'), option(21, 1, 'first', { next: 8 })], [{ id: 21, response: '   ', nextQuestionId: 8 }]],
+    [
+      'with options: the first option',
+      [option(22, 2, 'later'), option(21, 1, 'first', { next: 8 })],
+      [{ id: 21, response: '   ', nextQuestionId: 8 }],
+    ],
   ])('takes free text as typed, blanks included, %s', async (_name, options, expected) => {
     const { setAnswer } = show(question(1, 1, questionTypeIds.TEXT, { options }));
     await shownQuestion();
@@ -185,7 +212,9 @@ describe('the question view', () => {
 
   it('pre-fills choices and text from the saved answer, but not the stars', async () => {
     const saved = (questionId: number, answer: SavedAnswer['answer']): SavedAnswer => ({ questionId, answer });
-    show(question(1, 1, questionTypeIds.MULTIPLE_ANSWERS, { options: [option(11, 1, 'A'), option(12, 2, 'B')] }), { savedAnswer: saved(1, [{ id: 12, response: 'B', nextQuestionId: 0 }]) });
+    show(question(1, 1, questionTypeIds.MULTIPLE_ANSWERS, { options: [option(11, 1, 'A'), option(12, 2, 'B')] }), {
+      savedAnswer: saved(1, [{ id: 12, response: 'B', nextQuestionId: 0 }]),
+    });
     await shownQuestion();
     expect(isShownSelected(screen.getByTestId('choice-12'))).toBe(true);
     cleanup();
@@ -217,7 +246,11 @@ describe('the question view', () => {
   });
 
   it('plays the downloaded clip from the start and releases it when the view goes away', async () => {
-    show(question(1, 1, questionTypeIds.TEXT, { attachments: [{ id: 5, typeId: 1, url: 'http://example.invalid/a.mp3', file: { name: 'a b.mp3', cached: false, complete: true } }] }));
+    show(
+      question(1, 1, questionTypeIds.TEXT, {
+        attachments: [{ id: 5, typeId: 1, url: 'http://example.invalid/a.mp3', file: { name: 'a b.mp3', cached: false, complete: true } }],
+      }),
+    );
     await shownQuestion();
     // The clip is made as the view's effects run, which may be after it shows.
     await waitFor(() => expect(soundLog.length).toBeGreaterThan(0), { timeout: 5000 });
@@ -251,7 +284,10 @@ describe('the review of an answered question', () => {
       option(12, 2, 'B', { explanation: 'B was chosen.' }),
       option(13, 3, 'C', { explanation: 'C is neither.' }),
     ];
-    review(question(1, 1, questionTypeIds.MULTIPLE_CHOICE, { options, explanation: 'Think of A.' }), { questionId: 1, answer: [{ id: 12, response: 'B', nextQuestionId: 0 }] });
+    review(question(1, 1, questionTypeIds.MULTIPLE_CHOICE, { options, explanation: 'Think of A.' }), {
+      questionId: 1,
+      answer: [{ id: 12, response: 'B', nextQuestionId: 0 }],
+    });
     await shownQuestion();
     expect(screen.getByText('Think of A.')).toBeTruthy();
     expect(screen.getByText('A is right.')).toBeTruthy();

@@ -52,7 +52,9 @@ export function QuizQuestionView(props: QuizQuestionProps) {
     case questionTypeIds.RATING:
       widget = (
         <StarResponse
-          onChoice={(answer) => give(answer.map((element) => ({ ...element, nextQuestionId: findMatchingNextQuestionId(form.options, element.response) })))}
+          onChoice={(answer) =>
+            give(answer.map((element) => ({ ...element, nextQuestionId: findMatchingNextQuestionId(form.options, element.response) })))
+          }
           savedAnswer={own}
         />
       );

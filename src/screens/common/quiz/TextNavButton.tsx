@@ -13,13 +13,7 @@ export interface TextNavButtonProps {
 /** A flat text button; it reports every press and leaves an inactive press to the caller. */
 export function TextNavButton({ title = '', onPress = () => undefined, active = true, containerStyle, titleStyle, testID }: TextNavButtonProps) {
   return (
-    <TouchableOpacity
-      onPress={onPress}
-      style={[styles.container, containerStyle]}
-      accessibilityRole="button"
-      aria-disabled={!active}
-      testID={testID}
-    >
+    <TouchableOpacity onPress={onPress} style={[styles.container, containerStyle]} accessibilityRole="button" aria-disabled={!active} testID={testID}>
       <Text style={[styles.title, { color: active ? themeColors.active : themeColors.inactive }, titleStyle]}>{title.toUpperCase()}</Text>
     </TouchableOpacity>
   );

@@ -57,9 +57,7 @@ export function majorQuestionsOf<T extends { order: number }>(sorted: readonly T
 }
 
 export function pathEntryOf(questionId: number, answer: readonly AnswerItem[]): PathEntry {
-  const nextQuestionIdList = answer
-    .map((element) => element?.nextQuestionId)
-    .filter((id): id is number => id !== undefined && id !== null);
+  const nextQuestionIdList = answer.map((element) => element?.nextQuestionId).filter((id): id is number => id !== undefined && id !== null);
   return { questionId, nextQuestionIdList };
 }
 

@@ -30,17 +30,15 @@ export interface DisplayFormSource {
 
 export function buildDisplayForm(preferences: readonly (number | null | undefined)[], source: DisplayFormSource): DisplayForm {
   const pick = pickLocalizedText(preferences);
-  const options = sortByOrder((source.answerList ?? []).filter((option) => !!option)).map(
-    (option): DisplayOption => ({
-      id: option.id,
-      order: option.order,
-      correct: !!option.correct,
-      nextQuestionId: option.nextQuestionId,
-      attachmentList: option.attachmentList ?? [],
-      answer: pick(option.answerTextList).text,
-      explanation: pick(option.explanationTextList).text,
-    }),
-  );
+  const options = sortByOrder((source.answerList ?? []).filter((option) => !!option)).map((option): DisplayOption => ({
+    id: option.id,
+    order: option.order,
+    correct: !!option.correct,
+    nextQuestionId: option.nextQuestionId,
+    attachmentList: option.attachmentList ?? [],
+    answer: pick(option.answerTextList).text,
+    explanation: pick(option.explanationTextList).text,
+  }));
   const explanation = pick(source.explanationTextList).text;
   return {
     question: pick(source.questionTextList).text,
@@ -63,14 +61,17 @@ export async function loadDisplayForm(courseId: number, languageId: number | und
 
 /** The display form, or null while it loads, when the course is missing and when it failed. */
 export function useDisplayForm(courseId: number, languageId: number | undefined, source: DisplayFormSource): DisplayForm | null {
-  const [form, setForm] = useState<DisplayForm | null>(null);
   const { questionTextList, explanationTextList, answerList } = source;
+  const inputs = [courseId, languageId, questionTextList, explanationTextList, answerList];
+  const [built, setBuilt] = useState<{ inputs: unknown[]; form: DisplayForm | null }>({ inputs, form: null });
+  // Other inputs show nothing until their own form is built.
+  if (inputs.some((input, index) => !Object.is(input, built.inputs[index]))) setBuilt({ inputs, form: null });
   useEffect(() => {
     let live = true;
-    setForm(null);
+    const forInputs = [courseId, languageId, questionTextList, explanationTextList, answerList];
     loadDisplayForm(courseId, languageId, { questionTextList, explanationTextList, answerList }).then(
       (loaded) => {
-        if (live) setForm(loaded);
+        if (live) setBuilt({ inputs: forInputs, form: loaded });
       },
       (error: unknown) => {
         if (live) void logError(error);
@@ -80,5 +81,5 @@ export function useDisplayForm(courseId: number, languageId: number | undefined,
       live = false;
     };
   }, [courseId, languageId, questionTextList, explanationTextList, answerList]);
-  return form;
+  return built.form;
 }

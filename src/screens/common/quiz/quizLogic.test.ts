@@ -32,7 +32,10 @@ function start(): RunState {
 
 function answer(state: RunState, nextIds: number[]): RunState {
   const id = quizQuestionList[state.currentQuestionIndex].id;
-  const entry = pathEntryOf(id, nextIds.map((nextQuestionId) => ({ nextQuestionId })));
+  const entry = pathEntryOf(
+    id,
+    nextIds.map((nextQuestionId) => ({ nextQuestionId })),
+  );
   const answered = { ...state, userPathList: pathWithAnswer(state.userPathList, entry) };
   return chooseNextQuestion(answered, lists);
 }
@@ -223,7 +226,13 @@ describe('recordUserAnswer', () => {
     const db = await databaseProvider.getInstance().database;
     const rows = db
       .objects<{ answer: string; contextId: number; contextTypeId: number; questionId: number; timestamp: number }>('UserAnswers')
-      .map((row) => ({ answer: row.answer, contextId: row.contextId, contextTypeId: row.contextTypeId, questionId: row.questionId, timestamp: row.timestamp }));
+      .map((row) => ({
+        answer: row.answer,
+        contextId: row.contextId,
+        contextTypeId: row.contextTypeId,
+        questionId: row.questionId,
+        timestamp: row.timestamp,
+      }));
     expect(rows.slice(0, 3)).toEqual([
       { answer: '[{"id": 12, "nextQuestionId": 0, "response": "Yes"}]', contextId: 174, contextTypeId: 2, questionId: 5031, timestamp: 1000 },
       { answer: '[{"id": 12, "nextQuestionId": 0, "response": "Yes"}]', contextId: 174, contextTypeId: 2, questionId: 5031, timestamp: 2000 },

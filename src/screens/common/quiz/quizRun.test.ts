@@ -108,7 +108,14 @@ describe('a quiz run', () => {
     [
       'starts a finished run again on the first question with its answer',
       { currentQuestionIndex: -1, majorQuestionIndex: 1, savedUserAnswers: true, userPathList: [{ questionId: 11, nextQuestionIdList: [] }] },
-      { showSummary: false, currentQuestionIndex: 0, userPathList: [], majorQuestionIndex: 0, savedUserAnswers: false, savedAnswer: entry(11, 'a', 0) },
+      {
+        showSummary: false,
+        currentQuestionIndex: 0,
+        userPathList: [],
+        majorQuestionIndex: 0,
+        savedUserAnswers: false,
+        savedAnswer: entry(11, 'a', 0),
+      },
     ],
     ['leaves the summary of stored answers for the run as it stands', { currentQuestionIndex: 0, showSummary: true }, { showSummary: false }],
   ])('retake %s', (_case, patch, expected) => {

@@ -1,5 +1,14 @@
 import { deepCopy } from '../../../course/records/plain';
-import { chooseNextQuestion, choosePreviousQuestion, majorQuestionsOf, pathEntryOf, pathWithAnswer, ringSentinel, sortByOrder, type RunState } from './branching';
+import {
+  chooseNextQuestion,
+  choosePreviousQuestion,
+  majorQuestionsOf,
+  pathEntryOf,
+  pathWithAnswer,
+  ringSentinel,
+  sortByOrder,
+  type RunState,
+} from './branching';
 import type { AnswerItem, QuizQuestionRecord, SavedAnswer, UserAnswerCollection } from './types';
 
 /** One run of a quiz as the player shows it: where the learner is, the answers so far and which page shows. */

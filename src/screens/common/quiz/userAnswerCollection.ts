@@ -24,7 +24,7 @@ export function mergeCollections(stored: UserAnswerCollection, next: UserAnswerC
   const merged: UserAnswerCollection = { ...stored };
   for (const [questionId, entry] of Object.entries(next)) {
     const old = stored[questionId];
-    merged[questionId] = isEntry(old) ? ({ ...old, ...withoutAbsent(entry) }) : entry;
+    merged[questionId] = isEntry(old) ? { ...old, ...withoutAbsent(entry) } : entry;
   }
   return merged;
 }

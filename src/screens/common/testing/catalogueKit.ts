@@ -11,7 +11,14 @@ import { fileSystem, setFreeSpaceOverride } from '../../../platform/fs';
 import type { AppStore } from '../../../store';
 import { actions as historyActions, type HistoryEntry } from '../../../store/navigationHistory';
 import { settingsActionTypes } from '../../../store/settings';
-import { endScreenTest, makeStore, recordingNavigation, setUid, startScreenTest, type RecordingNavigation } from '../../Registration/testing/screenKit';
+import {
+  endScreenTest,
+  makeStore,
+  recordingNavigation,
+  setUid,
+  startScreenTest,
+  type RecordingNavigation,
+} from '../../Registration/testing/screenKit';
 
 export interface CatalogueTest {
   store: AppStore;

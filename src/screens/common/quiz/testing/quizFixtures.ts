@@ -5,7 +5,12 @@ import type { QuizAnswerOption, QuizAttachment, QuizQuestionRecord } from '../ty
 
 export const texts = (text: string, languageId = 1) => (text === '' ? [] : [{ languageId, text }]);
 
-export function option(id: number, order: number, label: string, extra: { next?: number; correct?: boolean; explanation?: string; attachments?: QuizAttachment[] } = {}): QuizAnswerOption {
+export function option(
+  id: number,
+  order: number,
+  label: string,
+  extra: { next?: number; correct?: boolean; explanation?: string; attachments?: QuizAttachment[] } = {},
+): QuizAnswerOption {
   return {
     id,
     order,
