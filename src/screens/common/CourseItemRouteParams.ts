@@ -1,5 +1,3 @@
-import type { RouteName } from '../../app/constants';
-
 /** One history entry as the navigation-history push takes it. */
 export interface ItemHistoryEntry {
   routeName: string;
@@ -34,8 +32,9 @@ export interface CourseItemRouteParams {
   firstItemIndex?: number;
   lastItemIndex?: number;
   languageId?: number;
-  previousScreen: RouteName | string;
-  homeScreen?: RouteName | string;
+  /** A route name, or the name of a screen outside the route table. */
+  previousScreen: string;
+  homeScreen?: string;
   gotoNextScreen: GotoNextScreen;
   /** The typed record (`Video`, `Quiz`, `Image`, `Document`) itself, for every type but a website. */
   data?: unknown;
@@ -51,7 +50,8 @@ export interface OpenCourseItemRequest {
   firstItemIndex?: number;
   lastItemIndex?: number;
   languageId?: number;
-  screen: RouteName | string;
-  homeScreen?: RouteName | string;
+  /** A route name, or the name of a screen outside the route table. */
+  screen: string;
+  homeScreen?: string;
   gotoNextScreen: GotoNextScreen;
 }

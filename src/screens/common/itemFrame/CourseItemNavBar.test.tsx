@@ -76,10 +76,17 @@ describe('CourseItemNavBar', () => {
     act(() => eventBus.emit(eventNames.COMPLETECOURSE(4040), record));
     expect(segments()).toBe(3);
     fireEvent.click(screen.getByTestId('item-next'));
+    const params: unknown = expect.objectContaining({
+      itemId: 3,
+      index: 2,
+      url: 'https://example.org/3',
+      previousScreen: 'IMAGE',
+      orderdCourseItems: items,
+    });
     expect(pushed).toEqual([
       {
         routeName: 'EXTERNAL_URL',
-        params: expect.objectContaining({ itemId: 3, index: 2, url: 'https://example.org/3', previousScreen: 'IMAGE', orderdCourseItems: items }),
+        params,
         extra: { courseId: 4040, itemId: 3 },
       },
     ]);

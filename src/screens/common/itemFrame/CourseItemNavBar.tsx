@@ -57,7 +57,7 @@ export function CourseItemNavBar(props: CourseItemNavBarProps) {
   const completionData = completion.result;
   const context: ValidItemContext = useMemo(() => ({ completionData }), [completionData]);
 
-  const items = orderdCourseItems ?? [];
+  const items = useMemo(() => orderdCourseItems ?? [], [orderdCourseItems]);
   const { first, last } = useMemo(
     () => ({
       first: isInteger(firstItemIndex) ? firstItemIndex : getFirstValidItemIndex(items, context),

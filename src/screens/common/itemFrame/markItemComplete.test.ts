@@ -84,7 +84,8 @@ describe('markItemComplete', () => {
       await markItemComplete({ courseId: 5, itemId: 52 });
       expect(heard).toEqual([]);
       await markItemComplete({ courseId: 5, itemId: 54 });
-      expect(heard).toEqual([expect.objectContaining({ courseId: 5, code: expect.stringMatching(/^[0-9A-Z]+-[0-9A-Z]{1,5}$/) })]);
+      const code: unknown = expect.stringMatching(/^[0-9A-Z]+-[0-9A-Z]{1,5}$/);
+      expect(heard).toEqual([expect.objectContaining({ courseId: 5, code })]);
     } finally {
       stop();
     }

@@ -5,6 +5,5 @@ import { markItemComplete } from './markItemComplete';
 export function useMarkOnShow(courseId: number | undefined, itemId: number | undefined): void {
   useEffect(() => {
     void markItemComplete({ courseId, itemId });
-    // A new course id alone never comes without a new item.
-  }, [itemId]);
+  }, [courseId, itemId]);
 }

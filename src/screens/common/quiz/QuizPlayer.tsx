@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { connect } from 'react-redux';
 import { Animated, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { logError } from '../../../analytics/logError';
@@ -73,10 +73,13 @@ export function QuizPlayerView(props: PlayerProps) {
   const { contextId, contextTypeId, quizId, courseId, description, containerStyle } = props;
   const [state, setState] = useState<QuizRunState>(() => initialRunState(props.quizQuestionList));
   const stateRef = useRef(state);
+  // The latest callbacks, for the effects and handlers that outlive a draw.
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
   const mounted = useRef(true);
-  const questionFade = useRef(new Animated.Value(1)).current;
+  const [questionFade] = useState(() => new Animated.Value(1));
   // Saves of the answer collection run one after another: a merge that landed
   // after the completion's write would bring back answers off the final path.
   const saving = useRef<Promise<void>>(Promise.resolve());
@@ -108,7 +111,7 @@ export function QuizPlayerView(props: PlayerProps) {
             return;
           }
           // The id names one path segment, whatever the record holds.
-          const reply = (await apiRequest('quiz/' + encodeURIComponent(String(quizId)))) as { questionList?: unknown } | undefined;
+          const reply = await apiRequest<{ questionList?: unknown } | undefined>('quiz/' + encodeURIComponent(String(quizId)));
           if (!reply || !Array.isArray(reply.questionList)) throw new MissingQuestionListError(quizId);
           const fetched = fetchedQuestions(reply.questionList as QuizQuestionRecord[]);
           if (fetched) update(fetched);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { en } from '../../../lang/tables/en';
 import type { AppStore } from '../../../store';
@@ -9,7 +9,7 @@ import { QuizQuestion, type QuizQuestionProps } from './QuizQuestion';
 import { questionTypeIds } from './questionTypeIds';
 import { soundLog, resetSoundsForTests } from './sound';
 import { option, question, storeCourse, texts } from './testing/quizFixtures';
-import type { QuizQuestionRecord, SavedAnswer } from './types';
+import type { AnswerItem, QuizQuestionRecord, SavedAnswer } from './types';
 
 let store: AppStore;
 
@@ -35,7 +35,7 @@ const quizTexts = {
 };
 
 function show(record: QuizQuestionRecord, extra: Partial<QuizQuestionProps> = {}) {
-  const setAnswer = vi.fn((_answer: unknown, then?: () => void) => then?.());
+  const setAnswer = vi.fn((_answer: AnswerItem[], then?: () => void) => then?.());
   const nextQuestion = vi.fn();
   const previousQuestion = vi.fn();
   renderWithStore(
@@ -56,7 +56,7 @@ function show(record: QuizQuestionRecord, extra: Partial<QuizQuestionProps> = {}
 }
 
 const shownQuestion = () => waitFor(() => screen.getByTestId('question-text'), { timeout: 5000 });
-const answers = (mock: ReturnType<typeof vi.fn>) => mock.mock.calls.map((call) => call[0]);
+const answers = (mock: Mock<(answer: AnswerItem[], then?: () => void) => void>) => mock.mock.calls.map((call) => call[0]);
 const forward = () => screen.queryByTestId('quiz-forward');
 
 describe('the question view', () => {
@@ -220,7 +220,7 @@ describe('the question view', () => {
     cleanup();
     show(question(2, 2, questionTypeIds.TEXT), { savedAnswer: saved(2, [{ response: 'Two days' }]) });
     await shownQuestion();
-    expect((screen.getByTestId('text-response-input') as HTMLTextAreaElement).value).toBe('Two days');
+    expect(screen.getByTestId<HTMLTextAreaElement>('text-response-input').value).toBe('Two days');
     cleanup();
     show(question(3, 3, questionTypeIds.RATING), { savedAnswer: saved(3, [{ response: 4, nextQuestionId: 0 }]) });
     await shownQuestion();

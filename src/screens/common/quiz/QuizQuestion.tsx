@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { connect } from 'react-redux';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
@@ -47,7 +47,7 @@ export function QuizQuestionView(props: QuizQuestionProps) {
     setAnswer(answer, then);
   }
 
-  let widget = null;
+  let widget: ReactNode;
   switch (typeId) {
     case questionTypeIds.RATING:
       widget = (

@@ -34,7 +34,9 @@ function form(value: unknown): string {
     const names = Object.keys(value).sort(compareCodes);
     return '{' + names.map((name) => quote(name) + ': ' + form((value as Record<string, unknown>)[name])).join(', ') + '}';
   }
-  return quote(String(value));
+  if (typeof value === 'symbol') return quote(value.toString());
+  // What is left is a function.
+  return quote((value as () => unknown).toString());
 }
 
 /** The stored and synced text form of an answer list. */

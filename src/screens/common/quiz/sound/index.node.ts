@@ -24,9 +24,9 @@ export function resetSoundsForTests(): void {
 export const createSound: CreateSound = (source) => {
   soundLog.push({ source, action: 'create' });
   const sound: Sound = {
-    async play() {
+    play() {
       soundLog.push({ source, action: 'play' });
-      return !failing.has(source);
+      return Promise.resolve(!failing.has(source));
     },
     stop() {
       soundLog.push({ source, action: 'stop' });
