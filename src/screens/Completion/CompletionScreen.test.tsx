@@ -13,7 +13,13 @@ const kit = registerItemScreenKit();
 
 const record: CompletionRecord = { courseId: 17, name: 'Hand washing', poster: '', order: 2, time: '1', code: 'P0H-7Q', displayCompletionCode: true };
 const completionItem = { id: -1, typeId: -1, title: 'Course completed', description: '', isHiddenUntilCompletion: true };
-const certificate = { id: 175, typeId: 7, title: 'Request your certificate', description: 'https://certs.example.org/request', isHiddenUntilCompletion: true };
+const certificate = {
+  id: 175,
+  typeId: 7,
+  title: 'Request your certificate',
+  description: 'https://certs.example.org/request',
+  isHiddenUntilCompletion: true,
+};
 const open = (courseId = 17) =>
   renderItemScreen(kit, CompletionScreen, { courseId, item: completionItem, items: [completionItem, certificate], screen: 'COMPLETION' });
 

@@ -79,7 +79,12 @@ describe('items', () => {
     open(17);
     await itemsShown();
     const rows = within(screen.getByTestId('preview-items')).queryAllByTestId(/^preview-item-\d+$/);
-    expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual(['preview-item-171', 'preview-item-172', 'preview-item-173', 'preview-item-174']);
+    expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
+      'preview-item-171',
+      'preview-item-172',
+      'preview-item-173',
+      'preview-item-174',
+    ]);
     expect(screen.getByTestId('preview-item-171').textContent).toBe('WATCH');
     expect(screen.getByTestId('preview-item-172').textContent).toContain(texts.typeIdCollection['5']);
     expect(screen.getByTestId('preview-item-172').textContent).toContain('English');
@@ -94,7 +99,11 @@ describe('items', () => {
     open(5);
     await itemsShown();
     fireEvent.click(screen.getByTestId('preview-item-51'));
-    expect(recordedAlerts().at(-1)).toMatchObject({ title: texts.previewPopupTitle, message: texts.previewPopupMessage, buttons: [{ text: texts.previewPopupBtn }] });
+    expect(recordedAlerts().at(-1)).toMatchObject({
+      title: texts.previewPopupTitle,
+      message: texts.previewPopupMessage,
+      buttons: [{ text: texts.previewPopupBtn }],
+    });
     act(() => pressAlertButton(texts.previewPopupBtn));
     expect(history().size).toBe(1);
     expect(navigation.moves).toEqual([]);
@@ -168,7 +177,9 @@ describe('enrolment', () => {
     expect(screen.queryByTestId('preview-fetching')).toBeNull();
     await waitFor(() => expect(visibleText(screen.getByTestId('preview-enrol-button'))).toBe(texts.addCourse.toUpperCase()));
     // The button turns back first; the request reaches the server after it.
-    await waitFor(() => expect(server.received.some((r) => r.method === 'DELETE' && r.path === '/api/course/enrolled/5')).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(server.received.some((r) => r.method === 'DELETE' && r.path === '/api/course/enrolled/5')).toBe(true), {
+      timeout: 5000,
+    });
   });
 
   it.each([
@@ -180,7 +191,9 @@ describe('enrolment', () => {
     const before = history().peek();
     server.faults.set(failing, { status: 503 });
     fireEvent.click(screen.getByTestId('preview-enrol-button'));
-    await waitFor(() => expect(recordedAlerts().some((a) => a.title === en.generic.genericOfflineErrorTitle && a.open)).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(recordedAlerts().some((a) => a.title === en.generic.genericOfflineErrorTitle && a.open)).toBe(true), {
+      timeout: 5000,
+    });
     const failure = recordedAlerts().find((a) => a.title === en.generic.genericOfflineErrorTitle)!;
     expect(failure).toMatchObject({ message: en.generic.genericOfflineErrorInstructions });
     expect(failure.buttons.map((b) => b.text)).toEqual([texts.previewPopupBtn]);

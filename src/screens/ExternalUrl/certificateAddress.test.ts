@@ -8,13 +8,28 @@ afterEach(() => resetBuildSettings());
 describe('websiteAddress', () => {
   it.each([
     ['a certificate address with a code', 'https://certs.example.org/request', 'P0H-1A', 'https://certs.example.org/request?code=P0H-1A'],
-    ['a certificate address with a query', 'https://certs.example.org/request?org=5', 'P0H-1A', 'https://certs.example.org/request?org=5&code=P0H-1A'],
+    [
+      'a certificate address with a query',
+      'https://certs.example.org/request?org=5',
+      'P0H-1A',
+      'https://certs.example.org/request?org=5&code=P0H-1A',
+    ],
     // The address's own text stays as it was: case, encoding, no "/" added.
     ['a host matched without regard to case', 'HTTPS://CERTS.EXAMPLE.ORG', 'P0H-1A', 'HTTPS://CERTS.EXAMPLE.ORG?code=P0H-1A'],
-    ['a certificate address with a fragment', 'https://certs.example.org/request?a=%20b+c#form', 'P0H-1A', 'https://certs.example.org/request?a=%20b+c&code=P0H-1A#form'],
+    [
+      'a certificate address with a fragment',
+      'https://certs.example.org/request?a=%20b+c#form',
+      'P0H-1A',
+      'https://certs.example.org/request?a=%20b+c&code=P0H-1A#form',
+    ],
     ['a fragment holding "?"', 'https://certs.example.org/request#step?2', 'P0H-1A', 'https://certs.example.org/request?code=P0H-1A#step?2'],
     ['a certificate address without a scheme', 'certs.example.org/request', 'P0H-1A', 'certs.example.org/request?code=P0H-1A'],
-    ['a certificate address with a port and a user', 'https://me@certs.example.org:8443/request', 'P0H-1A', 'https://me@certs.example.org:8443/request?code=P0H-1A'],
+    [
+      'a certificate address with a port and a user',
+      'https://me@certs.example.org:8443/request',
+      'P0H-1A',
+      'https://me@certs.example.org:8443/request?code=P0H-1A',
+    ],
     ['a certificate address without a code', 'https://certs.example.org/request', undefined, 'https://certs.example.org/request'],
     ['a certificate address with an empty code', 'https://certs.example.org/request', '', 'https://certs.example.org/request'],
     ['any other address', 'https://www.example.org/healthy-eating', 'P0H-1A', 'https://www.example.org/healthy-eating'],

@@ -16,7 +16,9 @@ export function addressHost(url: string): string | null {
   else rest = text;
   let authority = rest.split(/[/\\?#]/, 1)[0];
   authority = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = authority.startsWith('[') ? authority.slice(1, authority.indexOf(']') === -1 ? undefined : authority.indexOf(']')) : authority.replace(/:\d*$/, '');
+  const host = authority.startsWith('[')
+    ? authority.slice(1, authority.indexOf(']') === -1 ? undefined : authority.indexOf(']'))
+    : authority.replace(/:\d*$/, '');
   return host === '' ? null : host.toLowerCase();
 }
 

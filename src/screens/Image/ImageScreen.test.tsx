@@ -42,6 +42,11 @@ describe('ImageScreen', () => {
     await waitFor(async () => expect(await completedItemEvents()).toHaveLength(1));
     view.rerenderWith({ itemId: 55 });
     await waitFor(async () => expect(await completedItemEvents()).toHaveLength(2));
-    expect(await completedItemEvents()).toEqual(expect.arrayContaining([{ itemId: 55, courseId: 5 }, { itemId: 51, courseId: 5 }]));
+    expect(await completedItemEvents()).toEqual(
+      expect.arrayContaining([
+        { itemId: 55, courseId: 5 },
+        { itemId: 51, courseId: 5 },
+      ]),
+    );
   });
 });

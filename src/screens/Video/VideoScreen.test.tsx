@@ -52,7 +52,16 @@ function videoItem(id: number, sources: Record<string, unknown> | null) {
     order: id,
     typeId: 5,
     timestamp: '2024-03-01 10:00:00.000',
-    data: { id, duration: 4, timestamp: '2024-03-01 10:00:00.000', hls: '', poster: '', captionList: [], quizList: [], ...(sources ? { sources } : {}) },
+    data: {
+      id,
+      duration: 4,
+      timestamp: '2024-03-01 10:00:00.000',
+      hls: '',
+      poster: '',
+      captionList: [],
+      quizList: [],
+      ...(sources ? { sources } : {}),
+    },
   };
 }
 
@@ -104,7 +113,10 @@ describe('choosing what to play', () => {
   it('plays a downloaded video from its file even online, and records it as loaded and started', async () => {
     const id = nextId();
     await writeCourseItem(
-      videoItem(id, { stream: { playlist }, download: [{ id: id + 1, resolution: 108, url: 'https://cdn.example/hw.mp4', file: { name: 'hw 1.mp4', complete: true } }] }),
+      videoItem(id, {
+        stream: { playlist },
+        download: [{ id: id + 1, resolution: 108, url: 'https://cdn.example/hw.mp4', file: { name: 'hw 1.mp4', complete: true } }],
+      }),
     );
     renderVideo(id);
     const uri = `file://${encodeURI(downloadFolder)}/hw%201.mp4`;
@@ -121,7 +133,12 @@ describe('choosing what to play', () => {
     ['no file record', undefined],
   ])('plays the HLS stream without its query for %s', async (_case, file) => {
     const id = nextId();
-    await writeCourseItem(videoItem(id, { stream: { playlist }, download: [{ id: id + 1, resolution: 108, url: 'https://cdn.example/hw.mp4', ...(file ? { file } : {}) }] }));
+    await writeCourseItem(
+      videoItem(id, {
+        stream: { playlist },
+        download: [{ id: id + 1, resolution: 108, url: 'https://cdn.example/hw.mp4', ...(file ? { file } : {}) }],
+      }),
+    );
     renderVideo(id);
     await eventually(() => expect(videoForTests.props().source).toEqual({ uri: 'https://cdn.example/hw/index.m3u8', type: 'm3u8' }));
     await eventually(async () => expect((await loadedMedia())[0]).toMatchObject({ videoType: 2, itemId: id }));
@@ -139,7 +156,11 @@ describe('choosing what to play', () => {
     expect(videoForTests.props().source).toBeNull();
     // The loaded event and the started mark would be written by the effects of the draw that shows the player.
     await act(() => Promise.resolve());
-    expect(vi.mocked(logEvent).mock.calls.filter(([eventId, data]) => eventId === eventIdCollection.LOADED_MEDIA && (data as { itemId?: number }).itemId === id)).toEqual([]);
+    expect(
+      vi
+        .mocked(logEvent)
+        .mock.calls.filter(([eventId, data]) => eventId === eventIdCollection.LOADED_MEDIA && (data as { itemId?: number }).itemId === id),
+    ).toEqual([]);
     expect(setItem.mock.calls.filter(([key]) => key === `${storageKeys.itemStarted}:${id}`)).toEqual([]);
     expect(await started(id)).toBeNull();
   });
@@ -197,7 +218,11 @@ describe('leaving', () => {
     await writeCourseItem(item);
     const database = await databaseProvider.getInstance().database;
     database.write(() => {
-      database.create('Course', { id: 17, name: 'Hand washing', language: { id: 1, name: 'English', nativeName: 'English', code: 'en' } }, 'modified');
+      database.create(
+        'Course',
+        { id: 17, name: 'Hand washing', language: { id: 1, name: 'English', nativeName: 'English', code: 'en' } },
+        'modified',
+      );
     });
     const view = renderVideo(id);
     view.rerender(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { logEvent } from '../../analytics/logEvent';
@@ -8,6 +8,7 @@ import { Loader } from '../../components/Loader';
 import { kvStore } from '../../platform/kvstore';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar } from '../common/itemFrame';
+import { report } from '../common/report';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { VideoPlayer } from './components/VideoPlayer';
 import { chooseVideoSource, loadVideoItem, type LoadedVideoItem } from './videoSource';
@@ -36,7 +37,7 @@ interface LoadResult {
 export function VideoScreenView(props: VideoScreenProps) {
   const { itemId, courseId, gotoNextScreen, gotoPreviousScreen, navigation } = props;
   // One viewing id for every video this screen shows until it is left.
-  const sessionId = useRef(guid()).current;
+  const [sessionId] = useState(() => guid());
   const [result, setResult] = useState<LoadResult | null>(null);
 
   useBackButton(gotoPreviousScreen);
@@ -45,7 +46,7 @@ export function VideoScreenView(props: VideoScreenProps) {
     let current = true;
     loadVideoItem(itemId).then((item) => {
       if (current) setResult({ itemId, item });
-    });
+    }, report);
     return () => {
       current = false;
     };

@@ -17,7 +17,16 @@ export interface PreviewRectangleProps {
 }
 
 /** One item of a course that is not yet open: no marks, no duration, no download. */
-export function PreviewRectangle({ imageSource, languageName, name, typeId, typeIdCollection, isHiddenUntilCompletion, onPress, testID }: PreviewRectangleProps) {
+export function PreviewRectangle({
+  imageSource,
+  languageName,
+  name,
+  typeId,
+  typeIdCollection,
+  isHiddenUntilCompletion,
+  onPress,
+  testID,
+}: PreviewRectangleProps) {
   if (typeId === courseItemTypeIds.LABEL) {
     return (
       <View style={styles.heading} testID={testID}>

@@ -34,5 +34,13 @@ export function SubtitleMenu({ captionList, label, offText, selected, onChoose }
 const styles = StyleSheet.create({
   menu: { flexDirection: 'row', alignItems: 'center' },
   label: { color: '#FFF', fontWeight: 'bold', fontSize: 14, marginRight: 6 },
-  picker: { color: '#FFF', backgroundColor: 'rgba(0,0,0,0.4)', borderColor: '#FFF', borderWidth: 1, borderRadius: 4, fontSize: 14, paddingVertical: 2 },
+  picker: {
+    color: '#FFF',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    borderColor: '#FFF',
+    borderWidth: 1,
+    borderRadius: 4,
+    fontSize: 14,
+    paddingVertical: 2,
+  },
 });

@@ -94,7 +94,8 @@ const media = (step: () => void) => act(step);
 const events = async (id: number) =>
   ((await recordedEvents(id)) as Array<Record<string, unknown>>).filter((data) => !('sessionId' in data) || data.sessionId === sessionId);
 const event = (time: number) => ({ itemId: 172, name: 'How to wash your hands', sessionId, time });
-const loggedNow = (id: number) => vi.mocked(logEvent).mock.calls.filter(([eventId, data]) => eventId === id && (data as { sessionId?: string }).sessionId === sessionId);
+const loggedNow = (id: number) =>
+  vi.mocked(logEvent).mock.calls.filter(([eventId, data]) => eventId === id && (data as { sessionId?: string }).sessionId === sessionId);
 
 beforeAll(() => installResizeObserverStub());
 
@@ -218,11 +219,7 @@ describe('playback events', () => {
   it('records a finished seek with the requested time', async () => {
     renderPlayer();
     media(() => videoForTests.seekDone(2.04, 2));
-    await eventually(async () =>
-      expect(await events(eventIdCollection.SEEK_COMPLETED)).toEqual([
-        { ...event(2.04), requestedTime: 2 },
-      ]),
-    );
+    await eventually(async () => expect(await events(eventIdCollection.SEEK_COMPLETED)).toEqual([{ ...event(2.04), requestedTime: 2 }]));
   });
 });
 
@@ -367,7 +364,7 @@ describe('completion', () => {
 
 describe('subtitles', () => {
   const vtt = (text: string) => `WEBVTT\n\n00:00:00.000 --> 00:00:02.000\n${text}\n`;
-  const menu = () => screen.getByTestId('video-subtitle-menu') as HTMLSelectElement;
+  const menu = () => screen.getByTestId<HTMLSelectElement>('video-subtitle-menu');
 
   it('shows the downloaded default caption offline, turns off, and keeps the cues when a chosen caption cannot be fetched', async () => {
     setNetworkStateForTests({ isInternetReachable: false });

@@ -263,16 +263,18 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
       return;
     }
     report(logError(new Error(playbackErrorMessage(this.props.source?.uri, data))));
-    fetchNetworkState()
-      .then(
-        (state) => state.isInternetReachable === true,
-        () => false,
-      )
-      .then((reachable) => {
-        if (!this.mounted) return;
-        this.update({ error: true, isInternetReachable: reachable, loading: false });
-        this.stopLoader();
-      });
+    report(
+      fetchNetworkState()
+        .then(
+          (state) => state.isInternetReachable === true,
+          () => false,
+        )
+        .then((reachable) => {
+          if (!this.mounted) return;
+          this.update({ error: true, isInternetReachable: reachable, loading: false });
+          this.stopLoader();
+        }),
+    );
   };
 
   private stopLoader(): void {
@@ -529,11 +531,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
           <View style={styles.seekTrack} onLayout={this.onSeekerLayout} testID="video-seek-track">
             <View style={[styles.seekFill, { width: s.seekerFillWidth, backgroundColor: seekColor }]} />
           </View>
-          <View
-            style={[styles.seekHandle, { left: s.seekerPosition }]}
-            testID="video-seek-handle"
-            {...this.seekPanResponder.panHandlers}
-          >
+          <View style={[styles.seekHandle, { left: s.seekerPosition }]} testID="video-seek-handle" {...this.seekPanResponder.panHandlers}>
             <View style={[styles.seekCircle, { backgroundColor: seekColor }]} />
           </View>
         </View>

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { fullscreenToggled, initialPlayerState, newItemPatch, progressStep, releaseStep, seekerPatch, volumeDragged, type PlayerState } from './playerState';
+import {
+  fullscreenToggled,
+  initialPlayerState,
+  newItemPatch,
+  progressStep,
+  releaseStep,
+  seekerPatch,
+  volumeDragged,
+  type PlayerState,
+} from './playerState';
 
 const atTwo = { id: 1, time: 2 };
 const atEnd = { id: 2, time: -1 };
@@ -10,7 +19,11 @@ function playing(patch: Partial<PlayerState> = {}): PlayerState {
 
 describe('the player state', () => {
   it.each([
-    ['plays at full volume, contained, by default', {}, { paused: false, muted: false, volume: 1, rate: 1, resizeMode: 'contain', isFullscreen: false }],
+    [
+      'plays at full volume, contained, by default',
+      {},
+      { paused: false, muted: false, volume: 1, rate: 1, resizeMode: 'contain', isFullscreen: false },
+    ],
     ['takes a loud volume as full', { volume: 4 }, { volume: 1 }],
     ['starts filled when the host asks for cover', { resizeMode: 'cover' as const }, { resizeMode: 'cover', isFullscreen: true }],
     ['starts paused and muted when the host asks', { paused: true, muted: true }, { paused: true, muted: true }],
@@ -26,7 +39,14 @@ describe('the player state', () => {
   });
 
   it('starts the quizzes, completion and errors of another item afresh', () => {
-    expect(newItemPatch({ quizList: [atEnd] })).toEqual({ paused: false, muted: false, error: false, quizList: [atEnd], showQuiz: null, completed: false });
+    expect(newItemPatch({ quizList: [atEnd] })).toEqual({
+      paused: false,
+      muted: false,
+      error: false,
+      quizList: [atEnd],
+      showQuiz: null,
+      completed: false,
+    });
   });
 
   it('switches between contain and cover', () => {
@@ -49,7 +69,14 @@ describe('a playback report', () => {
     ['opens no end quiz during playback', playing({ quizList: [atEnd] }), 9.9, { currentTime: 9.9 }, undefined, true],
     ['completes the item past 90 %', playing(), 9.5, { currentTime: 9.5 }, undefined, true],
     ['completes it only once', playing({ completed: true }), 9.5, { currentTime: 9.5 }, undefined, false],
-    ['completes nothing and leaves the handle at the start before the duration is known', playing({ duration: 0 }), 5, { currentTime: 5, seekerPosition: 0 }, undefined, false],
+    [
+      'completes nothing and leaves the handle at the start before the duration is known',
+      playing({ duration: 0 }),
+      5,
+      { currentTime: 5, seekerPosition: 0 },
+      undefined,
+      false,
+    ],
   ])('%s', (_case, state, time, patch, quiz, completes) => {
     const step = progressStep(state, time, 100);
     expect(step.patch).toMatchObject(patch);

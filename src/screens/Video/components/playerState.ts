@@ -121,9 +121,7 @@ export function progressStep(state: PlayerState, currentTime: number, trackWidth
 
 /** What letting go of the seek handle does. */
 export type ReleaseStep =
-  | { kind: 'none'; patch: PlayerPatch }
-  | { kind: 'end'; patch: PlayerPatch }
-  | { kind: 'seek'; time: number; patch: PlayerPatch };
+  { kind: 'none'; patch: PlayerPatch } | { kind: 'end'; patch: PlayerPatch } | { kind: 'seek'; time: number; patch: PlayerPatch };
 
 export function releaseStep(state: PlayerState, trackWidth: number): ReleaseStep {
   const release = seekRelease(state.duration, state.seekerPosition, trackWidth, state.loading);

@@ -21,7 +21,12 @@ describe('the timer', () => {
 
 describe('the log of a video that cannot be played', () => {
   it.each([
-    ['keeps an access token out', 'https://cdn.example/v/index.m3u8?token=secret', { error: { message: 'decode' } }, 'Video could not be played (https://cdn.example/v/index.m3u8): decode'],
+    [
+      'keeps an access token out',
+      'https://cdn.example/v/index.m3u8?token=secret',
+      { error: { message: 'decode' } },
+      'Video could not be played (https://cdn.example/v/index.m3u8): decode',
+    ],
     ['names a missing source', undefined, { error: { message: 'empty' } }, 'Video could not be played (no source): empty'],
     ['says when the platform gave no reason', 'file:///v.mp4', undefined, 'Video could not be played (file:///v.mp4): unknown error'],
   ])('%s', (_case, uri, data, message) => {
