@@ -1,4 +1,5 @@
-import { defaultLanguageCode, downloadFolderName } from '../app/constants';
+import { downloadFolderName } from '../app/constants';
+import { defaultLanguageCode } from '../lang/languageCatalog';
 import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';
 import { saveSettings, type SettingsFields, type SettingsRecord } from '../db/settingsRecord';

@@ -1,20 +1,4 @@
-import { getBuildSettings } from '../../config/buildSettings';
-import { supportedLanguageList } from '../../lang/languageCatalog';
-
 export const downloadFolderName = 'Lumaro';
-
-/** Case-insensitive pattern of the certificate site's address; supplied with the build. */
-export function certFormUrlRegex(): RegExp | null {
-  const source = getBuildSettings().certificateSitePattern;
-  if (!source) return null;
-  try {
-    return new RegExp(source, 'i');
-  } catch {
-    return null;
-  }
-}
-
-export const defaultLanguageCode: string = (supportedLanguageList.find((entry) => entry.en_name === 'English') ?? supportedLanguageList[0]).code;
 
 export const quizIdOrderCollection = Object.freeze({
   majorQuestionMinOrder: 1,

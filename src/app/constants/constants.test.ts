@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { overrideBuildSettings, resetBuildSettings } from '../../config/buildSettings';
-import { certFormUrlRegex, defaultLanguageCode, isMajorQuestionOrder } from './appConstants';
+import { describe, expect, it } from 'vitest';
+import { isMajorQuestionOrder } from './appConstants';
 import { fileNameFromUrl, guid } from './guid';
 import { storageKeys } from './storageKeys';
 
 const guidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-afterEach(() => resetBuildSettings());
 
 describe('guid', () => {
   it('always has dashes at 9, 14, 19 and 24 and lower-case hex elsewhere', () => {
@@ -55,12 +52,6 @@ describe('storageKeys', () => {
   });
 });
 
-describe('defaultLanguageCode', () => {
-  it('is English', () => {
-    expect(defaultLanguageCode).toBe('en');
-  });
-});
-
 describe('isMajorQuestionOrder', () => {
   it.each([
     [16777215, false],
@@ -69,20 +60,5 @@ describe('isMajorQuestionOrder', () => {
     [0, false],
   ])('order %i is major: %s', (order, major) => {
     expect(isMajorQuestionOrder(order)).toBe(major);
-  });
-});
-
-describe('certFormUrlRegex', () => {
-  it.each([
-    ['certs\\.example\\.org', 'https://CERTS.Example.org/request?x=1', true],
-    ['certs\\.example\\.org', 'https://other.example.org/certs', false],
-  ])('pattern %j against %j matches: %s', (pattern, address, matches) => {
-    overrideBuildSettings({ certificateSitePattern: pattern });
-    expect(certFormUrlRegex()?.test(address)).toBe(matches);
-  });
-
-  it.each([[''], ['(unclosed']])('is absent for the setting %j', (pattern) => {
-    overrideBuildSettings({ certificateSitePattern: pattern });
-    expect(certFormUrlRegex()).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { defaultLanguageCode } from '../../app/constants';
+import { defaultLanguageCode } from '../../lang/languageCatalog';
 import type { ObjectSchema } from '../engine/types';
 
 export const settingsRecordId = 0;
