@@ -4,7 +4,7 @@ import type { ContentServer } from '../../../dev/content-server';
 import { storageKeys } from '../../app/constants';
 import type { CompletionRecord } from '../../course/completion';
 import { forgetCompletionMemoForTests } from '../../course/completion/completedCourses';
-import { openDatabase, type Loose } from '../../course/records';
+import { openDatabase } from '../../course/records';
 import { en } from '../../lang/tables/en';
 import { pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
@@ -90,7 +90,7 @@ describe('Completed Courses', () => {
     await completed(record(17, 1, { name: 'Old name', displayCompletionCode: false }));
     const db = await openDatabase();
     db.write(() => {
-      db.objectForPrimaryKey<Loose>('Course', 17)!.displayCompletionCode = false;
+      db.objectForPrimaryKey('Course', 17)!.displayCompletionCode = false;
     });
     const first = await open();
     await waitFor(() => expect(cards()).toEqual(['completed-course-17']), { timeout: 5000 });
@@ -99,7 +99,7 @@ describe('Completed Courses', () => {
     first.unmount();
 
     db.write(() => {
-      db.objectForPrimaryKey<Loose>('Course', 17)!.displayCompletionCode = true;
+      db.objectForPrimaryKey('Course', 17)!.displayCompletionCode = true;
     });
     forgetCompletionMemoForTests();
     await open();

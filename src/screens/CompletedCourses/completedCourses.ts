@@ -1,6 +1,7 @@
 import { storageKeys } from '../../app/constants';
 import { localFilePath } from '../../course/files';
-import { isLiveRecord, queryCourses, type Loose } from '../../course/records';
+import { isLiveRecord, queryCourses } from '../../course/records';
+import type { CourseRecord } from '../../db/models/records';
 import type { CompletionRecord } from '../../course/completion';
 import { platformName } from '../../platform/device';
 import { fileUri } from '../../platform/fs';
@@ -25,9 +26,9 @@ export async function readLearnerName(): Promise<string> {
   return typeof fullName === 'string' ? fullName : '';
 }
 
-function posterPictureOf(course: Loose): string | undefined {
+function posterPictureOf(course: CourseRecord): string | undefined {
   const file = course.posterFile;
-  if (!isLiveRecord(file) || file.complete !== true || !isStoredFileName(file.name)) return undefined;
+  if (!file || !isLiveRecord(file) || file.complete !== true || !isStoredFileName(file.name)) return undefined;
   const path = localFilePath(file.name, file.cached === true);
   return platformName() === 'ios' ? path : fileUri(path);
 }

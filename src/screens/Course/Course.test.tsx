@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CourseScreen } from '.';
 import { storageKeys } from '../../app/constants';
 import { eventBus, eventNames, type CompletionRecord } from '../../course/completion';
-import { openDatabase, writeCourse, writeCourseItems, type Loose } from '../../course/records';
+import { openDatabase, writeCourse, writeCourseItems } from '../../course/records';
+import type { ItemReading, ServerCourse, ServerItem } from '../../course/records/plain';
 import { pressAlertButton, recordedAlerts, recordedToasts } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
@@ -28,7 +29,7 @@ afterEach(async () => {
 const timeout = { timeout: 8000 };
 
 function completionRecord(courseId: number, code: string): CompletionRecord {
-  return { courseId, name: 'x', poster: '', order: 1, time: '2024-01-01 00:00:00.000', code, displayCompletionCode: true } as CompletionRecord;
+  return { courseId, name: 'x', poster: '', order: 1, time: '2024-01-01 00:00:00.000', code, displayCompletionCode: true };
 }
 
 async function storeCompletionCode(courseId: number, code: string): Promise<void> {
@@ -56,18 +57,23 @@ function buttonIcon(itemId: number): string | null {
   return within(screen.getByTestId(`download-button-${itemId}`)).queryByLabelText(/^cloud-/)?.getAttribute('aria-label') ?? null;
 }
 
-async function storedItem(id: number): Promise<Loose> {
-  return (await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', id)!;
+async function storedItem(id: number): Promise<ItemReading | null> {
+  return (await openDatabase()).objectForPrimaryKey('CourseItem', id);
 }
 
 /** An item of the given type without typed data, as the rows see a stored record. */
-function typed(id: number, typeId: number, order: number): Loose {
+function typed(id: number, typeId: number, order: number): ServerItem {
   return { id, courseId: 300, title: `Item ${id}`, description: '', order, typeId, typeName: String(typeId), timestamp: 'T1', isCounted: true };
 }
 
 /** A course the server does not know, so no refresh writes over what the test stored. */
-async function storedCourse(id: number, language: Loose | undefined, items: Loose[], changes: Loose = {}): Promise<void> {
-  const course: Loose = { id, name: `Course ${id}`, description: '', order: 1, poster: '', estimatedTime: 0, timestamp: 'C1', items, ...changes };
+async function storedCourse(
+  id: number,
+  language: { code: string; nativeName: string } | undefined,
+  items: ServerItem[],
+  changes: ServerCourse = {},
+): Promise<void> {
+  const course: ServerCourse = { id, name: `Course ${id}`, description: '', order: 1, poster: '', estimatedTime: 0, timestamp: 'C1', items, ...changes };
   if (language) course.language = { id: 99, name: language.nativeName, ...language };
   await writeCourse(course);
   await writeCourseItems(course);
@@ -146,7 +152,7 @@ describe('content list', () => {
       <CourseContentList
         {...strings.COURSE}
         courseId={5}
-        courseItems={db.objects<Loose>('CourseItem').filtered('courseId == $0', 5)}
+        courseItems={db.objects('CourseItem').filtered('courseId == $0', 5)}
         screen="COURSE"
         gotoNextScreen={() => undefined}
         alertCollection={strings.ALERTS}
@@ -225,7 +231,7 @@ describe('content list', () => {
     await waitFor(() => expect(rowOrder()).toEqual([3003]), timeout);
     fireEvent.click(screen.getByTestId('item-row-3003-press'));
     await waitFor(() => expect(navigation.moves.length).toBe(1), timeout);
-    const params = navigation.moves[0].params as { index: number; orderdCourseItems: Loose[] };
+    const params = navigation.moves[0].params as { index: number; orderdCourseItems: ItemReading[] };
     expect(params.index).toBe(2);
     expect(params.orderdCourseItems.map((item) => item.id)).toEqual([3001, 3002, 3003]);
   });
@@ -285,7 +291,7 @@ describe('downloads', () => {
     act(() => pressAlertButton('Cancel'));
     await pause(200);
     expect(buttonIcon(52)).toBe('cloud-download');
-    expect((await storedItem(52)).data.file?.complete ?? false).toBe(false);
+    expect((await storedItem(52))?.data?.file?.complete ?? false).toBe(false);
   });
 
   it('Download All stays inactive until the last download has ended, then every item is on the phone', async () => {
@@ -296,8 +302,8 @@ describe('downloads', () => {
     fireEvent.click(screen.getByTestId('download-all'));
     expect(inactive()).toBe(true);
     await waitFor(() => expect(inactive()).toBe(false), { timeout: 20000 });
-    expect((await storedItem(172)).data.sources.download[0].file.complete).toBe(true);
-    expect((await storedItem(174)).data.questionList.length).toBeGreaterThan(0);
+    expect((await storedItem(172))?.data?.sources?.download?.[0]?.file?.complete).toBe(true);
+    expect((await storedItem(174))?.data?.questionList?.length).toBeGreaterThan(0);
     await waitFor(() => expect([buttonIcon(172), buttonIcon(174)]).toEqual(['cloud-done', 'cloud-done']), timeout);
     // The video's poster came with it and now shows from the phone.
     expect(screen.getByTestId('item-row-172-thumbnail').getAttribute('data-source')).toMatch(/^file:\/\//);
@@ -336,7 +342,7 @@ describe('leaving and going back', () => {
 describe('masthead', () => {
   it('shows a downloaded poster from the phone', async () => {
     await kit.enrol(5);
-    await waitFor(async () => expect((await openDatabase()).objectForPrimaryKey<Loose>('Course', 5)?.posterFile?.complete).toBe(true), timeout);
+    await waitFor(async () => expect((await openDatabase()).objectForPrimaryKey('Course', 5)?.posterFile?.complete).toBe(true), timeout);
     await openCourse(5);
     await waitFor(() => expect(screen.getByTestId('course-masthead-image').getAttribute('data-source')).toMatch(/^file:\/\/.*\.png$/), timeout);
   });

@@ -5,8 +5,9 @@ import { images } from '../../assets/images';
 import { IconButton } from '../../components/IconButton';
 import { Loader } from '../../components/Loader';
 import { themeColors } from '../../components/themeColors';
-import { isLiveRecord, openDatabase, type Loose } from '../../course/records';
+import { isLiveRecord, openDatabase } from '../../course/records';
 import type { Results } from '../../db/engine/types';
+import type { CourseRecord, ObjectTypes } from '../../db/models/records';
 import { languageCatalog, type AlertsSection, type CourseSection } from '../../lang';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { addEventListener as addNetworkListener, type NetworkState } from '../../platform/netinfo';
@@ -26,24 +27,24 @@ export interface CourseViewProps extends CourseSection {
   screen: string;
   alertCollection: AlertsSection;
   navigation?: { openDrawer?(): void };
-  getCourseItems(id: number, writeItems?: boolean, forceUpdate?: boolean): Promise<unknown>;
-  downloadAll(itemIds: number[]): Promise<unknown>;
-  downloadContent(itemId: number): Promise<unknown>;
+  getCourseItems: (id: number, writeItems?: boolean, forceUpdate?: boolean) => Promise<unknown>;
+  downloadAll: (itemIds: number[]) => Promise<unknown>;
+  downloadContent: (itemId: number) => Promise<unknown>;
   gotoNextScreen: GotoNextScreen;
-  gotoPreviousScreen(): void;
-  unenroll(courseId: number): Promise<unknown>;
+  gotoPreviousScreen: () => void;
+  unenroll: (courseId: number) => Promise<unknown>;
 }
 
 interface CourseData {
-  course?: Loose;
-  courseItems: Results<Loose> | readonly Loose[];
+  course?: CourseRecord;
+  courseItems: Results<ObjectTypes['CourseItem']> | readonly [];
   mastheadImage?: ImageSourcePropType;
   loading: boolean;
 }
 
 const emptyData: CourseData = { courseItems: [], loading: true };
 
-function mastheadOf(course: Loose | undefined): ImageSourcePropType {
+function mastheadOf(course: CourseRecord | undefined): ImageSourcePropType {
   const uri = coursePosterUri(course);
   return uri ? { uri } : images.placeholder;
 }
@@ -68,8 +69,8 @@ export function CourseView(props: CourseViewProps) {
 
   const getData = useCallback(async (courseId: number): Promise<void> => {
     const db = await openDatabase();
-    const course = db.objectForPrimaryKey<Loose>('Course', courseId) ?? undefined;
-    const courseItems = db.objects<Loose>('CourseItem').filtered('courseId == $0', Number(courseId));
+    const course = db.objectForPrimaryKey('Course', courseId) ?? undefined;
+    const courseItems = db.objects('CourseItem').filtered('courseId == $0', Number(courseId));
     if (!mounted.current || shownId.current !== courseId) return;
     setData({ course: course ?? undefined, courseItems, mastheadImage: mastheadOf(course), loading: false });
     // A read that found nothing still redraws, so the next read is paced from here.
@@ -115,10 +116,10 @@ export function CourseView(props: CourseViewProps) {
     return () => clearTimeout(timer);
   }, [waitingForRecord, data, id, getData]);
 
-  if (data.loading || waitingForRecord) return <Loader />;
+  const { course } = data;
+  if (data.loading || waitingForRecord || !course) return <Loader />;
 
-  const course = data.course as Loose;
-  const language = course.language as Loose | null | undefined;
+  const { language } = course;
   const languageName = typeof language?.nativeName === 'string' ? language.nativeName : '';
 
   const forceUpdateCourse = async () => {
@@ -171,8 +172,8 @@ export function CourseView(props: CourseViewProps) {
       {activeTab === tabs.CONTENT ? (
         <CourseContentList
           ListHeaderComponent={header}
-          courseId={course.id as number}
-          displayCompletionCode={course.displayCompletionCode as boolean | undefined}
+          courseId={course.id}
+          displayCompletionCode={course.displayCompletionCode}
           courseItems={data.courseItems}
           isInternetReachable={isInternetReachable}
           disableDownloadAll={disableDownloadAll}

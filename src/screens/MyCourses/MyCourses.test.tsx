@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyCourses, MyCoursesScreen } from '.';
 import { en } from '../../lang/tables/en';
-import { openDatabase, type Loose } from '../../course/records';
+import { openDatabase } from '../../course/records';
 import { recordedToasts } from '../../platform/alerts';
 import { pressBackButtonForTests, recordedLifecycle } from '../../platform/lifecycle';
 import { recordingNavigation, startScreenKit, visibleText, type RecordingNavigation, type ScreenKit } from '../Course/testing/courseScreenKit';
@@ -74,7 +74,7 @@ describe('My Courses', () => {
   it('shows a downloaded course poster from the phone, and opens the course from its tile', async () => {
     await kit.enrol(5);
     const db = await openDatabase();
-    await waitFor(() => expect((db.objectForPrimaryKey<Loose>('Course', 5)?.posterFile as Loose | null)?.complete).toBe(true), timeout);
+    await waitFor(() => expect(db.objectForPrimaryKey('Course', 5)?.posterFile?.complete).toBe(true), timeout);
     kit.render(<MyCoursesScreen screen="COURSES" navigation={navigation} />);
     await waitFor(() => expect(screen.getByTestId('course-tile-5-picture').getAttribute('data-source')).toMatch(/^file:\/\/.*\.png$/), timeout);
 

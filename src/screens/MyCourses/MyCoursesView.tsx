@@ -4,7 +4,7 @@ import { routeNames } from '../../app/constants';
 import { RoundButton } from '../../components/RoundButton';
 import { Spinner } from '../../components/Spinner';
 import { themeColors } from '../../components/themeColors';
-import type { Loose } from '../../course/records';
+import type { CourseReading } from '../../course/records/plain';
 import type { AlertsSection, CoursesSection } from '../../lang';
 import { Toast } from '../../platform/alerts';
 import { useBackButton } from '../common/useHistoryNavigation';
@@ -17,22 +17,34 @@ import { listWindow } from '../common/listWindow';
 
 export interface MyCoursesProps extends Pick<CoursesSection, 'title' | 'findCoursesButton' | 'noCoursesText' | 'updateAllCourses'> {
   /** Absent while the enrolled collection has not been loaded. */
-  courses?: readonly (Loose | null | undefined)[];
+  courses?: readonly (TileCourse | null | undefined)[];
   alertCollection: Pick<AlertsSection, 'success'>;
   squareTexts: { hr: string; min: string };
-  getEnrolledCourses(): unknown;
-  getCourseItems(id: number): Promise<unknown>;
+  getEnrolledCourses: () => unknown;
+  getCourseItems: (id: number) => Promise<unknown>;
   gotoNextScreen: GotoNextScreen;
-  gotoPreviousScreen(): void;
+  gotoPreviousScreen: () => void;
 }
 
+/**
+ * A course as its tile reads it: the stored record or the server's copy. The
+ * server may send a name that is no text; the tile then shows none.
+ */
+export type TileCourse = Omit<CourseReading, 'name'> & { readonly name?: unknown };
+
+/** A course that can be shown and refreshed: it has an id. */
+type ListedCourse = TileCourse & { readonly id: number };
+
+const hasId = (course: TileCourse | null | undefined): course is ListedCourse => !!course && course.id !== undefined && course.id !== null;
+
 /** The enrolled courses with a picture, in `order`; equal orders keep the collection's order. */
-export function courseTiles(courses: readonly (Loose | null | undefined)[]): Loose[] {
-  return (courses.filter((course) => !!course) as Loose[])
+export function courseTiles(courses: readonly (TileCourse | null | undefined)[]): ListedCourse[] {
+  return courses
+    .filter((course): course is TileCourse => !!course)
     .map((course, position) => ({ course, position }))
     .sort((a, b) => (a.course.order ?? 0) - (b.course.order ?? 0) || a.position - b.position)
     .map(({ course }) => course)
-    .filter((course) => course.id !== undefined && course.id !== null);
+    .filter(hasId);
 }
 
 export function MyCourses(props: MyCoursesProps) {
@@ -72,9 +84,7 @@ export function MyCourses(props: MyCoursesProps) {
 
   const updateAll = () => {
     // An entry without an id has nothing to refresh; asking for it would only send a request for no course.
-    const ids = (props.courses ?? [])
-      .filter((course): course is Loose => !!course && course.id !== undefined && course.id !== null)
-      .map((course) => course.id as number);
+    const ids = (props.courses ?? []).filter(hasId).map((course) => course.id);
     Promise.all(ids.map((id) => props.getCourseItems(id)))
       .then(() => Toast.show(props.alertCollection.success, Toast.SHORT))
       .catch(report);
@@ -99,10 +109,10 @@ export function MyCourses(props: MyCoursesProps) {
   );
 }
 
-const keyOfCourse = (course: Loose) => String(course.id);
+const keyOfCourse = (course: ListedCourse) => String(course.id);
 
 interface CourseTileProps {
-  course: Loose;
+  course: ListedCourse;
   squareTexts: { hr: string; min: string };
   openCourse(id: number): void;
 }
@@ -110,8 +120,7 @@ interface CourseTileProps {
 const CourseTile = memo(function CourseTile({ course, squareTexts, openCourse }: CourseTileProps) {
   const uri = coursePosterUri(course);
   const imageSource = useMemo(() => (uri ? { uri } : undefined), [uri]);
-  const language = course.language as Loose | null | undefined;
-  const id = course.id as number;
+  const { language, id } = course;
   const onPress = useCallback(() => openCourse(id), [openCourse, id]);
   return (
     <Square

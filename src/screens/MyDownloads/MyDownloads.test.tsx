@@ -5,7 +5,9 @@ import { storageKeys } from '../../app/constants';
 import { visibleText } from '../../app/shell/testing';
 import { formatSize } from '../../course/downloads';
 import { localFilePath } from '../../course/files';
-import { openDatabase, type Loose } from '../../course/records';
+import { openDatabase } from '../../course/records';
+import type { ItemReading } from '../../course/records/plain';
+import type { CourseItemRecord, VideoRecord } from '../../db/models/records';
 import { en } from '../../lang/tables/en';
 import { pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
@@ -50,6 +52,18 @@ async function open() {
 
 const rows = () => screen.queryAllByTestId(/^download-row-\d+$/).map((row) => row.getAttribute('data-testid'));
 
+function videoOf(item: CourseItemRecord | null): VideoRecord {
+  const data = item?.data;
+  if (!data || !('sources' in data)) throw new Error(`item ${item?.id} holds no video`);
+  return data;
+}
+
+/** A stored item's file, read as the rows read it. */
+async function storedFileOf(itemId: number) {
+  const item: ItemReading | null = (await openDatabase()).objectForPrimaryKey('CourseItem', itemId);
+  return item?.data?.file;
+}
+
 describe('My Downloads', () => {
   it('shows the cloud and the empty text, without Delete All, when nothing is on the phone', async () => {
     await enrolIn(store, 17);
@@ -74,16 +88,18 @@ describe('My Downloads', () => {
     await enrolIn(store, 17);
     await downloadItems(store, 172, 174);
     const db = await openDatabase();
-    const video = db.objectForPrimaryKey<Loose>('CourseItem', 172)!;
+    const video = videoOf(db.objectForPrimaryKey('CourseItem', 172));
     db.write(() => {
-      video.data.duration = 3725;
+      video.duration = 3725;
     });
     await open();
     await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
-    const poster = video.data.posterFile;
-    expect(screen.getByTestId('download-row-172-thumbnail').getAttribute('data-source')).toBe(encodeURI('file://' + localFilePath(poster.name, poster.cached)));
+    const poster = video.posterFile;
+    expect(screen.getByTestId('download-row-172-thumbnail').getAttribute('data-source')).toBe(
+      encodeURI('file://' + localFilePath(poster?.name ?? '', poster?.cached === true)),
+    );
     expect(screen.getByTestId('download-row-172-time').textContent).toBe(`1 ${texts.hr} 2 ${texts.min} 5 ${texts.sec} `);
-    expect(visibleText(screen.getByTestId('download-row-172-delete'))).toBe(formatSize(video.data.sources.download[0].file.size));
+    expect(visibleText(screen.getByTestId('download-row-172-delete'))).toBe(formatSize(video.sources?.download[0].file?.size));
     expect(within(screen.getByTestId('download-row-174')).getByLabelText('type-4')).toBeTruthy();
     expect(visibleText(screen.getByTestId('download-row-174-delete'))).toBe('');
   });
@@ -93,8 +109,10 @@ describe('My Downloads', () => {
     await downloadItems(store, 51);
     await open();
     await waitFor(() => expect(rows()).toEqual(['download-row-51']), { timeout: 5000 });
-    const file = (await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', 51)!.data.file;
-    expect(screen.getByTestId('download-row-51-thumbnail').getAttribute('data-source')).toBe(encodeURI('file://' + localFilePath(file.name, file.cached)));
+    const file = await storedFileOf(51);
+    expect(screen.getByTestId('download-row-51-thumbnail').getAttribute('data-source')).toBe(
+      encodeURI('file://' + localFilePath(file?.name ?? '', file?.cached === true)),
+    );
   });
 
   it('lists an item hidden until completion like any other, with its completion mark', async () => {
@@ -102,7 +120,7 @@ describe('My Downloads', () => {
     await downloadItems(store, 52);
     const db = await openDatabase();
     db.write(() => {
-      db.objectForPrimaryKey<Loose>('CourseItem', 52)!.isHiddenUntilCompletion = true;
+      db.objectForPrimaryKey('CourseItem', 52)!.isHiddenUntilCompletion = true;
     });
     await kvStore.setItem(`${storageKeys.itemCompleted}:52`, '1700000000000');
     await open();
@@ -114,7 +132,7 @@ describe('My Downloads', () => {
     await downloadItems(store, 51, 52, 172);
     const db = await openDatabase();
     db.write(() => {
-      db.objectForPrimaryKey<Loose>('CourseItem', 172)!.courseId = 5;
+      db.objectForPrimaryKey('CourseItem', 172)!.courseId = 5;
     });
     await open();
     await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 5000 });
@@ -125,7 +143,7 @@ describe('My Downloads', () => {
     const params = top.params as Record<string, unknown>;
     expect(params).toMatchObject({ index: 1, firstItemIndex: 0, lastItemIndex: 2, homeScreen: 'DOWNLOADS', previousScreen: 'DOWNLOADS' });
     expect(params).not.toHaveProperty('languageId');
-    expect((params.orderdCourseItems as Loose[]).map((item) => item.id)).toEqual([51, 52, 172]);
+    expect((params.orderdCourseItems as ItemReading[]).map((item) => item.id)).toEqual([51, 52, 172]);
     // A plain copy: nothing live from the database reaches the item screen.
     expect(typeof (params.data as { isValid?: unknown }).isValid).toBe('undefined');
   });
@@ -138,7 +156,7 @@ describe('My Downloads', () => {
     fireEvent.click(screen.getByTestId('download-row-51-delete'));
     await waitFor(() => expect(recordedAlerts().some((a) => a.open)).toBe(true));
     act(() => pressAlertButton(recordedAlerts().at(-1)!.buttons.at(-1)!.text!));
-    await waitFor(async () => expect((await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', 51)?.data?.file?.complete ?? false).toBe(false));
+    await waitFor(async () => expect((await storedFileOf(51))?.complete ?? false).toBe(false));
     expect(rows()).toEqual(['download-row-51']);
     first.unmount();
     await open();
@@ -153,14 +171,14 @@ describe('My Downloads', () => {
     fireEvent.click(screen.getByTestId('download-row-51-delete'));
     await waitFor(() => expect(recordedAlerts().some((a) => a.open)).toBe(true));
     act(() => pressAlertButton(recordedAlerts().at(-1)!.buttons.at(-1)!.text!));
-    await waitFor(async () => expect((await openDatabase()).objectForPrimaryKey<Loose>('CourseItem', 51)?.data?.file?.complete ?? false).toBe(false));
+    await waitFor(async () => expect((await storedFileOf(51))?.complete ?? false).toBe(false));
 
     fireEvent.click(screen.getByTestId('download-row-51-press'));
     await waitFor(() => expect(historyTop(store).routeName).toBe('IMAGE'));
-    const params = historyTop(store).params as { data: Loose; orderdCourseItems: Loose[] };
+    const params = historyTop(store).params as { data: ItemReading['data']; orderdCourseItems: ItemReading[] };
     // The image screen then shows the server's picture instead of asking for the deleted file.
-    expect(params.data.file?.complete ?? false).toBe(false);
-    expect(params.orderdCourseItems[0].data.file?.complete ?? false).toBe(false);
+    expect(params.data?.file?.complete ?? false).toBe(false);
+    expect(params.orderdCourseItems[0].data?.file?.complete ?? false).toBe(false);
   });
 
   it('pops the navigation history on the hardware back button', async () => {

@@ -9,7 +9,7 @@ import { Spinner } from '../../components/Spinner';
 import { themeColors } from '../../components/themeColors';
 import type { CourseCollection } from '../../course/courseSlice';
 import { formatSize } from '../../course/downloads';
-import type { Loose } from '../../course/records';
+import type { ItemReading, PlainItem } from '../../course/records/plain';
 import type { DownloadsSection } from '../../lang';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { openCourseItem } from '../common/openCourseItem';
@@ -26,10 +26,10 @@ export interface MyDownloadsProps extends DownloadsSection {
   courseCollection: CourseCollection | null | undefined;
   currentScreenRoute: HistoryEntry | undefined;
   strings: DownloadsSection;
-  deleteContent(itemId: number): unknown;
-  deleteAll(): unknown;
-  gotoNextScreen(entry: HistoryEntry): unknown;
-  gotoPreviousScreen(): void;
+  deleteContent: (itemId: number) => unknown;
+  deleteAll: () => unknown;
+  gotoNextScreen: (entry: HistoryEntry) => unknown;
+  gotoPreviousScreen: () => void;
 }
 
 function dispatchSafely(run: () => unknown): void {
@@ -40,21 +40,23 @@ function dispatchSafely(run: () => unknown): void {
   }
 }
 
-const keyOfItem = (item: Loose) => String(item.id);
+const keyOfItem = (item: PlainItem) => String(item.id);
 
 interface DownloadRowProps {
-  item: Loose;
+  item: PlainItem;
   /** The item's place in its course's group. */
   index: number;
   group: DownloadGroup;
   strings: DownloadsSection;
-  deleteContent(itemId: number): unknown;
-  gotoNextScreen(entry: HistoryEntry): unknown;
+  deleteContent: (itemId: number) => unknown;
+  gotoNextScreen: (entry: HistoryEntry) => unknown;
 }
 
 const DownloadRow = memo(function DownloadRow({ item, index, group, strings, deleteContent, gotoNextScreen }: DownloadRowProps) {
   const size = downloadSize(item);
-  const itemId = item.id as number;
+  const itemId = item.id;
+  // A video's duration; the plain copy's data is any one of the content types.
+  const data: ItemReading['data'] = item.data;
   const TrashButton = useMemo(() => {
     function DeleteButton() {
       return (
@@ -78,7 +80,7 @@ const DownloadRow = memo(function DownloadRow({ item, index, group, strings, del
       itemId={itemId}
       name={item.title}
       typeId={item.typeId}
-      time={item.typeId === courseItemTypeIds.VIDEO && typeof item.data?.duration === 'number' ? item.data.duration : undefined}
+      time={item.typeId === courseItemTypeIds.VIDEO && typeof data?.duration === 'number' ? data.duration : undefined}
       imageSource={imageSource}
       ButtonComponent={TrashButton}
       typeIdCollection={strings.typeIdCollection}
@@ -89,12 +91,12 @@ const DownloadRow = memo(function DownloadRow({ item, index, group, strings, del
         dispatchSafely(() =>
           openDownloadedItem({
             courseId: group.courseId,
-            courseItem: item as Parameters<typeof openCourseItem>[0]['courseItem'],
+            courseItem: item,
             firstItemIndex: 0,
             gotoNextScreen,
             index,
             lastItemIndex: group.items.length - 1,
-            orderdCourseItems: group.items as unknown as Parameters<typeof openCourseItem>[0]['orderdCourseItems'],
+            orderdCourseItems: group.items,
             screen: routeNames.myDownloads,
             homeScreen: routeNames.myDownloads,
           }),
@@ -106,7 +108,7 @@ const DownloadRow = memo(function DownloadRow({ item, index, group, strings, del
 
 export function MyDownloads(props: MyDownloadsProps) {
   const { navigation, courseCollection, currentScreenRoute, strings, deleteContent, deleteAll, gotoNextScreen, gotoPreviousScreen } = props;
-  const [downloaded, setDownloaded] = useState<Loose[] | undefined>(undefined);
+  const [downloaded, setDownloaded] = useState<PlainItem[] | undefined>(undefined);
 
   useBackButton(gotoPreviousScreen);
 

@@ -1,16 +1,18 @@
-import { deepCopy, isLiveRecord, openDatabase, type Loose } from '../../course/records';
+import { deepCopy, isLiveRecord, openDatabase } from '../../course/records';
+import type { PlainItem } from '../../course/records/plain';
+import type { CourseItemRecord } from '../../db/models/records';
 import { isDownloadComplete } from '../Course/components/courseItemRows';
 import type { OpenableCourseItem, OpenCourseItemRequest } from '../common/CourseItemRouteParams';
 import { openCourseItem } from '../common/openCourseItem';
 
 /** Plain copies of every item whose content is on the phone, in database order. Rejects on a failed read. */
-export async function findDownloaded(): Promise<Loose[]> {
+export async function findDownloaded(): Promise<PlainItem[]> {
   const db = await openDatabase();
-  const kept: Loose[] = [];
-  for (const item of db.objects<Loose>('CourseItem')) {
+  const kept: CourseItemRecord[] = [];
+  for (const item of db.objects('CourseItem')) {
     if (item.data && isDownloadComplete(item)) kept.push(item);
   }
-  return kept.map((item) => deepCopy(item)).filter((copy): copy is Loose => !!copy);
+  return kept.map((item) => deepCopy(item)).filter((copy): copy is PlainItem => !!copy);
 }
 
 /**
@@ -22,8 +24,8 @@ export async function findDownloaded(): Promise<Loose[]> {
 export async function openDownloadedItem(request: OpenCourseItemRequest): Promise<unknown> {
   const db = await openDatabase();
   const fresh = (item: OpenableCourseItem): OpenableCourseItem | undefined => {
-    const record = db.objectForPrimaryKey<OpenableCourseItem>('CourseItem', item.id);
-    return record && isLiveRecord(record) ? deepCopy<OpenableCourseItem>(record) : undefined;
+    const record = db.objectForPrimaryKey('CourseItem', item.id);
+    return record && isLiveRecord(record) ? (deepCopy(record) ?? undefined) : undefined;
   };
   const courseItem = fresh(request.courseItem);
   if (!courseItem) return undefined;

@@ -42,7 +42,7 @@ afterEach(async () => {
 
 const searches = () => server.received.filter((request) => request.method === 'GET' && request.path === '/api/course');
 const cards = () => screen.queryAllByTestId(/^search-result-\d+$/);
-const select = (testID: string) => screen.getByTestId(testID) as unknown as HTMLSelectElement;
+const select = (testID: string) => screen.getByTestId(testID) as HTMLSelectElement;
 const optionTexts = (testID: string) => Array.from(select(testID).options).map((option) => option.text);
 
 function open(languageCode = 'en', reuse?: AppStore) {

@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { themeColors } from '../../components/themeColors';
 import { apiRequest, type SearchParameter } from '../../course/api';
-import type { Loose } from '../../course/records';
+import type { CourseReading } from '../../course/records/plain';
 import type { SearchSection, SupportedLanguage } from '../../lang';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { shownText, webPictureAddress } from '../common/pictureAddress';
@@ -18,15 +18,15 @@ import { report } from '../common/report';
 import { listWindow } from '../common/listWindow';
 
 export interface SearchProps extends SearchSection {
-  courseList: Loose[] | null | undefined;
+  courseList: readonly CourseReading[] | null | undefined;
   params: Record<string, unknown> | null | undefined;
   languageCode: string;
   languageId: number;
   supportedLanguageList: readonly SupportedLanguage[];
   strings: SearchSection;
-  findCourse(parameters: SearchParameter[]): Promise<unknown>;
-  gotoNextScreen(entry: HistoryEntry): unknown;
-  gotoPreviousScreen(): void;
+  findCourse: (parameters: SearchParameter[]) => Promise<unknown>;
+  gotoNextScreen: (entry: HistoryEntry) => unknown;
+  gotoPreviousScreen: () => void;
 }
 
 type FilterId = { id?: unknown } | null;
@@ -41,7 +41,7 @@ async function fetchFilterTexts(endpoint: string, listField: 'topicTextList' | '
 }
 
 /** Equal orders keep the server's order (the sort is stable). */
-function byOrder(list: readonly Loose[]): Loose[] {
+function byOrder(list: readonly CourseReading[]): CourseReading[] {
   return [...list].filter((course) => course && typeof course === 'object').sort((a, b) => (Number(a.order) || 0) - (Number(b.order) || 0));
 }
 
@@ -107,7 +107,7 @@ export function Search(props: SearchProps) {
   const results = useMemo(() => byOrder(Array.isArray(courseList) ? courseList : []), [courseList]);
 
   const openPreview = useCallback(
-    (course: Loose) => {
+    (course: CourseReading) => {
       gotoNextScreen({ routeName: routeNames.coursePreview, params: { id: course.id, course }, extra: { id: course.id } });
     },
     [gotoNextScreen],
@@ -194,12 +194,12 @@ export function Search(props: SearchProps) {
 }
 
 // A result may come twice in one answer; its place keeps the keys apart.
-const keyOfResult = (course: Loose, position: number) => `${String(course.id)}-${position}`;
+const keyOfResult = (course: CourseReading, position: number) => `${String(course.id)}-${position}`;
 
 interface ResultCardProps {
-  course: Loose;
+  course: CourseReading;
   strings: SearchSection;
-  openPreview(course: Loose): void;
+  openPreview: (course: CourseReading) => void;
 }
 
 const ResultCard = memo(function ResultCard({ course, strings, openPreview }: ResultCardProps) {
@@ -209,7 +209,7 @@ const ResultCard = memo(function ResultCard({ course, strings, openPreview }: Re
     <SearchResultCard
       testID={`search-result-${String(course.id)}`}
       name={shownText(course.name)}
-      languageName={shownText((course.language as Loose | null | undefined)?.nativeName)}
+      languageName={shownText(course.language?.nativeName)}
       imageSource={imageSource}
       time={course.estimatedTime}
       hr={strings.hr}

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenNavigation } from '../../app/shell/screenTypes';
 import type { RouteName } from '../../app/constants';
 import { actions as courseActions } from '../../course/courseSlice';
 import type { SearchParameter } from '../../course/api';
-import type { AppDispatch, AppState } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';
 import { Search } from './SearchView';
 
@@ -14,18 +13,15 @@ export interface SearchScreenProps {
 }
 
 export function SearchScreen({ navigation }: SearchScreenProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.SEARCH);
-  const languageCode = useSelector((state: AppState) => state.SETTINGS_STORE.languageCode);
-  const languageId = useSelector((state: AppState) => state.SETTINGS_STORE.languageId);
-  const supportedLanguageList = useSelector((state: AppState) => state.SETTINGS_STORE.supportedLanguageList);
-  const courseList = useSelector((state: AppState) => state.COURSE_STORE.COURSE_SEARCH_LIST);
-  const params = useSelector((state: AppState) => state.COURSE_STORE.COURSE_SEARCH_PARAMS);
+  const dispatch = useAppDispatch();
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.SEARCH);
+  const languageCode = useAppSelector((state) => state.SETTINGS_STORE.languageCode);
+  const languageId = useAppSelector((state) => state.SETTINGS_STORE.languageId);
+  const supportedLanguageList = useAppSelector((state) => state.SETTINGS_STORE.supportedLanguageList);
+  const courseList = useAppSelector((state) => state.COURSE_STORE.COURSE_SEARCH_LIST);
+  const params = useAppSelector((state) => state.COURSE_STORE.COURSE_SEARCH_PARAMS);
   const { gotoNextScreen, gotoPreviousScreen } = useHistoryNavigation(navigation);
-  const findCourse = useCallback(
-    (parameters: SearchParameter[]) => dispatch(courseActions.findCourse(parameters) as never) as unknown as Promise<unknown>,
-    [dispatch],
-  );
+  const findCourse = useCallback((parameters: SearchParameter[]) => dispatch(courseActions.findCourse(parameters)), [dispatch]);
   return (
     <Search
       {...strings}

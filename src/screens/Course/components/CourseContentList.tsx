@@ -1,12 +1,13 @@
 import { memo, useCallback, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { RoundButton } from '../../../components/RoundButton';
-import { isLiveRecord, type Loose } from '../../../course/records';
+import { isLiveRecord } from '../../../course/records';
+import type { ItemReading } from '../../../course/records/plain';
 import type { AlertsSection, CourseSection } from '../../../lang';
 import { Alert, Toast } from '../../../platform/alerts';
 import { openCourseItem, type GotoNextScreen } from '../../common';
 import { createCompletionItem, isCompletionItem, type CompletionItem } from './CompletionItem';
-import { buildOrderedCourseItems, downloadAllIds, rowContentOf } from './courseItemRows';
+import { buildOrderedCourseItems, downloadAllIds, rowContentOf, type ListedItem } from './courseItemRows';
 import { DownloadButton } from './DownloadButton';
 import { connectRectangle, type RowButtonProps } from './Rectangle';
 import { report } from '../../common/report';
@@ -27,7 +28,7 @@ export type CourseTexts = Pick<
 
 export interface CourseContentListProps extends CourseTexts {
   courseId: number;
-  courseItems: Iterable<unknown> | ArrayLike<unknown> | null | undefined;
+  courseItems: Iterable<ItemReading> | ArrayLike<ItemReading> | null | undefined;
   displayCompletionCode?: boolean | null;
   languageName?: string;
   languageId?: number;
@@ -44,7 +45,7 @@ export interface CourseContentListProps extends CourseTexts {
   ListHeaderComponent?: ReactElement | null;
 }
 
-type ListEntry = Loose | CompletionItem;
+type ListEntry = ListedItem;
 
 interface ContentRowProps {
   courseId: number;
@@ -168,16 +169,16 @@ export function CourseContentList(props: CourseContentListProps) {
     return (
       <ContentRow
         courseId={courseId}
-        itemId={item.id as number}
+        itemId={item.id}
         index={index}
-        typeId={item.typeId as number}
-        name={item.title as string | undefined}
+        typeId={item.typeId}
+        name={item.title}
         thumbnail={content.thumbnail}
         time={content.time}
         size={content.size}
         hasButton={content.hasButton}
         downloadable={!!content.sources}
-        isHiddenUntilCompletion={item.isHiddenUntilCompletion as boolean | undefined}
+        isHiddenUntilCompletion={item.isHiddenUntilCompletion}
         courseHasCode={courseHasCode}
         languageName={languageName}
         isInternetReachable={isInternetReachable}

@@ -1,26 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { themeColors } from '../../../components/themeColors';
-import type { Loose } from '../../../course/records';
-import type { AppState } from '../../../store';
+import type { CourseReading, Reading } from '../../../course/records/plain';
+import type { ObjectTypes } from '../../../db/models/records';
+import { useAppSelector } from '../../../store/hooks';
 import { overviewTime } from './courseItemRows';
 
-function listOf(value: unknown): Loose[] {
-  if (!value || typeof (value as { length?: unknown }).length !== 'number') return [];
-  return Array.from(value as ArrayLike<Loose>).filter((entry) => !!entry);
+function listOf<T>(value: ArrayLike<T | null | undefined> | null | undefined): T[] {
+  if (!value || typeof value.length !== 'number') return [];
+  return Array.from(value).filter((entry): entry is T => !!entry);
 }
 
 /** A function that maps each element of a list through `pick` and joins the results with ", ". */
-export function complexListToString<T = Loose>(pick: (element: T) => unknown) {
-  return (list: unknown): string =>
+export function complexListToString<T>(pick: (element: T) => unknown) {
+  return (list: ArrayLike<T | null | undefined> | null | undefined): string =>
     listOf(list)
-      .map((element) => pick(element as T))
+      .map((element) => pick(element))
       .join(', ');
 }
 
-export const nameListToString = complexListToString<Loose>((element) => element.name ?? '');
+export const nameListToString = complexListToString<{ readonly name?: string | null }>((element) => element.name ?? '');
 
-const instructorListToString = complexListToString<Loose>((element) => `${element.firstname ?? ''} ${element.lastname ?? ''}`);
+const instructorListToString = complexListToString<Reading<ObjectTypes['Instructor']>>(
+  (element) => `${element.firstname ?? ''} ${element.lastname ?? ''}`,
+);
 
 export interface LabeledTextProps {
   label: string;
@@ -39,7 +41,7 @@ export function LabeledText({ label, text, testID }: LabeledTextProps) {
 }
 
 export interface CourseOverviewProps {
-  course: Loose | null | undefined;
+  course: CourseReading | null | undefined;
   instructorLabel: string;
   institutionLabel: string;
   targetAudienceLabel: string;
@@ -51,7 +53,7 @@ export interface CourseOverviewProps {
 
 /** Instructors, institution, audience, estimated time and description of a course. */
 export function CourseOverview(props: CourseOverviewProps) {
-  const words = useSelector((state: AppState) => state.SETTINGS_STORE.strings.CourseOverviewComponent);
+  const words = useAppSelector((state) => state.SETTINGS_STORE.strings.CourseOverviewComponent);
   const { course } = props;
   const hr = props.hr ?? words.hr;
   const min = props.min ?? words.min;

@@ -1,12 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { courseItemTypeIds } from '../../../app/constants';
 import { themeColors } from '../../../components/themeColors';
-import { openDatabase, type Loose } from '../../../course/records';
+import { openDatabase } from '../../../course/records';
 import type { CommonItemBlock } from '../../../lang';
 import { fetch as fetchNetworkState } from '../../../platform/netinfo';
-import type { AppState } from '../../../store';
+import { useAppSelector } from '../../../store/hooks';
 import { FallbackImage, type PictureSource } from '../../common/FallbackImage';
 import { itemPictureColumns } from '../../common/ItemPictureColumn';
 import { ItemRowTexts, useItemMarks } from '../../common/ItemRowTexts';
@@ -50,7 +49,7 @@ function useContentOnPhone(itemId: number | undefined, downloadStatus: unknown):
     if (itemId === undefined || itemId === null) return undefined;
     (async () => {
       const db = await openDatabase();
-      const item = db.objectForPrimaryKey<Loose>('CourseItem', itemId);
+      const item = db.objectForPrimaryKey('CourseItem', itemId);
       return item && item.isValid() ? isDownloadComplete(item) : false;
     })().then(
       (found) => {
@@ -145,8 +144,8 @@ export type RowOwnProps = Omit<RectangleProps, 'downloadStatus' | 'downloadProgr
 /** A row bound to the store: its item's download status and progress, and the row texts of the shown language. */
 export function ConnectedRectangle(props: RowOwnProps) {
   const { courseId, itemId } = props;
-  const texts = useSelector((state: AppState) => state.SETTINGS_STORE.strings.reactangleComponent);
-  const status = useSelector((state: AppState) =>
+  const texts = useAppSelector((state) => state.SETTINGS_STORE.strings.reactangleComponent);
+  const status = useAppSelector((state) =>
     courseId === undefined || courseId === null || itemId === undefined || itemId === null
       ? undefined
       : (state.DOWNLOADS_STORE as Record<string, unknown>)[String(itemId)],

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseApi } from '../../../db/engine/types';
 import { resetDatabaseProviderForTests } from '../../../db/databaseProvider';
-import { openDatabase, type Loose } from '../../../course/records';
+import { openDatabase } from '../../../course/records';
+import type { CourseReading, ItemReading } from '../../../course/records/plain';
+import type { CourseItemRecord } from '../../../db/models/records';
 import { createCompletionItem } from './CompletionItem';
 import {
   buildOrderedCourseItems,
@@ -30,15 +32,15 @@ afterAll(async () => {
 let nextId = 1000;
 
 /** Stored items of one course: [order, isCounted] each, optionally with typed data. */
-function storeItems(rows: [order: number, counted: boolean][]): Loose[] {
+function storeItems(rows: [order: number, counted: boolean][]): CourseItemRecord[] {
   const courseId = nextId++;
   return db.write(() =>
-    rows.map(([order, isCounted]) => db.create<Loose>('CourseItem', { id: nextId++, courseId, typeId: 8, title: `o${order}`, order, isCounted }, 'modified')),
+    rows.map(([order, isCounted]) => db.create('CourseItem', { id: nextId++, courseId, typeId: 8, title: `o${order}`, order, isCounted }, 'modified')),
   );
 }
 
-function ids(list: readonly Loose[]): number[] {
-  return list.map((item) => item.id as number);
+function ids(list: readonly ItemReading[]): (number | undefined)[] {
+  return list.map((item) => item.id);
 }
 
 describe('buildOrderedCourseItems', () => {
@@ -60,13 +62,13 @@ describe('buildOrderedCourseItems', () => {
     const items = storeItems([[2, false], [1, false], [2, false], [3, false]]);
     db.write(() => db.delete(items[3]));
     const list = buildOrderedCourseItems([...items, { id: 1, order: 0 }], false, completion);
-    expect(ids(list as Loose[])).toEqual([items[1].id, items[0].id, items[2].id]);
+    expect(ids(list)).toEqual([items[1].id, items[0].id, items[2].id]);
   });
 
   it('gives Download All only live items with live typed data', () => {
     const [withData, withoutData] = storeItems([[1, true], [2, true]]);
     db.write(() => {
-      const document = db.create<Loose>('Document', { id: 77001, url: 'http://127.0.0.1/doc.html', size: 10 }, 'modified');
+      const document = db.create('Document', { id: 77001, url: 'http://127.0.0.1/doc.html', size: 10 }, 'modified');
       db.create('CourseItem', { id: withData.id, data: document }, 'modified');
     });
     expect(downloadAllIds([withData, completion, withoutData])).toEqual([withData.id]);
@@ -74,7 +76,7 @@ describe('buildOrderedCourseItems', () => {
 });
 
 describe('isDownloadComplete', () => {
-  it.each<[string, Loose | null | undefined, boolean]>([
+  it.each<[string, ItemReading | null | undefined, boolean]>([
     ['a missing item', undefined, false],
     ['an item without data', { typeId: 8 }, false],
     ['a video whose first download is complete', { typeId: 5, data: { sources: { download: [{ file: { complete: true } }, {}] } } }, true],
@@ -89,15 +91,15 @@ describe('isDownloadComplete', () => {
 });
 
 describe('rowContentOf', () => {
-  function storedVideo(posterComplete: boolean): Loose {
+  function storedVideo(posterComplete: boolean): CourseItemRecord {
     return db.write(() => {
       const id = nextId++;
-      const posterFile = db.create<Loose>('File', { name: `poster ${id}.png`, complete: posterComplete, cached: true }, 'modified');
-      const file = db.create<Loose>('File', { name: `video-${id}.mp4`, complete: false, size: 2048 }, 'modified');
-      const download = db.create<Loose>('VideoDownload', { id, url: 'http://x/v.mp4', size: 999, file }, 'modified');
+      const posterFile = db.create('File', { name: `poster ${id}.png`, complete: posterComplete, cached: true }, 'modified');
+      const file = db.create('File', { name: `video-${id}.mp4`, complete: false, size: 2048 }, 'modified');
+      const download = db.create('VideoDownload', { id, url: 'http://x/v.mp4', size: 999, file }, 'modified');
       const sources = { download: [download] };
-      const video = db.create<Loose>('Video', { id, poster: 'http://x/poster.png', duration: 65, posterFile, sources }, 'modified');
-      return db.create<Loose>('CourseItem', { id, courseId: 1, typeId: 5, order: 1, data: video }, 'modified');
+      const video = db.create('Video', { id, poster: 'http://x/poster.png', duration: 65, posterFile, sources }, 'modified');
+      return db.create('CourseItem', { id, courseId: 1, typeId: 5, order: 1, data: video }, 'modified');
     });
   }
 
@@ -157,7 +159,7 @@ describe('time lines', () => {
 });
 
 describe('coursePosterUri', () => {
-  it.each<[string, Loose, string | undefined]>([
+  it.each<[string, CourseReading, string | undefined]>([
     ['a complete poster file', { poster: 'http://x/p.png', posterFile: { name: 'p.png', complete: true, cached: true } }, 'file://'],
     ['an incomplete poster file', { poster: 'http://x/p.png', posterFile: { name: 'p.png', complete: false } }, 'http://x/p.png'],
     ['no poster', { poster: '' }, undefined],

@@ -1,20 +1,32 @@
 import { courseItemTypeIds } from '../../../app/constants';
 import { splitSeconds } from '../../../components/splitSeconds';
 import { localFileUri as storedFileUri } from '../../../course/files';
-import { isLiveRecord, type Loose } from '../../../course/records';
+import { isLiveRecord } from '../../../course/records';
+import type { CourseReading, ItemDataReading, ItemReading, Reading } from '../../../course/records/plain';
+import type { CourseItemRecord, FileRecord } from '../../../db/models/records';
 import { isStoredFileName, webPictureAddress } from '../../common/pictureAddress';
-import type { CompletionItem } from './CompletionItem';
+import { isCompletionItem, type CompletionItem } from './CompletionItem';
 
-export type ListedItem = Loose;
+/** A row of the content list: a stored item, or the completion entry. */
+export type ListedItem = CourseItemRecord | CompletionItem;
 
-function listOf(value: unknown): Loose[] {
-  if (!value || typeof (value as { length?: unknown }).length !== 'number') return [];
-  return Array.from(value as ArrayLike<Loose>);
+export type FileReading = Reading<FileRecord>;
+
+/** A stored file that is on the phone under a name it may be read by. */
+interface StoredFile extends FileReading {
+  readonly name: string;
 }
 
+function listOf<T>(value: ArrayLike<T> | null | undefined): T[] {
+  if (!value || typeof value.length !== 'number') return [];
+  return Array.from(value);
+}
+
+const isStoredItem = (item: ItemReading): item is CourseItemRecord => isLiveRecord(item);
+
 /** Whether the item's content is on the phone. */
-export function isDownloadComplete(item?: Loose | null): boolean {
-  const data = item?.data as Loose | null | undefined;
+export function isDownloadComplete(item?: ItemReading | null): boolean {
+  const data = item?.data;
   if (!item || !data) return false;
   if (item.typeId === courseItemTypeIds.VIDEO) return listOf(data.sources?.download)[0]?.file?.complete === true;
   if (item.typeId === courseItemTypeIds.QUIZ) return listOf(data.questionList).length > 0;
@@ -27,17 +39,17 @@ export function isDownloadComplete(item?: Loose | null): boolean {
  * last when none counts.
  */
 export function buildOrderedCourseItems(
-  courseItems: Iterable<unknown> | ArrayLike<unknown> | null | undefined,
+  courseItems: Iterable<ItemReading> | ArrayLike<ItemReading> | null | undefined,
   displayCompletionCode: boolean | null | undefined,
   completionItem: CompletionItem,
-): (Loose | CompletionItem)[] {
-  const source = courseItems ? Array.from(courseItems as ArrayLike<unknown>) : [];
-  const live = source.filter(isLiveRecord) as Loose[];
-  const sorted: (Loose | CompletionItem)[] = [...live].sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+): ListedItem[] {
+  const source = courseItems ? Array.from(courseItems) : [];
+  const live = source.filter(isStoredItem).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+  const sorted: ListedItem[] = live;
   if (!displayCompletionCode) return sorted;
   let lastCounted = -1;
-  sorted.forEach((item, index) => {
-    if ((item as Loose).isCounted === true) lastCounted = index;
+  live.forEach((item, index) => {
+    if (item.isCounted === true) lastCounted = index;
   });
   const at = lastCounted === -1 ? sorted.length : lastCounted + 1;
   sorted.splice(at, 0, completionItem);
@@ -45,10 +57,8 @@ export function buildOrderedCourseItems(
 }
 
 /** What Download All hands to the download manager: live records with live typed data, in list order. */
-export function downloadAllIds(orderdCourseItems: readonly unknown[]): number[] {
-  return orderdCourseItems
-    .filter((item) => isLiveRecord(item) && isLiveRecord((item as Loose).data))
-    .map((item) => (item as Loose).id as number);
+export function downloadAllIds(orderdCourseItems: readonly ListedItem[]): number[] {
+  return orderdCourseItems.filter((item) => isLiveRecord(item) && isLiveRecord(item.data)).map((item) => item.id);
 }
 
 /** "file://" and a stored file's local path, in URI form. */
@@ -56,15 +66,19 @@ export function localFileUri(name: string, cached?: boolean | null): string {
   return storedFileUri(name, cached === true);
 }
 
-function storedFile(file: unknown): Loose | undefined {
-  if (!isLiveRecord(file)) return undefined;
-  const record = file as Loose;
-  return record.complete === true && isStoredFileName(record.name) ? record : undefined;
+/** Whether the file says it is complete under a name it may be read by. */
+export function isFileOnPhone(file: FileReading): file is StoredFile {
+  return file.complete === true && isStoredFileName(file.name);
 }
 
-function sizeOf(fileOwner: Loose | null | undefined): number | undefined {
+function storedFile(file: FileReading | null | undefined): StoredFile | undefined {
+  if (!file || !isLiveRecord(file)) return undefined;
+  return isFileOnPhone(file) ? file : undefined;
+}
+
+function sizeOf(fileOwner: { readonly file?: FileReading | null; readonly size?: number | null } | null | undefined): number | undefined {
   const file = fileOwner?.file;
-  if (isLiveRecord(file) && typeof file.size === 'number') return file.size;
+  if (isLiveRecord(file) && typeof file?.size === 'number') return file.size;
   return typeof fileOwner?.size === 'number' ? fileOwner.size : undefined;
 }
 
@@ -79,8 +93,9 @@ export interface RowContent {
 }
 
 /** Thumbnail, duration, size and download sources of one row, by the item's type. */
-export function rowContentOf(item: Loose | CompletionItem): RowContent {
-  const raw = (item as Loose).data as Loose | null | undefined;
+export function rowContentOf(item: ItemReading | CompletionItem): RowContent {
+  // The completion entry has no content of its own.
+  const raw: ItemDataReading | null | undefined = isCompletionItem(item) ? undefined : item.data;
   const liveData = isLiveRecord(raw) ? raw : undefined;
   // A deleted record has nothing left to read; a plain copy (My Downloads) reads as it is.
   const data = isRecordLike(raw) ? liveData : raw;
@@ -146,17 +161,16 @@ export function overviewTime(time: number | null | undefined, words: DurationWor
 }
 
 /** The picture of a course: its downloaded poster, else its poster address, else none. */
-export function coursePosterUri(course: Loose | null | undefined): string | undefined {
+export function coursePosterUri<Course extends Pick<CourseReading, 'poster' | 'posterFile'>>(course: Course | null | undefined): string | undefined {
   const file = storedFile(course?.posterFile) ?? plainStoredFile(course?.posterFile);
   if (file) return localFileUri(file.name, file.cached);
   return webPictureAddress(course?.poster);
 }
 
 // The server's copy of a course laid over the stored one is plain, yet its poster file may be complete.
-function plainStoredFile(file: unknown): Loose | undefined {
+function plainStoredFile(file: FileReading | null | undefined): StoredFile | undefined {
   if (!file || typeof file !== 'object' || isRecordLike(file)) return undefined;
-  const record = file as Loose;
-  return record.complete === true && isStoredFileName(record.name) ? record : undefined;
+  return isFileOnPhone(file) ? file : undefined;
 }
 
 function isRecordLike(value: unknown): boolean {

@@ -17,7 +17,7 @@ import { fileSystem } from '../../../platform/fs';
 import { kvStore } from '../../../platform/kvstore';
 import { resetLifecycleForTests } from '../../../platform/lifecycle';
 import { resetNetworkForTests, setNetworkStateForTests } from '../../../platform/netinfo';
-import { configureStore, type AppStore } from '../../../store';
+import { configureStore, type AppStore, type AppThunk } from '../../../store';
 import { createInitialSettingsState, settingsActionTypes } from '../../../store/settings';
 import { clearStoreForTests, setStore } from '../../../store/storeHolder';
 
@@ -48,7 +48,7 @@ export interface ScreenKit {
   store: AppStore;
   uid: string;
   /** Runs a thunk of the app's actions on the store. */
-  run<T = unknown>(thunk: unknown): Promise<T>;
+  run<R>(thunk: AppThunk<R>): Promise<Awaited<R>>;
   /** Enrols the learner on the server and stores the course with its items, as Add to My Courses does. */
   enrol(courseId: number): Promise<void>;
   render(element: ReactElement): ReturnType<typeof render>;
@@ -76,14 +76,16 @@ export async function startScreenKit(): Promise<ScreenKit> {
   resetAllCourseAPICallTally();
   forgetCompletionMemoForTests();
   setNetworkStateForTests({ isInternetReachable: true });
-  const run = <T,>(thunk: unknown) => Promise.resolve((store.dispatch as unknown as (t: unknown) => T)(thunk));
+  const run = <R,>(thunk: AppThunk<R>) => Promise.resolve(store.dispatch(thunk));
   return {
     server,
     catalogue,
     store,
     uid,
     run,
-    enrol: (courseId) => run<void>(courseActions.postEnroll(courseId)),
+    async enrol(courseId) {
+      await run(courseActions.postEnroll(courseId));
+    },
     render: (element) => render(<Provider store={store}>{element}</Provider>),
     async close() {
       cleanup();
