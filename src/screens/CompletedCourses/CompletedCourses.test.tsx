@@ -103,7 +103,9 @@ describe('Completed Courses', () => {
     });
     forgetCompletionMemoForTests();
     await open();
-    await waitFor(() => expect(screen.getByTestId('completed-course-17-code').textContent).toBe(texts.completionCodeLabel('CODE-17')), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('completed-course-17-code').textContent).toBe(texts.completionCodeLabel('CODE-17')), {
+      timeout: 5000,
+    });
     fireEvent.click(screen.getByTestId('completed-course-17'));
     expect(historyTop(store)).toMatchObject({ routeName: 'COURSE', params: { id: 17 }, extra: { id: 17 } });
   });
@@ -138,7 +140,9 @@ describe('Completed Courses', () => {
     breakIt();
     fireEvent.click(screen.getByTestId('completed-course-5'));
     act(() => pressAlertButton(texts.popupBtnOk));
-    await waitFor(() => expect(recordedAlerts().some((a) => a.title === en.generic.genericOfflineErrorTitle && a.open)).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(recordedAlerts().some((a) => a.title === en.generic.genericOfflineErrorTitle && a.open)).toBe(true), {
+      timeout: 5000,
+    });
     expect(recordedAlerts().at(-1)).toMatchObject({ message: en.generic.genericOfflineErrorInstructions });
     expect(recordedAlerts().some((a) => a.title === texts.successTitle)).toBe(false);
     expect(store.getState().COURSE_STORE.COURSE_ENROLLED_COLLECTION?.['5']).toBeUndefined();

@@ -18,10 +18,10 @@ export interface CompletedCoursesProps extends CompletedCoursesSection {
   screen?: string;
   currentScreenRoute: HistoryEntry | undefined;
   failureTexts: GenericSection;
-  enroll(courseId: number): Promise<unknown>;
-  unenroll(courseId: number): Promise<unknown>;
-  gotoNextScreen(entry: HistoryEntry): unknown;
-  gotoPreviousScreen(): void;
+  enroll: (courseId: number) => Promise<unknown>;
+  unenroll: (courseId: number) => Promise<unknown>;
+  gotoNextScreen: (entry: HistoryEntry) => unknown;
+  gotoPreviousScreen: () => void;
 }
 
 interface CompletionState {
@@ -57,6 +57,7 @@ export function CompletedCourses(props: CompletedCoursesProps) {
   useEffect(() => {
     if (!shown) return undefined;
     let current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the loading text shows while the lookup this effect starts runs
     setCompletion((before) => ({ ...before, loading: true }));
     attempt(() => asyncGetCompletedCourses()).then(
       (result) => current && setCompletion({ loading: false, result: asMap(result) }),
@@ -118,7 +119,11 @@ export function CompletedCourses(props: CompletedCoursesProps) {
       cards.length === 0 ? (
         <View style={styles.centre} testID="completed-empty">
           <Text style={styles.message}>{props.noCoursesFound}</Text>
-          <RoundButton title={props.gotoMyCoursesButton} onPress={() => gotoNextScreen({ routeName: routeNames.myCourses })} testID="completed-my-courses" />
+          <RoundButton
+            title={props.gotoMyCoursesButton}
+            onPress={() => gotoNextScreen({ routeName: routeNames.myCourses })}
+            testID="completed-my-courses"
+          />
         </View>
       ) : (
         <FlatList

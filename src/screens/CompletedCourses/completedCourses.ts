@@ -70,7 +70,7 @@ export function completedCards(completed: Record<string, CompletionRecord>, onPh
       return {
         courseId: record.courseId,
         name: course ? course.name : record.name,
-        picture: (course ? course.posterPicture ?? webPictureAddress(course.poster) : webPictureAddress(record.poster)) ?? '',
+        picture: (course ? (course.posterPicture ?? webPictureAddress(course.poster)) : webPictureAddress(record.poster)) ?? '',
         code: displayCompletionCode && hasCode ? record.code : undefined,
         onPhone: !!course,
       };

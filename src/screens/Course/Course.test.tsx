@@ -54,7 +54,11 @@ function courseRequests(id: number): number {
 }
 
 function buttonIcon(itemId: number): string | null {
-  return within(screen.getByTestId(`download-button-${itemId}`)).queryByLabelText(/^cloud-/)?.getAttribute('aria-label') ?? null;
+  return (
+    within(screen.getByTestId(`download-button-${itemId}`))
+      .queryByLabelText(/^cloud-/)
+      ?.getAttribute('aria-label') ?? null
+  );
 }
 
 async function storedItem(id: number): Promise<ItemReading | null> {
@@ -73,7 +77,17 @@ async function storedCourse(
   items: ServerItem[],
   changes: ServerCourse = {},
 ): Promise<void> {
-  const course: ServerCourse = { id, name: `Course ${id}`, description: '', order: 1, poster: '', estimatedTime: 0, timestamp: 'C1', items, ...changes };
+  const course: ServerCourse = {
+    id,
+    name: `Course ${id}`,
+    description: '',
+    order: 1,
+    poster: '',
+    estimatedTime: 0,
+    timestamp: 'C1',
+    items,
+    ...changes,
+  };
   if (language) course.language = { id: 99, name: language.nativeName, ...language };
   await writeCourse(course);
   await writeCourseItems(course);
@@ -121,7 +135,11 @@ describe('refreshing the course', () => {
     const redraws = setInterval(() => {
       round += 1;
       act(() => {
-        kit.store.dispatch({ type: 'course/GET_COURSE_SUCCESS', payload: { [round]: { id: round } }, meta: { courseId: 300, storeKey: 'COURSEITEM_COLLECTION' } });
+        kit.store.dispatch({
+          type: 'course/GET_COURSE_SUCCESS',
+          payload: { [round]: { id: round } },
+          meta: { courseId: 300, storeKey: 'COURSEITEM_COLLECTION' },
+        });
       });
     }, 100);
     try {
@@ -167,7 +185,15 @@ describe('content list', () => {
     // One item goes and another takes its place: as many rows as before, one of them new.
     db.write(() => {
       db.delete(db.objectForPrimaryKey('CourseItem', 52));
-      db.create('CourseItem', { id: 59, courseId: 5, title: 'A new page', order: 2, typeId: 7, description: 'https://www.example.org/new', timestamp: 'T2' });
+      db.create('CourseItem', {
+        id: 59,
+        courseId: 5,
+        title: 'A new page',
+        order: 2,
+        typeId: 7,
+        description: 'https://www.example.org/new',
+        timestamp: 'T2',
+      });
     });
     view.rerender(<Provider store={kit.store}>{list()}</Provider>);
     await waitFor(() => expect(rowOrder()).toEqual([51, 59, 53, 54]), timeout);
@@ -375,7 +401,13 @@ describe('overview', () => {
     };
     render(
       <Provider store={kit.store}>
-        <CourseOverview course={course} instructorLabel="Instructor:" institutionLabel="Institution:" targetAudienceLabel="Target Audience:" estimatedTimeLabel="Estimated Time:" />
+        <CourseOverview
+          course={course}
+          instructorLabel="Instructor:"
+          institutionLabel="Institution:"
+          targetAudienceLabel="Target Audience:"
+          estimatedTimeLabel="Estimated Time:"
+        />
       </Provider>,
     );
     const lines = Array.from(screen.getByTestId('course-overview').children).map((line) => visibleText(line));

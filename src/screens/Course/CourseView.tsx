@@ -58,7 +58,10 @@ export function CourseView(props: CourseViewProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(true);
   const shownId = useRef(id);
-  shownId.current = id;
+  // Runs before the effects below, so the read they start already finds the new id.
+  useEffect(() => {
+    shownId.current = id;
+  }, [id]);
 
   useEffect(() => {
     mounted.current = true;
@@ -97,6 +100,7 @@ export function CourseView(props: CourseViewProps) {
   }, [getCourseItems]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another course's records must not show while this one's are read
     setData(emptyData);
     let current = true;
     getData(id)
@@ -140,7 +144,7 @@ export function CourseView(props: CourseViewProps) {
   const header = (
     <View>
       <View style={styles.masthead}>
-        <FallbackImage source={data.mastheadImage as { uri?: string }} style={styles.mastheadImage} testID="course-masthead-image" />
+        <FallbackImage source={data.mastheadImage} style={styles.mastheadImage} testID="course-masthead-image" />
         <View style={styles.overlay} />
         <Text style={styles.mastheadName} testID="course-name">
           {course.name ?? ''}

@@ -114,7 +114,7 @@ const keyOfCourse = (course: ListedCourse) => String(course.id);
 interface CourseTileProps {
   course: ListedCourse;
   squareTexts: { hr: string; min: string };
-  openCourse(id: number): void;
+  openCourse: (id: number) => void;
 }
 
 const CourseTile = memo(function CourseTile({ course, squareTexts, openCourse }: CourseTileProps) {

@@ -12,7 +12,6 @@ import { formatSize } from '../../course/downloads';
 import type { ItemReading, PlainItem } from '../../course/records/plain';
 import type { DownloadsSection } from '../../lang';
 import type { HistoryEntry } from '../../store/navigationHistory';
-import { openCourseItem } from '../common/openCourseItem';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { DownloadRectangle } from './components/DownloadRectangle';
 import { downloadSize, downloadThumbnail, groupDownloads, type DownloadGroup } from './downloadRows';
@@ -124,7 +123,8 @@ export function MyDownloads(props: MyDownloadsProps) {
   }, [currentScreenRoute]);
 
   const sections = useMemo(
-    () => (downloaded ? groupDownloads(downloaded, courseCollection).map((group) => ({ key: String(group.courseId), group, data: group.items })) : []),
+    () =>
+      downloaded ? groupDownloads(downloaded, courseCollection).map((group) => ({ key: String(group.courseId), group, data: group.items })) : [],
     [downloaded, courseCollection],
   );
 
@@ -155,10 +155,22 @@ export function MyDownloads(props: MyDownloadsProps) {
           </Text>
         )}
         renderItem={({ item, index, section }) => (
-          <DownloadRow item={item} index={index} group={section.group} strings={strings} deleteContent={deleteContent} gotoNextScreen={gotoNextScreen} />
+          <DownloadRow
+            item={item}
+            index={index}
+            group={section.group}
+            strings={strings}
+            deleteContent={deleteContent}
+            gotoNextScreen={gotoNextScreen}
+          />
         )}
         ListFooterComponent={
-          <RoundButton title={strings.deleteAllBtn} onPress={() => dispatchSafely(deleteAll)} testID="downloads-delete-all" containerStyle={styles.deleteAll} />
+          <RoundButton
+            title={strings.deleteAllBtn}
+            onPress={() => dispatchSafely(deleteAll)}
+            testID="downloads-delete-all"
+            containerStyle={styles.deleteAll}
+          />
         }
         stickySectionHeadersEnabled={false}
         {...listWindow}

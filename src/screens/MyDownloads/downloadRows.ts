@@ -11,7 +11,11 @@ function storedFile(file: FileReading | null | undefined) {
 export function downloadThumbnail(item: ItemReading): string | undefined {
   const { data } = item;
   const file =
-    item.typeId === courseItemTypeIds.VIDEO ? storedFile(data?.posterFile) : item.typeId === courseItemTypeIds.IMAGE ? storedFile(data?.file) : undefined;
+    item.typeId === courseItemTypeIds.VIDEO
+      ? storedFile(data?.posterFile)
+      : item.typeId === courseItemTypeIds.IMAGE
+        ? storedFile(data?.file)
+        : undefined;
   return file ? localFileUri(file.name, file.cached === true) : undefined;
 }
 

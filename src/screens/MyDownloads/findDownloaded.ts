@@ -29,6 +29,6 @@ export async function openDownloadedItem(request: OpenCourseItemRequest): Promis
   };
   const courseItem = fresh(request.courseItem);
   if (!courseItem) return undefined;
-  const orderdCourseItems = request.orderdCourseItems.map((item) => (item === request.courseItem ? courseItem : fresh(item) ?? item));
+  const orderdCourseItems = request.orderdCourseItems.map((item) => (item === request.courseItem ? courseItem : (fresh(item) ?? item)));
   return openCourseItem({ ...request, courseItem, orderdCourseItems });
 }

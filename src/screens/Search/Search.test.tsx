@@ -42,7 +42,7 @@ afterEach(async () => {
 
 const searches = () => server.received.filter((request) => request.method === 'GET' && request.path === '/api/course');
 const cards = () => screen.queryAllByTestId(/^search-result-\d+$/);
-const select = (testID: string) => screen.getByTestId(testID) as HTMLSelectElement;
+const select = (testID: string) => screen.getByTestId<HTMLSelectElement>(testID);
 const optionTexts = (testID: string) => Array.from(select(testID).options).map((option) => option.text);
 
 function open(languageCode = 'en', reuse?: AppStore) {
@@ -68,7 +68,9 @@ describe('first opening', () => {
     open('fr');
     // Topic 4 has no French text; audience 3 neither.
     await waitFor(() => expect(optionTexts('search-topic')).toEqual([stringTables.fr.SEARCH.allFilter, 'Hygiène', 'Nutrition', 'Premiers secours']));
-    await waitFor(() => expect(optionTexts('search-audience')).toEqual([stringTables.fr.SEARCH.allFilter, 'Agents de santé communautaires', 'Parents']));
+    await waitFor(() =>
+      expect(optionTexts('search-audience')).toEqual([stringTables.fr.SEARCH.allFilter, 'Agents de santé communautaires', 'Parents']),
+    );
   });
 
   it('keeps only "All" in the filters and hides the spinner when the server fails', async () => {
@@ -119,7 +121,12 @@ describe('searching', () => {
     for (const text of ['h', 'ha', 'han', 'hand']) fireEvent.change(term, { target: { value: text } });
     await waitFor(() => expect(searches()).toHaveLength(5));
     // The four run side by side, so they may reach the server in any order.
-    expect(searches().slice(1).map((request) => request.url).sort()).toEqual([
+    expect(
+      searches()
+        .slice(1)
+        .map((request) => request.url)
+        .sort(),
+    ).toEqual([
       '/api/course?term=h&language=en',
       '/api/course?term=ha&language=en',
       '/api/course?term=han&language=en',
@@ -132,11 +139,17 @@ describe('searching', () => {
     open();
     await resultsShown(2);
     // The earlier the term, the later its reply.
-    const held = [['h', 900], ['ha', 600], ['han', 300]] as const;
+    const held = [
+      ['h', 900],
+      ['ha', 600],
+      ['han', 300],
+    ] as const;
     for (const [text, delayMs] of held) server.faults.set(new RegExp(`term=${text}&`), { delayMs, times: 1 });
     const term = screen.getByTestId('search-term');
     for (const text of ['h', 'ha', 'han', 'hand']) fireEvent.change(term, { target: { value: text } });
-    await waitFor(() => expect(screen.queryByTestId('search-count')?.textContent).toBe(`${en.SEARCH.foundCourses} 1`.toUpperCase()), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('search-count')?.textContent).toBe(`${en.SEARCH.foundCourses} 1`.toUpperCase()), {
+      timeout: 5000,
+    });
     expect(cards().map((card) => card.getAttribute('data-testid'))).toEqual(['search-result-17']);
     // Once the slowest reply, for "h", has come back too.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));

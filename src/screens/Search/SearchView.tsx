@@ -14,7 +14,7 @@ import { useBackButton } from '../common/useHistoryNavigation';
 import { SearchResultCard } from './components/SearchResultCard';
 import { allLocalizedStringList, flattenFilterTexts, type FilterText } from './localizedStrings';
 import { searchParameters, type SearchChoice } from './searchParameters';
-import { report } from '../common/report';
+import { attempt, report } from '../common/report';
 import { listWindow } from '../common/listWindow';
 
 export interface SearchProps extends SearchSection {
@@ -71,15 +71,11 @@ export function Search(props: SearchProps) {
   const latestSearch = useRef(0);
   const run = (parameters: SearchParameter[]) => {
     const sequence = ++latestSearch.current;
-    let searching: Promise<unknown>;
-    try {
-      searching = Promise.resolve(findCourse(parameters));
-    } catch (error) {
-      searching = Promise.reject(error);
-    }
-    return searching.catch(report).finally(() => {
-      if (sequence === latestSearch.current) setResultsReady(true);
-    });
+    return attempt(() => findCourse(parameters))
+      .catch(report)
+      .finally(() => {
+        if (sequence === latestSearch.current) setResultsReady(true);
+      });
   };
 
   const search = (changes: Partial<SearchChoice>) => {
@@ -113,7 +109,11 @@ export function Search(props: SearchProps) {
     [gotoNextScreen],
   );
 
-  const idValue = (filter: FilterId) => (filter?.id === undefined || filter.id === null ? allValue : String(filter.id));
+  // The search sends only a text or number id (see searchParameters); any other shows as All.
+  const idValue = (filter: FilterId) => {
+    const id = filter?.id;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : allValue;
+  };
 
   return (
     <View style={styles.screen} testID="screen-SEARCH">
@@ -142,7 +142,7 @@ export function Search(props: SearchProps) {
           value={language?.code ?? allValue}
           options={supportedLanguageList.map((entry) => ({ value: entry.code, label: entry.name }))}
           onChange={(code) => {
-            const picked = code === allValue ? null : supportedLanguageList.find((entry) => entry.code === code) ?? null;
+            const picked = code === allValue ? null : (supportedLanguageList.find((entry) => entry.code === code) ?? null);
             setLanguage(picked);
             search({ language: picked });
           }}
@@ -225,7 +225,7 @@ interface FilterPickerProps {
   allLabel: string;
   value: string;
   options: { value: string; label: string }[];
-  onChange(value: string): void;
+  onChange: (value: string) => void;
   testID: string;
 }
 
@@ -259,7 +259,13 @@ const styles = StyleSheet.create({
   searchIcon: { padding: 8 },
   filter: { marginTop: 8 },
   filterLabel: { fontSize: 12, color: themeColors.placeholderText },
-  picker: { fontSize: 16, padding: 6, color: themeColors.dropdownText, backgroundColor: themeColors.quizBackground, borderColor: themeColors.dropdownBase },
+  picker: {
+    fontSize: 16,
+    padding: 6,
+    color: themeColors.dropdownText,
+    backgroundColor: themeColors.quizBackground,
+    borderColor: themeColors.dropdownBase,
+  },
   results: { flex: 1 },
   count: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 14, margin: 12 },
 });

@@ -6,7 +6,7 @@ import type { ItemReading } from '../../../course/records/plain';
 import type { AlertsSection, CourseSection } from '../../../lang';
 import { Alert, Toast } from '../../../platform/alerts';
 import { openCourseItem, type GotoNextScreen } from '../../common';
-import { createCompletionItem, isCompletionItem, type CompletionItem } from './CompletionItem';
+import { createCompletionItem, isCompletionItem } from './CompletionItem';
 import { buildOrderedCourseItems, downloadAllIds, rowContentOf, type ListedItem } from './courseItemRows';
 import { DownloadButton } from './DownloadButton';
 import { connectRectangle, type RowButtonProps } from './Rectangle';
@@ -37,10 +37,10 @@ export interface CourseContentListProps extends CourseTexts {
   gotoNextScreen: GotoNextScreen;
   alertCollection: Pick<AlertsSection, 'success'>;
   disableDownloadAll?: boolean;
-  downloadAll(itemIds: number[]): unknown;
-  downloadContent(itemId: number): unknown;
-  forceUpdateCourse(): Promise<unknown> | unknown;
-  unenroll(courseId: number): unknown;
+  downloadAll: (itemIds: number[]) => unknown;
+  downloadContent: (itemId: number) => unknown;
+  forceUpdateCourse: () => unknown;
+  unenroll: (courseId: number) => unknown;
   /** Drawn above the rows and scrolled with them (the course screen's masthead and tabs). */
   ListHeaderComponent?: ReactElement | null;
 }
@@ -63,8 +63,8 @@ interface ContentRowProps {
   courseHasCode: boolean;
   languageName?: string;
   isInternetReachable?: boolean;
-  downloadContent(itemId: number): unknown;
-  open(index: number): void;
+  downloadContent: (itemId: number) => unknown;
+  open: (index: number) => void;
 }
 
 // Every prop is a plain value or a stable callback, so a row draws again only
@@ -82,7 +82,7 @@ const ContentRow = memo(function ContentRow(props: ContentRowProps) {
           isInternetReachable={isInternetReachable}
           sources={downloadable || undefined}
           size={size}
-          onPress={() => Promise.resolve(downloadContent(itemId)).catch(report)}
+          onPress={() => void Promise.resolve(downloadContent(itemId)).catch(report)}
           testID={`download-button-${itemId}`}
         />
       );
@@ -93,6 +93,7 @@ const ContentRow = memo(function ContentRow(props: ContentRowProps) {
   const onPress = useCallback(() => open(index), [open, index]);
 
   return (
+    // eslint-disable-next-line react-hooks/static-components -- connectRectangle gives the same component for the same ids
     <Row
       typeId={props.typeId}
       name={props.name}

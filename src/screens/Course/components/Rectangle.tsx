@@ -45,18 +45,16 @@ function useContentOnPhone(itemId: number | undefined, downloadStatus: unknown):
   const [onPhone, setOnPhone] = useState(false);
   useEffect(() => {
     let current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a row shown for another item must not keep that item's mark while this one's record is read
     setOnPhone(false);
     if (itemId === undefined || itemId === null) return undefined;
     (async () => {
       const db = await openDatabase();
       const item = db.objectForPrimaryKey('CourseItem', itemId);
       return item && item.isValid() ? isDownloadComplete(item) : false;
-    })().then(
-      (found) => {
-        if (current) setOnPhone(found);
-      },
-      report,
-    );
+    })().then((found) => {
+      if (current) setOnPhone(found);
+    }, report);
     return () => {
       current = false;
     };
@@ -66,7 +64,11 @@ function useContentOnPhone(itemId: number | undefined, downloadStatus: unknown):
 
 /** One item row of a course's content. */
 export function Rectangle(props: RectangleProps) {
-  return props.courseHasCode === undefined ? <RectangleLookingUpCompletion {...props} /> : <RectangleRow {...props} courseHasCode={props.courseHasCode} />;
+  return props.courseHasCode === undefined ? (
+    <RectangleLookingUpCompletion {...props} />
+  ) : (
+    <RectangleRow {...props} courseHasCode={props.courseHasCode} />
+  );
 }
 
 function RectangleLookingUpCompletion(props: RectangleProps) {
@@ -80,7 +82,8 @@ function RectangleRow(props: RectangleProps & { courseHasCode: boolean }) {
   const marks = useItemMarks(itemId);
   const testID = props.testID ?? `item-row-${String(itemId)}`;
 
-  const typeLabel = typeId === undefined || typeId === null ? undefined : props.typeIdCollection[String(typeId) as keyof RectangleProps['typeIdCollection']];
+  const typeLabel =
+    typeId === undefined || typeId === null ? undefined : props.typeIdCollection[String(typeId) as keyof RectangleProps['typeIdCollection']];
   if (!typeLabel) return null;
 
   if (typeId === courseItemTypeIds.LABEL) {

@@ -35,7 +35,9 @@ let nextId = 1000;
 function storeItems(rows: [order: number, counted: boolean][]): CourseItemRecord[] {
   const courseId = nextId++;
   return db.write(() =>
-    rows.map(([order, isCounted]) => db.create('CourseItem', { id: nextId++, courseId, typeId: 8, title: `o${order}`, order, isCounted }, 'modified')),
+    rows.map(([order, isCounted]) =>
+      db.create('CourseItem', { id: nextId++, courseId, typeId: 8, title: `o${order}`, order, isCounted }, 'modified'),
+    ),
   );
 }
 
@@ -45,28 +47,48 @@ function ids(list: readonly ItemReading[]): (number | undefined)[] {
 
 describe('buildOrderedCourseItems', () => {
   it('puts the completion row right after the last counted item', () => {
-    const items = storeItems([[1, true], [2, true], [3, true], [4, true], [5, true], [6, false], [7, false], [8, false]]);
+    const items = storeItems([
+      [1, true],
+      [2, true],
+      [3, true],
+      [4, true],
+      [5, true],
+      [6, false],
+      [7, false],
+      [8, false],
+    ]);
     const list = buildOrderedCourseItems([...items].reverse(), true, completion);
     expect(list.indexOf(completion)).toBe(5);
     expect(list).toHaveLength(9);
   });
 
   it('puts it last when no item is counted, and leaves it out when the course shows no code', () => {
-    const items = storeItems([[1, false], [2, false]]);
+    const items = storeItems([
+      [1, false],
+      [2, false],
+    ]);
     expect(buildOrderedCourseItems(items, true, completion).at(-1)).toBe(completion);
     expect(buildOrderedCourseItems(items, false, completion)).not.toContain(completion);
     expect(buildOrderedCourseItems(items, undefined, completion)).toHaveLength(2);
   });
 
   it('keeps the stored order for equal orders and drops deleted records and plain entries', () => {
-    const items = storeItems([[2, false], [1, false], [2, false], [3, false]]);
+    const items = storeItems([
+      [2, false],
+      [1, false],
+      [2, false],
+      [3, false],
+    ]);
     db.write(() => db.delete(items[3]));
     const list = buildOrderedCourseItems([...items, { id: 1, order: 0 }], false, completion);
     expect(ids(list)).toEqual([items[1].id, items[0].id, items[2].id]);
   });
 
   it('gives Download All only live items with live typed data', () => {
-    const [withData, withoutData] = storeItems([[1, true], [2, true]]);
+    const [withData, withoutData] = storeItems([
+      [1, true],
+      [2, true],
+    ]);
     db.write(() => {
       const document = db.create('Document', { id: 77001, url: 'http://127.0.0.1/doc.html', size: 10 }, 'modified');
       db.create('CourseItem', { id: withData.id, data: document }, 'modified');
@@ -80,7 +102,11 @@ describe('isDownloadComplete', () => {
     ['a missing item', undefined, false],
     ['an item without data', { typeId: 8 }, false],
     ['a video whose first download is complete', { typeId: 5, data: { sources: { download: [{ file: { complete: true } }, {}] } } }, true],
-    ['a video whose only the second download is complete', { typeId: 5, data: { sources: { download: [{ file: { complete: false } }, { file: { complete: true } }] } } }, false],
+    [
+      'a video whose only the second download is complete',
+      { typeId: 5, data: { sources: { download: [{ file: { complete: false } }, { file: { complete: true } }] } } },
+      false,
+    ],
     ['a quiz with one question', { typeId: 4, data: { questionList: [{ id: 1 }] } }, true],
     ['a quiz without questions', { typeId: 4, data: { questionList: [] } }, false],
     ['an image with a complete file', { typeId: 3, data: { file: { complete: true } } }, true],
@@ -103,14 +129,14 @@ describe('rowContentOf', () => {
     });
   }
 
-  it('shows a video\'s downloaded poster from the phone in file-URI form, with the file\'s size', () => {
+  it("shows a video's downloaded poster from the phone in file-URI form, with the file's size", () => {
     const content = rowContentOf(storedVideo(true));
     expect(content.thumbnail).toMatch(/^file:\/\/.*\/poster%20\d+\.png$/);
     expect(content).toMatchObject({ time: 65, size: 2048, hasButton: true });
     expect(content.sources).toBeTruthy();
   });
 
-  it('shows the poster\'s web address while the poster file is incomplete', () => {
+  it("shows the poster's web address while the poster file is incomplete", () => {
     expect(rowContentOf(storedVideo(false)).thumbnail).toBe('http://x/poster.png');
   });
 

@@ -10,7 +10,7 @@ export interface SquareProps {
   /** Estimated time in seconds. */
   time?: number | null;
   imageSource?: { uri: string };
-  onPress(): void;
+  onPress: () => void;
   hr: string;
   min: string;
   testID?: string;
