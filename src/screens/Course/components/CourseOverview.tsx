@@ -41,7 +41,8 @@ export function LabeledText({ label, text, testID }: LabeledTextProps) {
 }
 
 export interface CourseOverviewProps {
-  course: CourseReading | null | undefined;
+  /** Only these fields are shown, so a course whose language is a bare code (a search result) reads as well. */
+  course: Pick<CourseReading, 'audience' | 'description' | 'estimatedTime' | 'institution' | 'instructors'> | null | undefined;
   instructorLabel: string;
   institutionLabel: string;
   targetAudienceLabel: string;
