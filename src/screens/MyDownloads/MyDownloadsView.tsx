@@ -54,7 +54,7 @@ interface DownloadRowProps {
 const DownloadRow = memo(function DownloadRow({ item, index, group, strings, deleteContent, gotoNextScreen }: DownloadRowProps) {
   const size = downloadSize(item);
   const itemId = item.id;
-  // A video's duration; the plain copy's data is any one of the content types.
+  // Read with every content type's fields: only a video's data has a duration.
   const data: ItemReading['data'] = item.data;
   const TrashButton = useMemo(() => {
     function DeleteButton() {
