@@ -253,7 +253,7 @@ function benchCourse(media: string, courseItemTypeIds: Record<string, number>) {
 /** The development server in a process of its own, answering the bench course. */
 async function serve(): Promise<void> {
   const { ensureLocalSettings } = await import('../scripts/build-settings.mjs');
-  const { courseItemTypeIds } = await import('../src/app/constants');
+  const { courseItemTypeIds } = await import('../src/constants');
   const { startContentServer } = await import('../dev/content-server');
   const local = ensureLocalSettings({ log: () => undefined });
   const server = await startContentServer({ port: 0, publicKeyPem: local.publicKey, eventLogKey: local.eventLogKey });

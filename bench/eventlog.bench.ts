@@ -16,7 +16,7 @@ const { logEvent, eventIdCollection } = await import('../src/analytics');
 const { getLogPath } = await import('../src/analytics/logPath');
 const { fileSystem } = await import('../src/platform/fs');
 const { createAppStore } = await import('../src/store/createAppStore');
-const { guid } = await import('../src/app/constants');
+const { guid } = await import('../src/constants');
 
 overrideBuildSettings({ eventLogKey: randomBytes(32).toString('hex') });
 createAppStore();

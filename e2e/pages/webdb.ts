@@ -1,7 +1,7 @@
 // Benchmark page: the app's database in IndexedDB, filled as a large catalogue
 // or as a learner's visit to 200 courses would leave it, then opened with timings.
 import { openDB } from 'idb';
-import { courseItemTypeIds } from '../../src/app/constants';
+import { courseItemTypeIds } from '../../src/constants';
 import { dataTypeOfItem, writeCourse, writeCourseItems } from '../../src/course/records';
 import { databaseProvider, resetDatabaseProviderForTests } from '../../src/db/databaseProvider';
 import { Database } from '../../src/db/engine';

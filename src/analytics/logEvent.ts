@@ -1,5 +1,5 @@
 import pLimit from 'p-limit';
-import { guid } from '../app/constants';
+import { guid } from '../constants';
 import { aesEncryptBase64, randomHex } from '../platform/crypto';
 import { FileSystemError, fileSystem } from '../platform/fs';
 import { appSessionId } from '../store/appSession';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { courseItemTypeIds } from '../app/constants';
+import { courseItemTypeIds } from '../constants';
 import { resetDatabaseProviderForTests } from '../db/databaseProvider';
 import { journalStorage } from '../db/engine/journalStorage';
 import { courseEndpoints } from './api';

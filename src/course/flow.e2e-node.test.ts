@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueOf } from '../../dev/content-server/api/courses';
 import { copySampleMedia, type Catalogue } from '../../dev/content-server/catalogue/catalogue';
 import { startContentServer, type ContentServer } from '../../dev/content-server';
-import { courseItemTypeIds } from '../app/constants';
+import { courseItemTypeIds } from '../constants';
 import { overrideBuildSettings, resetBuildSettings } from '../config/buildSettings';
 import { databaseProvider, resetDatabaseProviderForTests } from '../db/databaseProvider';
 import type { DatabaseApi } from '../db/engine/types';

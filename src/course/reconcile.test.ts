@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { courseItemTypeIds } from '../app/constants';
+import { courseItemTypeIds } from '../constants';
 import { fileSystem } from '../platform/fs';
 import { actions, resetAllCourseAPICallTally } from './courseSlice';
 import { downloadActions, downloadsReducer } from './downloads';

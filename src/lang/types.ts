@@ -1,4 +1,4 @@
-import type { RouteName } from '../app/constants/routeNames';
+import type { RouteName } from '../constants/routeNames';
 
 /** Places its one argument into a fixed text. */
 export type TextBuilder = (arg: string) => string;

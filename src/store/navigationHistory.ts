@@ -1,5 +1,5 @@
 import { Stack } from 'immutable';
-import { routeNames } from '../app/constants';
+import { routeNames } from '../constants';
 import { eventIdCollection } from '../analytics/eventIdCollection';
 import { logEvent } from '../analytics/logEvent';
 import { exitApp } from '../platform/lifecycle';

@@ -1,4 +1,4 @@
-import { downloadFolderName } from '../app/constants';
+import { downloadFolderName } from '../constants';
 import { defaultLanguageCode } from '../lang/languageCatalog';
 import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';

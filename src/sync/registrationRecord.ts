@@ -1,4 +1,4 @@
-import { storageKeys } from '../app/constants';
+import { storageKeys } from '../constants';
 
 /** The registration form as stored under "@USER_registration"; the key order is the stored JSON's. */
 export interface RegistrationRecord {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventIdCollection } from '../analytics/eventIdCollection';
 import { logEvent } from '../analytics/logEvent';
 import { readEventLog } from '../analytics/testing/readEventLog';
-import { storageKeys } from '../app/constants';
+import { storageKeys } from '../constants';
 import { setApiReplyTimeoutForTests } from '../course/api/apiRequest';
 import { fileSystem } from '../platform/fs';
 import { kvStore } from '../platform/kvstore';

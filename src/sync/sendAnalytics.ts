@@ -2,7 +2,7 @@ import pLimit from 'p-limit';
 import { formatTimestamp } from '../analytics/formatTimestamp';
 import { getLogPath } from '../analytics/logPath';
 import { logError } from '../analytics/logError';
-import { storageKeys } from '../app/constants';
+import { storageKeys } from '../constants';
 import asyncGetCompletedCourses, { asyncGetSyncedCompletedCourses, asyncSaveSyncedCompletedCourse, type CompletedMap } from '../course/completion';
 import { apiReplyTimeoutMs, apiRequest, isStatusOk, methods, readJson } from '../course/api';
 import { databaseProvider } from '../db/databaseProvider';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startContentServer } from '../../dev/content-server';
 import { eventIdCollection } from '../analytics/eventIdCollection';
 import { logEvent } from '../analytics/logEvent';
-import { storageKeys } from '../app/constants';
+import { storageKeys } from '../constants';
 import { overrideBuildSettings } from '../config/buildSettings';
 import { fileSystem } from '../platform/fs';
 import { kvStore } from '../platform/kvstore';

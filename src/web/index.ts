@@ -5,7 +5,7 @@ import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { Component, createElement } from 'react';
 import { App } from '../app/App';
-import { appManifest } from '../app/constants/appManifest';
+import { appManifest } from '../constants/appManifest';
 import { reachabilityUrl } from '../config/buildSettings';
 import { ensureLocalFilesReady, startNewestBuild } from '../platform/localfiles';
 import { configure as configureNetworkMonitor } from '../platform/netinfo';

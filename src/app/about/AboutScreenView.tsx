@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { GradientButton } from '../../components/GradientButton';
 import { themeColors } from '../../components/themeColors';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import type { ScreenProps } from '../shell/screenTypes';
+import { ScreenFrame } from '../../screens/common/ScreenFrame';
+import type { ScreenProps } from '../../screens/common/screenTypes';
 
 export interface AboutScreenViewProps extends ScreenProps {
   title: string;

@@ -5,8 +5,8 @@ import { logEvent } from '../../analytics/logEvent';
 import { getBuildSettings } from '../../config/buildSettings';
 import { openUrl } from '../../platform/lifecycle';
 import type { AppState } from '../../store';
-import { routeNames } from '../constants';
-import type { ScreenProps } from '../shell/screenTypes';
+import { routeNames } from '../../constants';
+import type { ScreenProps } from '../../screens/common/screenTypes';
 import { AboutScreenView } from './AboutScreenView';
 
 /** Records the visit first: the event stands even when no browser can be opened. */

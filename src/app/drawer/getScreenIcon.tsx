@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 import { images } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { themeColors } from '../../components/themeColors';
-import { routeNames } from '../constants';
+import { routeNames } from '../../constants';
 
 const materialIcons: Readonly<Record<string, string>> = Object.freeze({
   [routeNames.myCourses]: 'menu-book',

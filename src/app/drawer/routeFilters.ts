@@ -1,4 +1,4 @@
-import { routeNames } from '../constants';
+import { routeNames } from '../../constants';
 
 const mainEntries: ReadonlySet<string> = new Set([
   routeNames.language,

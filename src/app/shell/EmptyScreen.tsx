@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ScreenFrame } from './ScreenFrame';
-import type { ScreenProps } from './screenTypes';
+import { ScreenFrame } from '../../screens/common/ScreenFrame';
+import type { ScreenProps } from '../../screens/common/screenTypes';
 
 /**
  * What a route shows until its screen is built. `framed` draws the header

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { themeColors } from '../../components/themeColors';
-import { routeNames } from '../constants';
+import { routeNames } from '../../constants';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { drawerScreens } from './drawerScreens';
 import { preloadWhenIdle } from './lazyScreen';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { themeColors } from '../../components/themeColors';
-import { useInternetReachable } from './useInternetReachable';
+import { useInternetReachable } from '../../screens/common/useInternetReachable';
 
 export interface NetworkBannerProps {
   onlineMessage: string;

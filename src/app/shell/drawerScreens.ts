@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import LanguageScreen from '../../screens/Language';
 import MyCoursesScreen from '../../screens/MyCourses';
 import { lazyScreen } from './lazyScreen';
-import { routeNames, type RouteName } from '../constants';
-import type { ScreenProps } from './screenTypes';
+import { routeNames, type RouteName } from '../../constants';
+import type { ScreenProps } from '../../screens/common/screenTypes';
 
 // Only the first screen of each navigator is in the start-up code; the rest is
 // fetched on a first visit, or ahead of it once the first screen is up.

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { createAppStore } from '../../store';
 import { clearStoreForTests } from '../../store/storeHolder';
 import { mapNavigationStateParamsToProps } from './mapNavigationStateParamsToProps';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame } from '../../screens/common/ScreenFrame';
 import { renderWithStore } from './testing';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import type { RouteName } from '../constants';
+import type { RouteName } from '../../constants';
 import { mapNavigationStateParamsToProps } from './mapNavigationStateParamsToProps';
-import { ScreenFrame } from './ScreenFrame';
-import type { ScreenNavigation, ScreenProps } from './screenTypes';
+import { ScreenFrame } from '../../screens/common/ScreenFrame';
+import type { ScreenNavigation, ScreenProps } from '../../screens/common/screenTypes';
 
 interface NavigatorScreenProps {
   navigation: ScreenNavigation;

@@ -13,7 +13,7 @@ import { AppState, restartApp } from '../../platform/lifecycle';
 import { addEventListener, fetch as fetchNetworkState } from '../../platform/netinfo';
 import { whenDownloadLocationSettled } from '../../store/settings';
 import { sendAnalytics } from '../../sync/sendAnalytics';
-import { lastBuildVersionStorageKey } from '../constants';
+import { lastBuildVersionStorageKey } from '../../constants';
 import type { AppLifecycleDeps } from './appLifecycle';
 import type { ExceptionHandlerDeps } from './exceptionHandlers';
 import type { NetworkListenerDeps } from './networkListener';

@@ -6,7 +6,7 @@ import { getLogPath } from '../../analytics/logPath';
 import { fileSystem } from '../../platform/fs';
 import { kvStore } from '../../platform/kvstore';
 import { AppState, resetLifecycleForTests, setAppStateForTests } from '../../platform/lifecycle';
-import { lastBuildVersionStorageKey } from '../constants';
+import { lastBuildVersionStorageKey } from '../../constants';
 import { createAppLifecycle } from './appLifecycle';
 import { startChain, upgrade, type StartChainDeps } from './startChain';
 import { eventsWithId, eventually, settle } from './testing';

@@ -1,4 +1,4 @@
-import { lastBuildVersionStorageKey } from '../constants';
+import { lastBuildVersionStorageKey } from '../../constants';
 
 export interface UpgradeDeps {
   getStoredBuildVersion(): Promise<string | null>;

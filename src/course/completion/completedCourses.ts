@@ -2,7 +2,7 @@
 // codes the server has acknowledged. Overlapping checks (an item completion, a
 // screen, the sync) share one save queue, so none of them loses another's records.
 import { logError } from '../../analytics/logError';
-import { courseItemTypeIds, storageKeys } from '../../app/constants';
+import { courseItemTypeIds, storageKeys } from '../../constants';
 import { kvStore } from '../../platform/kvstore';
 import type { CourseRecord } from '../../db/models/records';
 import { isLiveRecord, queryCourseItems, queryCourses, courseItemsOf, eachLimit } from '../records';

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startContentServer, type ContentServer } from '../../../dev/content-server';
 import { catalogueOf } from '../../../dev/content-server/api/courses';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { overrideBuildSettings, resetBuildSettings } from '../../config/buildSettings';
 import { resetDatabaseProviderForTests } from '../../db/databaseProvider';
 import { freshLocation } from '../../db/testing/oldDatabaseFixture';

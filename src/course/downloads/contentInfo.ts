@@ -1,4 +1,4 @@
-import { courseItemTypeIds, fileNameFromUrl } from '../../app/constants';
+import { courseItemTypeIds, fileNameFromUrl } from '../../constants';
 import type { ItemReading } from '../records/plain';
 
 export const attachmentTypeIds = Object.freeze({ AUDIO: 1, IMAGE: 2 } as const);

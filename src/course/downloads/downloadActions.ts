@@ -3,7 +3,7 @@ import { logError } from '../../analytics/logError';
 import { logEvent } from '../../analytics/logEvent';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { checkStorage } from '../../analytics/storageGuard';
-import { courseItemTypeIds, fileNameFromUrl } from '../../app/constants';
+import { courseItemTypeIds, fileNameFromUrl } from '../../constants';
 import { stringTables } from '../../lang';
 import { Alert } from '../../platform/alerts';
 import type { AppState, AppThunk } from '../../store/configureStore';

@@ -1,4 +1,4 @@
-import { fileNameFromUrl, hashAlgorithm } from '../../app/constants';
+import { fileNameFromUrl, hashAlgorithm } from '../../constants';
 import { logError } from '../../analytics/logError';
 import { checkStorage, noSpaceLeftMessage } from '../../analytics/storageGuard';
 import { databaseProvider } from '../../db/databaseProvider';

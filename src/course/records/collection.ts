@@ -1,4 +1,4 @@
-import { courseItemTypeIds } from '../../app/constants';
+import { courseItemTypeIds } from '../../constants';
 import type { ObjectTypes } from '../../db/models/records';
 import { deepCopy, isLiveRecord, type ItemReading, type Reading } from './plain';
 

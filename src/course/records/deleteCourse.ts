@@ -1,5 +1,5 @@
 import { logError } from '../../analytics/logError';
-import { courseItemTypeIds } from '../../app/constants';
+import { courseItemTypeIds } from '../../constants';
 import type { DatabaseApi } from '../../db/engine/types';
 import type {
   AttachmentRecord,

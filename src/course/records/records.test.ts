@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CourseItemRecord, CourseRecord, QuizRecord, VideoRecord } from '../../db/models/records';
-import { courseItemTypeIds } from '../../app/constants';
+import { courseItemTypeIds } from '../../constants';
 import { fileSystem } from '../../platform/fs';
 import { localFilePath, writeFile } from '../files';
 import { recordedErrors, startCourseKit, type CourseKit } from '../testing/courseKit';

@@ -1,5 +1,5 @@
 import { logError } from '../../analytics/logError';
-import { courseItemTypeIds, fileNameFromUrl } from '../../app/constants';
+import { courseItemTypeIds, fileNameFromUrl } from '../../constants';
 import type { DatabaseApi, ObjectSchema, PropertySchema } from '../../db/engine/types';
 import { fileSystem } from '../../platform/fs';
 import { downloadFile, localFilePath } from '../files';

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startContentServer, type ContentServer } from '../../../dev/content-server';
-import { storageKeys, timestampUnixTimeZero } from '../../app/constants';
+import { storageKeys, timestampUnixTimeZero } from '../../constants';
 import { overrideBuildSettings, resetBuildSettings } from '../../config/buildSettings';
 import { databaseProvider, resetDatabaseProviderForTests } from '../../db/databaseProvider';
 import type { DatabaseApi } from '../../db/engine/types';

@@ -2,7 +2,7 @@
 // update. Each records its own failures and resolves, so the chain goes on.
 import { hasSpace } from '../../analytics/storageGuard';
 import { logError } from '../../analytics/logError';
-import { hashAlgorithm, storageKeys, timestampUnixTimeZero } from '../../app/constants';
+import { hashAlgorithm, storageKeys, timestampUnixTimeZero } from '../../constants';
 import { fileSystem } from '../../platform/fs';
 import { kvStore } from '../../platform/kvstore';
 import { deleteFile, localFilePath } from '../files';

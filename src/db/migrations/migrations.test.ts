@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { timestampUnixTimeZero } from '../../app/constants';
+import { timestampUnixTimeZero } from '../../constants';
 import { databaseProvider, resetDatabaseProviderForTests } from '../databaseProvider';
 import type { DatabaseApi, LocateOptions } from '../engine/types';
 import type { StoredObject } from '../models';

@@ -1,4 +1,4 @@
-import { fileNameFromUrl } from '../../app/constants';
+import { fileNameFromUrl } from '../../constants';
 
 /**
  * The local file name for a path or address that an older build stored.

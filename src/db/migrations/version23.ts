@@ -1,4 +1,4 @@
-import { courseItemTypeIds } from '../../app/constants';
+import { courseItemTypeIds } from '../../constants';
 import type { DatabaseApi } from '../engine/types';
 import { storedObjects } from '../models/objectType';
 

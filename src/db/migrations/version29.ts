@@ -1,4 +1,4 @@
-import { courseItemTypeIds, timestampUnixTimeZero } from '../../app/constants';
+import { courseItemTypeIds, timestampUnixTimeZero } from '../../constants';
 import { languageCatalog } from '../../lang/languageCatalog';
 import type { DatabaseApi } from '../engine/types';
 import type { StoredObject } from '../models/objectType';

@@ -1,4 +1,4 @@
-import { quizIdOrderCollection } from '../../app/constants';
+import { quizIdOrderCollection } from '../../constants';
 import type { ObjectSchema } from '../engine/types';
 
 class QuestionAnswerV25 {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ContentServer } from '../../../dev/content-server';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import type { CompletionRecord } from '../../course/completion';
 import { forgetCompletionMemoForTests } from '../../course/completion/completedCourses';
 import { openDatabase } from '../../course/records';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { routeNames } from '../../app/constants';
+import { routeNames } from '../../constants';
 import { RoundButton } from '../../components/RoundButton';
 import { themeColors } from '../../components/themeColors';
 import { asyncGetCompletedCourses, type CompletedMap } from '../../course/completion';

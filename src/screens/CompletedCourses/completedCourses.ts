@@ -1,4 +1,4 @@
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { localFilePath } from '../../course/files';
 import { isLiveRecord, queryCourses } from '../../course/records';
 import type { CourseRecord } from '../../db/models/records';

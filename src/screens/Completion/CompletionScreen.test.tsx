@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { eventBus, eventNames, type CompletionRecord } from '../../course/completion';
 import { asyncGetCompletedCoursesForced } from '../../course/completion';
 import { recordedToasts } from '../../platform/alerts';

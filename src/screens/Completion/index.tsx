@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { logError } from '../../analytics/logError';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { ScreenNavigation } from '../common/screenTypes';
 import { GradientButton } from '../../components/GradientButton';
 import { Loader } from '../../components/Loader';
 import { themeColors } from '../../components/themeColors';

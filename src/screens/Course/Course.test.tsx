@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CourseScreen } from '.';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { eventBus, eventNames, type CompletionRecord } from '../../course/completion';
 import { openDatabase, writeCourse, writeCourseItems } from '../../course/records';
 import type { ItemReading, ServerCourse, ServerItem } from '../../course/records/plain';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { routeNames } from '../../app/constants';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { routeNames } from '../../constants';
+import type { ScreenNavigation } from '../common/screenTypes';
 import { courseActions } from '../../course/courseSlice';
 import { downloadActions } from '../../course/downloads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

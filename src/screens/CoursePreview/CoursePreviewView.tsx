@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { routeNames } from '../../app/constants';
+import { routeNames } from '../../constants';
 import { IconButton } from '../../components/IconButton';
 import { RoundButton } from '../../components/RoundButton';
 import { Spinner } from '../../components/Spinner';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { overrideBuildSettings } from '../../config/buildSettings';
 import type { CompletionRecord } from '../../course/completion';
 import { kvStore } from '../../platform/kvstore';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useInternetReachable } from '../../app/shell/useInternetReachable';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { useInternetReachable } from '../common/useInternetReachable';
+import type { ScreenNavigation } from '../common/screenTypes';
 import { Loader } from '../../components/Loader';
 import { allowedWebAddress, WebView } from '../../platform/webview';
 import { useAppSelector } from '../../store/hooks';

@@ -1,4 +1,4 @@
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { ScreenNavigation } from '../common/screenTypes';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { fileUri } from '../../platform/fs';
 import { allowedWebAddress } from '../../platform/webview';

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { eventIdCollection, logEvent } from '../../analytics';
-import { routeNames } from '../../app/constants';
+import { routeNames } from '../../constants';
 import { GradientButton, Icon, SetupHeader, themeColors } from '../../components';
 import type { LanguageSection, SupportedLanguage } from '../../lang';
 import { BackHandler } from '../../platform/lifecycle';
 import { LanguageList, languageRowHeight } from './components/LanguageList';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { ScreenNavigation } from '../common/screenTypes';
 
 export type SetupNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { routeNames } from '../../app/constants';
+import { routeNames } from '../../constants';
 import { RoundButton } from '../../components/RoundButton';
 import { Spinner } from '../../components/Spinner';
 import { themeColors } from '../../components/themeColors';

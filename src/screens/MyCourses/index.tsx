@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { ScreenNavigation } from '../common/screenTypes';
 import { courseActions } from '../../course/courseSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';

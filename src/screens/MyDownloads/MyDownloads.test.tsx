@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ContentServer } from '../../../dev/content-server';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { visibleText } from '../../app/shell/testing';
 import { formatSize } from '../../course/downloads';
 import { localFilePath } from '../../course/files';

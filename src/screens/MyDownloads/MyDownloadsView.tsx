@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { courseItemTypeIds, routeNames } from '../../app/constants';
-import { ScreenFrame } from '../../app/shell/ScreenFrame';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { courseItemTypeIds, routeNames } from '../../constants';
+import { ScreenFrame } from '../common/ScreenFrame';
+import type { ScreenNavigation } from '../common/screenTypes';
 import { Icon } from '../../components/Icon';
 import { RoundButton } from '../../components/RoundButton';
 import { Spinner } from '../../components/Spinner';

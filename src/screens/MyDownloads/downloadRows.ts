@@ -1,4 +1,4 @@
-import { courseItemTypeIds } from '../../app/constants';
+import { courseItemTypeIds } from '../../constants';
 import type { CourseCollection } from '../../course/courseSlice';
 import type { ItemReading, PlainItem } from '../../course/records/plain';
 import { isFileOnPhone, localFileUri, type FileReading } from '../Course/components/courseItemRows';

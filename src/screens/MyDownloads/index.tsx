@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
-import type { RouteName } from '../../app/constants';
+import type { ScreenNavigation } from '../common/screenTypes';
+import type { RouteName } from '../../constants';
 import { actions as downloadActions } from '../../course/downloads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { startContentServer, type ApiReply, type ContentServer } from '../../../dev/content-server';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { overrideBuildSettings } from '../../config/buildSettings';
 import { en } from '../../lang/tables/en';
 import { pressAlertButton, recordedAlerts } from '../../platform/alerts';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ScreenFrame } from '../../app/shell/ScreenFrame';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
-import { routeNames, type RouteName } from '../../app/constants';
+import { ScreenFrame } from '../common/ScreenFrame';
+import type { ScreenNavigation } from '../common/screenTypes';
+import { routeNames, type RouteName } from '../../constants';
 import { RoundButton, themeColors } from '../../components';
 import type { OptOutSection } from '../../lang';
 import { confirmOptOut } from './optOut';

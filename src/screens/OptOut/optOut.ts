@@ -1,5 +1,5 @@
 import { logError } from '../../analytics';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { apiRequest, isStatusOk, methods, readJson } from '../../course/api';
 import type { HttpResponse } from '../../platform/http';
 import type { OptOutSection } from '../../lang';

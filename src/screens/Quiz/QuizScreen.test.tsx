@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { startContentServer, type ContentServer } from '../../../dev/content-server';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
-import { storageKeys, routeNames } from '../../app/constants';
+import { storageKeys, routeNames } from '../../constants';
 import { overrideBuildSettings } from '../../config/buildSettings';
 import { courseActionTypes, successType } from '../../course/courseRequests';
 import { kvStore } from '../../platform/kvstore';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { storageKeys, type RouteName } from '../../app/constants';
-import { ScreenFrame } from '../../app/shell/ScreenFrame';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import { storageKeys, type RouteName } from '../../constants';
+import { ScreenFrame } from '../common/ScreenFrame';
+import type { ScreenNavigation } from '../common/screenTypes';
 import { themeColors } from '../../components/themeColors';
 import { kvStore } from '../../platform/kvstore';
 import { useAppSelector } from '../../store/hooks';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { startContentServer, type ContentServer } from '../../../dev/content-server';
 import { syncOf } from '../../../dev/content-server/api/sync';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { overrideBuildSettings } from '../../config/buildSettings';
 import { getSettingsRecord } from '../../db/settingsRecord';
 import { en } from '../../lang/tables/en';

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { eventIdCollection, logError, logErrorWarn, logEvent } from '../../analytics';
-import { registrationWaitForRequestTimeout, routeNames, storageKeys } from '../../app/constants';
+import { registrationWaitForRequestTimeout, routeNames, storageKeys } from '../../constants';
 import { GradientButton, IconButton, SetupHeader, Spinner, themeColors } from '../../components';
 import type { RegistrationSection } from '../../lang';
 import { Alert } from '../../platform/alerts';
@@ -10,7 +10,7 @@ import { initialRegistrationRecord, type RegistrationRecord } from '../../sync/r
 import { ValidatedDropdown } from './components/ValidatedDropdown';
 import { ValidatedTextInput } from './components/ValidatedTextInput';
 import { fieldChange, markedFields, storedFormFields, validate, type RegistrationField } from './registrationForm';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { ScreenNavigation } from '../common/screenTypes';
 
 export const syncTimedOutMessage = 'Registration sendAnalytics timed out.';
 

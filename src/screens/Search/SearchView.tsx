@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Picker } from '@react-native-picker/picker';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { routeNames } from '../../app/constants';
+import { routeNames } from '../../constants';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { themeColors } from '../../components/themeColors';

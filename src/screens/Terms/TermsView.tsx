@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { eventIdCollection, logEvent } from '../../analytics';
-import { routeNames } from '../../app/constants';
+import { routeNames } from '../../constants';
 import { GradientButton, Icon, RadioButton, SetupHeader, themeColors } from '../../components';
 import type { TermsSection } from '../../lang';
 import { TermsTextBox } from './components/TermsTextBox';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { ScreenNavigation } from '../common/screenTypes';
 
 export type TermsNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
 

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { logEvent } from '../../analytics/logEvent';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { eventually, installResizeObserverStub, renderWithStore } from '../../app/shell/testing';
 import { writeCourseItem } from '../../course/records';
 import { databaseProvider } from '../../db/databaseProvider';

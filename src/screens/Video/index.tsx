@@ -1,5 +1,5 @@
 import { useSelector } from 'react-redux';
-import type { ScreenProps } from '../../app/shell/screenTypes';
+import type { ScreenProps } from '../common/screenTypes';
 import type { AppState } from '../../store';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';

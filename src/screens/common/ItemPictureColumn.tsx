@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { courseItemTypeIds } from '../../app/constants';
+import { courseItemTypeIds } from '../../constants';
 import { themeColors } from '../../components/themeColors';
 import { rowIcons } from '../Course/components/images';
 import { FallbackImage, type PictureSource } from './FallbackImage';

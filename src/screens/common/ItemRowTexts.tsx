@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { themeColors } from '../../components/themeColors';
 import { kvStore } from '../../platform/kvstore';
 import { rowIcons } from '../Course/components/images';

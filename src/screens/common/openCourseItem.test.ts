@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { getLogPath } from '../../analytics/logPath';
 import { readEventLog } from '../../analytics/testing/readEventLog';
-import { courseItemTypeIds } from '../../app/constants';
+import { courseItemTypeIds } from '../../constants';
 import { createAppStore, type AppStore } from '../../store';
 import { actions as historyActions, type HistoryEntry } from '../../store/navigationHistory';
 import { openCourseItem } from './openCourseItem';

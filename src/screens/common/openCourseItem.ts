@@ -1,4 +1,4 @@
-import { courseItemTypeIds, routeNames } from '../../app/constants';
+import { courseItemTypeIds, routeNames } from '../../constants';
 import type { CourseItemRouteParams, OpenCourseItemRequest } from './CourseItemRouteParams';
 
 const routeByTypeId: Readonly<Record<number, { route: string; field: 'data' | 'url' }>> = Object.freeze({

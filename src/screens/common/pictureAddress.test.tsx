@@ -4,7 +4,7 @@
 // the wrong kind must not take a screen down.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { courseItemTypeIds } from '../../app/constants';
+import { courseItemTypeIds } from '../../constants';
 import type { Loose } from '../../course/records';
 import { en } from '../../lang/tables/en';
 import { recordedAlerts } from '../../platform/alerts';

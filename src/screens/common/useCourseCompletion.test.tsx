@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { startContentServer, type ContentServer } from '../../../dev/content-server';
-import { storageKeys } from '../../app/constants';
+import { storageKeys } from '../../constants';
 import { overrideBuildSettings } from '../../config/buildSettings';
 import { asyncGetCompletedCourses, eventBus, eventNames, type CompletionRecord } from '../../course/completion';
 import { forgetCompletionMemoForTests } from '../../course/completion/completedCourses';

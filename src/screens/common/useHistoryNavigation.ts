@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import type { ScreenNavigation } from '../../app/shell/screenTypes';
+import type { ScreenNavigation } from './screenTypes';
 import { BackHandler } from '../../platform/lifecycle';
 import { useAppDispatch } from '../../store/hooks';
 import { actions as historyActions, type HistoryEntry } from '../../store/navigationHistory';

@@ -1,4 +1,4 @@
-import { courseItemTypeIds } from '../../../app/constants';
+import { courseItemTypeIds } from '../../../constants';
 
 /**
  * Stands for the course's completion screen among the item rows. It is never

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { courseItemTypeIds } from '../../../app/constants';
+import { courseItemTypeIds } from '../../../constants';
 import { themeColors } from '../../../components/themeColors';
 import { openDatabase } from '../../../course/records';
 import type { CommonItemBlock } from '../../../lang';

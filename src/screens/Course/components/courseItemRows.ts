@@ -1,4 +1,4 @@
-import { courseItemTypeIds } from '../../../app/constants';
+import { courseItemTypeIds } from '../../../constants';
 import { splitSeconds } from '../../../components/splitSeconds';
 import { localFileUri as storedFileUri } from '../../../course/files';
 import { isLiveRecord } from '../../../course/records';

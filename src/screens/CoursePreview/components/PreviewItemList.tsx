@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { courseItemTypeIds } from '../../../app/constants';
+import { courseItemTypeIds } from '../../../constants';
 import type { CourseItemCollection } from '../../../course/records';
 import type { CourseReading, ItemReading } from '../../../course/records/plain';
 import type { CoursePreviewSection } from '../../../lang';

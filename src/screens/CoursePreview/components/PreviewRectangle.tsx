@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { courseItemTypeIds } from '../../../app/constants';
+import { courseItemTypeIds } from '../../../constants';
 import { themeColors } from '../../../components/themeColors';
 import type { TypeIdLabels } from '../../../lang';
 import type { PictureSource } from '../../common/FallbackImage';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { courseItemTypeIds } from '../../../app/constants';
+import { courseItemTypeIds } from '../../../constants';
 import { themeColors } from '../../../components/themeColors';
 import type { TypeIdLabels } from '../../../lang';
 import { durationText } from '../../common/durationText';

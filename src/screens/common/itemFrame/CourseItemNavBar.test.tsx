@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { startContentServer, type ContentServer } from '../../../../dev/content-server';
-import { storageKeys } from '../../../app/constants';
+import { storageKeys } from '../../../constants';
 import { overrideBuildSettings } from '../../../config/buildSettings';
 import { eventBus, eventNames, type CompletionRecord } from '../../../course/completion';
 import { forgetCompletionMemoForTests } from '../../../course/completion/completedCourses';

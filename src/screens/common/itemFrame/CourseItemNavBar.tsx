@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { routeNames } from '../../../app/constants';
+import { routeNames } from '../../../constants';
 import { Icon } from '../../../components/Icon';
 import { themeColors } from '../../../components/themeColors';
 import type { AppState } from '../../../store';

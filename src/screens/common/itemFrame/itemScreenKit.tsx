@@ -7,7 +7,7 @@ import { cleanup } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { startContentServer, type ContentServer } from '../../../../dev/content-server';
 import { eventIdCollection } from '../../../analytics/eventIdCollection';
-import { storageKeys } from '../../../app/constants';
+import { storageKeys } from '../../../constants';
 import { overrideBuildSettings } from '../../../config/buildSettings';
 import { forgetCompletionMemoForTests } from '../../../course/completion/completedCourses';
 import { resetAllCourseAPICallTally } from '../../../course/courseActions';

@@ -5,7 +5,7 @@ import { startContentServer, type ContentServer } from '../../../../dev/content-
 import { eventIdCollection } from '../../../analytics/eventIdCollection';
 import { getLogPath } from '../../../analytics/logPath';
 import { readEventLog } from '../../../analytics/testing/readEventLog';
-import { storageKeys } from '../../../app/constants';
+import { storageKeys } from '../../../constants';
 import { overrideBuildSettings, resetBuildSettings } from '../../../config/buildSettings';
 import { asyncGetCompletedCoursesForced, eventBus, eventNames } from '../../../course/completion';
 import { forgetCompletionMemoForTests } from '../../../course/completion/completedCourses';

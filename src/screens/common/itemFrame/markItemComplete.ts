@@ -1,7 +1,7 @@
 import { eventIdCollection } from '../../../analytics/eventIdCollection';
 import { logError } from '../../../analytics/logError';
 import { logEvent } from '../../../analytics/logEvent';
-import { storageKeys } from '../../../app/constants';
+import { storageKeys } from '../../../constants';
 import { asyncGetCompletedCoursesForced } from '../../../course/completion';
 import { databaseProvider } from '../../../db/databaseProvider';
 import { kvStore } from '../../../platform/kvstore';

@@ -1,4 +1,4 @@
-import { courseItemTypeIds } from '../../../app/constants';
+import { courseItemTypeIds } from '../../../constants';
 import type { CompletionRecord } from '../../../course/completion';
 
 export interface NavigableItem {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startContentServer, type ContentServer } from '../../../../dev/content-server';
-import { storageKeys } from '../../../app/constants';
+import { storageKeys } from '../../../constants';
 import { overrideBuildSettings } from '../../../config/buildSettings';
 import { en } from '../../../lang/tables/en';
 import { kvStore } from '../../../platform/kvstore';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { connect } from 'react-redux';
 import { Animated, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { logError } from '../../../analytics/logError';
-import { storageKeys } from '../../../app/constants';
+import { storageKeys } from '../../../constants';
 import { GradientButton } from '../../../components/GradientButton';
 import { Icon } from '../../../components/Icon';
 import { Loader } from '../../../components/Loader';

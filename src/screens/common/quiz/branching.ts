@@ -1,4 +1,4 @@
-import { isMajorQuestionOrder, quizIdOrderCollection } from '../../../app/constants';
+import { isMajorQuestionOrder, quizIdOrderCollection } from '../../../constants';
 import type { AnswerItem } from './types';
 
 export interface PathEntry {

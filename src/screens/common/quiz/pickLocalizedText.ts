@@ -1,4 +1,4 @@
-import { timestampUnixTimeZero } from '../../../app/constants';
+import { timestampUnixTimeZero } from '../../../constants';
 import type { LocalizedText } from './types';
 
 export interface PickedText {

@@ -1,4 +1,4 @@
-import { storageKeys } from '../../../app/constants';
+import { storageKeys } from '../../../constants';
 import { kvStore } from '../../../platform/kvstore';
 import type { SavedAnswer, UserAnswerCollection } from './types';
 

@@ -1,4 +1,4 @@
-import type { RouteName } from '../constants';
+import type { RouteName } from '../../constants';
 
 /** The navigation object as the shell's screens use it. */
 export interface ScreenNavigation {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { themeColors } from '../../components/themeColors';
 import type { AppState } from '../../store';
-import type { RouteName } from '../constants';
+import type { RouteName } from '../../constants';
 import type { ScreenNavigation } from './screenTypes';
 
 export interface ScreenFrameOwnProps {
