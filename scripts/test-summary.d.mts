@@ -9,7 +9,8 @@ export interface RunnerSummary {
 }
 
 export function summarise(runs: {
-  typecheck: { status: number | null };
+  /** Checks that pass or fail as a whole (type check, linter, layout): one count each. */
+  checks: Array<{ name: string; status: number | null }>;
   vitest: { status: number | null; report: unknown };
   playwright: { status?: number | null; report?: unknown; notRun?: string };
 }): RunnerSummary;

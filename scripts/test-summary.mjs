@@ -3,9 +3,9 @@
 // not show counts as one failure, so the exit code can never say "passed"
 // for a run that proved nothing.
 
-/** @param {{ status: number | null }} typecheck */
-function typecheckCounts(typecheck) {
-  return typecheck.status === 0 ? { passed: 1, failed: 0, skipped: 0, problems: [] } : { passed: 0, failed: 1, skipped: 0, problems: ['type check'] };
+/** @param {{ name: string, status: number | null }} check */
+function checkCounts(check) {
+  return check.status === 0 ? { passed: 1, failed: 0, skipped: 0, problems: [] } : { passed: 0, failed: 1, skipped: 0, problems: [check.name] };
 }
 
 function vitestCounts({ status, report }) {
@@ -52,13 +52,13 @@ function playwrightCounts({ status, report, notRun }) {
 
 /**
  * @param {{
- *   typecheck: { status: number | null },
+ *   checks: Array<{ name: string, status: number | null }>,
  *   vitest: { status: number | null, report: any },
  *   playwright: { status?: number | null, report?: any, notRun?: string },
  * }} runs
  */
 export function summarise(runs) {
-  const parts = [typecheckCounts(runs.typecheck), vitestCounts(runs.vitest), playwrightCounts(runs.playwright)];
+  const parts = [...runs.checks.map(checkCounts), vitestCounts(runs.vitest), playwrightCounts(runs.playwright)];
   const total = { passed: 0, failed: 0, skipped: 0, problems: [] };
   for (const part of parts) {
     total.passed += part.passed;

@@ -59,7 +59,7 @@ function runPlaywright(files: Record<string, string>) {
   return { status: run.status, report };
 }
 
-const typecheckOk = { status: 0 };
+const typecheckOk = [{ name: 'type check', status: 0 }];
 const vitestOne = { status: 0, report: { numPassedTests: 1, numFailedTests: 0, numPendingTests: 0, numTodoTests: 0, testResults: [] } };
 const playwrightOne = { status: 0, report: { stats: { expected: 1, unexpected: 0, flaky: 0, skipped: 0 }, errors: [] } };
 
@@ -90,7 +90,7 @@ describe('npm test closing line with real Vitest reports', () => {
     ['a file with no tests', { 'a.test.mjs': vt + '\n' }, '2 passed, 1 failed', 1],
     ['no test files at all', { 'readme.txt': 'nothing here\n' }, '2 passed, 1 failed', 1],
   ])('%s', (_name, files, line, exitCode) => {
-    const summary = summarise({ typecheck: typecheckOk, vitest: runVitest(files), playwright: playwrightOne });
+    const summary = summarise({ checks: typecheckOk, vitest: runVitest(files), playwright: playwrightOne });
     expect(summary.line).toBe(line);
     expect(summary.exitCode).toBe(exitCode);
   });
@@ -108,7 +108,7 @@ describe('npm test closing line with real Playwright reports', () => {
     ],
     ['no tests found', { 'readme.txt': 'nothing here\n' }, '2 passed, 1 failed', 1],
   ])('%s', (_name, files, line, exitCode) => {
-    const summary = summarise({ typecheck: typecheckOk, vitest: vitestOne, playwright: runPlaywright(files) });
+    const summary = summarise({ checks: typecheckOk, vitest: vitestOne, playwright: runPlaywright(files) });
     expect(summary.line).toBe(line);
     expect(summary.exitCode).toBe(exitCode);
   });
@@ -116,18 +116,28 @@ describe('npm test closing line with real Playwright reports', () => {
 
 describe('npm test closing line when a runner could not run', () => {
   it.each([
-    ['the type check failed', { typecheck: { status: 2 }, vitest: vitestOne, playwright: playwrightOne }, '2 passed, 1 failed'],
-    ['Vitest wrote no report', { typecheck: typecheckOk, vitest: { status: 1, report: null }, playwright: playwrightOne }, '2 passed, 1 failed'],
+    ['the type check failed', { checks: [{ name: 'type check', status: 2 }], vitest: vitestOne, playwright: playwrightOne }, '2 passed, 1 failed'],
+    [
+      'the linter found problems',
+      { checks: [...typecheckOk, { name: 'lint', status: 1 }, { name: 'format', status: 0 }], vitest: vitestOne, playwright: playwrightOne },
+      '4 passed, 1 failed',
+    ],
+    [
+      'the layout check could not start',
+      { checks: [...typecheckOk, { name: 'lint', status: 0 }, { name: 'format', status: null }], vitest: vitestOne, playwright: playwrightOne },
+      '4 passed, 1 failed',
+    ],
+    ['Vitest wrote no report', { checks: typecheckOk, vitest: { status: 1, report: null }, playwright: playwrightOne }, '2 passed, 1 failed'],
     [
       'Vitest crashed after its tests passed',
-      { typecheck: typecheckOk, vitest: { ...vitestOne, status: 1 }, playwright: playwrightOne },
+      { checks: typecheckOk, vitest: { ...vitestOne, status: 1 }, playwright: playwrightOne },
       '3 passed, 1 failed',
     ],
-    ['the web build failed', { typecheck: typecheckOk, vitest: vitestOne, playwright: { notRun: 'web build' } }, '2 passed, 1 failed'],
-    ['Playwright wrote no report', { typecheck: typecheckOk, vitest: vitestOne, playwright: { status: 1, report: null } }, '2 passed, 1 failed'],
+    ['the web build failed', { checks: typecheckOk, vitest: vitestOne, playwright: { notRun: 'web build' } }, '2 passed, 1 failed'],
+    ['Playwright wrote no report', { checks: typecheckOk, vitest: vitestOne, playwright: { status: 1, report: null } }, '2 passed, 1 failed'],
     [
       'Playwright crashed after its tests passed',
-      { typecheck: typecheckOk, vitest: vitestOne, playwright: { ...playwrightOne, status: 130 } },
+      { checks: typecheckOk, vitest: vitestOne, playwright: { ...playwrightOne, status: 130 } },
       '3 passed, 1 failed',
     ],
   ])('counts a failure when %s', (_name, runs, line) => {

@@ -1,4 +1,4 @@
-// npm test: type-check, Vitest (node and jsdom), build, Playwright in Chromium;
+// npm test: type-check, lint, layout check, Vitest (node and jsdom), build, Playwright in Chromium;
 // ends with one line "N passed, N failed[, N skipped]" summed over every runner.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -60,9 +60,13 @@ rmSync(reportDir, { recursive: true, force: true });
 mkdirSync(reportDir, { recursive: true });
 const haveBrowser = ensureSystemTools();
 
-// 1. Type check: one check that passes or fails as a whole.
+// 1. Type check, linter and layout: each one check that passes or fails as a whole.
 console.error('lumaro: type-checking...');
-const typecheck = { status: run(bin('tsc'), ['--noEmit', '-p', '.']).status };
+const checks = [{ name: 'type check', status: run(bin('tsc'), ['--noEmit', '-p', '.']).status }];
+console.error('lumaro: linting...');
+checks.push({ name: 'lint', status: run(bin('eslint'), ['.', '--max-warnings=0']).status });
+console.error('lumaro: checking the layout...');
+checks.push({ name: 'format', status: run(bin('prettier'), ['--check', '.', '--log-level=warn']).status });
 
 // 2. Vitest, both projects.
 const vitestJson = join(reportDir, 'vitest.json');
@@ -83,7 +87,7 @@ else {
   playwright = { status: pw.status, report: readJson(pwJson) };
 }
 
-const summary = summarise({ typecheck, vitest, playwright });
+const summary = summarise({ checks, vitest, playwright });
 if (summary.problems.length) console.error(`lumaro: problems: ${summary.problems.join('; ')}`);
 console.log(summary.line);
 process.exit(summary.exitCode);
