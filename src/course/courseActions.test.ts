@@ -4,7 +4,8 @@ import { resetDatabaseProviderForTests } from '../db/databaseProvider';
 import { journalStorage } from '../db/engine/journalStorage';
 import { courseEndpoints } from './api';
 import { actions, resetAllCourseAPICallTally, wasCalled } from './courseSlice';
-import { openDatabase, writeCourse, writeCourseItems, type Loose } from './records';
+import { openDatabase, writeCourse, writeCourseItems } from './records';
+import type { Loose } from './testing/loose';
 import { recordedErrors, setUid, settle, startCourseKit, type CourseKit } from './testing/courseKit';
 
 let kit: CourseKit;

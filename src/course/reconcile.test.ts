@@ -4,7 +4,8 @@ import { fileSystem } from '../platform/fs';
 import { actions, resetAllCourseAPICallTally } from './courseSlice';
 import { downloadActions, downloadsReducer } from './downloads';
 import { localFilePath } from './files';
-import { openDatabase, writeCourseItems, type CourseItemCollection, type Loose } from './records';
+import { openDatabase, writeCourseItems, type CourseItemCollection } from './records';
+import type { Loose } from './testing/loose';
 import { updateRemovedCourseItems } from './reconcile';
 import { startCourseKit, type CourseKit } from './testing/courseKit';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actions, resetAllCourseAPICallTally } from './courseSlice';
-import { openDatabase, writeCourse, type Loose } from './records';
+import { openDatabase, writeCourse } from './records';
+import type { Loose } from './testing/loose';
 import { settle, startCourseKit, type CourseKit } from './testing/courseKit';
 
 let kit: CourseKit;

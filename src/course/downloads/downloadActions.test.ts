@@ -19,7 +19,8 @@ import {
   useTestStore,
   type MediaServer,
 } from '../files/testing/fixture';
-import { deleteCourse, type Loose } from '../records';
+import { deleteCourse } from '../records';
+import type { Loose } from '../testing/loose';
 import { downloadActions, getQuizAttachments } from './downloadActions';
 import { downloadActionTypes, downloadsReducer } from './downloadsSlice';
 

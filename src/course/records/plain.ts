@@ -1,10 +1,6 @@
 import type { DbList, DbObject } from '../../db/engine/types';
 import type { ObjectTypes, Plain, PlainOf } from '../../db/models/records';
 
-/** Server objects and plain copies of records: field names as the records write them. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Loose = { [field: string]: any };
-
 /**
  * A record as the course code reads it: live, a plain copy, or the server's
  * copy, which may lack any field. Lists are array-likes, links are readings or

@@ -16,8 +16,8 @@ import {
   writeCourse,
   writeCourseItem,
   writeCourseItems,
-  type Loose,
 } from './index';
+import type { Loose } from '../testing/loose';
 
 let kit: CourseKit;
 

@@ -5,7 +5,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { courseItemTypeIds } from '../../constants';
-import type { Loose } from '../../course/records';
+import type { Loose } from '../../course/testing/loose';
 import { en } from '../../lang/tables/en';
 import { recordedAlerts } from '../../platform/alerts';
 import { coursePosterUri, rowContentOf } from '../Course/components';
