@@ -69,8 +69,11 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
   const shots = test.info();
   const fullName = `Thandiwe Road ${Date.now()}`;
 
-  // The page's clock, so the hour of the offline road can end and its event log be archived.
-  await page.clock.install();
+  // The page's clock, so the hour of the offline road can end and its event log be archived. It starts
+  // ten minutes into the hour, so the road's few minutes of events never reach into the next hour.
+  const start = new Date();
+  start.setMinutes(10, 0, 0);
+  await page.clock.install({ time: start });
 
   await test.step('setup: language, terms, registration', async () => {
     await page.goto(server.url);
@@ -169,7 +172,7 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
 
   await test.step('back online: the server has everything, each once', async () => {
     // An hour later: the event log of the road is a finished hour, which the sync sends.
-    await page.clock.setSystemTime(Date.now() + 61 * 60 * 1000);
+    await page.clock.setSystemTime(start.getTime() + 61 * 60 * 1000);
     await context.setOffline(false);
     await expect(page.getByText(en.ALERTS.onlineMessage, { exact: true })).toBeVisible({ timeout: 20000 });
     const sync = syncOf(server);
