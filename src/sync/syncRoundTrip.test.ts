@@ -11,7 +11,7 @@ import type { PackFolder } from './zipClosedLogFolders';
 import { initialRegistrationRecord } from './registrationRecord';
 import { sendAnalytics } from './sendAnalytics';
 import { addAnswers, startSyncWorld, stopSyncWorld, type SyncWorld } from './testing/syncFixture';
-import { zipClosedLogFolders } from './zipClosedLogFolders';
+import { packedFoldersFile, zipClosedLogFolders } from './zipClosedLogFolders';
 
 let world: SyncWorld;
 
@@ -33,7 +33,8 @@ function arrivedNumbers(): number[] {
 
 const sorted = (numbers: number[]) => [...numbers].sort((a, b) => a - b);
 const range = (count: number) => Array.from({ length: count }, (_, i) => i);
-const logRootNames = async () => (await fileSystem.readDir(world.logRoot)).map((entry) => entry.name);
+const logRootNames = async () => (await fileSystem.readDir(world.logRoot)).map((entry) => entry.name).filter((name) => name !== packedFoldersFile);
+const archiveNames = () => world.arrivals().archives.map((archive) => archive.filename);
 
 beforeEach(async () => {
   world = await startSyncWorld();
@@ -64,7 +65,7 @@ describe('event log round trip', () => {
     expect(world.requests(/upload-log/)).toHaveLength(3);
   });
 
-  it('delivers in a later run an event written into a folder while it was being zipped', async () => {
+  it('delivers an event written into a folder while it was being zipped with the next hour, never sending an hour twice', async () => {
     await logEvents(hours[0], 0, 5);
     await logEvents(hours[1], 5, 5);
     vi.setSystemTime(syncTime);
@@ -85,9 +86,15 @@ describe('event log round trip', () => {
     await sendAnalytics();
     expect(sorted(arrivedNumbers())).toEqual(range(10));
 
+    // The late line waits in the hour being written until that hour ends.
     await sendAnalytics();
+    expect(sorted(arrivedNumbers())).toEqual(range(10));
+    vi.setSystemTime(new Date('2024-03-01T14:05:00.000Z'));
+    await sendAnalytics();
+
     expect(sorted(arrivedNumbers())).toEqual(range(11));
-    expect((await logRootNames()).filter((name) => name !== '2024-03-01T13')).toEqual([]);
+    expect(archiveNames()).toEqual(['2024-03-01T10.zip', '2024-03-01T11.zip', '2024-03-01T13.zip']);
+    expect((await logRootNames()).filter((name) => name !== '2024-03-01T14')).toEqual([]);
   });
 });
 

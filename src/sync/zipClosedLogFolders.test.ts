@@ -7,13 +7,13 @@ import { fileSystem, setFreeSpaceOverride } from '../platform/fs';
 import { packFolder } from './packFolder';
 import type { PackFolder } from './zipClosedLogFolders';
 import { writeHourFolder } from './testing/syncFixture';
-import { zipClosedLogFolders } from './zipClosedLogFolders';
+import { packedFoldersFile, zipClosedLogFolders } from './zipClosedLogFolders';
 
 const reserve = 25000000;
 let root: string;
 
 async function names(path = root): Promise<string[]> {
-  return (await fileSystem.readDir(path)).map((entry) => entry.name);
+  return (await fileSystem.readDir(path)).map((entry) => entry.name).filter((name) => name !== packedFoldersFile);
 }
 
 async function entriesOf(zipPath: string): Promise<Record<string, string>> {
@@ -95,31 +95,66 @@ describe('zipClosedLogFolders', () => {
     expect(await names()).toEqual(['2024-03-01T13.zip']);
   });
 
-  it('keeps every line that lands in a folder while it is being zipped, and zips it once the first archive is gone', async () => {
+  it('moves the lines that land in a folder while it is being zipped on to the current hour, never making a second archive of its name', async () => {
     const hour = await writeHourFolder(root, '2024-03-01T13', 2);
     const racingZip: PackFolder = async (folder, zipPath) => {
       const done = await packFolder(folder, zipPath);
-      // Two writes that began before the hour turned: a new file, and a line added to an archived one.
+      // Writes that began before the hour turned: a new file, and a line added to an archived one.
       await fileSystem.writeFile(`${hour}/session-a/late.log`, 'late line\n');
       await fileSystem.appendFile(`${hour}/session-a/line-1.log`, 'second line\n');
       return done;
     };
 
     await zipClosedLogFolders(racingZip);
-
-    expect(Object.keys(await entriesOf(`${hour}.zip`))).toEqual(['session-a/line-0.log', 'session-a/line-1.log']);
+    const firstArchive = await entriesOf(`${hour}.zip`);
+    expect(Object.keys(firstArchive)).toEqual(['session-a/line-0.log', 'session-a/line-1.log']);
     expect(await names(`${hour}/session-a`)).toEqual(['late.log', 'line-1.log']);
 
+    // While its archive waits for the upload, the pass ends there.
     await zipClosedLogFolders();
     expect(await names()).toEqual(['2024-03-01T13', '2024-03-01T13.zip']);
 
+    // Uploaded: the late lines go on with the hour being written, not in a second 13 h archive.
     await fileSystem.unlink(`${hour}.zip`);
     await zipClosedLogFolders();
-    expect(await names()).toEqual(['2024-03-01T13.zip']);
-    expect(await entriesOf(`${hour}.zip`)).toEqual({
+    expect(await names()).toEqual(['2024-03-01T14']);
+    expect(await names(`${root}/2024-03-01T14/session-a`)).toEqual(['late.log', 'line-1.log']);
+
+    vi.setSystemTime(new Date('2024-03-01T15:00:00.000Z'));
+    await zipClosedLogFolders();
+    expect(await names()).toEqual(['2024-03-01T14.zip']);
+    expect(await entriesOf(`${root}/2024-03-01T14.zip`)).toEqual({
       'session-a/late.log': 'late line\n',
       'session-a/line-1.log': 'line 2024-03-01T13 1\nsecond line\n',
     });
+  });
+
+  it('never packs a folder under a name it has packed before, even when the clock was set back into that hour', async () => {
+    await writeHourFolder(root, '2024-03-01T13', 1);
+    await zipClosedLogFolders();
+    await fileSystem.unlink(`${root}/2024-03-01T13.zip`);
+
+    // The clock goes back to 13 h, and the log writes into that hour's folder again.
+    vi.setSystemTime(new Date('2024-03-01T13:40:00.000Z'));
+    await writeHourFolder(root, '2024-03-01T13', 2, 'session-b');
+    vi.setSystemTime(new Date('2024-03-01T14:05:00.000Z'));
+    // An existing file of the same name in the current hour keeps its line.
+    await writeHourFolder(root, '2024-03-01T14', 1, 'session-b');
+    await zipClosedLogFolders();
+
+    expect(await names()).toEqual(['2024-03-01T14']);
+    const moved = await Promise.all((await fileSystem.readDir(`${root}/2024-03-01T14/session-b`)).map((entry) => fileSystem.readFile(entry.path)));
+    expect(moved.sort()).toEqual(['line 2024-03-01T13 0\n', 'line 2024-03-01T13 1\n', 'line 2024-03-01T14 0\n']);
+  });
+
+  it('leaves a folder whose packing failed to be packed under its own name by a later pass', async () => {
+    await writeHourFolder(root, '2024-03-01T13', 1);
+    const failingZip: PackFolder = () => Promise.reject(new Error('disk read failed'));
+
+    await expect(zipClosedLogFolders(failingZip)).rejects.toThrow('disk read failed');
+    await zipClosedLogFolders();
+
+    expect(await names()).toEqual(['2024-03-01T13.zip']);
   });
 
   it.each([
@@ -137,7 +172,7 @@ describe('zipClosedLogFolders', () => {
     expect(Object.values(await entriesOf(`${hour}.zip`))).toEqual(['line 1970-01-01T03 0\n', 'line 1970-01-01T03 1\n']);
   });
 
-  it('keeps a file that was still empty when packed, and its folder, until it is stale', async () => {
+  it('keeps a file that was still empty when packed, and its folder, until it is stale, then deletes it', async () => {
     const hour = await writeHourFolder(root, '2024-03-01T13', 1);
     // Created but not yet written: its line may be on its way.
     await fileSystem.writeFile(`${hour}/session-a/opening.log`, '');
@@ -147,9 +182,12 @@ describe('zipClosedLogFolders', () => {
 
     await fileSystem.unlink(`${hour}.zip`);
     const longAgo = Date.parse('2024-03-01T13:00:00.000Z') / 1000;
+    await zipClosedLogFolders();
+    expect(await names(`${hour}/session-a`)).toEqual(['opening.log']);
+
     utimesSync(`${hour}/session-a/opening.log`, longAgo, longAgo);
     await zipClosedLogFolders();
-    expect(await names()).toEqual(['2024-03-01T13.zip']);
+    expect(await names()).toEqual([]);
   });
 
   it('treats a log root that does not exist yet as empty', async () => {

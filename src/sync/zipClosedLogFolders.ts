@@ -1,4 +1,5 @@
 import pLimit from 'p-limit';
+import { guid } from '../constants';
 import { hourFolderName } from '../analytics/formatTimestamp';
 import { getLogPath } from '../analytics/logPath';
 import { checkStorage, cleanUpLogArchives } from '../analytics/storageGuard';
@@ -76,6 +77,64 @@ async function removeEmptyFolders(folder: string): Promise<boolean> {
 // overlap, so one found at the start of a pass was left by a pass that died.
 const partialArchive = /^\..+\.zip\.[0-9a-f]+\.part$/;
 
+// The server keeps an archive by its name, so a folder is packed under its name
+// once only. The names already used are kept here, one a line: lines that reach
+// such a folder later (a write that began before the hour turned, a clock set
+// back) travel on in the current hour's folder and reach the server with it.
+export const packedFoldersFile = '.packed-folders';
+const packedNamesKept = 2000;
+
+async function readPackedNames(root: string): Promise<Set<string>> {
+  try {
+    const text = await fileSystem.readFile(`${root}/${packedFoldersFile}`);
+    return new Set(text.split('\n').filter((name) => name !== ''));
+  } catch (error) {
+    if ((error as FileSystemError).code === 'ENOENT') return new Set();
+    throw error;
+  }
+}
+
+async function rewritePackedNames(root: string, names: Set<string>): Promise<void> {
+  const text = [...names].map((name) => name + '\n').join('');
+  await fileSystem.writeFile(`${root}/${packedFoldersFile}`, text);
+}
+
+async function notePacked(root: string, names: Set<string>, name: string): Promise<void> {
+  names.add(name);
+  if (names.size <= 2 * packedNamesKept) {
+    await fileSystem.appendFile(`${root}/${packedFoldersFile}`, name + '\n');
+    return;
+  }
+  const newest = [...names].slice(-packedNamesKept);
+  names.clear();
+  for (const kept of newest) names.add(kept);
+  await rewritePackedNames(root, names);
+}
+
+/**
+ * Moves what reached an already packed folder into the same places under the
+ * current hour's folder. A file still empty may be one whose line is on its way:
+ * it stays until stale, as after packing.
+ */
+async function moveOn(folder: string, currentFolder: string): Promise<void> {
+  const now = Date.now();
+  for (const file of await listFiles(folder)) {
+    if (file.size === 0) {
+      if (now - file.mtime > staleEmptyFileMs) await fileSystem.unlink(file.path);
+      continue;
+    }
+    const relative = file.path.slice(folder.length + 1);
+    const cut = relative.lastIndexOf('/');
+    const targetFolder = cut < 0 ? currentFolder : `${currentFolder}/${relative.slice(0, cut)}`;
+    await fileSystem.mkdir(targetFolder);
+    let target = `${targetFolder}/${file.name}`;
+    // Moving replaces a file of the same name, and with it a line.
+    if (await fileSystem.exists(target)) target = `${targetFolder}/${guid()}.log`;
+    await fileSystem.moveFile(file.path, target);
+  }
+  await removeEmptyFolders(folder);
+}
+
 /** Packs every closed hour folder of the event log into "<folder>.zip" in the log root. */
 export async function zipClosedLogFolders(pack: PackFolder = packFolder): Promise<void> {
   const currentHour = hourFolderName(Date.now());
@@ -85,17 +144,36 @@ export async function zipClosedLogFolders(pack: PackFolder = packFolder): Promis
     await fileSystem.unlink(leftover.path);
   }
   const folders = entries.filter((entry) => entry.isDirectory && entry.name !== currentHour);
+  if (folders.length === 0) return;
+  const packedNames = await readPackedNames(root);
 
   for (const folder of folders) {
     const archivePath = `${root}/${folder.name}.zip`;
     // Its earlier archive goes first; this folder and the later ones wait for a later pass.
     if (await fileSystem.exists(archivePath)) return;
 
+    if (packedNames.has(folder.name)) {
+      await moveOn(folder.path, `${root}/${currentHour}`);
+      continue;
+    }
+
     await checkStorage(archivePath, archiveSpaceBytes, (resolve, reject) => {
       cleanUpLogArchives(archiveSpaceBytes).then(() => resolve(true), reject);
     });
 
-    await removePacked(folder.path, await pack(folder.path, archivePath));
+    // Noted before the archive exists: a pass that dies after making it must not make a second one.
+    await notePacked(root, packedNames, folder.name);
+    let packed: PackedFile[];
+    try {
+      packed = await pack(folder.path, archivePath);
+    } catch (error) {
+      if (!(await fileSystem.exists(archivePath).catch(() => true))) {
+        packedNames.delete(folder.name);
+        await rewritePackedNames(root, packedNames).catch(() => undefined);
+      }
+      throw error;
+    }
+    await removePacked(folder.path, packed);
     await removeEmptyFolders(folder.path);
   }
 }
