@@ -69,11 +69,15 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
   const shots = test.info();
   const fullName = `Thandiwe Road ${Date.now()}`;
 
-  // The page's clock, so the hour of the offline road can end and its event log be archived. It starts
-  // ten minutes into the hour, so the road's few minutes of events never reach into the next hour.
+  // The page's clock, so the hours of the road can end and their event log be archived. Setup is
+  // logged early in an hour; then the clock goes to just before the hour turns, so the rest of the
+  // road is logged in the next hour. Each of the two hours must reach the server once.
+  const hourMs = 60 * 60 * 1000;
   const start = new Date();
-  start.setMinutes(10, 0, 0);
+  start.setUTCMinutes(10, 0, 0);
   await page.clock.install({ time: start });
+  const hourArchive = (ms: number) => new Date(ms).toISOString().slice(0, 13) + '.zip';
+  const roadHours = [hourArchive(start.getTime()), hourArchive(start.getTime() + hourMs)];
 
   await test.step('setup: language, terms, registration', async () => {
     await page.goto(server.url);
@@ -95,6 +99,7 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
   });
 
   await test.step('find the course, enrol, download all', async () => {
+    await page.clock.setSystemTime(start.getTime() + 50 * 60 * 1000 - 3000);
     await page.getByText(upper(en.COURSES.findCoursesButton), { exact: true }).click();
     await page.getByText('Hand washing', { exact: true }).first().click({ timeout: 15000 });
     await page.getByText(upper(en.COURSE_PREVIEW.addCourse), { exact: true }).click({ timeout: 15000 });
@@ -171,8 +176,8 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
   });
 
   await test.step('back online: the server has everything, each once', async () => {
-    // An hour later: the event log of the road is a finished hour, which the sync sends.
-    await page.clock.setSystemTime(start.getTime() + 61 * 60 * 1000);
+    // Hours later: the event log of the road is two finished hours, which the sync sends.
+    await page.clock.setSystemTime(start.getTime() + 2 * hourMs);
     await context.setOffline(false);
     await expect(page.getByText(en.ALERTS.onlineMessage, { exact: true })).toBeVisible({ timeout: 20000 });
     const sync = syncOf(server);
@@ -180,7 +185,9 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
       sync.uids().find((candidate) => sync.byUid(candidate).users.some((user) => (user as { fullname?: string }).fullname === fullName)) ?? '';
     expect(uid).not.toBe('');
     await expect.poll(() => sync.byUid(uid).completionCodes, { timeout: 30000 }).toEqual([{ courseId: 17, code }]);
-    await expect.poll(() => sync.byUid(uid).archives.length, { timeout: 30000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => sync.byUid(uid).archives.map((archive) => archive.filename), { timeout: 30000 })
+      .toEqual(expect.arrayContaining(roadHours));
     const arrived = sync.byUid(uid);
     expect(arrived.users).toHaveLength(1);
     // The in-video quiz's answer and the assessment's, each record once.
