@@ -58,6 +58,19 @@ describe('sync endpoints', () => {
     expect((await put(address, zip)).status).toBe(403);
   });
 
+  it('keeps an archive sent again byte for byte once, and records other bytes under a kept name as a second arrival', async () => {
+    const line = (n: number) => encryptLine(JSON.stringify({ data: `{"n":${n}}`, id: 201, ts: '2024-03-01 10:00:00.000' })) + '\n';
+    const first = Buffer.from(zipSync({ 'session/a.log': Buffer.from(line(1)) }));
+    const other = Buffer.from(zipSync({ 'session/b.log': Buffer.from(line(2)) }));
+
+    for (const body of [first, first, other]) expect((await put(await uploadAddress('repeater'), body)).status).toBe(200);
+
+    const arrivals = syncOf(server).byUid('repeater');
+    expect(arrivals.archives.map((archive) => archive.filename)).toEqual(['2024-03-01T10.zip', '2024-03-01T10.zip']);
+    expect(arrivals.repeatedArchives).toEqual(['2024-03-01T10.zip']);
+    expect(arrivals.events.map((event) => JSON.parse(event.record.data) as unknown)).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
   it.each([
     [
       'an address it never gave out',

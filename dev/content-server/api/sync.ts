@@ -2,7 +2,7 @@
 // upload. Everything that arrives is kept per token uid; each uploaded archive
 // is unpacked and its lines decrypted with the event-log key, so a test can see
 // exactly which events reached the server.
-import { createDecipheriv, randomBytes } from 'node:crypto';
+import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import countries from 'i18n-iso-countries';
 import type { ApiReply, ApiRoutes, ReceivedRequest, ServerContext } from '../types';
@@ -40,6 +40,8 @@ export interface SyncArrivals {
   answerBatches: number;
   optOuts: number;
   archives: ArchiveArrival[];
+  /** Names of archives sent again byte for byte after they were kept (a reply the phone never got). */
+  repeatedArchives: string[];
   events: EventArrival[];
   /** Lines that would not decrypt or parse, with the reason. */
   undecryptable: Array<{ archive: string; entry: string; reason: string }>;
@@ -59,6 +61,7 @@ function emptyArrivals(): SyncArrivals {
     answerBatches: 0,
     optOuts: 0,
     archives: [],
+    repeatedArchives: [],
     events: [],
     undecryptable: [],
     completionCodes: [],
@@ -70,6 +73,7 @@ export class SyncStore {
   private readonly slots = new Map<string, UploadSlot>();
   private readonly deviceIds = new Map<string, number>();
   private readonly userIds = new Map<string, number>();
+  private readonly archiveDigests = new Map<string, string>();
 
   constructor(private readonly api: ApiRoutes) {}
 
@@ -103,6 +107,16 @@ export class SyncStore {
   clear(): void {
     this.arrivals.clear();
     this.slots.clear();
+    this.archiveDigests.clear();
+  }
+
+  /** Remembers the archive under its name; true when that name already holds exactly these bytes. */
+  keepArchive(uid: string, filename: string, body: Uint8Array): boolean {
+    const key = `${uid}\n${filename}`;
+    const digest = createHash('sha256').update(body).digest('hex');
+    const repeat = this.archiveDigests.get(key) === digest;
+    this.archiveDigests.set(key, digest);
+    return repeat;
   }
 
   deviceId(uid: string, udid: string): number {
@@ -257,6 +271,13 @@ export function answerLogUpload(api: ApiRoutes, record: ReceivedRequest, server:
   }
   const keyHex = server.eventLogKey;
   const arrivals = store.of(slot.uid);
+  // Archives are kept by name: the same bytes again change nothing. Other bytes under a kept name
+  // are recorded as a second arrival, so a test sees the phone sending one hour twice.
+  if (store.keepArchive(slot.uid, slot.filename, record.rawBody)) {
+    arrivals.repeatedArchives.push(slot.filename);
+    store.closeSlot(token);
+    return answer;
+  }
   const archive: ArchiveArrival = { filename: slot.filename, entries: Object.keys(files), lines: 0, bytes: record.rawBody.length };
   for (const [entry, bytes] of Object.entries(files)) {
     if (!entry.endsWith('.log')) continue;
