@@ -111,6 +111,14 @@ async function notePacked(root: string, names: Set<string>, name: string): Promi
   await rewritePackedNames(root, names);
 }
 
+async function goneIsFine(step: Promise<void>): Promise<void> {
+  try {
+    await step;
+  } catch (error) {
+    if ((error as FileSystemError).code !== 'ENOENT') throw error;
+  }
+}
+
 /**
  * Moves what reached an already packed folder into the same places under the
  * current hour's folder. A file still empty may be one whose line is on its way:
@@ -120,7 +128,7 @@ async function moveOn(folder: string, currentFolder: string): Promise<void> {
   const now = Date.now();
   for (const file of await listFiles(folder)) {
     if (file.size === 0) {
-      if (now - file.mtime > staleEmptyFileMs) await fileSystem.unlink(file.path);
+      if (now - file.mtime > staleEmptyFileMs) await goneIsFine(fileSystem.unlink(file.path));
       continue;
     }
     const relative = file.path.slice(folder.length + 1);
@@ -130,7 +138,7 @@ async function moveOn(folder: string, currentFolder: string): Promise<void> {
     let target = `${targetFolder}/${file.name}`;
     // Moving replaces a file of the same name, and with it a line.
     if (await fileSystem.exists(target)) target = `${targetFolder}/${guid()}.log`;
-    await fileSystem.moveFile(file.path, target);
+    await goneIsFine(fileSystem.moveFile(file.path, target));
   }
   await removeEmptyFolders(folder);
 }
