@@ -98,7 +98,7 @@ describe('items', () => {
     if (enrolled) await enrol(5);
     open(5);
     await itemsShown();
-    fireEvent.click(screen.getByTestId('preview-item-51'));
+    fireEvent.click(screen.getByTestId('preview-item-51-press'));
     expect(recordedAlerts().at(-1)).toMatchObject({
       title: texts.previewPopupTitle,
       message: texts.previewPopupMessage,

@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   emptyText: { color: themeColors.emptyScreenText, fontSize: 18, textAlign: 'center', marginTop: 12 },
   list: { flex: 1 },
   courseHeading: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 17, marginHorizontal: 12, marginTop: 16, marginBottom: 4 },
-  trash: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+  trash: { width: 72, alignItems: 'center', justifyContent: 'center', padding: 8 },
   size: { color: themeColors.downloadButtonText, fontSize: 12, marginTop: 4 },
   deleteAll: { marginVertical: 20 },
 });

@@ -36,7 +36,8 @@ const unmarked: ItemMarks = { started: false, completed: false };
 
 export interface ItemRowTextsProps {
   testID: string;
-  marks: ItemMarks;
+  /** Left out where the row shows no marks; the name then has the corner too. */
+  marks?: ItemMarks;
   typeLabel?: string;
   name?: string | null;
   /** The line under the name (duration, language); left out when empty. */
@@ -45,11 +46,11 @@ export interface ItemRowTextsProps {
 
 /** The text column of an item row: the seen mark in its corner, the type, the name and the time line. */
 export function ItemRowTexts({ testID, marks, typeLabel, name, timeLine }: ItemRowTextsProps) {
-  const mark = marks.completed ? rowIcons.eyeCheck : marks.started ? rowIcons.eye : undefined;
+  const mark = marks?.completed ? rowIcons.eyeCheck : marks?.started ? rowIcons.eye : undefined;
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, marks ? styles.markCorner : null]}>
       {mark ? (
-        <Image source={mark} style={styles.mark} testID={`${testID}-mark`} accessibilityLabel={marks.completed ? 'completed' : 'started'} />
+        <Image source={mark} style={styles.mark} testID={`${testID}-mark`} accessibilityLabel={marks?.completed ? 'completed' : 'started'} />
       ) : null}
       {typeLabel ? <Text style={styles.typeLabel}>{typeLabel}</Text> : null}
       <Text style={styles.name} numberOfLines={3}>
@@ -65,7 +66,8 @@ export function ItemRowTexts({ testID, marks, typeLabel, name, timeLine }: ItemR
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, paddingRight: 28 },
+  column: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
+  markCorner: { paddingRight: 28 },
   mark: { position: 'absolute', top: 6, right: 6, width: 20, height: 20 },
   typeLabel: { fontSize: 12, color: themeColors.rectangleSubtitle, marginBottom: 2 },
   name: { fontSize: 15, fontWeight: 'bold', color: themeColors.quizText },

@@ -158,7 +158,7 @@ describe('screens fed a hostile reply', () => {
     for (const id of [431, 432]) expect(screen.getByTestId(`preview-item-${id}-thumbnail`).getAttribute('data-source')).toBe('placeholder');
     expect(visibleText(screen.getByTestId('preview-item-432'))).toContain('42');
     expect(visibleText(screen.getByTestId('preview-item-433'))).toBe('');
-    fireEvent.click(screen.getByTestId('preview-item-431'));
+    fireEvent.click(screen.getByTestId('preview-item-431-press'));
     expect(recordedAlerts().some((alert) => alert.title === en.COURSE_PREVIEW.previewPopupTitle)).toBe(true);
   });
 

@@ -1,6 +1,5 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { themeColors } from '../../../components/themeColors';
-import { FallbackImage, type PictureSource } from '../../common/FallbackImage';
+import { CourseCard } from '../../common/CourseCard';
+import type { PictureSource } from '../../common/FallbackImage';
 
 export interface CompletedCourseCardProps {
   imageSource: PictureSource;
@@ -13,38 +12,16 @@ export interface CompletedCourseCardProps {
 
 export function CompletedCourseCard({ imageSource, name, learnerName, code, onPress, testID }: CompletedCourseCardProps) {
   return (
-    <TouchableOpacity style={styles.card} onPress={() => onPress?.()} accessibilityRole="button" testID={testID}>
-      <FallbackImage source={imageSource} style={styles.picture} testID={testID ? `${testID}-image` : undefined} />
-      <View style={styles.texts}>
-        <Text style={styles.name}>{name ?? ''}</Text>
-        {learnerName ? (
-          <Text style={styles.line} testID={testID ? `${testID}-learner` : undefined}>
-            {learnerName}
-          </Text>
-        ) : null}
-        {code ? (
-          <Text style={styles.code} testID={testID ? `${testID}-code` : undefined}>
-            {code}
-          </Text>
-        ) : null}
-      </View>
-    </TouchableOpacity>
+    <CourseCard
+      picture="beside"
+      imageSource={imageSource}
+      name={name}
+      lines={[
+        { key: 'learner', text: learnerName },
+        { key: 'code', text: code, strong: true },
+      ]}
+      onPress={onPress}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: themeColors.quizBackground,
-    borderRadius: 8,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    overflow: 'hidden',
-    minHeight: 96,
-  },
-  picture: { width: 120, minHeight: 96, backgroundColor: themeColors.placeholderBackground },
-  texts: { flex: 1, padding: 10, justifyContent: 'center' },
-  name: { fontSize: 17, fontWeight: 'bold', color: themeColors.quizText },
-  line: { fontSize: 14, color: themeColors.rectangleSubtitle, marginTop: 4 },
-  code: { fontSize: 14, color: themeColors.headerText, fontWeight: 'bold', marginTop: 4 },
-});

@@ -1,14 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { courseItemTypeIds } from '../../../constants';
-import { themeColors } from '../../../components/themeColors';
 import { openDatabase } from '../../../course/records';
 import type { CommonItemBlock } from '../../../lang';
 import { fetch as fetchNetworkState } from '../../../platform/netinfo';
 import { useAppSelector } from '../../../store/hooks';
-import { FallbackImage, type PictureSource } from '../../common/FallbackImage';
-import { itemPictureColumns } from '../../common/ItemPictureColumn';
-import { ItemRowTexts, useItemMarks } from '../../common/ItemRowTexts';
+import type { PictureSource } from '../../common/FallbackImage';
+import { ItemHeading, ItemRow, typeLabelOf } from '../../common/ItemRow';
+import { useItemMarks } from '../../common/ItemRowTexts';
 import { hasCompletionCode, useCourseCompletion } from '../../common/useCourseCompletion';
 import { isDownloadComplete, rowTimeLine } from './courseItemRows';
 import { report } from '../../common/report';
@@ -77,24 +75,14 @@ function RectangleLookingUpCompletion(props: RectangleProps) {
 }
 
 function RectangleRow(props: RectangleProps & { courseHasCode: boolean }) {
-  const { itemId, typeId, name, imageSource, time, languageName, isHiddenUntilCompletion, onPress, ButtonComponent } = props;
+  const { itemId, typeId, name, time, languageName, isHiddenUntilCompletion, onPress, ButtonComponent } = props;
   const onPhone = useContentOnPhone(itemId, props.downloadStatus);
   const marks = useItemMarks(itemId);
   const testID = props.testID ?? `item-row-${String(itemId)}`;
 
-  const typeLabel =
-    typeId === undefined || typeId === null ? undefined : props.typeIdCollection[String(typeId) as keyof RectangleProps['typeIdCollection']];
-  if (!typeLabel) return null;
+  if (!typeLabelOf(props.typeIdCollection, typeId)) return null;
 
-  if (typeId === courseItemTypeIds.LABEL) {
-    return (
-      <View style={styles.heading} testID={testID}>
-        <Text style={styles.headingText} accessibilityRole="header">
-          {(name ?? '').toUpperCase()}
-        </Text>
-      </View>
-    );
-  }
+  if (typeId === courseItemTypeIds.LABEL) return <ItemHeading name={name} testID={testID} />;
 
   if (isHiddenUntilCompletion === true && !props.courseHasCode) return null;
 
@@ -110,30 +98,8 @@ function RectangleRow(props: RectangleProps & { courseHasCode: boolean }) {
     }, report);
   };
 
-  const column = itemPictureColumns[typeId as number];
-  const timeLine = rowTimeLine(languageName, time, props);
-
-  return (
-    <View style={styles.row} testID={testID}>
-      <TouchableOpacity style={styles.pressArea} onPress={press} accessibilityRole="button" testID={`${testID}-press`}>
-        <View style={styles.pictureColumn}>
-          {column?.overlay ? (
-            <>
-              <FallbackImage source={imageSource} style={styles.thumbnail} testID={`${testID}-thumbnail`} />
-              <View style={styles.overlay} />
-            </>
-          ) : null}
-          {column ? <Image source={column.icon} style={styles.typeIcon} accessibilityLabel={`type-${typeId}`} /> : null}
-        </View>
-        <ItemRowTexts testID={testID} marks={marks} typeLabel={typeLabel} name={name} timeLine={timeLine} />
-      </TouchableOpacity>
-      {ButtonComponent ? (
-        <View style={styles.buttonColumn}>
-          <ButtonComponent completed={onPhone} progress={props.downloadProgress} />
-        </View>
-      ) : null}
-    </View>
-  );
+  const button = ButtonComponent ? <ButtonComponent completed={onPhone} progress={props.downloadProgress} /> : null;
+  return <ItemRow item={props} testID={testID} marks={marks} timeLine={rowTimeLine(languageName, time, props)} onPress={press} right={button} />;
 }
 
 function progressOf(status: unknown): number | undefined {
@@ -170,29 +136,3 @@ export function connectRectangle(courseId: number | undefined, itemId: number | 
   }
   return bound;
 }
-
-const styles = StyleSheet.create({
-  heading: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
-  headingText: { fontWeight: 'bold', fontSize: 15, color: themeColors.whiteText, letterSpacing: 0.5 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'stretch',
-    marginHorizontal: 10,
-    marginVertical: 5,
-    backgroundColor: themeColors.quizBackground,
-    borderRadius: 6,
-    overflow: 'hidden',
-    minHeight: 84,
-  },
-  pressArea: { flex: 1, flexDirection: 'row' },
-  pictureColumn: {
-    width: 110,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: themeColors.courseItemThumbNailBackground,
-  },
-  thumbnail: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
-  typeIcon: { width: 36, height: 36 },
-  buttonColumn: { justifyContent: 'center', alignItems: 'center', borderLeftWidth: 1, borderLeftColor: themeColors.courseItemThumbNailBackground },
-});
