@@ -4,11 +4,17 @@ import { readEventLog } from '../analytics/testing/readEventLog';
 import { fileSystem } from '../platform/fs';
 import { recordedLifecycle, resetLifecycleForTests } from '../platform/lifecycle';
 import { configureStore, type AppStore } from './configureStore';
-import { actions, initialNavigationHistoryState, navigationHistoryActionTypes, navigationHistoryReducer } from './navigationHistory';
+import {
+  actions,
+  initialNavigationHistoryState,
+  navigationHistoryActionTypes,
+  navigationHistoryReducer,
+  type NavigateFunction,
+} from './navigationHistory';
 import { clearStoreForTests, setStore } from './storeHolder';
 
 let store: AppStore;
-let navigate: ReturnType<typeof vi.fn<(routeName: string, params?: unknown) => void>>;
+let navigate: ReturnType<typeof vi.fn<NavigateFunction>>;
 
 const routes = () =>
   store
@@ -42,10 +48,10 @@ describe('removeLastFromHistory', () => {
   });
 
   it('goes back to the entry below with its params and records its extra', async () => {
-    const P1 = { courseId: 3 };
-    const E1 = { courseId: 3 };
+    const P1 = { id: 3 };
+    const E1 = { id: 3 };
     await store.dispatch(actions.addToHistory(navigate, { routeName: 'COURSE', params: P1, extra: E1 }));
-    await store.dispatch(actions.addToHistory(navigate, { routeName: 'VIDEO', params: { itemId: 9 }, extra: { courseId: 3, itemId: 9 } }));
+    await store.dispatch(actions.addToHistory(navigate, { routeName: 'COURSE_PREVIEW', params: { id: 9 }, extra: { id: 9 } }));
     navigate.mockClear();
 
     await store.dispatch(actions.removeLastFromHistory(navigate));
@@ -54,7 +60,7 @@ describe('removeLastFromHistory', () => {
     expect(routes()).toEqual(['COURSE', 'COURSES']);
     const views = await changeViews();
     expect(views).toHaveLength(3);
-    expect(views).toContainEqual({ from: 'VIDEO', to: 'COURSE', extra: E1 });
+    expect(views).toContainEqual({ from: 'COURSE_PREVIEW', to: 'COURSE', extra: E1 });
     expect(recordedLifecycle().exits).toBe(0);
   });
 
@@ -71,8 +77,8 @@ describe('removeLastFromHistory', () => {
 
 describe('addToHistory', () => {
   it('pushes, navigates and records from and to only when there is no extra', async () => {
-    await store.dispatch(actions.addToHistory(navigate, { routeName: 'DOWNLOADS', params: { a: 1 } }));
-    expect(navigate).toHaveBeenCalledExactlyOnceWith('DOWNLOADS', { a: 1 });
+    await store.dispatch(actions.addToHistory(navigate, { routeName: 'DOWNLOADS', params: { id: 1 } }));
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('DOWNLOADS', { id: 1 });
     expect(routes()).toEqual(['DOWNLOADS', 'COURSES']);
     const [event] = await readEventLog();
     expect(event.record.data).toBe('{"from":"COURSES","to":"DOWNLOADS"}');
@@ -81,15 +87,15 @@ describe('addToHistory', () => {
 
 describe('resetHistory', () => {
   it('from a deep history leaves the single start entry', async () => {
-    for (const routeName of ['COURSE', 'VIDEO', 'COMPLETION']) {
+    for (const routeName of ['SEARCH', 'ABOUT', 'TERMS'] as const) {
       await store.dispatch(actions.addToHistory(navigate, { routeName, extra: { n: 1 } }));
     }
     await store.dispatch(actions.resetHistory(navigate));
-    expect(navigate).toHaveBeenLastCalledWith('COURSES');
+    expect(navigate).toHaveBeenLastCalledWith('COURSES', undefined);
     expect(store.getState().NAVIGATION_HISTORY_STORE).toBe(initialNavigationHistoryState);
     const views = await changeViews();
     expect(views).toHaveLength(4);
-    expect(views).toContainEqual({ from: 'COMPLETION', to: 'COURSES' });
+    expect(views).toContainEqual({ from: 'TERMS', to: 'COURSES' });
   });
 });
 

@@ -5,14 +5,11 @@ import { logEvent } from '../analytics/logEvent';
 import { exitApp } from '../platform/lifecycle';
 import type { AppState, AppThunk } from './configureStore';
 import { storeSliceNames } from './storeSliceNames';
+import type { HistoryEntry, NavigateFunction } from '../screens/common/routeParams';
 
 export const storeKeys = Object.freeze({ NAVIGATION_HISTORY_STACK: 'NAVIGATION_HISTORY_STACK' } as const);
 
-export interface HistoryEntry {
-  routeName: string;
-  params?: unknown;
-  extra?: Record<string, unknown>;
-}
+export type { HistoryEntry, NavigateFunction };
 
 export interface NavigationHistoryState {
   NAVIGATION_HISTORY_STACK: Stack<HistoryEntry>;
@@ -23,8 +20,6 @@ export const navigationHistoryActionTypes = Object.freeze({
   POP_NAV_HISTORY: 'navigationHistory/POP_NAV_HISTORY',
   RESET_NAV_HISTORY: 'navigationHistory/RESET_NAV_HISTORY',
 } as const);
-
-export type NavigateFunction = (routeName: string, params?: unknown) => void;
 
 export const initialNavigationHistoryState: NavigationHistoryState = Object.freeze({
   NAVIGATION_HISTORY_STACK: Stack<HistoryEntry>([{ routeName: routeNames.initialRoute }]),
@@ -56,9 +51,10 @@ function recordChangeView(from: string | undefined, to: string, extra?: Record<s
   return logEvent(eventIdCollection.CHANGE_VIEW, data);
 }
 
-function addToHistory(navigate: NavigateFunction, { routeName, params, extra }: HistoryEntry): AppThunk<Promise<void>> {
+function addToHistory(navigate: NavigateFunction, entry: HistoryEntry): AppThunk<Promise<void>> {
   return (dispatch, getState) => {
     const top = historyOf(getState).peek();
+    const { routeName, params, extra } = entry;
     dispatch({ type: navigationHistoryActionTypes.PUSH_NAV_HISTORY, payload: { routeName, params, extra } });
     navigate(routeName, params);
     return recordChangeView(top?.routeName, routeName, extra);
@@ -84,7 +80,7 @@ function resetHistory(navigate: NavigateFunction): AppThunk<Promise<void>> {
   return (dispatch, getState) => {
     const top = historyOf(getState).peek();
     dispatch({ type: navigationHistoryActionTypes.RESET_NAV_HISTORY });
-    navigate(routeNames.initialRoute);
+    navigate(routeNames.initialRoute, undefined);
     return recordChangeView(top?.routeName, routeNames.initialRoute);
   };
 }

@@ -8,7 +8,7 @@ import { actions as historyActions, type HistoryEntry, type NavigateFunction } f
 import { DrawerMenuView } from './DrawerMenuView';
 
 export interface DrawerMenuOwnProps {
-  navigation: { navigate(routeName: string, params?: object): void; closeDrawer(): void };
+  navigation: { navigate: NavigateFunction; closeDrawer(): void };
   state: { routeNames: readonly string[] };
 }
 
@@ -23,7 +23,7 @@ function DrawerMenuPanel(own: DrawerMenuOwnProps) {
   const { navigation } = own;
   const gotoNextScreen = useCallback(
     (entry: HistoryEntry) => {
-      const navigate: NavigateFunction = (routeName, params) => navigation.navigate(routeName, params as object | undefined);
+      const navigate: NavigateFunction = (routeName, params) => navigation.navigate(routeName, params);
       dispatch(historyActions.addToHistory(navigate, entry)).catch(() => undefined);
     },
     [dispatch, navigation],

@@ -5,7 +5,7 @@ import { Icon } from '../../components/Icon';
 import { themeColors } from '../../components/themeColors';
 import type { StringTable, StringTableSectionKey } from '../../lang';
 import type { HistoryEntry } from '../../store/navigationHistory';
-import { filterScreens, filterSettingScreens } from './routeFilters';
+import { filterScreens, filterSettingScreens, type MenuRouteName } from './routeFilters';
 import { getScreenIcon } from './getScreenIcon';
 
 export interface DrawerMenuViewProps {
@@ -30,7 +30,8 @@ function titleOf(strings: StringTable, routeName: string): string {
 export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, versionName, openFeedbackForm }: DrawerMenuViewProps) {
   const [subMenuOpen, setSubMenuOpen] = useState(false);
   const texts = strings.menuDrawerComponent;
-  const entries = (filter: (route: string) => boolean) => state.routeNames.filter((route) => filter(route) && titleOf(strings, route) !== '');
+  const entries = (filter: (route: string) => route is MenuRouteName) =>
+    state.routeNames.filter((route): route is MenuRouteName => filter(route) && titleOf(strings, route) !== '');
 
   return (
     <View style={styles.panel} testID="drawer-menu">

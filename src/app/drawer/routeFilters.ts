@@ -1,21 +1,20 @@
 import { routeNames } from '../../constants';
 
-const mainEntries: ReadonlySet<string> = new Set([
-  routeNames.language,
-  routeNames.myCompletedCourses,
-  routeNames.myCourses,
-  routeNames.myDownloads,
-  routeNames.search,
-]);
+const mainEntries = [routeNames.language, routeNames.myCompletedCourses, routeNames.myCourses, routeNames.myDownloads, routeNames.search] as const;
+const settingEntries = [routeNames.about, routeNames.optOut, routeNames.terms] as const;
 
-const settingEntries: ReadonlySet<string> = new Set([routeNames.about, routeNames.optOut, routeNames.terms]);
+/** A route the menu opens: each takes no parameters. */
+export type MenuRouteName = (typeof mainEntries)[number] | (typeof settingEntries)[number];
+
+const mainSet: ReadonlySet<string> = new Set(mainEntries);
+const settingSet: ReadonlySet<string> = new Set(settingEntries);
 
 /** The routes the menu lists as main entries; the caller's order is kept. */
-export function filterScreens(routeName: string): boolean {
-  return mainEntries.has(routeName);
+export function filterScreens(routeName: string): routeName is MenuRouteName {
+  return mainSet.has(routeName);
 }
 
 /** The routes of the About sub-menu; the caller's order is kept. */
-export function filterSettingScreens(routeName: string): boolean {
-  return settingEntries.has(routeName);
+export function filterSettingScreens(routeName: string): routeName is MenuRouteName {
+  return settingSet.has(routeName);
 }

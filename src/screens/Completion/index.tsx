@@ -1,6 +1,7 @@
+import type { routeNames } from '../../constants';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { logError } from '../../analytics/logError';
-import type { ScreenNavigation } from '../common/screenTypes';
+import type { ItemScreenProps } from '../common/screenTypes';
 import { GradientButton } from '../../components/GradientButton';
 import { Loader } from '../../components/Loader';
 import { themeColors } from '../../components/themeColors';
@@ -8,17 +9,12 @@ import { queryCourses } from '../../course/records/queries';
 import { Toast } from '../../platform/alerts';
 import { clipboard } from '../../platform/lifecycle';
 import { useAppSelector } from '../../store/hooks';
-import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar } from '../common/itemFrame';
 import { useAsyncResult } from '../common/useAsyncResult';
 import { useCourseCompletion } from '../common/useCourseCompletion';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
 
-export type CompletionScreenProps = CourseItemRouteParams & {
-  screen: string;
-  navigation: ScreenNavigation;
-  [other: string]: unknown;
-};
+export type CompletionScreenProps = ItemScreenProps<typeof routeNames.completion>;
 
 /** The name of the stored course, or "" when the course is gone. */
 export async function courseName(courseId: number): Promise<string> {

@@ -43,7 +43,7 @@ export function CourseScreen({ id, screen = routeNames.course, navigation }: Cou
   const unenroll = useCallback(
     async (unenrolled: number) => {
       await dispatch(courseActions.deleteEnroll(unenrolled));
-      await dispatch(historyActions.resetHistory((name, params) => navigation.navigate(name, params as object | undefined))).catch(report);
+      await dispatch(historyActions.resetHistory((routeName, params) => navigation.navigate(routeName, params))).catch(report);
     },
     [dispatch, navigation],
   );

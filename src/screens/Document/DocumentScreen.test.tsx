@@ -5,13 +5,16 @@ import { mountedWebViewsForTests, postMessageFromPageForTests } from '../../plat
 import { visibleText } from '../../app/shell/testing';
 import { completedItemEvents, completionMark, renderItemScreen, registerItemScreenKit } from '../common/itemFrame/itemScreenKit';
 import { recordedErrorMessages } from '../Registration/testing/screenKit';
+import type { DocumentScreenProps } from '.';
 import DocumentScreen from '.';
+
+type DocumentData = DocumentScreenProps['data'];
 
 const kit = registerItemScreenKit();
 
 const unreachable = 'http://127.0.0.1:9/nutrition-guide.html';
-const documentItem = (data: unknown) => ({ id: 52, typeId: 8, title: 'The balanced plate', description: '', data });
-const open = (data: unknown) => renderItemScreen(kit, DocumentScreen, { courseId: 5, item: documentItem(data), screen: 'DOCUMENT' });
+const documentItem = (data: DocumentData) => ({ id: 52, typeId: 8, title: 'The balanced plate', description: '', data });
+const open = (data: DocumentData) => renderItemScreen(kit, DocumentScreen, { courseId: 5, item: documentItem(data), screen: 'DOCUMENT' });
 const shownPage = () => mountedWebViewsForTests().at(-1)?.source;
 
 describe('DocumentScreen', () => {

@@ -1,19 +1,15 @@
+import type { routeNames } from '../../constants';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ScreenNavigation } from '../common/screenTypes';
+import type { ItemScreenProps } from '../common/screenTypes';
 import { useAppSelector } from '../../store/hooks';
-import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { useMarkOnShow } from '../common/itemFrame';
 import { report } from '../common/report';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
 import { spinnerMarkup } from './documentPageTemplate';
 import { DocumentView } from './DocumentView';
-import { loadDocumentHtml, readableRecord, type ItemMediaRecord } from './loadDocument';
+import { loadDocumentHtml, readableRecord } from './loadDocument';
 
-export type DocumentScreenProps = CourseItemRouteParams & {
-  screen: string;
-  navigation: ScreenNavigation;
-  [other: string]: unknown;
-};
+export type DocumentScreenProps = ItemScreenProps<typeof routeNames.document>;
 
 /** A document item: its downloaded page, or the server's, in the app's page template. */
 export function DocumentScreen(props: DocumentScreenProps) {
@@ -24,7 +20,7 @@ export function DocumentScreen(props: DocumentScreenProps) {
   useBackButton(gotoPreviousScreen);
   useMarkOnShow(courseId, itemId);
 
-  const record = readableRecord(props.data as ItemMediaRecord | null | undefined);
+  const record = readableRecord(props.data);
   const file = record ? readableRecord(record.file ?? null) : null;
   const fileName = file?.name ?? null;
   const fileComplete = file?.complete === true;

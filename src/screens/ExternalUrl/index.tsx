@@ -1,21 +1,17 @@
+import type { routeNames } from '../../constants';
 import { StyleSheet, Text, View } from 'react-native';
 import { useInternetReachable } from '../common/useInternetReachable';
-import type { ScreenNavigation } from '../common/screenTypes';
+import type { ItemScreenProps } from '../common/screenTypes';
 import { Loader } from '../../components/Loader';
 import { allowedWebAddress, WebView } from '../../platform/webview';
 import { useAppSelector } from '../../store/hooks';
-import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
 import { itemWebViewUserAgent } from '../common/itemFrame/webViewUserAgent';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
 import { useCourseCompletion } from '../common/useCourseCompletion';
 import { isCertificateSite, websiteAddress } from './certificateAddress';
 
-export type ExternalUrlScreenProps = CourseItemRouteParams & {
-  screen: string;
-  navigation: ScreenNavigation;
-  [other: string]: unknown;
-};
+export type ExternalUrlScreenProps = ItemScreenProps<typeof routeNames.externalUrl>;
 
 /** A website item, shown while the internet is reachable. */
 export function ExternalUrlScreen(props: ExternalUrlScreenProps) {

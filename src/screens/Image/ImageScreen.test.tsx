@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
 import { completedItemEvents, renderItemScreen, registerItemScreenKit } from '../common/itemFrame/itemScreenKit';
+import type { ImageScreenProps } from '.';
 import ImageScreen from '.';
+
+type ImageData = ImageScreenProps['data'];
 
 const kit = registerItemScreenKit();
 
-const imageItem = (data: unknown) => ({ id: 51, typeId: 3, title: 'What goes on the plate', description: '', data });
-const open = (data: unknown) => renderItemScreen(kit, ImageScreen, { courseId: 5, item: imageItem(data), screen: 'IMAGE' });
+const imageItem = (data: ImageData) => ({ id: 51, typeId: 3, title: 'What goes on the plate', description: '', data });
+const open = (data: ImageData) => renderItemScreen(kit, ImageScreen, { courseId: 5, item: imageItem(data), screen: 'IMAGE' });
 const remote = 'http://127.0.0.1:9/media/nutrition-plate.png';
 
 describe('ImageScreen', () => {

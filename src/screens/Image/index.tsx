@@ -1,5 +1,5 @@
-import type { ScreenNavigation } from '../common/screenTypes';
-import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import type { routeNames } from '../../constants';
+import type { ItemScreenProps } from '../common/screenTypes';
 import { fileUri } from '../../platform/fs';
 import { allowedWebAddress } from '../../platform/webview';
 import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
@@ -7,11 +7,7 @@ import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigat
 import { localMediaPath, readableRecord, type ItemMediaRecord } from '../Document/loadDocument';
 import { ZoomableImage } from './ZoomableImage';
 
-export type ImageScreenProps = CourseItemRouteParams & {
-  screen: string;
-  navigation: ScreenNavigation;
-  [other: string]: unknown;
-};
+export type ImageScreenProps = ItemScreenProps<typeof routeNames.image>;
 
 /**
  * The picture's address: its downloaded file when the record says it is
@@ -31,7 +27,7 @@ export function ImageScreen(props: ImageScreenProps) {
   const { gotoPreviousScreen } = useHistoryNavigation(navigation);
   useBackButton(gotoPreviousScreen);
   useMarkOnShow(courseId, itemId);
-  const uri = imageAddress(props.data as ItemMediaRecord | null | undefined);
+  const uri = imageAddress(props.data);
   return (
     <CourseItemNavBar {...props} gotoPreviousScreen={gotoPreviousScreen}>
       <ZoomableImage key={String(itemId)} uri={uri} testID="image-viewer" />

@@ -60,7 +60,7 @@ export function Language({
     // record may still hold the default; confirming keeps what was shown.
     void Promise.resolve(saveLanguage(languageCode)).catch(() => undefined);
     logEvent(eventIdCollection.CHANGE_VIEW, { from: screen, to: routeNames.terms }).catch(() => undefined);
-    navigation?.navigate(routeNames.terms);
+    navigation?.navigate(routeNames.terms, undefined);
   };
 
   const buttonTop = confirmButtonTop(supportedLanguageList.length);

@@ -20,7 +20,7 @@ export function LanguageScreen({ isSetup, screen, navigation }: LanguageScreenPr
   const changeLanguage = useCallback((code: string) => dispatch(settingsActions.changeLanguage(code)), [dispatch]);
   const gotoPreviousScreen = useCallback(() => {
     // The move is made at once; only the recording of it is awaited, and its failure is not the learner's.
-    Promise.resolve(dispatch(historyActions.removeLastFromHistory((name, params) => navigation.navigate(name, params as object | undefined)))).catch(
+    Promise.resolve(dispatch(historyActions.removeLastFromHistory((routeName, params) => navigation.navigate(routeName, params)))).catch(
       () => undefined,
     );
   }, [dispatch, navigation]);

@@ -140,12 +140,14 @@ describe('My Downloads', () => {
     await waitFor(() => expect(historyTop(store).routeName).toBe('DOCUMENT'));
     const top = historyTop(store);
     expect(top).toMatchObject({ routeName: 'DOCUMENT', extra: { courseId: 5, itemId: 52 } });
-    const params = top.params as Record<string, unknown>;
+    if (top.routeName !== 'DOCUMENT') throw new Error(`opened ${top.routeName}`);
+    const params = top.params;
     expect(params).toMatchObject({ index: 1, firstItemIndex: 0, lastItemIndex: 2, homeScreen: 'DOWNLOADS', previousScreen: 'DOWNLOADS' });
     expect(params).not.toHaveProperty('languageId');
-    expect((params.orderdCourseItems as ItemReading[]).map((item) => item.id)).toEqual([51, 52, 172]);
+    expect(params.orderdCourseItems.map((item) => item.id)).toEqual([51, 52, 172]);
     // A plain copy: nothing live from the database reaches the item screen.
-    expect(typeof (params.data as { isValid?: unknown }).isValid).toBe('undefined');
+    expect(params.data).toBeTruthy();
+    expect('isValid' in params.data!).toBe(false);
   });
 
   it('keeps a deleted row until the screen is shown again', async () => {
@@ -175,7 +177,9 @@ describe('My Downloads', () => {
 
     fireEvent.click(screen.getByTestId('download-row-51-press'));
     await waitFor(() => expect(historyTop(store).routeName).toBe('IMAGE'));
-    const params = historyTop(store).params as { data: ItemReading['data']; orderdCourseItems: ItemReading[] };
+    const top = historyTop(store);
+    if (top.routeName !== 'IMAGE') throw new Error(`opened ${top.routeName}`);
+    const { params } = top;
     // The image screen then shows the server's picture instead of asking for the deleted file.
     expect(params.data?.file?.complete ?? false).toBe(false);
     expect(params.orderdCourseItems[0].data?.file?.complete ?? false).toBe(false);

@@ -14,7 +14,7 @@ export function OptOutScreen({ screen, navigation }: OptOutScreenProps) {
   const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.OPTOUT);
   const dispatch = useAppDispatch();
   const gotoPreviousScreen = useCallback(() => {
-    Promise.resolve(dispatch(historyActions.removeLastFromHistory((name, params) => navigation.navigate(name, params as object | undefined)))).catch(
+    Promise.resolve(dispatch(historyActions.removeLastFromHistory((routeName, params) => navigation.navigate(routeName, params)))).catch(
       () => undefined,
     );
   }, [dispatch, navigation]);

@@ -19,7 +19,8 @@ import {
 } from '../Registration/testing/screenKit';
 import { option, question, storeCourse } from '../common/quiz/testing/quizFixtures';
 import { questionTypeIds } from '../common/quiz';
-import QuizScreen from '.';
+import { databaseProvider } from '../../db/databaseProvider';
+import QuizScreen, { type QuizScreenProps } from '.';
 
 let server: ContentServer;
 let store: AppStore;
@@ -53,12 +54,12 @@ afterEach(async () => {
   await endScreenTest();
 });
 
-function putItemsInSlice(description: string) {
-  const payload = Object.fromEntries(items.map((item) => [String(item.id), { ...item, description, courseId: 17 }]));
+function putItemsInSlice(description: string, itemData?: typeof data) {
+  const payload = Object.fromEntries(items.map((item) => [String(item.id), { ...item, description, courseId: 17, data: itemData }]));
   store.dispatch({ type: successType(courseActionTypes.GET_COURSE), payload, meta: { courseId: 17, storeKey: 'COURSEITEM_COLLECTION' } });
 }
 
-function element(index: number, gotoNextScreen = vi.fn()) {
+function element(index: number, gotoNextScreen = vi.fn(), record: QuizScreenProps['data'] = data) {
   const item = items[index];
   return (
     <QuizScreen
@@ -72,7 +73,7 @@ function element(index: number, gotoNextScreen = vi.fn()) {
       orderdCourseItems={items}
       previousScreen={routeNames.course}
       gotoNextScreen={gotoNextScreen}
-      data={data}
+      data={record}
     />
   );
 }
@@ -122,6 +123,15 @@ describe('the assessment screen', () => {
     await waitFor(async () => expect(await kvStore.getItem(`${storageKeys.itemStarted}:302`)).toBe('true'));
     expect(frameButtons()).toEqual([]);
   }, 15000);
+
+  it('plays the item as stored when the record it was opened with has since been deleted', async () => {
+    const db = await databaseProvider.getInstance().database;
+    const gone = db.write(() => db.create('Quiz', { id: 9503, quizId: 503, questionList: [], timestamp: '' }));
+    db.write(() => db.delete(gone));
+    putItemsInSlice('', data);
+    renderWithStore(store, element(1, vi.fn(), gone));
+    await answerAndFinish();
+  });
 
   it('opens on the summary, with Previous and Next, once completed with stored answers', async () => {
     await kvStore.setItem(`${storageKeys.itemCompleted}:302`, '1700000000000');

@@ -1,25 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { storageKeys, type RouteName } from '../../constants';
+import { storageKeys, type routeNames } from '../../constants';
 import { ScreenFrame } from '../common/ScreenFrame';
-import type { ScreenNavigation } from '../common/screenTypes';
+import type { ItemScreenProps } from '../common/screenTypes';
 import { themeColors } from '../../components/themeColors';
 import { kvStore } from '../../platform/kvstore';
 import { useAppSelector } from '../../store/hooks';
-import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar, markItemComplete } from '../common/itemFrame';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';
-import { QuizPlayer, quizContextTypeIds, type QuizQuestionRecord } from '../common/quiz';
+import { QuizPlayer, quizContextTypeIds } from '../common/quiz';
+import { readableRecord } from '../Document/loadDocument';
 
-export type QuizScreenProps = CourseItemRouteParams & {
-  screen: RouteName;
-  navigation: ScreenNavigation;
-  [other: string]: unknown;
-};
-
-interface QuizData {
-  quizId?: number | null;
-  questionList?: readonly QuizQuestionRecord[] | null;
-}
+export type QuizScreenProps = ItemScreenProps<typeof routeNames.quiz>;
 
 const quizContainerStyle = { backgroundColor: themeColors.quizBackground };
 
@@ -49,7 +40,9 @@ export function QuizScreen(props: QuizScreenProps) {
     void markItemComplete({ courseId, itemId });
   }, [courseId, itemId]);
 
-  const data = (props.data ?? {}) as QuizData;
+  // A record deleted since the move (a course refreshed while this entry waited in the
+  // history) can no longer be read; the item's copy in the slice stands for it then.
+  const data = readableRecord(props.data) ?? item?.data ?? null;
   const screenProps = { ...props, ...texts, title, description, gotoPreviousScreen };
 
   return (
@@ -61,8 +54,8 @@ export function QuizScreen(props: QuizScreenProps) {
           contextTypeId={quizContextTypeIds.QUIZ}
           courseId={courseId}
           description={description}
-          quizId={data.quizId}
-          quizQuestionList={data.questionList}
+          quizId={data?.quizId}
+          quizQuestionList={data?.questionList}
           languageId={languageId}
           title={title}
           hideNavBarButtons={hideNavBarButtons}

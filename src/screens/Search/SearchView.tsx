@@ -104,6 +104,8 @@ export function Search(props: SearchProps) {
 
   const openPreview = useCallback(
     (course: CourseReading) => {
+      // A result the server sent without its id has no preview to ask for.
+      if (typeof course.id !== 'number') return;
       gotoNextScreen({ routeName: routeNames.coursePreview, params: { id: course.id, course }, extra: { id: course.id } });
     },
     [gotoNextScreen],

@@ -38,7 +38,7 @@ export function Terms({
   const submit = () => {
     if (!isAccepted) return;
     logEvent(eventIdCollection.CHANGE_VIEW, { from: screen, to: routeNames.registration }).catch(() => undefined);
-    navigation?.navigate(routeNames.registration);
+    navigation?.navigate(routeNames.registration, undefined);
   };
 
   return (

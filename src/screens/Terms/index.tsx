@@ -13,7 +13,7 @@ export function TermsScreen({ isSetup, screen, navigation }: TermsScreenProps) {
   const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.TERMS);
   const dispatch = useAppDispatch();
   const gotoPreviousScreen = useCallback(() => {
-    Promise.resolve(dispatch(historyActions.removeLastFromHistory((name, params) => navigation.navigate(name, params as object | undefined)))).catch(
+    Promise.resolve(dispatch(historyActions.removeLastFromHistory((routeName, params) => navigation.navigate(routeName, params)))).catch(
       () => undefined,
     );
   }, [dispatch, navigation]);

@@ -72,12 +72,22 @@ const wrap = (element: ReactElement) => (
   </Provider>
 );
 
+const itemParams = (itemId: number) => ({
+  courseId: 17,
+  itemId,
+  title: 'Video',
+  index: 0,
+  orderdCourseItems: [],
+  previousScreen: 'COURSE',
+  gotoNextScreen: () => undefined,
+});
+
 function renderVideo(itemId: number) {
   const gotoNextScreen: GotoNextScreen = (entry) => {
     pushes.push(entry);
     return Promise.resolve();
   };
-  const params = { courseId: 17, itemId, title: 'Video', index: 0, orderdCourseItems: [], previousScreen: 'COURSE', gotoNextScreen };
+  const params = { ...itemParams(itemId), gotoNextScreen };
   const view = renderWithStore(store, <VideoScreen screen="VIDEO" navigation={navigation} {...params} />);
   return {
     ...view,
@@ -203,7 +213,7 @@ describe('leaving', () => {
     const id = nextId();
     await writeCourseItem(videoItem(id, { stream: { playlist }, download: [] }));
     await store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'COURSE', params: { id: 17 } }));
-    await store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'VIDEO', params: { itemId: id } }));
+    await store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'VIDEO', params: itemParams(id) }));
     renderVideo(id);
     await eventually(() => expect(screen.getByTestId('video-player')).toBeTruthy());
     act(() => void pressBackButtonForTests());

@@ -1,25 +1,24 @@
+import type { ItemDataReading } from '../../course/records/plain';
+import type { HistoryEntry, HomeRouteName } from './routeParams';
+
 /** One history entry as the navigation-history push takes it. */
-export interface ItemHistoryEntry {
-  routeName: string;
-  params?: unknown;
-  extra?: Record<string, unknown>;
-}
+export type ItemHistoryEntry = HistoryEntry;
 
 /** The history push of the screen that opens an item, bound to its navigator. */
-export type GotoNextScreen = (entry: ItemHistoryEntry) => unknown;
+export type GotoNextScreen = (entry: HistoryEntry) => unknown;
 
 /**
  * An item as the opener reads it: a `CourseItem` record (live or a plain copy)
  * or the list's `CompletionItem`.
  */
 export interface OpenableCourseItem {
-  id: number;
-  typeId: number;
-  title?: string | null;
-  description?: string | null;
-  data?: unknown;
-  isHiddenUntilCompletion?: boolean | null;
-  [field: string]: unknown;
+  readonly id: number;
+  readonly typeId: number;
+  readonly title?: string | null;
+  readonly description?: string | null;
+  /** The item's typed record (`Video`, `Quiz`, `Image`, `Document`), live or a plain copy. */
+  readonly data?: ItemDataReading | null;
+  readonly isHiddenUntilCompletion?: boolean | null;
 }
 
 /** The route parameters every item screen opens with. */
@@ -34,10 +33,10 @@ export interface CourseItemRouteParams {
   languageId?: number;
   /** A route name, or the name of a screen outside the route table. */
   previousScreen: string;
-  homeScreen?: string;
+  homeScreen?: HomeRouteName;
   gotoNextScreen: GotoNextScreen;
   /** The typed record (`Video`, `Quiz`, `Image`, `Document`) itself, for every type but a website. */
-  data?: unknown;
+  data?: ItemDataReading | null;
   /** A website item's address, kept in its description. */
   url?: string;
 }
@@ -52,6 +51,6 @@ export interface OpenCourseItemRequest {
   languageId?: number;
   /** A route name, or the name of a screen outside the route table. */
   screen: string;
-  homeScreen?: string;
+  homeScreen?: HomeRouteName;
   gotoNextScreen: GotoNextScreen;
 }

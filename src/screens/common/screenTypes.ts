@@ -1,8 +1,9 @@
 import type { RouteName } from '../../constants';
+import type { AppParamList, ItemRouteName, NavigateFunction } from './routeParams';
 
 /** The navigation object as the shell's screens use it. */
 export interface ScreenNavigation {
-  navigate(routeName: string, params?: object): void;
+  navigate: NavigateFunction;
   openDrawer?(): void;
   closeDrawer?(): void;
   goBack?(): void;
@@ -17,3 +18,9 @@ export interface ScreenProps {
   isSetup?: boolean;
   [param: string]: unknown;
 }
+
+/** An item screen's properties: its route's parameters, its name and the navigator. */
+export type ItemScreenProps<R extends ItemRouteName> = AppParamList[R] & {
+  screen: R;
+  navigation: ScreenNavigation;
+};

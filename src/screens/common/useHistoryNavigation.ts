@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import type { ScreenNavigation } from './screenTypes';
 import { BackHandler } from '../../platform/lifecycle';
 import { useAppDispatch } from '../../store/hooks';
-import { actions as historyActions, type HistoryEntry } from '../../store/navigationHistory';
+import { actions as historyActions, type HistoryEntry, type NavigateFunction } from '../../store/navigationHistory';
 import { report } from './report';
 
 export interface HistoryNavigation {
@@ -14,7 +14,7 @@ export interface HistoryNavigation {
 /** The navigation-history push and pop, bound to this screen's navigator. */
 export function useHistoryNavigation(navigation: ScreenNavigation | undefined): HistoryNavigation {
   const dispatch = useAppDispatch();
-  const navigate = useCallback((routeName: string, params?: unknown) => navigation?.navigate(routeName, params as object | undefined), [navigation]);
+  const navigate = useCallback<NavigateFunction>((routeName, params) => navigation?.navigate(routeName, params), [navigation]);
   return useMemo(
     () => ({
       gotoNextScreen: (entry: HistoryEntry) => {

@@ -150,11 +150,11 @@ export function CourseContentList(props: CourseContentListProps) {
       try {
         const pending = openCourseItem({
           courseId,
-          courseItem: orderdCourseItems[index] as Parameters<typeof openCourseItem>[0]['courseItem'],
+          courseItem: orderdCourseItems[index],
           gotoNextScreen,
           index,
           languageId,
-          orderdCourseItems: orderdCourseItems as Parameters<typeof openCourseItem>[0]['orderdCourseItems'],
+          orderdCourseItems,
           screen,
         });
         Promise.resolve(pending).catch(report);

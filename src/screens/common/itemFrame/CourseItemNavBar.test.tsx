@@ -124,7 +124,7 @@ describe('CourseItemNavBar', () => {
   it.each([
     [undefined, 'COURSE'],
     ['DOWNLOADS', 'DOWNLOADS'],
-  ])('leads Home (home screen %s) to %s with the course id', async (homeScreen, routeName) => {
+  ] as const)('leads Home (home screen %s) to %s with the course id', async (homeScreen, routeName) => {
     const pushed = renderFrame({ orderdCourseItems: [item(1, 3)], index: 0, homeScreen });
     await settled();
     fireEvent.click(screen.getByTestId('item-home'));

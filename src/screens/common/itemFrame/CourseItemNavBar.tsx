@@ -6,6 +6,7 @@ import { Icon } from '../../../components/Icon';
 import { themeColors } from '../../../components/themeColors';
 import type { AppState } from '../../../store';
 import type { GotoNextScreen, OpenableCourseItem } from '../CourseItemRouteParams';
+import type { HomeRouteName } from '../routeParams';
 import { openCourseItem } from '../openCourseItem';
 import { useCourseCompletion } from '../useCourseCompletion';
 import { getAdjacentValidItemIndex, getFirstValidItemIndex, getLastValidItemIndex, isValidItem, type ValidItemContext } from './validItems';
@@ -19,7 +20,7 @@ export interface CourseItemNavBarProps {
   lastItemIndex?: number;
   languageId?: number;
   screen: string;
-  homeScreen?: string;
+  homeScreen?: HomeRouteName;
   gotoNextScreen: GotoNextScreen;
   disableNextPrevious?: boolean;
   childContainerStyles?: StyleProp<ViewStyle>;

@@ -9,7 +9,7 @@ import {
   sortByOrder,
   type RunState,
 } from './branching';
-import type { AnswerItem, QuizQuestionRecord, SavedAnswer, UserAnswerCollection } from './types';
+import type { AnswerItem, QuizQuestionRecord, QuizQuestionSource, SavedAnswer, UserAnswerCollection } from './types';
 
 /** One run of a quiz as the player shows it: where the learner is, the answers so far and which page shows. */
 export interface QuizRunState extends RunState {
@@ -34,7 +34,7 @@ function questionLists(list: readonly (QuizQuestionRecord | null | undefined)[])
 }
 
 /** A run before anything is read: the host's questions, copied and in order. */
-export function initialRunState(list: readonly QuizQuestionRecord[] | null | undefined): QuizRunState {
+export function initialRunState(list: QuizQuestionSource | null | undefined): QuizRunState {
   const copied = (deepCopy(list ?? []) ?? []) as QuizQuestionRecord[];
   return {
     currentQuestionIndex: 0,

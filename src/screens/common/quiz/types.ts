@@ -1,4 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { Reading } from '../../../course/records/plain';
+import type { ObjectTypes } from '../../../db/models/records';
 
 /** One text in one language, as the quiz records carry them. */
 export interface LocalizedText {
@@ -74,12 +76,15 @@ export interface SavedAnswer {
 /** Question id (as text) to its entry. */
 export type UserAnswerCollection = Record<string, SavedAnswer>;
 
+/** The questions a host hands the player: plain copies, or a quiz record's own list, which the player copies on start. */
+export type QuizQuestionSource = readonly QuizQuestionRecord[] | ArrayLike<Reading<ObjectTypes['Question']>>;
+
 /** The one property contract of `QuizPlayer` with both of its hosts. */
 export interface QuizPlayerProps {
   contextId: number;
   contextTypeId: number;
   quizId?: number | null;
-  quizQuestionList?: readonly QuizQuestionRecord[] | null;
+  quizQuestionList?: QuizQuestionSource | null;
   courseId: number;
   description?: string | null;
   onComplete?: () => void;
