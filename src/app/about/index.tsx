@@ -6,7 +6,6 @@ import { getBuildSettings } from '../../config/buildSettings';
 import { openUrl } from '../../platform/lifecycle';
 import type { AppState } from '../../store';
 import { routeNames } from '../../constants';
-import type { ScreenProps } from '../../screens/common/screenTypes';
 import { AboutScreenView } from './AboutScreenView';
 
 /** Records the visit first: the event stands even when no browser can be opened. */
@@ -19,8 +18,6 @@ function mapStateToProps(state: AppState) {
   return { ...state.SETTINGS_STORE.strings.ABOUT, openWebSite };
 }
 
-export const AboutScreen = connect(mapStateToProps)(
-  AboutScreenView as (props: ScreenProps & ReturnType<typeof mapStateToProps>) => React.ReactElement,
-);
+export const AboutScreen = connect(mapStateToProps)(AboutScreenView);
 
 export default AboutScreen;

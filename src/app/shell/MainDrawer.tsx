@@ -6,20 +6,15 @@ import { routeNames } from '../../constants';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { drawerScreens } from './drawerScreens';
 import { preloadWhenIdle } from './lazyScreen';
-import { drawerRouteComponent } from './routeComponents';
+import type { AppParamList } from '../../screens/common/routeParams';
 
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<AppParamList>();
 
 // The screen background shows through every drawer screen.
 export const drawerTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: themeColors.transparent },
 };
-
-const routes = drawerScreens.map((entry) => ({
-  ...entry,
-  component: drawerRouteComponent(entry.name, entry.component, entry.framed),
-}));
 
 function renderDrawerMenu(props: DrawerContentComponentProps) {
   return <DrawerMenu navigation={props.navigation} state={props.state} />;
@@ -34,8 +29,8 @@ export function MainDrawer() {
         drawerContent={renderDrawerMenu}
         screenOptions={{ headerShown: false, drawerType: 'front', sceneStyle: { backgroundColor: themeColors.transparent } }}
       >
-        {routes.map((route) => (
-          <Drawer.Screen key={route.name} name={route.name} component={route.component} options={{ swipeEnabled: route.swipeEnabled }} />
+        {drawerScreens.map((route) => (
+          <Drawer.Screen key={route.name} name={route.name} component={route.routeComponent} options={{ swipeEnabled: route.swipeEnabled }} />
         ))}
       </Drawer.Navigator>
     </NavigationContainer>

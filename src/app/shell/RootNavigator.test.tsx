@@ -24,7 +24,7 @@ beforeAll(async () => {
   await Promise.all([
     import('./MainDrawer'),
     import('./SetupStack'),
-    ...drawerScreens.map((entry) => (entry.component as Partial<LazyScreen>).preload?.()),
+    ...drawerScreens.map((entry) => (entry.component as Partial<LazyScreen<object>>).preload?.()),
   ]);
 }, 60000);
 

@@ -1,9 +1,12 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import LanguageScreen from '../../screens/Language';
 import MyCoursesScreen from '../../screens/MyCourses';
 import { lazyScreen } from './lazyScreen';
-import { routeNames, type RouteName } from '../../constants';
-import type { ScreenProps } from '../../screens/common/screenTypes';
+import { routeNames } from '../../constants';
+import type { ScreenRouteName, SetupRouteName } from '../../screens/common/routeParams';
+import type { RouteScreenProps } from '../../screens/common/screenTypes';
+import type { NavigatorScreenProps } from './mapNavigationStateParamsToProps';
+import { drawerRouteComponent, setupRouteComponent } from './routeComponents';
 
 // Only the first screen of each navigator is in the start-up code; the rest is
 // fetched on a first visit, or ahead of it once the first screen is up.
@@ -24,42 +27,57 @@ const VideoScreen = lazyScreen('Video', () => import('../../screens/Video'));
 const AboutScreen = lazyScreen('About', () => import('../about'));
 
 export interface DrawerScreenEntry {
-  name: RouteName;
-  component: ComponentType<ScreenProps>;
-  /** The shell wraps the screen in the header frame. */
-  framed: boolean;
+  name: ScreenRouteName;
+  /** The screen itself, whose code may be fetched ahead. */
+  component: object;
+  /** The route's component as the navigator draws it: the screen with its route's parameters, framed or not. */
+  routeComponent: (props: NavigatorScreenProps) => ReactNode;
   /** An edge swipe may pull the drawer open over it. */
   swipeEnabled: boolean;
 }
 
+/** A drawer route; its screen must take what its route is opened with. `framed`: the shell wraps the screen in the header frame. */
+function drawerRoute<R extends ScreenRouteName>(
+  name: R,
+  component: ComponentType<RouteScreenProps<R>>,
+  { framed, swipeEnabled }: { framed: boolean; swipeEnabled: boolean },
+): DrawerScreenEntry {
+  return { name, component, routeComponent: drawerRouteComponent(name, component, framed), swipeEnabled };
+}
+
 // The drawer menu lists its entries in this order, and the first is where the drawer starts.
 export const drawerScreens: readonly DrawerScreenEntry[] = Object.freeze([
-  { name: routeNames.myCourses, component: MyCoursesScreen, framed: true, swipeEnabled: true },
-  { name: routeNames.course, component: CourseScreen, framed: false, swipeEnabled: true },
-  { name: routeNames.coursePreview, component: CoursePreviewScreen, framed: false, swipeEnabled: true },
-  { name: routeNames.myDownloads, component: MyDownloadsScreen, framed: false, swipeEnabled: true },
-  { name: routeNames.search, component: SearchScreen, framed: true, swipeEnabled: true },
-  { name: routeNames.myCompletedCourses, component: CompletedCoursesScreen, framed: true, swipeEnabled: true },
-  { name: routeNames.video, component: VideoScreen, framed: false, swipeEnabled: false },
-  { name: routeNames.language, component: LanguageScreen, framed: false, swipeEnabled: true },
-  { name: routeNames.about, component: AboutScreen, framed: false, swipeEnabled: true },
-  { name: routeNames.terms, component: TermsScreen, framed: false, swipeEnabled: true },
-  { name: routeNames.optOut, component: OptOutScreen, framed: false, swipeEnabled: true },
-  { name: routeNames.quiz, component: QuizScreen, framed: false, swipeEnabled: true },
-  { name: routeNames.image, component: ImageScreen, framed: false, swipeEnabled: false },
-  { name: routeNames.externalUrl, component: ExternalUrlScreen, framed: true, swipeEnabled: true },
-  { name: routeNames.document, component: DocumentScreen, framed: true, swipeEnabled: true },
-  { name: routeNames.completion, component: CompletionScreen, framed: true, swipeEnabled: true },
+  drawerRoute(routeNames.myCourses, MyCoursesScreen, { framed: true, swipeEnabled: true }),
+  drawerRoute(routeNames.course, CourseScreen, { framed: false, swipeEnabled: true }),
+  drawerRoute(routeNames.coursePreview, CoursePreviewScreen, { framed: false, swipeEnabled: true }),
+  drawerRoute(routeNames.myDownloads, MyDownloadsScreen, { framed: false, swipeEnabled: true }),
+  drawerRoute(routeNames.search, SearchScreen, { framed: true, swipeEnabled: true }),
+  drawerRoute(routeNames.myCompletedCourses, CompletedCoursesScreen, { framed: true, swipeEnabled: true }),
+  drawerRoute(routeNames.video, VideoScreen, { framed: false, swipeEnabled: false }),
+  drawerRoute(routeNames.language, LanguageScreen, { framed: false, swipeEnabled: true }),
+  drawerRoute(routeNames.about, AboutScreen, { framed: false, swipeEnabled: true }),
+  drawerRoute(routeNames.terms, TermsScreen, { framed: false, swipeEnabled: true }),
+  drawerRoute(routeNames.optOut, OptOutScreen, { framed: false, swipeEnabled: true }),
+  drawerRoute(routeNames.quiz, QuizScreen, { framed: false, swipeEnabled: true }),
+  drawerRoute(routeNames.image, ImageScreen, { framed: false, swipeEnabled: false }),
+  drawerRoute(routeNames.externalUrl, ExternalUrlScreen, { framed: true, swipeEnabled: true }),
+  drawerRoute(routeNames.document, DocumentScreen, { framed: true, swipeEnabled: true }),
+  drawerRoute(routeNames.completion, CompletionScreen, { framed: true, swipeEnabled: true }),
 ]);
 
 export interface SetupScreenEntry {
-  name: RouteName;
-  component: ComponentType<ScreenProps>;
-  isSetup?: true;
+  name: SetupRouteName;
+  component: object;
+  routeComponent: (props: NavigatorScreenProps) => ReactNode;
+}
+
+/** A route of the setup stack; `isSetup` tells the screen it is part of the first start. */
+function setupRoute<R extends SetupRouteName>(name: R, component: ComponentType<RouteScreenProps<R>>, isSetup: boolean): SetupScreenEntry {
+  return { name, component, routeComponent: setupRouteComponent(name, component, isSetup) };
 }
 
 export const setupScreens: readonly SetupScreenEntry[] = Object.freeze([
-  { name: routeNames.language, component: LanguageScreen, isSetup: true },
-  { name: routeNames.terms, component: TermsScreen, isSetup: true },
-  { name: routeNames.registration, component: RegistrationScreen },
+  setupRoute(routeNames.language, LanguageScreen, true),
+  setupRoute(routeNames.terms, TermsScreen, true),
+  setupRoute(routeNames.registration, RegistrationScreen, false),
 ]);

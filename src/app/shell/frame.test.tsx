@@ -40,7 +40,7 @@ describe('ScreenFrame', () => {
 describe('mapNavigationStateParamsToProps', () => {
   it('lays the route parameters over the properties and redraws only for new properties', () => {
     const draws: object[] = [];
-    const Screen = mapNavigationStateParamsToProps((props: Record<string, unknown>) => {
+    const Screen = mapNavigationStateParamsToProps<{ screen: string; title: string }, { itemId?: number; screen?: string }>((props) => {
       draws.push(props);
       return null;
     });

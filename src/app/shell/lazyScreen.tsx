@@ -4,7 +4,7 @@ import { logError } from '../../analytics/logError';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
-export interface LazyScreen<P extends object = Record<string, unknown>> {
+export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
   displayName?: string;
   /** Fetches the screen's code ahead of its first visit. */
@@ -16,9 +16,7 @@ export interface LazyScreen<P extends object = Record<string, unknown>> {
  * first start runs only the code of the first screen. A failed fetch is
  * recorded and leaves the screen's body empty; the next visit tries again.
  */
-// The navigator hands a screen its route's params as props, which no type here can
-// promise; the route table takes every lazy screen as one that accepts what it is given.
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ScreenModule<P>>): LazyScreen {
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let pending: Promise<ScreenModule<P>> | undefined;
   let ready: ComponentType<P> | undefined;
   let Loaded: LazyExoticComponent<ComponentType<P>>;
@@ -37,8 +35,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
     ));
   Loaded = lazy(preload);
 
-  function LazyRoute(given: Record<string, unknown>) {
-    const props = given as P;
+  function LazyRoute(props: P) {
     // Code fetched ahead is drawn at once: suspending, even briefly, would hold
     // the screen back behind the placeholder for a while.
     const Ready = ready;
@@ -74,7 +71,9 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
 /** Fetches the screens' code one after another while the page is idle. */
 export function preloadWhenIdle(screens: readonly unknown[]): () => void {
-  const queue = screens.filter((screen): screen is Pick<LazyScreen, 'preload'> => typeof (screen as Partial<LazyScreen>).preload === 'function');
+  const queue = screens.filter(
+    (screen): screen is Pick<LazyScreen<object>, 'preload'> => typeof (screen as Partial<LazyScreen<object>>).preload === 'function',
+  );
   // Each start gives back the call that cancels it.
   const start: (run: () => void) => () => void =
     typeof requestIdleCallback === 'function'

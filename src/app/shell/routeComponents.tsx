@@ -1,21 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import type { RouteName } from '../../constants';
-import { mapNavigationStateParamsToProps } from './mapNavigationStateParamsToProps';
+import { mapNavigationStateParamsToProps, type NavigatorScreenProps } from './mapNavigationStateParamsToProps';
 import { ScreenFrame } from '../../screens/common/ScreenFrame';
-import type { ScreenNavigation, ScreenProps } from '../../screens/common/screenTypes';
-
-interface NavigatorScreenProps {
-  navigation: ScreenNavigation;
-  route: { key: string; name: string; params?: object };
-}
+import type { ScreenRouteName } from '../../screens/common/routeParams';
+import type { RouteParamProps, RouteScreenProps, ScreenProps } from '../../screens/common/screenTypes';
 
 /**
  * A drawer route's component. A screen that is not focused renders nothing, so
  * every visit builds it afresh with that visit's parameters.
  */
-export function drawerRouteComponent(name: RouteName, Screen: ComponentType<ScreenProps>, framed: boolean) {
-  const Mapped = mapNavigationStateParamsToProps(Screen);
+export function drawerRouteComponent<R extends ScreenRouteName>(name: R, Screen: ComponentType<RouteScreenProps<R>>, framed: boolean) {
+  const Mapped = mapNavigationStateParamsToProps<ScreenProps<R>, RouteParamProps<R>>(Screen);
   function DrawerRoute(props: NavigatorScreenProps) {
     const focused = useIsFocused();
     if (!focused) return null;
@@ -31,8 +26,8 @@ export function drawerRouteComponent(name: RouteName, Screen: ComponentType<Scre
   return DrawerRoute;
 }
 
-export function setupRouteComponent(name: RouteName, Screen: ComponentType<ScreenProps>, isSetup: boolean) {
-  const Mapped = mapNavigationStateParamsToProps(Screen);
+export function setupRouteComponent<R extends ScreenRouteName>(name: R, Screen: ComponentType<RouteScreenProps<R>>, isSetup: boolean) {
+  const Mapped = mapNavigationStateParamsToProps<ScreenProps<R>, RouteParamProps<R>>(Screen);
   const extra = isSetup ? { isSetup: true } : {};
   function SetupRoute(props: NavigatorScreenProps) {
     return <Mapped {...props} screen={name} {...extra} />;

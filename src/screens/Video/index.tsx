@@ -1,11 +1,11 @@
 import { useSelector } from 'react-redux';
-import type { ScreenProps } from '../common/screenTypes';
+import type { ItemScreenProps } from '../common/screenTypes';
 import type { AppState } from '../../store';
-import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
+import type { routeNames } from '../../constants';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';
 import { VideoScreenView } from './VideoScreen';
 
-export type VideoRouteProps = ScreenProps & CourseItemRouteParams;
+export type VideoRouteProps = ItemScreenProps<typeof routeNames.video>;
 
 /** The "VIDEO" route: the item's texts and the history pop come from the store. */
 export function VideoScreen(props: VideoRouteProps) {

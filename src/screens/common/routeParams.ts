@@ -41,6 +41,9 @@ export type QuizRouteData = Omit<Reading<ObjectTypes['Quiz']>, 'questionList'> &
 
 export type ScreenRouteName = keyof AppParamList;
 
+/** The routes of the stack shown until setup is done. */
+export type SetupRouteName = Names['language' | 'terms' | 'registration'];
+
 /** The routes an item of a course opens on. */
 export type ItemRouteName = Names['video' | 'quiz' | 'image' | 'externalUrl' | 'document' | 'completion'];
 
