@@ -40,8 +40,8 @@ export function QuizScreen(props: QuizScreenProps) {
     void markItemComplete({ courseId, itemId });
   }, [courseId, itemId]);
 
-  // A record deleted since the move (a course refreshed while this entry waited in the
-  // history) can no longer be read; the item's copy in the slice stands for it then.
+  // A record deleted since the move (its item left the course on a refresh while this entry
+  // waited in the history) can no longer be read; the item's copy in the slice, if any, stands for it.
   const data = readableRecord(props.data) ?? item?.data ?? null;
   const screenProps = { ...props, ...texts, title, description, gotoPreviousScreen };
 
