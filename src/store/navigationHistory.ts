@@ -5,7 +5,7 @@ import { logEvent } from '../analytics/logEvent';
 import { exitApp } from '../platform/lifecycle';
 import type { AppState, AppThunk } from './configureStore';
 import { storeSliceNames } from './storeSliceNames';
-import type { HistoryEntry, NavigateFunction } from '../screens/common/routeParams';
+import type { HistoryEntry, NavigateFunction } from './routeList';
 
 export const storeKeys = Object.freeze({ NAVIGATION_HISTORY_STACK: 'NAVIGATION_HISTORY_STACK' } as const);
 

@@ -4,6 +4,9 @@ import type { ObjectTypes } from '../../db/models/records';
 import type { PreviewCourse } from '../CoursePreview/components/PreviewItemList';
 import type { CourseItemRouteParams } from './CourseItemRouteParams';
 import type { QuizQuestionSource } from './quiz/types';
+import type { HistoryEntry, NavigateFunction, ScreenRouteName } from '../../store/routeList';
+
+export type { HistoryEntry, NavigateFunction, ScreenRouteName };
 
 type Names = typeof routeNames;
 
@@ -39,8 +42,6 @@ export type AppParamList = {
 /** A quiz item's record as the quiz screen takes it: its questions may be plain copies. */
 export type QuizRouteData = Omit<Reading<ObjectTypes['Quiz']>, 'questionList'> & { readonly questionList?: QuizQuestionSource | null };
 
-export type ScreenRouteName = keyof AppParamList;
-
 /** The routes of the stack shown until setup is done. */
 export type SetupRouteName = Names['language' | 'terms' | 'registration'];
 
@@ -50,15 +51,7 @@ export type ItemRouteName = Names['video' | 'quiz' | 'image' | 'externalUrl' | '
 /** Where an item screen's Home button leads: the course, or My Downloads for an item opened there. */
 export type HomeRouteName = Names['course' | 'myDownloads'];
 
-/**
- * A move to a route. With the route a literal, the parameters must be that
- * route's: `undefined`, said out loud, for a route that takes none.
- */
-export type NavigateFunction = <R extends ScreenRouteName>(routeName: R, params: AppParamList[R]) => void;
-
-type EntryOf<R extends ScreenRouteName> = { routeName: R; extra?: Record<string, unknown> } & (undefined extends AppParamList[R]
-  ? { params?: AppParamList[R] }
-  : { params: AppParamList[R] });
-
-/** One entry of the navigation history: a route and the parameters it was opened with. */
-export type HistoryEntry = { [R in ScreenRouteName]: EntryOf<R> }[ScreenRouteName];
+declare module '../../store/routeList' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge adds the screens' routes to the store's list
+  interface RouteParamList extends AppParamList {}
+}
