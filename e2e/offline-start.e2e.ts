@@ -94,9 +94,7 @@ test.describe('offline start', () => {
     }
   });
 
-  // In a full `npm test` run the offline reload during the hand-over never finishes navigating, though
-  // the test passes every time this file runs alone; it stays out of the runs until that is found.
-  test.fixme('a new build is installed in the background and runs whole from the next start', async ({ browser }) => {
+  test('a new build is installed in the background and runs whole from the next start', async ({ browser }) => {
     test.setTimeout(90000);
     const folder = mkdtempSync(join(tmpdir(), 'lumaro-build-'));
     cpSync(distDir, folder, { recursive: true });
@@ -132,9 +130,21 @@ test.describe('offline start', () => {
       // The next start runs the second build, and only its files are kept. The hand-over
       // activates the new worker and reloads once, which takes a while on a loaded machine.
       await context.setOffline(true);
+      let starts = 0;
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) starts += 1;
+      });
+      const iconAskedBy: number[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/icons/favicon')) iconAskedBy.push(starts);
+      });
       await page.reload();
       await expect(languageScreen(page)).toBeVisible({ timeout: 40000 });
       await expect.poll(marker, { timeout: 40000 }).toBe('second');
+      // The page handing over (the first start here) asks nothing of the old worker: a request
+      // would wake it while the browser stops it, and the new worker would wait. Only the second
+      // build's page asks for the icon.
+      await expect.poll(() => iconAskedBy, { timeout: 10000 }).toEqual([2]);
       const kept = await keptAddresses(page);
       const pages = kept.filter((path) => path.startsWith('/index.html'));
       expect(pages).toEqual([`/index.html?__WB_REVISION__=${revision}`]);

@@ -31,9 +31,18 @@ class Index extends Component {
 
 AppRegistry.registerComponent(appManifest.name, () => Index);
 
+// While a newer build takes over, a request of the page would wake the old worker
+// the browser is stopping, and the hand-over would wait until that worker idles
+// again; so the page's icon is asked for only once this build runs.
+function showFavicon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
+  if (link?.dataset.href) link.href = link.dataset.href;
+}
+
 async function startApp(): Promise<void> {
   // A newer build installed during an earlier visit takes over before anything runs.
   if (await startNewestBuild().catch(() => false)) return;
+  showFavicon();
   AppRegistry.runApplication(appManifest.name, { rootTag: document.getElementById('root') });
   // The worker keeps the app shell for offline starts and serves stored pictures,
   // videos and sounds; it is started at once so it controls the page before any screen asks.

@@ -55,9 +55,18 @@ export const startNewestBuild: StartNewestBuild = async (waitMs = 10000) => {
   const accepted = await takingOver;
   answer.port1.close();
   if (!accepted) return false;
-  // Once accepted, this page must not go on with the old build under the new worker. A load
-  // started before the hand-over ends is still served whole, by one worker or the other.
-  await Promise.race([handedOver, new Promise((resolve) => setTimeout(resolve, 3 * waitMs))]);
+  // Once accepted, the page loads again only under the new worker. A load started
+  // while the old worker is still in charge is given to that worker as it is being
+  // stopped: it runs the old build again, or (in Chromium) never finishes. The
+  // browser stops the old worker once it has nothing to do, at the latest when it
+  // has been idle for its usual idle time, so this page asks nothing of it meanwhile.
+  await new Promise<void>((resolve) => {
+    void handedOver.then(resolve);
+    // A newer build replaced the waiting one: there is no hand-over left to wait for.
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'redundant') resolve();
+    });
+  });
   location.reload();
   return true;
 };
