@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
+import * as eventLog from '../../analytics/logEvent';
 import { storageReserveBytes } from '../../analytics/storageGuard';
 import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi } from '../../db/engine/types';
@@ -194,7 +195,15 @@ describe('startDownload', () => {
   ])('ends with ERROR_DOWNLOAD and the alert when the main file answers %i, fetching no extras', async (status, keepsRecord) => {
     putItem(videoItem(52));
     media.server.faults.set('/media/clip-52', { status });
-    await run(downloadActions.startDownload(52));
+    // The download event is logged without being awaited, so what is asked of the log is read, not what reached it.
+    const logged = vi.spyOn(eventLog, 'logEvent');
+    let eventsAsked: unknown[][];
+    try {
+      await run(downloadActions.startDownload(52));
+    } finally {
+      eventsAsked = [...logged.mock.calls];
+      logged.mockRestore();
+    }
 
     expect(typesOf(52)).toEqual([downloadActionTypes.START_DOWNLOAD, downloadActionTypes.PROGRESSING_DOWNLOAD, downloadActionTypes.ERROR_DOWNLOAD]);
     expect(downloadsState()[52]).toEqual(expect.stringContaining(String(status)));
@@ -205,12 +214,7 @@ describe('startDownload', () => {
     expect(alert?.title).toBe('Download failed.');
     expect(alert?.message).toContain('Sorry, file was not downloaded.');
     expect(alert?.message).toContain(String(status));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    // The test before records its own item's download, unawaited, and it can land after this one's clean start.
-    const downloaded = (await loggedEvents())
-      .filter((e) => e.id === eventIdCollection.DOWNLOAD_MEDIA)
-      .map((e) => (e.data as { itemId?: number })?.itemId);
-    expect(downloaded).not.toContain(52);
+    expect(eventsAsked.filter(([id]) => id === eventIdCollection.DOWNLOAD_MEDIA)).toEqual([]);
   });
 
   it('ends with FINISHED_DOWNLOAD null and no extras when the main transfer is stopped', async () => {

@@ -8,6 +8,8 @@ import { inNameTurn, isNameBusy } from './nameTurns';
 const recordsAtOnce = 5;
 
 let installed = false;
+// The pass the listener started, kept so tests can wait for it to end.
+let pass: Promise<void> | null = null;
 
 function record(error: unknown): Promise<void> {
   return logError(error).catch(() => undefined);
@@ -65,7 +67,7 @@ export function checkDownloadContent(): Promise<void> {
   const unsubscribe = addEventListener((state) => {
     if (started || !qualifies(state)) return;
     started = true;
-    runIntegrityCheck().catch(record).finally(stop);
+    pass = runIntegrityCheck().catch(record).finally(stop);
   });
   if (finished) unsubscribe();
   return Promise.resolve();
@@ -74,4 +76,10 @@ export function checkDownloadContent(): Promise<void> {
 /** Tests only: lets the next `checkDownloadContent` install its listener again, as a new app start would. */
 export function resetIntegrityCheckForTests(): void {
   installed = false;
+  pass = null;
+}
+
+/** Tests only: the pass started since the last reset, or null while none has started. */
+export function integrityPassForTests(): Promise<void> | null {
+  return pass;
 }

@@ -6,7 +6,7 @@ import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi } from '../../db/engine/types';
 import { fileSystem, setFreeSpaceOverride } from '../../platform/fs';
 import { resetNetworkForTests, setNetworkStateForTests } from '../../platform/netinfo';
-import { checkDownloadContent, resetIntegrityCheckForTests } from './checkDownloadContent';
+import { checkDownloadContent, integrityPassForTests, resetIntegrityCheckForTests } from './checkDownloadContent';
 import {
   cacheLocation,
   deleteFile,
@@ -436,18 +436,28 @@ describe('checkDownloadContent', () => {
 
   const requestsFor = (name: string) => media.server.received.filter((r) => r.path === '/media/' + name).length;
 
+  /** Waits for the pass the last report started; fails when none did. */
+  async function passEnded(): Promise<void> {
+    const pass = integrityPassForTests();
+    expect(pass, 'an integrity pass has started').not.toBeNull();
+    await pass;
+  }
+
   it('waits for a reachable connection that is not expensive, then repairs once and keeps the owner links', async () => {
     const served = await damagedDownload('watch.bin', 9, 10);
     const before = requestsFor('watch.bin');
     await checkDownloadContent();
     setNetworkStateForTests({ isInternetReachable: false });
     setNetworkStateForTests({ isInternetReachable: true, details: { isConnectionExpensive: true } });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Reports reach the listener as they are made: had either started the pass, it would be there now.
+    expect(integrityPassForTests()).toBeNull();
     expect(requestsFor('watch.bin')).toBe(before);
 
     setNetworkStateForTests({ isInternetReachable: true, details: { isConnectionExpensive: false } });
-    await expect.poll(() => requestsFor('watch.bin'), { timeout: 5000 }).toBe(before + 1);
-    await expect.poll(() => fileRecord('watch.bin')?.complete, { timeout: 5000 }).toBe(true);
+    const firstPass = integrityPassForTests();
+    await passEnded();
+    expect(requestsFor('watch.bin')).toBe(before + 1);
+    expect(fileRecord('watch.bin')?.complete).toBe(true);
     expect(fileRecord('watch.bin')?.hash).toBe(served.hash);
     expect(imageFileName(10)).toBe('watch.bin');
 
@@ -456,7 +466,7 @@ describe('checkDownloadContent', () => {
     await checkDownloadContent();
     setNetworkStateForTests({ isInternetReachable: false });
     setNetworkStateForTests({ isInternetReachable: true });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(integrityPassForTests()).toBe(firstPass);
     expect(requestsFor('watch.bin')).toBe(before + 1);
   });
 
@@ -465,7 +475,7 @@ describe('checkDownloadContent', () => {
     db.write(() => db.create('File', { name: 'migrated.mp4', complete: true, size: 1, hash: 'wrong' }, 'modified'));
     await checkDownloadContent();
     setNetworkStateForTests({ isInternetReachable: true });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await passEnded();
     expect(fileRecord('migrated.mp4')).toMatchObject({ complete: true, hash: 'wrong' });
     expect((await onDisk('migrated.mp4'))?.toString()).toBe('old video');
   });
@@ -479,8 +489,8 @@ describe('checkDownloadContent', () => {
       await expect.poll(() => fileRecord('busy.bin')?.jobId ?? null).not.toBeNull();
       await checkDownloadContent();
       setNetworkStateForTests({ isInternetReachable: true });
+      await passEnded();
       await running;
-      await new Promise((resolve) => setTimeout(resolve, 100));
       expect(slow.stats().requests).toBe(1);
       expect(fileRecord('busy.bin')).toMatchObject({ complete: true, size: 4000 });
     } finally {

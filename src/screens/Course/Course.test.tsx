@@ -1,16 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseScreen } from '.';
 import { storageKeys } from '../../constants';
+import * as completion from '../../course/completion';
 import { eventBus, eventNames, type CompletionRecord } from '../../course/completion';
+import { courseActions } from '../../course/courseSlice';
+import { downloadActions } from '../../course/downloads';
 import { openDatabase, writeCourse, writeCourseItems } from '../../course/records';
 import type { ItemReading, ServerCourse, ServerItem } from '../../course/records/plain';
 import { pressAlertButton, recordedAlerts, recordedToasts } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
+import * as netinfo from '../../platform/netinfo';
 import { setNetworkStateForTests } from '../../platform/netinfo';
+import type { AppThunk } from '../../store/configureStore';
 import { actions as historyActions } from '../../store/navigationHistory';
+import * as screensCommon from '../common';
 import { CourseContentList, CourseOverview } from './components';
 import { recordingNavigation, startScreenKit, visibleText, type RecordingNavigation, type ScreenKit } from './testing/courseScreenKit';
 
@@ -23,6 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await kit.close();
 });
 
@@ -93,35 +100,62 @@ async function storedCourse(
   await writeCourseItems(course);
 }
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+type ThunkMaker = (...args: unknown[]) => AppThunk<Promise<unknown>>;
+
+/**
+ * Records every dispatch of the thunks one action creator makes, with the
+ * promise each gives back: a test that something did not happen looks for
+ * the dispatch that would have done it, and waits for the ones that ran.
+ */
+function watchThunks(owner: object, name: string) {
+  const table = owner as Record<string, ThunkMaker>;
+  const make = table[name];
+  const runs: { args: unknown[]; done: Promise<unknown> }[] = [];
+  vi.spyOn(table, name).mockImplementation((...args) => (dispatch, getState, extra) => {
+    const done = make(...args)(dispatch, getState, extra);
+    runs.push({ args, done });
+    return done;
+  });
+  return {
+    runs,
+    ended: () => act(async () => void (await Promise.all(runs.map((run) => run.done)))),
+  };
+}
 
 describe('refreshing the course', () => {
   it('refreshes on open, and forces one more refresh only when the internet comes back', async () => {
     await kit.enrol(17);
     // With a code on file the completion lookup asks the server nothing, so every request is the screen's.
     await storeCompletionCode(17, 'C0DE-1');
+    const refreshes = watchThunks(courseActions, 'getCourseItems');
+    const forced = () => refreshes.runs.filter((run) => run.args[2] === true).length;
     const before = courseRequests(17);
     await openCourse(17);
     // The plain refresh and the first report's forced one share the call tally: one request.
     await waitFor(() => expect(courseRequests(17) - before).toBe(1), timeout);
+    await refreshes.ended();
+    expect(forced()).toBe(1);
 
+    // The screen hears each report as it is made, so a refresh it starts is there at once.
     act(() => setNetworkStateForTests({ isInternetReachable: true, type: 'cellular' }));
-    await pause(300);
+    expect(forced()).toBe(1);
+    act(() => setNetworkStateForTests({ isInternetReachable: false }));
+    expect(forced()).toBe(1);
+    await refreshes.ended();
     expect(courseRequests(17) - before).toBe(1);
 
-    act(() => setNetworkStateForTests({ isInternetReachable: false }));
-    await pause(100);
-    expect(courseRequests(17) - before).toBe(1);
     act(() => setNetworkStateForTests({ isInternetReachable: true }));
-    await waitFor(() => expect(courseRequests(17) - before).toBe(2), timeout);
-    await pause(300);
+    expect(forced()).toBe(2);
+    await refreshes.ended();
     expect(courseRequests(17) - before).toBe(2);
   });
 
   it('shows the spinner for a course that is not stored yet, and the course once its record is written', async () => {
+    const refreshes = watchThunks(courseActions, 'getCourseItems');
     kit.render(<CourseScreen id={5} screen="COURSE" navigation={navigation} />);
     await waitFor(() => expect(screen.getByTestId('loader')).toBeTruthy());
-    await pause(100);
+    // The screen refreshes once its first read has found no record and been drawn.
+    await waitFor(() => expect(refreshes.runs.some((run) => run.args[2] !== true)).toBe(true), timeout);
     expect(screen.queryByTestId('course-content-list')).toBeNull();
     await kit.enrol(5);
     await waitFor(() => expect(screen.getByTestId('course-name').textContent).toBe('A balanced plate'), timeout);
@@ -278,12 +312,24 @@ describe('content list', () => {
   it('offline, a row whose content is not on the phone ignores presses and its button shows cloud-off without a size', async () => {
     await kit.enrol(5);
     setNetworkStateForTests({ isInternetReachable: false });
+    const refreshes = watchThunks(courseActions, 'getCourseItems');
+    const completionChecks = vi.spyOn(completion, 'asyncGetCompletedCourses');
     await openCourse(5);
     await waitFor(() => expect(buttonIcon(51)).toBe('cloud-off'), timeout);
     expect(visibleText(screen.getByTestId('download-button-51'))).toBe('');
+    const stateLookups = vi.spyOn(netinfo, 'fetch');
+    const opened = vi.spyOn(screensCommon, 'openCourseItem');
     fireEvent.click(screen.getByTestId('item-row-51-press'));
-    await pause(200);
+    // The row opens, or not, once it has the network state it asked for.
+    expect(stateLookups).toHaveBeenCalledTimes(1);
+    await act(async () => void (await stateLookups.mock.results[0]?.value));
+    expect(opened).not.toHaveBeenCalled();
     expect(navigation.moves).toEqual([]);
+    // What the screen started on opening writes the course again; none of it may land in the next test's database.
+    await act(
+      async () =>
+        void (await Promise.allSettled([...refreshes.runs.map((run) => run.done), ...completionChecks.mock.results.map((r) => r.value as unknown)])),
+    );
   });
 });
 
@@ -312,10 +358,13 @@ describe('downloads', () => {
     await kit.enrol(5);
     await openCourse(5);
     await waitFor(() => expect(buttonIcon(52)).toBe('cloud-download'), timeout);
+    const asked = watchThunks(downloadActions, 'downloadContent');
     fireEvent.click(screen.getByTestId('download-button-52'));
     await waitFor(() => expect(recordedAlerts().at(-1)?.open).toBe(true));
     act(() => pressAlertButton('Cancel'));
-    await pause(200);
+    // The question's thunk ends once it has the answer, and only after the download it would have started.
+    await asked.ended();
+    expect(asked.runs).toHaveLength(1);
     expect(buttonIcon(52)).toBe('cloud-download');
     expect((await storedItem(52))?.data?.file?.complete ?? false).toBe(false);
   });
@@ -342,8 +391,10 @@ describe('leaving and going back', () => {
     await openCourse(5);
     fireEvent.click(screen.getByTestId('unsubscribe'));
     expect(recordedAlerts().at(-1)).toMatchObject({ title: '', message: 'Remove from My Courses?', open: true });
+    const leaving = watchThunks(courseActions, 'deleteEnroll');
     act(() => pressAlertButton('Cancel'));
-    await pause(100);
+    // The answer's button asks for the removal at once, or never.
+    expect(leaving.runs).toEqual([]);
     expect((await openDatabase()).objectForPrimaryKey('Course', 5)).not.toBeNull();
 
     fireEvent.click(screen.getByTestId('unsubscribe'));
