@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ContentServer } from '../../../dev/content-server';
 import { storageKeys } from '../../constants';
+import * as completion from '../../course/completion';
 import type { CompletionRecord } from '../../course/completion';
 import { forgetCompletionMemoForTests } from '../../course/completion/completedCourses';
 import { openDatabase } from '../../course/records';
@@ -12,6 +13,7 @@ import { pressBackButtonForTests } from '../../platform/lifecycle';
 import type { AppStore } from '../../store';
 import { renderWithStore, setUid, type RecordingNavigation } from '../Registration/testing/screenKit';
 import { endCatalogueTest, enrolIn, historyTop, showRoute, startCatalogueTest, startSampleServer } from '../common/testing/catalogueKit';
+import * as onPhone from './completedCourses';
 import CompletedCoursesScreen from '.';
 
 let server: ContentServer;
@@ -32,6 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   await endCatalogueTest();
 });
@@ -153,8 +156,12 @@ describe('Completed Courses', () => {
   it('draws no cards while another route is on top of the history, and pops it on the back button', async () => {
     await completed(record(9, 1));
     await showRoute(store, navigation, { routeName: 'SEARCH' });
+    const completionLookups = vi.spyOn(completion, 'asyncGetCompletedCourses');
+    const phoneReads = [vi.spyOn(onPhone, 'readLearnerName'), vi.spyOn(onPhone, 'readCoursesOnPhone')];
     renderWithStore(store, <CompletedCoursesScreen screen="COMPLETED_COURSES" navigation={navigation} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The cards come from the completion lookup, which the screen asks for as it is drawn, or not at all.
+    expect(completionLookups).not.toHaveBeenCalled();
+    await act(async () => void (await Promise.all(phoneReads.map((read) => read.mock.results[0]?.value as unknown))));
     expect(cards()).toEqual([]);
     expect(screen.queryByText(texts.noCoursesFound)).toBeNull();
     expect(pressBackButtonForTests()).toBe(true);

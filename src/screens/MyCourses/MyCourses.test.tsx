@@ -120,7 +120,8 @@ describe('My Courses', () => {
     fireEvent.click(screen.getByTestId('update-all-courses'));
     expect(started).toEqual([1, 2, 3, 4, 5]);
     for (const finish of pending.slice(0, 4)) finish();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    // What the four endings set off runs as promise jobs, and those are all done before the next task.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(recordedToasts()).toEqual([]);
     pending[4]();
     await waitFor(() => expect(recordedToasts()).toEqual([en.ALERTS.success]));

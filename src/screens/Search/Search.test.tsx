@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startContentServer, type ContentServer } from '../../../dev/content-server';
 import { overrideBuildSettings } from '../../config/buildSettings';
 import { en } from '../../lang/tables/en';
 import { stringTables } from '../../lang';
+import { http } from '../../platform/http';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
 import type { AppStore } from '../../store';
 import {
@@ -36,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   await endScreenTest();
 });
@@ -145,14 +147,22 @@ describe('searching', () => {
       ['han', 300],
     ] as const;
     for (const [text, delayMs] of held) server.faults.set(new RegExp(`term=${text}&`), { delayMs, times: 1 });
+    const requests = vi.spyOn(http, 'request');
     const term = screen.getByTestId('search-term');
     for (const text of ['h', 'ha', 'han', 'hand']) fireEvent.change(term, { target: { value: text } });
     await waitFor(() => expect(screen.queryByTestId('search-count')?.textContent).toBe(`${en.SEARCH.foundCourses} 1`.toUpperCase()), {
       timeout: 5000,
     });
     expect(cards().map((card) => card.getAttribute('data-testid'))).toEqual(['search-result-17']);
-    // Once the slowest reply, for "h", has come back too.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    // Once the slowest reply, for "h", has come back too: the app has it when its request's promise ends, and
+    // what it does with it runs as promise jobs, all done before the next task.
+    const slowest = requests.mock.calls.findIndex(([request]) => request.url.includes('term=h&'));
+    expect(slowest).toBeGreaterThanOrEqual(0);
+    await act(async () => {
+      await requests.mock.results[slowest]?.value;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    expect(server.received.filter((request) => request.url.includes('term=h&')).map((request) => request.status)).toEqual([200]);
     expect(screen.getByTestId('search-count').textContent).toBe(`${en.SEARCH.foundCourses} 1`.toUpperCase());
     expect(cards().map((card) => card.getAttribute('data-testid'))).toEqual(['search-result-17']);
   });
@@ -179,10 +189,13 @@ describe('searching', () => {
     await resultsShown(4);
     first.unmount();
     const before = searches().length;
+    const paramsBefore = store.getState().COURSE_STORE.COURSE_SEARCH_PARAMS;
     open('en', store);
     expect(cards()).toHaveLength(4);
     expect(select('search-language').value).toBe('en');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // A search saves its parameters as it is asked for, before anything is sent.
+    expect(store.getState().COURSE_STORE.COURSE_SEARCH_PARAMS).toBe(paramsBefore);
+    await waitFor(() => expect(optionTexts('search-topic')).toContain('Nutrition'));
     expect(searches()).toHaveLength(before);
   });
 });
