@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
+import * as errorLog from '../../analytics/logError';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 
 function Greeting({ name }: { name?: unknown }) {
@@ -8,7 +9,10 @@ function Greeting({ name }: { name?: unknown }) {
 }
 const module = { default: Greeting };
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('lazyScreen', () => {
   it('draws the screen with its properties once its code has come, fetching it once', async () => {
@@ -22,11 +26,13 @@ describe('lazyScreen', () => {
 
   it('leaves the body empty when the code cannot be fetched, and tries again on the next visit', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const recorded = vi.spyOn(errorLog, 'logError');
     const load = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module);
     const Screen = lazyScreen('Greeting', load);
     const first = render(<Screen name="Ada" />);
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The screen's boundary records the failure once it has caught it and drawn the empty body instead.
+    await vi.waitFor(() => expect(recorded).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' })));
+    expect(load).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('greeting')).toBeNull();
     first.unmount();
     render(<Screen name="Bo" />);
