@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { createDecipheriv } from 'node:crypto';
 import { join } from 'node:path';
 import { startContentServer, type ContentServer } from '../dev/content-server';
+import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 
 // The app is built once before the browser tests run (scripts/test.mjs);
 // LUMARO_DIST_DIR points elsewhere when a build of one's own is wanted.
@@ -56,4 +58,27 @@ export async function seedCompletions(page: Page, completed: Record<string, unkn
     });
     db.close();
   }, JSON.stringify(completed));
+}
+
+const eventLogKey = resolveBuildSettings(process.env, { log: () => undefined }).eventLogKey;
+
+// A line is the 32-character vector in hex, then the record encrypted in base64.
+function decryptLine(line: string, keyHex: string): string {
+  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(keyHex, 'hex'), Buffer.from(line.slice(0, 32), 'hex'));
+  return Buffer.concat([decipher.update(line.slice(32).trim(), 'base64'), decipher.final()]).toString('utf8');
+}
+
+/** The app's event log as it stands on the phone, read through the seed page beside the running app; `session` names the app start. */
+export async function eventLogRecords(page: Page, url: string): Promise<{ id: number; data: string; session: string }[]> {
+  const reader = await page.context().newPage();
+  try {
+    await reader.goto(url + 'e2e/pages/shell-seed.html');
+    await expect(reader.locator('#status')).toHaveText('ready');
+    const lines = await reader.evaluate(() =>
+      (window as unknown as { lumaroSeed: { eventLogLines(): Promise<{ session: string; line: string }[]> } }).lumaroSeed.eventLogLines(),
+    );
+    return lines.map(({ session, line }) => ({ ...(JSON.parse(decryptLine(line, eventLogKey)) as { id: number; data: string }), session }));
+  } finally {
+    await reader.close();
+  }
 }

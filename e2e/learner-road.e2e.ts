@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { startContentServer, type ContentServer } from '../dev/content-server';
 import { catalogueOf } from '../dev/content-server/api/courses';
 import { syncOf } from '../dev/content-server/api/sync';
+import { eventIdCollection } from '../src/analytics/eventIdCollection';
 import { en } from '../src/lang/tables/en';
-import { distDir, expect, test } from './fixtures';
+import { distDir, eventLogRecords, expect, test } from './fixtures';
 
 // The whole road of a new learner, as a person walks it: set up, find a
 // course, enrol, download it all, then with no network start the app again,
@@ -201,13 +202,21 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
     expect(arrived.events.some((event) => event.record.id === 202)).toBe(true);
     expect(arrived.undecryptable).toEqual([]);
 
-    // Another start online syncs again and sends nothing twice.
-    const seen = server.received.length;
+    // Another start online syncs again and sends nothing twice. A run over a reachable connection ends by
+    // recording the network state, once all it sent has been answered: that record, in the new start's
+    // session, marks the end of the run that would send again.
+    const sessionsBefore = new Set((await eventLogRecords(page, server.url)).map((record) => record.session));
+    expect(sessionsBefore.size).toBeGreaterThan(0);
+    const syncEndedInNewStart = async () =>
+      (await eventLogRecords(page, server.url)).some(
+        (record) =>
+          !sessionsBefore.has(record.session) &&
+          record.id === eventIdCollection.NETWORK_APPLICATION &&
+          (JSON.parse(record.data) as { isInternetReachable?: unknown }).isInternetReachable === true,
+      );
     await page.reload();
     await expect(page.getByText(en.ALERTS.onlineMessage, { exact: true })).toBeVisible({ timeout: 20000 });
-    await expect.poll(() => server.received.slice(seen).some((request) => request.path === '/reachability'), { timeout: 30000 }).toBe(true);
-    // What that run would send again has had time to arrive.
-    await page.waitForTimeout(3000);
+    await expect.poll(syncEndedInNewStart, { timeout: 30000 }).toBe(true);
     const again = sync.byUid(uid);
     expect(again.users).toEqual(arrived.users);
     expect(again.answers).toEqual(arrived.answers);

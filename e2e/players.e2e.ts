@@ -52,6 +52,11 @@ test.describe('a document', () => {
       document.cookie = 'lumaro-canary=secret-canary; path=/';
     });
     await page.goto(server.url);
+    // Any navigation of the app's own page, from the moment the document can start one.
+    const topNavigations: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) topNavigations.push(request.url());
+    });
     await page.getByTestId('course-tile-5').click({ timeout: 20000 });
     await page.getByTestId('item-row-52-press').click({ timeout: 15000 });
 
@@ -59,7 +64,9 @@ test.describe('a document', () => {
     await expect(probe).not.toHaveText('running', { timeout: 15000 });
     const outcome = (await probe.textContent())!.split(' ').sort();
     expect(outcome).toEqual(['cookies:refused', 'database:refused', 'parent-storage:refused', 'parent:refused', 'storage:refused', 'top:refused']);
-    await page.waitForTimeout(500);
+    // The browser refuses a sandboxed frame's navigation of the top page as it is asked, by throwing: the
+    // probe saw that, so no navigation can still be on its way.
+    expect(topNavigations).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('screen-frame-title').last()).toHaveText('DOCUMENT');
     await expect(page.frameLocator('iframe[title="web view"]').getByText('Harmless reading.')).toBeVisible();

@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
-import { resolveBuildSettings } from '../scripts/build-settings.mjs';
-import { createDecipheriv } from 'node:crypto';
-import { test, expect, openFinishedApp } from './fixtures';
-
-const eventLogKey = resolveBuildSettings(process.env, { log: () => undefined }).eventLogKey;
-
-// A line is the 32-character vector in hex, then the record encrypted in base64.
-function decryptLine(line: string, keyHex: string): string {
-  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(keyHex, 'hex'), Buffer.from(line.slice(0, 32), 'hex'));
-  return Buffer.concat([decipher.update(line.slice(32).trim(), 'base64'), decipher.final()]).toString('utf8');
-}
+import { test, expect, eventLogRecords, openFinishedApp } from './fixtures';
 
 const banner = (page: Page) => page.getByTestId('network-banner');
 
 async function changeViews(page: Page, url: string): Promise<{ from?: string; to: string }[]> {
-  const reader = await page.context().newPage();
-  await reader.goto(url + 'e2e/pages/shell-seed.html');
-  await expect(reader.locator('#status')).toHaveText('ready');
-  const lines = await reader.evaluate(() => (window as unknown as { lumaroSeed: { eventLogLines(): Promise<string[]> } }).lumaroSeed.eventLogLines());
-  await reader.close();
-  return lines
-    .map((line) => JSON.parse(decryptLine(line, eventLogKey)) as { id: number; data: string })
+  return (await eventLogRecords(page, url))
     .filter((record) => record.id === 201)
     .map((record) => JSON.parse(record.data) as { from?: string; to: string });
 }
