@@ -21,7 +21,7 @@ import {
   recordingNavigation,
   renderWithStore,
   setUid,
-  settle,
+  keyValuesSettled,
   startScreenTest,
   type RecordingNavigation,
 } from './testing/screenKit';
@@ -87,12 +87,12 @@ const uidOf = () => store.getState().SETTINGS_STORE.uid as string;
 describe('the form', () => {
   it('is grey when empty; a confirm marks full name, age, city and country, but not the e-mail, and sends nothing', async () => {
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     const submit = screen.getByTestId('registration-submit');
     expect(isGrey(submit)).toBe(true);
     expect(pleaseAnswerCount()).toBe(0);
     fireEvent.click(submit);
-    await settle();
+    await keyValuesSettled();
     expect(pleaseAnswerCount()).toBe(4);
     const marked = screen.getAllByTestId('field-error').map((row) => row.parentElement?.querySelector('input')?.dataset.testid ?? 'dropdown');
     expect(marked).toEqual(['registration-fullName', 'registration-age', 'registration-city', 'dropdown']);
@@ -108,7 +108,7 @@ describe('the form', () => {
     ['122', false],
   ])('age %s is marked at once: %s', async (age, marked) => {
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     fillValidForm();
     type('age', age);
     expect(pleaseAnswerCount()).toBe(marked ? 1 : 0);
@@ -117,22 +117,22 @@ describe('the form', () => {
 
   it('marks an e-mail whose domain has no dot and stores the address without blanks', async () => {
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     fillValidForm();
     type('email', 'thandi @ example');
     expect(pleaseAnswerCount()).toBe(1);
     type('email', ' thandi @ example.org ');
     expect(pleaseAnswerCount()).toBe(0);
-    await settle();
+    await keyValuesSettled();
     expect((await storedRecord())?.email).toBe('thandi@example.org');
   });
 
   it('stores the whole form under "@USER_registration" as the learner types, keys in order', async () => {
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     type('fullName', '  ');
     type('organization', 'Clinic\nNorth');
-    await settle();
+    await keyValuesSettled();
     const record = await storedRecord();
     expect(Object.keys(record ?? {})).toEqual([
       'isFetching',
@@ -157,7 +157,7 @@ describe('the form', () => {
   it('offers the lookups and the country list of the current language', async () => {
     store.dispatch({ type: 'settings/changeLanguage', languageCode: 'fr' });
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     const fr = store.getState().SETTINGS_STORE.strings.REGISTRATION;
     fireEvent.click(screen.getByRole('button', { name: fr.questions.gender }));
     const shown = screen.getAllByRole('menuitem').map((item) => item.textContent);
@@ -170,10 +170,10 @@ describe('the form', () => {
 
   it('comes back as it was left, marks and all, with a new registration date', async () => {
     const first = renderScreen();
-    await settle();
+    await keyValuesSettled();
     type('fullName', 'Thandi');
     type('age', '5');
-    await settle();
+    await keyValuesSettled();
     const leftAt = (await storedRecord())?.registrationDate as number;
     first.unmount();
     // Coming back later: the clock has moved on.
@@ -184,7 +184,7 @@ describe('the form', () => {
     expect(screen.getByTestId<HTMLInputElement>('registration-age').value).toBe('5');
     expect(pleaseAnswerCount()).toBe(1);
     type('city', 'Durban');
-    await settle();
+    await keyValuesSettled();
     expect((await storedRecord())?.registrationDate).toBe(leftAt + 60_000);
     now.mockRestore();
   });
@@ -192,17 +192,17 @@ describe('the form', () => {
   it('a damaged stored record leaves the form empty and is recorded', async () => {
     await kvStore.setItem(storageKeys.registration, '{"fullName": "Tha');
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     expect(screen.getByTestId<HTMLInputElement>('registration-fullName').value).toBe('');
     await vi.waitFor(async () => expect((await recordedErrorMessages()).length).toBe(1), { timeout: 5000 });
   });
 
   it('the back arrow goes one step back without an event and keeps the form', async () => {
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     type('fullName', 'Thandi');
     fireEvent.click(screen.getByTestId('registration-back'));
-    await settle();
+    await keyValuesSettled();
     expect(navigation.moves).toEqual(['<back>']);
     expect(await changeViews()).toEqual([]);
     expect((await storedRecord())?.fullName).toBe('Thandi');
@@ -212,7 +212,7 @@ describe('the form', () => {
 describe('confirming a valid form', () => {
   it('sends the registration, shows the completion alert, and its button ends the setup on COURSES', async () => {
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     fillValidForm();
     fireEvent.click(screen.getByTestId('registration-submit'));
     await vi.waitFor(() => expect(recordedAlerts()).toHaveLength(1), { timeout: 10000 });
@@ -254,7 +254,7 @@ describe('confirming while the server is down', () => {
   it('shows the alert without waiting out the time-out, keeps the registration, and a later sync sends it', async () => {
     overrideBuildSettings({ serverBaseUrl: await absentServerUrl() });
     renderScreen();
-    await settle();
+    await keyValuesSettled();
     fillValidForm();
     fireEvent.click(screen.getByTestId('registration-submit'));
     // A refused connection ends the run; nothing is left to the 30000 ms timer.
@@ -333,7 +333,7 @@ describe('the wait for the sync', () => {
     type('age', '40');
     type('city', 'Lyon');
     pick(texts.questions.country, 'South Africa');
-    await settle();
+    await keyValuesSettled();
     const mend = await breakKeyValueWrites();
     try {
       fireEvent.click(screen.getByTestId('registration-submit'));
@@ -362,12 +362,12 @@ describe('the wait for the sync', () => {
     fireEvent.click(screen.getByTestId('registration-submit'));
     fireEvent.click(screen.getByTestId('registration-submit'));
     await vi.waitFor(() => expect(sendAnalytics).toHaveBeenCalled(), { timeout: 5000 });
-    await settle(50);
+    await keyValuesSettled();
     expect(sendAnalytics).toHaveBeenCalledTimes(1);
     expect(recordedAlerts()).toEqual([]);
     endRun();
     await untilTrue(() => recordedAlerts().length === 1);
-    await settle(50);
+    await keyValuesSettled();
     expect(sendAnalytics).toHaveBeenCalledTimes(1);
     expect(recordedAlerts()).toHaveLength(1);
   });

@@ -101,6 +101,19 @@ export function settle(ms = 30): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
+/**
+ * Waits until every key-value read and write asked for so far has run, and
+ * what the screen does on their results: the store takes them in turn, so one
+ * more operation ends after all of them, and the promise jobs they set off are
+ * done before the next task.
+ */
+export function keyValuesSettled(): Promise<void> {
+  return act(async () => {
+    await kvStore.getAllKeys();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+}
+
 export async function recordedEvents(id: number): Promise<unknown[]> {
   return (await readEventLog()).filter((event) => event.record.id === id).map((event) => event.data);
 }
