@@ -14,7 +14,7 @@ import { kvStore } from '../../platform/kvstore';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
 import * as netinfo from '../../platform/netinfo';
 import { setNetworkStateForTests } from '../../platform/netinfo';
-import type { AppThunk } from '../../store/configureStore';
+import { watchThunks } from '../../store/testing/watchThunks';
 import { actions as historyActions } from '../../store/navigationHistory';
 import * as screensCommon from '../common';
 import { CourseContentList, CourseOverview } from './components';
@@ -98,28 +98,6 @@ async function storedCourse(
   if (language) course.language = { id: 99, name: language.nativeName, ...language };
   await writeCourse(course);
   await writeCourseItems(course);
-}
-
-type ThunkMaker = (...args: unknown[]) => AppThunk<Promise<unknown>>;
-
-/**
- * Records every dispatch of the thunks one action creator makes, with the
- * promise each gives back: a test that something did not happen looks for
- * the dispatch that would have done it, and waits for the ones that ran.
- */
-function watchThunks(owner: object, name: string) {
-  const table = owner as Record<string, ThunkMaker>;
-  const make = table[name];
-  const runs: { args: unknown[]; done: Promise<unknown> }[] = [];
-  vi.spyOn(table, name).mockImplementation((...args) => (dispatch, getState, extra) => {
-    const done = make(...args)(dispatch, getState, extra);
-    runs.push({ args, done });
-    return done;
-  });
-  return {
-    runs,
-    ended: () => act(async () => void (await Promise.all(runs.map((run) => run.done)))),
-  };
 }
 
 describe('refreshing the course', () => {

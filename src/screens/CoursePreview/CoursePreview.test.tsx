@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startContentServer, type ContentServer } from '../../../dev/content-server';
 import { overrideBuildSettings } from '../../config/buildSettings';
-import { resetAllCourseAPICallTally } from '../../course/courseSlice';
+import { courseActions, resetAllCourseAPICallTally } from '../../course/courseSlice';
 import { apiUrl } from '../../course/api';
 import { openDatabase } from '../../course/records';
 import type { ServerCourse } from '../../course/records/plain';
@@ -11,13 +11,13 @@ import { pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
 import type { AppStore } from '../../store';
 import { actions as historyActions } from '../../store/navigationHistory';
+import { watchThunks } from '../../store/testing/watchThunks';
 import {
   changeViews,
   endScreenTest,
   makeStore,
   recordingNavigation,
   renderWithStore,
-  settle,
   setUid,
   startScreenTest,
   type RecordingNavigation,
@@ -52,6 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   await endScreenTest();
 });
@@ -120,9 +121,12 @@ describe('items', () => {
     const first = open(17);
     await itemsShown();
     first.unmount();
+    const fetches = watchThunks(courseActions, 'getPreviewCourseItems');
     open(17);
     await itemsShown();
-    await settle(50);
+    // The second opening's fetch has made its request, or not, once its promise has ended.
+    await fetches.ended();
+    expect(fetches.runs.map((run) => run.args[0])).toEqual([17]);
     expect(previewFetches(17)).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import * as settingsRecord from '../../db/settingsRecord';
 import { getSettingsRecord, saveSettings } from '../../db/settingsRecord';
 import { pressBackButtonForTests } from '../../platform/lifecycle';
 import type { AppStore } from '../../store';
@@ -9,7 +10,6 @@ import {
   isShownSelected,
   makeStore,
   renderWithStore,
-  settle,
   registerSetupScreenHooks,
   type RecordingNavigation,
 } from '../Registration/testing/screenKit';
@@ -50,9 +50,13 @@ describe('choosing a language', () => {
     fireEvent.click(screen.getByText('English'));
     await waitFor(async () => expect((await getSettingsRecord())?.languageCode).toBe('en'), { timeout: 5000 });
     const before = document.body.innerHTML;
+    const saves = vi.spyOn(settingsRecord, 'saveSettings');
     fireEvent.click(screen.getByText('English'));
     expect(document.body.innerHTML).toBe(before);
-    await settle();
+    // A language change is saved as it is made: the press's save has ended once its promise has.
+    expect(saves.mock.calls).toEqual([[{ languageCode: 'en' }]]);
+    await act(async () => void (await saves.mock.results[0]?.value));
+    saves.mockRestore();
     expect((await getSettingsRecord())?.languageCode).toBe('en');
   });
 

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startContentServer, type ApiReply, type ContentServer } from '../../../dev/content-server';
 import { storageKeys } from '../../constants';
 import { overrideBuildSettings } from '../../config/buildSettings';
+import * as courseApi from '../../course/api';
 import { en } from '../../lang/tables/en';
 import { pressAlertButton, recordedAlerts } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
@@ -17,7 +18,7 @@ import {
   recordingNavigation,
   renderWithStore,
   setUid,
-  settle,
+  keyValuesSettled,
   startScreenTest,
   type RecordingNavigation,
 } from '../Registration/testing/screenKit';
@@ -50,16 +51,20 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   await endScreenTest();
 });
 
 const optOutRequests = () => server.received.filter((request) => request.path === '/api/optout');
 
+/** Opts out and waits for the outcome: its alert after the question's, then its writes, which the key-value store takes in turn. */
 async function optOutAndConfirm(): Promise<void> {
+  const asked = recordedAlerts().length;
   fireEvent.click(screen.getByText(en.OPTOUT.optoutBtn.toUpperCase()));
   act(() => pressAlertButton(en.OPTOUT.alertOk));
-  await settle(150);
+  await waitFor(() => expect(recordedAlerts().length).toBeGreaterThan(asked + 1), { timeout: 5000 });
+  await keyValuesSettled();
 }
 
 describe('the opt-out screen', () => {
@@ -83,8 +88,10 @@ describe('the opt-out screen', () => {
         open: true,
       },
     ]);
+    const requests = vi.spyOn(courseApi, 'apiRequest');
     act(() => pressAlertButton('Cancel'));
-    await settle(100);
+    // The opt-out asks for its request as it starts.
+    expect(requests).not.toHaveBeenCalled();
     expect(optOutRequests()).toEqual([]);
     expect(await kvStore.getItem(storageKeys.registration)).toBe(storedRegistration);
   });
@@ -132,7 +139,7 @@ describe('the opt-out screen', () => {
     );
     expect(await kvStore.getItem(storageKeys.optedOut)).toBeNull();
     expect(await kvStore.getItem(storageKeys.registration)).toBe(storedRegistration);
-    expect(await recordedErrorMessages()).toContain('unexpected response');
+    await waitFor(async () => expect(await recordedErrorMessages()).toContain('unexpected response'), { timeout: 5000 });
   });
 
   it('offline, shows the failure alert ending in "unexpected response" and writes nothing', async () => {
@@ -152,7 +159,7 @@ describe('the opt-out screen', () => {
       expect(titles).toHaveLength(3);
       expect(titles[2]).toMatch(/^You are not opted out\. An error occurred\..*\nError Message: .*EISDIR/s);
       expect(optOutRequests()).toHaveLength(1);
-      expect((await recordedErrorMessages()).some((message) => message.includes('EISDIR'))).toBe(true);
+      await waitFor(async () => expect((await recordedErrorMessages()).some((message) => message.includes('EISDIR'))).toBe(true), { timeout: 5000 });
     } finally {
       mend();
     }
@@ -163,7 +170,8 @@ describe('the opt-out screen', () => {
     const fr = store.getState().SETTINGS_STORE.strings.OPTOUT;
     fireEvent.click(screen.getByText(fr.optoutBtn.toUpperCase()));
     act(() => pressAlertButton(fr.alertOk));
-    await settle(150);
+    await waitFor(() => expect(recordedAlerts().map((alert) => alert.title)).toContain(fr.successfulMsg), { timeout: 5000 });
+    await keyValuesSettled();
     const stored = JSON.parse((await kvStore.getItem(storageKeys.registration)) ?? 'null') as { fullName?: unknown } | null;
     expect(stored?.fullName).toBe(fr.placeholderUsername);
   });
@@ -171,7 +179,6 @@ describe('the opt-out screen', () => {
   it('"Decide later" goes back to the screen it came from', async () => {
     await store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'OPTOUT' }));
     fireEvent.click(screen.getByText('DECIDE LATER'));
-    await settle();
     expect(navigation.moves).toEqual(['COURSES']);
   });
 });

@@ -5,10 +5,10 @@ import type { AppStore } from '../../store';
 import { actions as historyActions } from '../../store/navigationHistory';
 import {
   changeViews,
+  changeViewsAsked,
   isGrey,
   isShownSelected,
   renderWithStore,
-  settle,
   registerSetupScreenHooks,
   type RecordingNavigation,
 } from '../Registration/testing/screenKit';
@@ -43,10 +43,10 @@ describe('terms in setup mode', () => {
     fireEvent.click(accept);
     expect(isShownSelected(accept)).toBe(false);
     expect(isGrey(submit)).toBe(true);
+    const asked = changeViewsAsked();
     fireEvent.click(submit);
-    await settle();
     expect(navigation.moves).toEqual([]);
-    expect(await changeViews()).toEqual([]);
+    expect(asked()).toEqual([]);
 
     fireEvent.click(accept);
     expect(isGrey(submit)).toBe(false);
@@ -55,12 +55,12 @@ describe('terms in setup mode', () => {
     await waitFor(async () => expect(await changeViews()).toEqual([{ from: 'TERMS', to: 'REGISTRATION' }]), { timeout: 5000 });
   });
 
-  it('goes back one step of the setup stack without an event', async () => {
+  it('goes back one step of the setup stack without an event', () => {
     renderTerms(true);
+    const asked = changeViewsAsked();
     fireEvent.click(screen.getByTestId('terms-back'));
-    await settle();
     expect(navigation.moves).toEqual(['<back>']);
-    expect(await changeViews()).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 
   it('starts unaccepted each time it is built', () => {

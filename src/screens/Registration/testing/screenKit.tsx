@@ -6,10 +6,11 @@ import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { act, cleanup, configure, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { eventIdCollection } from '../../../analytics';
+import * as eventLog from '../../../analytics/logEvent';
 import { getLogPath } from '../../../analytics/logPath';
 import { readEventLog } from '../../../analytics/testing/readEventLog';
 import { resetBuildSettings } from '../../../config/buildSettings';
@@ -56,6 +57,8 @@ export async function startScreenTest(): Promise<void> {
 }
 
 export async function endScreenTest(): Promise<void> {
+  askedOfLog?.mockRestore();
+  askedOfLog = null;
   clearStoreForTests();
   resetDeviceForTests();
   resetLifecycleForTests();
@@ -96,11 +99,6 @@ export function renderWithStore(store: AppStore, element: ReactElement) {
   return render(<Provider store={store}>{element}</Provider>);
 }
 
-/** Lets pending writes and promise chains run. */
-export function settle(ms = 30): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
 /**
  * Waits until every key-value read and write asked for so far has run, and
  * what the screen does on their results: the store takes them in turn, so one
@@ -116,6 +114,22 @@ export function keyValuesSettled(): Promise<void> {
 
 export async function recordedEvents(id: number): Promise<unknown[]> {
   return (await readEventLog()).filter((event) => event.record.id === id).map((event) => event.data);
+}
+
+let askedOfLog: MockInstance<typeof eventLog.logEvent> | null = null;
+
+/**
+ * The CHANGE_VIEW events the app asks the log for from now on, as it asks:
+ * the screens ask as they move, so an event not asked for by then never comes.
+ */
+export function changeViewsAsked(): () => unknown[] {
+  const spy = (askedOfLog ??= vi.spyOn(eventLog, 'logEvent'));
+  const from = spy.mock.calls.length;
+  return () =>
+    spy.mock.calls
+      .slice(from)
+      .filter(([id]) => id === eventIdCollection.CHANGE_VIEW)
+      .map(([, data]) => data);
 }
 
 export function changeViews(): Promise<unknown[]> {
