@@ -6,7 +6,7 @@ import { courseEndpoints } from './api';
 import { actions, resetAllCourseAPICallTally, wasCalled } from './courseSlice';
 import { openDatabase, writeCourse, writeCourseItems } from './records';
 import type { Loose } from './testing/loose';
-import { recordedErrors, setUid, settle, startCourseKit, type CourseKit } from './testing/courseKit';
+import { recordedErrors, setUid, startCourseKit, type CourseKit } from './testing/courseKit';
 
 let kit: CourseKit;
 let courses: Record<string, Loose>;
@@ -138,18 +138,15 @@ describe('a course asked for again with nothing changed', () => {
     const counted = await countingDatabase();
     courses[5] = { ...course(5, [label(1, 5), image(2, 5, 'D1')]), ...people };
     await dispatch(actions.getCourseWithItems(5));
-    await settle(0);
     expect(counted.rows).toBeGreaterThan(0);
 
     counted.rows = 0;
     await dispatch(again());
-    await settle(0);
     expect(counted.rows).toBe(0);
     expect(Object.keys(kit.state().COURSEITEM_COLLECTION![5])).toEqual(['1', '2']);
 
     courses[5] = { ...courses[5], instructors: [{ firstname: 'Ana', lastname: 'Ruiz' }] };
     await dispatch(again());
-    await settle(0);
     expect(counted.rows).toBeGreaterThan(0);
     expect((await openDatabase()).objectForPrimaryKey('Course', 5)!.instructors[0].lastname).toBe('Ruiz');
   });
@@ -240,7 +237,6 @@ describe('findCourse', () => {
 describe('postEnroll and deleteEnroll', () => {
   it('enrols: sends the POST, then stores the course and its items', async () => {
     expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(true);
-    await settle();
     expect(kit.requests('POST', '/api/course/enrolled/5')).toHaveLength(1);
     expect(kit.state().COURSE_ENROLLED_COLLECTION![5]).toMatchObject({ id: 5, name: 'Course 5' });
     expect(Object.keys(kit.state().COURSEITEM_COLLECTION![5])).toEqual(['1', '2']);
@@ -251,7 +247,6 @@ describe('postEnroll and deleteEnroll', () => {
     courseStatus = 500;
     const before = kit.state();
     expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(false);
-    await settle();
     expect(kit.requests('POST', '/api/course/enrolled/5')).toHaveLength(1);
     expect(kit.state().COURSE_ENROLLED_COLLECTION).toBe(before.COURSE_ENROLLED_COLLECTION);
   });
@@ -259,7 +254,6 @@ describe('postEnroll and deleteEnroll', () => {
   it('an enrolment the server refuses fails and leaves no course behind, though the course reply came', async () => {
     kit.route('POST', '/api/course/enrolled/:id', () => ({ status: 503, json: { error: 'busy' } }));
     expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(false);
-    await settle();
     expect(kit.state().COURSE_ENROLLED_COLLECTION ?? {}).not.toHaveProperty('5');
     const db = await openDatabase();
     expect([db.objects('Course').length, db.objects('CourseItem').length]).toEqual([0, 0]);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actions, resetAllCourseAPICallTally } from './courseSlice';
 import { openDatabase, writeCourse } from './records';
 import type { Loose } from './testing/loose';
-import { settle, startCourseKit, type CourseKit } from './testing/courseKit';
+import { startCourseKit, type CourseKit } from './testing/courseKit';
 
 let kit: CourseKit;
 let releaseEnrolledList: () => void = () => undefined;
@@ -111,7 +111,6 @@ describe('a course reply that arrives after the course was removed', () => {
     await dispatch(actions.deleteEnroll(5));
     held.release();
     await refreshing;
-    await settle(50);
 
     expect(await stored(5)).toEqual({ course: false, items: 0 });
     expect(Object.keys(kit.state().COURSE_ENROLLED_COLLECTION ?? {})).not.toContain('5');
@@ -127,7 +126,6 @@ describe('a course reply that arrives after the course was removed', () => {
     expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(true);
     held.release();
     await refreshing;
-    await settle(50);
     expect(await stored(5)).toEqual({ course: true, items: 1 });
   });
 });

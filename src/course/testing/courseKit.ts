@@ -95,8 +95,3 @@ export async function recordedErrors(): Promise<string[]> {
       return typeof message === 'string' ? message : JSON.stringify(error);
     });
 }
-
-/** Lets timers of 0 ms and settled promises run. */
-export function settle(ms = 20): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
