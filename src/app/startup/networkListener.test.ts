@@ -13,18 +13,21 @@ import { getLogPath } from '../../analytics/logPath';
 import { createNetworkListener, networkInfoBeforeSetupMessage, syncIntervalMs } from './networkListener';
 import { eventsWithId, eventually, settle } from './testing';
 
+// A report reaches the listener as it is made, and a run's sync, its timer and the
+// tally's reset start at once; the statistics follow the sync, from the settings read.
 function kit() {
   const sendAnalytics = vi.fn(() => Promise.resolve());
+  const settingsReads = vi.fn(getSettingsRecord);
   const network = createNetworkListener({
     sendAnalytics,
     resetAllCourseAPICallTally,
-    getSettingsRecord,
+    getSettingsRecord: settingsReads,
     fetchNetworkState,
     logEvent: (id, data) => logEvent(id, data),
     logErrorWarn,
   });
   const unsubscribe = addEventListener((state) => network.listener(state));
-  return { network, sendAnalytics, unsubscribe };
+  return { network, sendAnalytics, settingsReads, unsubscribe };
 }
 
 function errorMessages(events: unknown[]): string[] {
@@ -52,7 +55,6 @@ describe('logAndSyncWhenConnected, memoised on reachability', () => {
     await eventually(async () => expect(await eventsWithId(eventIdCollection.NETWORK_APPLICATION)).toHaveLength(1));
     markAsCalled('course/enrolled');
     setNetworkStateForTests({ isInternetReachable: true, type: 'cellular' });
-    await settle();
     expect(sendAnalytics).toHaveBeenCalledTimes(1);
     expect(wasCalled('course/enrolled')).toBe(true);
     expect(await eventsWithId(eventIdCollection.NETWORK_APPLICATION)).toHaveLength(1);
@@ -60,10 +62,9 @@ describe('logAndSyncWhenConnected, memoised on reachability', () => {
     network.listener({}, true);
   });
 
-  it('syncs every 300000 ms while reachable and stops when reachability changes', async () => {
+  it('syncs every 300000 ms while reachable and stops when reachability changes', () => {
     const { sendAnalytics, network } = kit();
     setNetworkStateForTests({ isInternetReachable: true });
-    await settle();
     vi.advanceTimersByTime(syncIntervalMs - 1);
     expect(sendAnalytics).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
@@ -72,25 +73,21 @@ describe('logAndSyncWhenConnected, memoised on reachability', () => {
     expect(sendAnalytics).toHaveBeenCalledTimes(4);
 
     setNetworkStateForTests({ isInternetReachable: false });
-    await settle();
     vi.advanceTimersByTime(syncIntervalMs * 3);
     expect(sendAnalytics).toHaveBeenCalledTimes(4);
     network.listener({}, true);
   });
 
-  it('starts the timer anew and clears the call tally on reachable, unreachable, reachable', async () => {
+  it('starts the timer anew and clears the call tally on reachable, unreachable, reachable', () => {
     const { sendAnalytics, network } = kit();
     setNetworkStateForTests({ isInternetReachable: true });
-    await settle();
     markAsCalled('course/enrolled');
     vi.advanceTimersByTime(syncIntervalMs / 2);
 
     setNetworkStateForTests({ isInternetReachable: false });
-    await settle();
     expect(wasCalled('course/enrolled')).toBe(true);
 
     setNetworkStateForTests({ isInternetReachable: true });
-    await settle();
     expect(wasCalled('course/enrolled')).toBe(false);
     expect(sendAnalytics).toHaveBeenCalledTimes(2);
     // A leftover timer of the first run would have fired half an interval in.
@@ -101,15 +98,13 @@ describe('logAndSyncWhenConnected, memoised on reachability', () => {
     network.listener({}, true);
   });
 
-  it('ends the sync timer and starts nothing when called for the unmount while reachable', async () => {
+  it('ends the sync timer and starts nothing when called for the unmount while reachable', () => {
     const { sendAnalytics, network, unsubscribe } = kit();
     setNetworkStateForTests({ isInternetReachable: true });
-    await settle();
     markAsCalled('course/search');
     network.listener({}, true);
     unsubscribe();
     vi.advanceTimersByTime(syncIntervalMs * 4);
-    await settle();
     expect(sendAnalytics).toHaveBeenCalledTimes(1);
     // An empty state is not a reachable one: the tally stays.
     expect(wasCalled('course/search')).toBe(true);
@@ -161,19 +156,21 @@ describe('network statistics', () => {
 
   it('records nothing for a run that a newer report cancelled', async () => {
     await saveSettings({ setupDone: true, uid: 'u-3' });
-    const { network, sendAnalytics } = kit();
+    const { network, sendAnalytics, settingsReads } = kit();
     let release: () => void = () => undefined;
     sendAnalytics.mockImplementationOnce(() => new Promise<undefined>((resolve) => (release = () => resolve(undefined))));
     setNetworkStateForTests({ isInternetReachable: true });
-    await settle();
+    expect(sendAnalytics).toHaveBeenCalledTimes(1);
     setNetworkStateForTests({ isInternetReachable: false });
-    await settle();
-    release();
     await eventually(async () => {
       const states = (await eventsWithId(eventIdCollection.NETWORK_APPLICATION)) as { isInternetReachable: boolean }[];
       expect(states.map((state) => state.isInternetReachable)).toEqual([false]);
     });
-    await settle();
+    expect(settingsReads).toHaveBeenCalledTimes(1);
+    release();
+    // A cancelled run stops before its statistics, which start with the settings read in the promise jobs its sync's end sets off.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(settingsReads).toHaveBeenCalledTimes(1);
     expect(await eventsWithId(eventIdCollection.NETWORK_APPLICATION)).toHaveLength(1);
     network.listener({}, true);
   });
