@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppStore } from '../../store';
 
 // The waiting helpers are the start-up tests' own; the shell tests use the same ones.
-export { eventually, settle } from '../startup/testing';
+export { eventually } from '../startup/testing';
 
 export function installResizeObserverStub(): void {
   if (typeof globalThis.ResizeObserver !== 'undefined') return;

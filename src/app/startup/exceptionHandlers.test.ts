@@ -7,7 +7,7 @@ import { Alert, clearRecordedAlerts, pressAlertButton, recordedAlerts } from '..
 import { fileSystem } from '../../platform/fs';
 import { recordedLifecycle, resetLifecycleForTests, restartApp, setRestartFailureForTests } from '../../platform/lifecycle';
 import { createExceptionHandlers, fatalErrorMessage } from './exceptionHandlers';
-import { eventsWithId, eventually, settle } from './testing';
+import { eventsWithId, eventually } from './testing';
 
 function handlers(overrides: Partial<Parameters<typeof createExceptionHandlers>[0]> = {}) {
   const sendAnalytics = vi.fn(() => Promise.resolve());
@@ -51,9 +51,13 @@ describe('scriptExceptionHandler', () => {
   });
 
   it('neither shows nor records an error that is not fatal', async () => {
-    handlers().scriptExceptionHandler(new Error('minor'), false);
-    await settle();
+    const logs = vi.fn(logError);
+    const minor = new Error('minor');
+    handlers({ logError: logs }).scriptExceptionHandler(minor, false);
     expect(recordedAlerts()).toEqual([]);
+    // The error goes to the console only; its log call has written all it writes once its promise has ended.
+    expect(logs.mock.calls).toEqual([[minor, false]]);
+    await logs.mock.results[0]?.value;
     expect(await eventsWithId(eventIdCollection.ERROR_ERROR)).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import { addEventListener, fetch as fetchNetworkState, resetNetworkForTests, set
 import { fileSystem } from '../../platform/fs';
 import { getLogPath } from '../../analytics/logPath';
 import { createNetworkListener, networkInfoBeforeSetupMessage, syncIntervalMs } from './networkListener';
-import { eventsWithId, eventually, settle } from './testing';
+import { eventsWithId, eventually } from './testing';
 
 // A report reaches the listener as it is made, and a run's sync, its timer and the
 // tally's reset start at once; the statistics follow the sync, from the settings read.
@@ -126,19 +126,20 @@ describe('network statistics', () => {
 
   it('records the network state once setup is done, after the sync', async () => {
     await saveSettings({ setupDone: true, uid: 'u-1' });
-    const { network, sendAnalytics } = kit();
-    let syncFinished = false;
-    sendAnalytics.mockImplementation(async () => {
-      await settle(5);
-      syncFinished = true;
-    });
+    const { network, sendAnalytics, settingsReads } = kit();
+    let endSync: () => void = () => undefined;
+    sendAnalytics.mockImplementation(() => new Promise<void>((resolve) => (endSync = resolve)));
     setNetworkStateForTests({ isInternetReachable: true, type: 'wifi' });
+    expect(sendAnalytics).toHaveBeenCalledTimes(1);
+    // While the sync runs, the statistics, which start with the settings read, wait.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(settingsReads).not.toHaveBeenCalled();
+    endSync();
     await eventually(async () => {
       expect(await eventsWithId(eventIdCollection.NETWORK_APPLICATION)).toEqual([
         { isConnected: true, isInternetReachable: true, type: 'wifi', details: { isConnectionExpensive: false } },
       ]);
     });
-    expect(syncFinished).toBe(true);
     expect(await eventsWithId(eventIdCollection.ERROR_ERROR)).toEqual([]);
     network.listener({}, true);
   });

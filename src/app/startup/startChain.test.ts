@@ -9,7 +9,7 @@ import { AppState, resetLifecycleForTests, setAppStateForTests } from '../../pla
 import { lastBuildVersionStorageKey } from '../../constants';
 import { createAppLifecycle } from './appLifecycle';
 import { startChain, upgrade, type StartChainDeps } from './startChain';
-import { eventsWithId, eventually, settle } from './testing';
+import { eventsWithId, eventually } from './testing';
 
 const cacheFolder = `${fileSystem.dirs.caches}/temp`;
 
@@ -115,11 +115,14 @@ describe('startChain', () => {
     let settleFolder: (folder: string) => void = () => undefined;
     const folder = new Promise<string>((resolve) => (settleFolder = resolve));
     const waiting = vi.fn(() => folder);
-    const { deps, calls } = chainDeps({ whenDownloadLocationSettled: waiting });
+    const versionReads = vi.fn(() => kvStore.getItem(lastBuildVersionStorageKey));
+    const { deps, calls } = chainDeps({ whenDownloadLocationSettled: waiting, getStoredBuildVersion: versionReads });
     const chain = startChain(deps);
     await eventually(() => expect(waiting).toHaveBeenCalled());
     expect(await fileSystem.exists(cacheFolder)).toBe(true);
-    await settle();
+    // The upgrade begins by reading the stored build, in the promise jobs that follow the folder's answer.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(versionReads).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
     settleFolder('/documents/Lumaro');
     await chain.done;
@@ -158,9 +161,10 @@ describe('startChain', () => {
   it('adds no listener once the root has gone away', async () => {
     let settleFolder: (folder: string) => void = () => undefined;
     const folder = new Promise<string>((resolve) => (settleFolder = resolve));
-    const { deps, calls } = chainDeps({ whenDownloadLocationSettled: () => folder });
+    const waiting = vi.fn(() => folder);
+    const { deps, calls } = chainDeps({ whenDownloadLocationSettled: waiting });
     const chain = startChain(deps);
-    await settle();
+    await eventually(() => expect(waiting).toHaveBeenCalled());
     chain.stop();
     settleFolder('/documents/Lumaro');
     await chain.done;

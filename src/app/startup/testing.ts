@@ -2,11 +2,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import { readEventLog } from '../../analytics/testing/readEventLog';
 
-/** Lets pending promise chains and file writes run without touching timers. */
-export async function settle(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
 export async function eventsWithId(id: number): Promise<unknown[]> {
   return (await readEventLog()).filter((event) => event.record.id === id).map((event) => event.data);
 }
