@@ -8,9 +8,10 @@ import { saveSettings, type SettingsFields } from '../../src/db/settingsRecord';
 /** Every line under the folder, with the name of the folder it lies in: the app start's session. */
 async function linesUnder(folder: FileSystemDirectoryHandle): Promise<{ session: string; line: string }[]> {
   const lines: { session: string; line: string }[] = [];
-  for await (const [, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+  for await (const [name, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
     if (handle.kind === 'directory') lines.push(...(await linesUnder(handle as FileSystemDirectoryHandle)));
-    else {
+    // Only the event files: the log folder also keeps the archiver's list of packed hours and its archives.
+    else if (name.endsWith('.log')) {
       const text = await (await (handle as FileSystemFileHandle).getFile()).text();
       lines.push(
         ...text
