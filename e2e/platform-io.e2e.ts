@@ -139,15 +139,39 @@ test.describe('file system', () => {
     expect(result.ticks).toBeGreaterThan(result.ms / 40);
   });
 
-  test('hashes several files at once, each to its own digest', async ({ page }) => {
-    const sizes = [0, 1, 65_537, 1_500_000];
+  test('hashes files on both sides of the size digested whole, and an empty one', async ({ page }) => {
+    // One at a time, so each may be read whole up to the limit: 32 MiB is the
+    // largest digested whole, a byte more is streamed.
+    const sizes = [0, 32 * 1024 * 1024, 32 * 1024 * 1024 + 1];
     const hashes = await page.evaluate(async (list) => {
+      const { fileSystem: fs, writePattern } = window.io;
+      const out: string[] = [];
+      for (const n of list) {
+        await writePattern('/documents/edge.bin', n);
+        out.push(await fs.hash('/documents/edge.bin'));
+      }
+      await fs.unlink('/documents/edge.bin');
+      return out;
+    }, sizes);
+    expect(hashes).toEqual(sizes.map((n) => createHash('sha256').update(pattern(n)).digest('hex')));
+  });
+
+  test('hashes several files at once on several workers, each to its own digest', async ({ page }) => {
+    const sizes = [0, 1, 65_537, 1_500_000, 9_000_000];
+    const result = await page.evaluate(async (list) => {
       const { fileSystem: fs, writePattern } = window.io;
       await fs.mkdir('/caches/many');
       await Promise.all(list.map((n) => writePattern(`/caches/many/${n}.bin`, n)));
-      return Promise.all(list.map((n) => fs.hash(`/caches/many/${n}.bin`)));
+      const hashes = await Promise.all(list.map((n) => fs.hash(`/caches/many/${n}.bin`)));
+      // Hashed again while others run, so the workers already started serve them.
+      const again = await Promise.all(list.map((n) => fs.hash(`/caches/many/${n}.bin`)));
+      return { hashes, again, cores: navigator.hardwareConcurrency };
     }, sizes);
-    expect(hashes).toEqual(sizes.map((n) => sha256sum(pattern(n))));
+    const expected = sizes.map((n) => sha256sum(pattern(n)));
+    expect(result.hashes).toEqual(expected);
+    expect(result.again).toEqual(expected);
+    const hashWorkers = page.workers().filter((w) => w.url().includes('hashWorker'));
+    expect(hashWorkers).toHaveLength(Math.max(1, Math.min(4, result.cores - 1, sizes.length)));
   });
 
   test('hashes on the page where no worker can start', async ({ page, server }) => {

@@ -1,6 +1,7 @@
 // Dedicated worker that computes a stored file's SHA-256 away from the page's
 // main thread: it opens the file in the origin's private file system itself and
-// streams it through the incremental digest, so only the path and the hex cross.
+// digests it whole or streams it through the incremental digest, so only the
+// path and the hex cross. The page may run several of these at once.
 import { createSHA256 } from 'hash-wasm';
 import { findIn } from './opfsLookup';
 import type { HashFailure, HashReply, HashRequest } from './hashProtocol';
@@ -20,7 +21,7 @@ class HashFailed extends Error {
   }
 }
 
-async function digestOf(path: string): Promise<string> {
+async function digestOf({ id, path, wholeUpTo }: HashRequest): Promise<string> {
   if (!root) {
     root = navigator.storage.getDirectory();
     root.catch(() => (root = null)); // asked again at the next hash
@@ -29,9 +30,11 @@ async function digestOf(path: string): Promise<string> {
   if (!found) throw new HashFailed({ kind: 'absent' });
   if (found.kind !== 'file') throw new HashFailed({ kind: 'folder' });
   const file = await found.handle.getFile();
-  // The browser's own digest runs natively, several times faster than the
-  // incremental one, but takes the file whole: so only files of a bounded size.
-  if (file.size <= wholeFileBytes && crypto.subtle) return toHex(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+  // The browser's own digest runs natively and is the fastest here, but takes
+  // the file whole: so only a file within the allowance the page gave.
+  const whole = file.size <= Math.min(wholeUpTo, WHOLE_CAP) && !!crypto.subtle;
+  scope.postMessage({ type: 'holds', id, bytes: whole ? file.size : 0 });
+  if (whole) return toHex(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
   const digest = await createSHA256();
   digest.init();
   for await (const chunk of chunksOf(file)) digest.update(chunk);
@@ -39,7 +42,8 @@ async function digestOf(path: string): Promise<string> {
 }
 
 const CHUNK = 1 << 20;
-const wholeFileBytes = 32 * CHUNK;
+// Never more than this whole, whatever a request says.
+const WHOLE_CAP = 32 * CHUNK;
 
 function toHex(digest: ArrayBuffer): string {
   let out = '';
@@ -86,7 +90,7 @@ function failureOf(error: unknown): HashFailure {
 }
 
 scope.onmessage = ({ data }) => {
-  digestOf(data.path).then(
+  digestOf(data).then(
     (hex) => scope.postMessage({ type: 'done', id: data.id, hex }),
     (error) => scope.postMessage({ type: 'failed', id: data.id, failure: failureOf(error) }),
   );

@@ -160,68 +160,111 @@ function hashError(failure: HashFailure, path: string): Error {
 
 interface HashJob {
   path: string;
+  /** Of the shared whole-file allowance, what this job may hold (or, once its worker says, holds). */
+  allowance: number;
   resolve: (hex: string) => void;
   reject: (error: Error) => void;
 }
 
 interface HashWorker {
-  hash(path: string): Promise<string>;
+  worker: Worker;
+  jobs: Map<number, HashJob>;
+  started: boolean;
 }
 
-// One worker serves every hash, for as long as the page lives; each request
-// carries an id so that hashes of several files can run at once.
-let hashWorkerState: HashWorker | null = null;
-let hashWorkerUnavailable = false;
+// A small pool of workers, started as hashes come in at once: the digest of
+// one file is sequential, so several files hash in parallel only on several
+// threads. One core is left to the page.
+const hashPool: HashWorker[] = [];
+let hashPoolLimit = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency || 2) - 1));
+let hashWorkersUnavailable = false;
+let nextHashId = 1;
 
-function hashWorker(): HashWorker | null {
-  if (hashWorkerState || hashWorkerUnavailable) return hashWorkerState;
+// What all the hashing workers together may read whole into memory at once for
+// the browser's native digest (which takes a file whole): bounded so that
+// checking many files at once on a phone with little memory cannot pile up
+// several large files. Whatever is over the allowance is streamed instead.
+const wholeFileAllowance = 32 << 20;
+let allowanceHeld = 0;
+
+function release(job: HashJob, keep = 0): void {
+  allowanceHeld -= job.allowance - keep;
+  job.allowance = keep;
+}
+
+function startHashWorker(): HashWorker | null {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./hashWorker.web.ts', import.meta.url), { type: 'module', name: 'lumaro-hash' });
   } catch {
     // No workers here (or none allowed): hash on the page, between chunk reads.
-    hashWorkerUnavailable = true;
+    if (hashPool.length === 0) hashWorkersUnavailable = true;
+    else hashPoolLimit = hashPool.length;
     return null;
   }
-  const jobs = new Map<number, HashJob>();
-  let started = false;
-  let nextId = 1;
-  const state: HashWorker = {
-    hash: (path) =>
-      new Promise<string>((resolve, reject) => {
-        const id = nextId++;
-        jobs.set(id, { path, resolve, reject });
-        worker.postMessage({ id, path } satisfies HashRequest);
-      }),
-  };
+  const member: HashWorker = { worker, jobs: new Map(), started: false };
   worker.onmessage = ({ data }: MessageEvent<HashReply>) => {
     if (data.type === 'ready') {
-      started = true;
+      member.started = true;
       return;
     }
-    const job = jobs.get(data.id);
+    const job = member.jobs.get(data.id);
     if (!job) return;
-    jobs.delete(data.id);
+    if (data.type === 'holds') {
+      release(job, Math.min(job.allowance, data.bytes));
+      return;
+    }
+    member.jobs.delete(data.id);
+    release(job);
     if (data.type === 'done') job.resolve(data.hex);
     else job.reject(hashError(data.failure, job.path));
   };
   worker.onerror = (event) => {
     event.preventDefault();
     worker.terminate();
-    if (hashWorkerState === state) hashWorkerState = null;
+    hashPool.splice(hashPool.indexOf(member), 1);
     // A worker that never came up (its script refused or not loadable) will not
-    // come up later either: from now on this page hashes on the main thread,
-    // and the requests already sent are done there. One that failed after it
-    // started is replaced at the next hash.
-    if (!started) hashWorkerUnavailable = true;
-    for (const job of jobs.values()) {
-      if (started) job.reject(new FileSystemError('EIO', job.path, `Hashing ${job.path} failed: ${event.message || 'the hashing worker stopped'}`));
-      else hashOnPage(job.path).then(job.resolve, job.reject);
+    // come up later either: unless another one did, from now on this page
+    // hashes on the main thread, and the requests already sent are done again
+    // elsewhere. One that failed after it started is replaced at the next hash.
+    if (!member.started) {
+      if (hashPool.some((other) => other.started)) hashPoolLimit = Math.max(1, hashPool.length);
+      else hashWorkersUnavailable = true;
     }
-    jobs.clear();
+    for (const job of member.jobs.values()) {
+      release(job);
+      if (member.started)
+        job.reject(new FileSystemError('EIO', job.path, `Hashing ${job.path} failed: ${event.message || 'the hashing worker stopped'}`));
+      else hashElsewhere(job.path).then(job.resolve, job.reject);
+    }
+    member.jobs.clear();
   };
-  hashWorkerState = state;
-  return state;
+  hashPool.push(member);
+  return member;
+}
+
+/** An idle worker, a new one while the pool has room, else the least busy. */
+function pickHashWorker(): HashWorker | null {
+  if (hashWorkersUnavailable) return null;
+  const idle = hashPool.find((member) => member.jobs.size === 0);
+  if (idle) return idle;
+  if (hashPool.length < hashPoolLimit) {
+    const started = startHashWorker();
+    if (started || hashPool.length === 0) return started;
+  }
+  return hashPool.reduce((least, member) => (member.jobs.size < least.jobs.size ? member : least));
+}
+
+function hashElsewhere(path: string): Promise<string> {
+  const member = pickHashWorker();
+  if (!member) return hashOnPage(path);
+  return new Promise<string>((resolve, reject) => {
+    const id = nextHashId++;
+    const allowance = wholeFileAllowance - allowanceHeld;
+    allowanceHeld += allowance;
+    member.jobs.set(id, { path, allowance, resolve, reject });
+    member.worker.postMessage({ id, path, wholeUpTo: allowance } satisfies HashRequest);
+  });
 }
 
 export const fileSystem: FileSystem = {
@@ -319,8 +362,7 @@ export const fileSystem: FileSystem = {
   async hash(path, algorithm = 'sha256') {
     if (algorithm !== 'sha256') throw new Error(`Unsupported digest algorithm: ${algorithm}`);
     const p = checked(path);
-    const worker = hashWorker();
-    return worker ? worker.hash(p) : hashOnPage(p);
+    return hashElsewhere(p);
   },
 
   async getFSInfo() {
