@@ -157,7 +157,8 @@ test.describe('file system', () => {
   });
 
   test('hashes several files at once on several workers, each to its own digest', async ({ page }) => {
-    const sizes = [0, 1, 65_537, 1_500_000, 9_000_000];
+    // More files than workers, so some wait for a worker to come free.
+    const sizes = Array.from({ length: 12 }, (_, n) => n * 750_001);
     const result = await page.evaluate(async (list) => {
       const { fileSystem: fs, writePattern } = window.io;
       await fs.mkdir('/caches/many');
@@ -171,7 +172,7 @@ test.describe('file system', () => {
     expect(result.hashes).toEqual(expected);
     expect(result.again).toEqual(expected);
     const hashWorkers = page.workers().filter((w) => w.url().includes('hashWorker'));
-    expect(hashWorkers).toHaveLength(Math.max(1, Math.min(4, result.cores - 1, sizes.length)));
+    expect(hashWorkers).toHaveLength(Math.max(1, Math.min(8, result.cores - 1, sizes.length)));
   });
 
   test('hashes on the page where no worker can start', async ({ page, server }) => {
@@ -181,11 +182,12 @@ test.describe('file system', () => {
     });
     await page.goto(server.url + 'e2e/pages/platform-io.html');
     await expect(page.locator('#status')).toHaveText('ready');
-    const hex = await page.evaluate(async () => {
-      await window.io.writePattern('/documents/nw.bin', 300_000);
-      return window.io.fileSystem.hash('/documents/nw.bin');
-    });
-    expect(hex).toBe(sha256sum(pattern(300_000)));
+    const sizes = [300_000, 0, 70_000];
+    const hexes = await page.evaluate(async (list) => {
+      await Promise.all(list.map((n) => window.io.writePattern(`/documents/nw-${n}.bin`, n)));
+      return Promise.all(list.map((n) => window.io.fileSystem.hash(`/documents/nw-${n}.bin`)));
+    }, sizes);
+    expect(hexes).toEqual(sizes.map((n) => sha256sum(pattern(n))));
     expect(page.workers()).toEqual([]);
   });
 

@@ -1,7 +1,9 @@
 // Test page: the web implementations of the storage and transfer facilities,
 // put on window for the browser tests and the benchmarks.
+import { createSHA256 } from 'hash-wasm';
 import { downloader } from '../../src/platform/downloader';
 import { fileSystem } from '../../src/platform/fs';
+import { findIn } from '../../src/platform/fs/opfsLookup';
 import { http } from '../../src/platform/http';
 import { kvStore } from '../../src/platform/kvstore';
 import { ensureLocalFilesReady } from '../../src/platform/localfiles';
@@ -46,7 +48,34 @@ async function hashWhileTicking(path: string): Promise<{ hex: string; ticks: num
   }
 }
 
-const io = { fileSystem, downloader, http, kvStore, zipFolder, ensureLocalFilesReady, writePattern, hashWhileTicking };
+/**
+ * For the hash benchmark, what bounds any hash of a stored file here, each in
+ * MiB/s: reading it alone (streamed, as the hashing worker does), the
+ * incremental digest alone over bytes already in memory, and the browser's own
+ * digest alone over the whole file in memory.
+ */
+async function hashCeilings(path: string): Promise<{ read: number; incremental: number; native: number }> {
+  const found = await findIn(await navigator.storage.getDirectory(), path);
+  if (found?.kind !== 'file') throw new Error(`No stored file at ${path}`);
+  const file = await found.handle.getFile();
+  const rate = (start: number) => file.size / (1 << 20) / ((performance.now() - start) / 1000);
+  let start = performance.now();
+  const reader = file.stream().getReader();
+  while (!(await reader.read()).done);
+  const read = rate(start);
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const digest = await createSHA256();
+  digest.init();
+  start = performance.now();
+  for (let at = 0; at < bytes.length; at += 1 << 20) digest.update(bytes.subarray(at, at + (1 << 20)));
+  digest.digest('hex');
+  const incremental = rate(start);
+  start = performance.now();
+  await crypto.subtle.digest('SHA-256', bytes);
+  return { read, incremental, native: rate(start) };
+}
+
+const io = { fileSystem, downloader, http, kvStore, zipFolder, ensureLocalFilesReady, writePattern, hashWhileTicking, hashCeilings };
 declare global {
   interface Window {
     io: typeof io;

@@ -158,26 +158,34 @@ function hashError(failure: HashFailure, path: string): Error {
   }
 }
 
-interface HashJob {
+interface HashRequestWaiting {
   path: string;
-  /** Of the shared whole-file allowance, what this job may hold (or, once its worker says, holds). */
-  allowance: number;
   resolve: (hex: string) => void;
   reject: (error: Error) => void;
 }
 
+interface HashJob extends HashRequestWaiting {
+  /** Of the shared whole-file allowance, what this job may hold (or, once its worker says, holds). */
+  allowance: number;
+}
+
 interface HashWorker {
   worker: Worker;
-  jobs: Map<number, HashJob>;
+  /** The one file it hashes now, if any. */
+  job: { id: number; job: HashJob } | null;
   started: boolean;
 }
 
 // A small pool of workers, started as hashes come in at once: the digest of
 // one file is sequential, so several files hash in parallel only on several
-// threads. One core is left to the page.
+// threads. One core is left to the page. Each worker hashes one file at a
+// time and the rest wait here: several file streams read at once in one
+// worker can stall for good in Chromium, and would only share its thread.
 const hashPool: HashWorker[] = [];
-let hashPoolLimit = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency || 2) - 1));
+let hashPoolLimit = Math.max(1, Math.min(8, (globalThis.navigator?.hardwareConcurrency || 2) - 1));
 let hashWorkersUnavailable = false;
+let hashingOnPage = false;
+const hashesWaiting: HashRequestWaiting[] = [];
 let nextHashId = 1;
 
 // What all the hashing workers together may read whole into memory at once for
@@ -202,68 +210,88 @@ function startHashWorker(): HashWorker | null {
     else hashPoolLimit = hashPool.length;
     return null;
   }
-  const member: HashWorker = { worker, jobs: new Map(), started: false };
+  const member: HashWorker = { worker, job: null, started: false };
   worker.onmessage = ({ data }: MessageEvent<HashReply>) => {
     if (data.type === 'ready') {
       member.started = true;
       return;
     }
-    const job = member.jobs.get(data.id);
-    if (!job) return;
+    if (member.job?.id !== data.id) return;
+    const { job } = member.job;
     if (data.type === 'holds') {
       release(job, Math.min(job.allowance, data.bytes));
       return;
     }
-    member.jobs.delete(data.id);
+    member.job = null;
     release(job);
     if (data.type === 'done') job.resolve(data.hex);
     else job.reject(hashError(data.failure, job.path));
+    pumpHashes();
   };
   worker.onerror = (event) => {
     event.preventDefault();
     worker.terminate();
     hashPool.splice(hashPool.indexOf(member), 1);
+    const current = member.job?.job;
+    member.job = null;
+    if (current) release(current);
     // A worker that never came up (its script refused or not loadable) will not
     // come up later either: unless another one did, from now on this page
-    // hashes on the main thread, and the requests already sent are done again
+    // hashes on the main thread, and the request already sent is done again
     // elsewhere. One that failed after it started is replaced at the next hash.
     if (!member.started) {
       if (hashPool.some((other) => other.started)) hashPoolLimit = Math.max(1, hashPool.length);
       else hashWorkersUnavailable = true;
+      if (current) hashesWaiting.unshift(current);
+    } else if (current) {
+      current.reject(new FileSystemError('EIO', current.path, `Hashing ${current.path} failed: ${event.message || 'the hashing worker stopped'}`));
     }
-    for (const job of member.jobs.values()) {
-      release(job);
-      if (member.started)
-        job.reject(new FileSystemError('EIO', job.path, `Hashing ${job.path} failed: ${event.message || 'the hashing worker stopped'}`));
-      else hashElsewhere(job.path).then(job.resolve, job.reject);
-    }
-    member.jobs.clear();
+    pumpHashes();
   };
   hashPool.push(member);
   return member;
 }
 
-/** An idle worker, a new one while the pool has room, else the least busy. */
-function pickHashWorker(): HashWorker | null {
+/** An idle worker or a new one while the pool has room; 'busy' when all are; null when no worker can run here. */
+function freeHashWorker(): HashWorker | 'busy' | null {
   if (hashWorkersUnavailable) return null;
-  const idle = hashPool.find((member) => member.jobs.size === 0);
+  const idle = hashPool.find((member) => member.job === null);
   if (idle) return idle;
   if (hashPool.length < hashPoolLimit) {
     const started = startHashWorker();
     if (started || hashPool.length === 0) return started;
   }
-  return hashPool.reduce((least, member) => (member.jobs.size < least.jobs.size ? member : least));
+  return 'busy';
 }
 
-function hashElsewhere(path: string): Promise<string> {
-  const member = pickHashWorker();
-  if (!member) return hashOnPage(path);
-  return new Promise<string>((resolve, reject) => {
+/** Hands waiting hashes to free workers (or, without workers, to the page, one at a time). */
+function pumpHashes(): void {
+  while (hashesWaiting.length > 0) {
+    const member = freeHashWorker();
+    if (member === 'busy' || (member === null && hashingOnPage)) return;
+    const next = hashesWaiting.shift()!;
+    if (member === null) {
+      hashingOnPage = true;
+      void hashOnPage(next.path)
+        .then(next.resolve, next.reject)
+        .finally(() => {
+          hashingOnPage = false;
+          pumpHashes();
+        });
+      continue;
+    }
     const id = nextHashId++;
     const allowance = wholeFileAllowance - allowanceHeld;
     allowanceHeld += allowance;
-    member.jobs.set(id, { path, allowance, resolve, reject });
-    member.worker.postMessage({ id, path, wholeUpTo: allowance } satisfies HashRequest);
+    member.job = { id, job: { ...next, allowance } };
+    member.worker.postMessage({ id, path: next.path, wholeUpTo: allowance } satisfies HashRequest);
+  }
+}
+
+function hashElsewhere(path: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    hashesWaiting.push({ path, resolve, reject });
+    pumpHashes();
   });
 }
 
