@@ -1,20 +1,28 @@
 // SHA-256 of stored files: the Node file system and the web file system in
-// Chromium (its hashing worker), each against `openssl dgst -sha256` on the same
+// Chromium (its hashing workers), each against `openssl dgst -sha256` on the same
 // bytes, rounds interleaved, medians compared. In the browser a file of up to
 // 32 MiB is hashed whole by the browser's own digest and a larger one is streamed,
-// so both sizes are measured.
+// so both sizes are measured, and so are five large files hashed at once against
+// five openssl processes at once. Beside the streamed figure the bench prints
+// what bounds it: the stored file read alone, and each digest alone over bytes
+// in memory.
+// The browser runs at the machine's full speed, with no CPU slowdown: the
+// figure is a ratio to a native tool on the same CPU, which means something
+// only when both sides run at the same speed.
 //   npm run bench -- hash [--rounds 3]
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { writePattern } from './support';
 import { testPages } from './testPages';
 
 const MIB = 1024 * 1024;
 const SIZES = [32 * MIB, 256 * MIB];
+const AT_ONCE = 5;
+const AT_ONCE_SIZE = 64 * MIB;
 const NODE_GOAL = 0.7;
 const WEB_GOAL = 0.4;
 const rounds = Math.max(1, Number(process.argv[process.argv.indexOf('--rounds') + 1]) || 3);
@@ -25,6 +33,24 @@ function openssl(path: string): { hex: string; seconds: number } {
   const start = performance.now();
   const out = execFileSync('openssl', ['dgst', '-sha256', '-r', path], { encoding: 'utf8' });
   return { hex: out.split(' ')[0], seconds: (performance.now() - start) / 1000 };
+}
+
+/** `openssl dgst` over several files, one process each, all at once. */
+async function opensslAtOnce(paths: string[]): Promise<{ hexes: string[]; seconds: number }> {
+  const start = performance.now();
+  const hexes = await Promise.all(
+    paths.map(
+      (path) =>
+        new Promise<string>((resolve, reject) => {
+          const child = spawn('openssl', ['dgst', '-sha256', '-r', path], { stdio: ['ignore', 'pipe', 'inherit'] });
+          let out = '';
+          child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+          child.on('error', reject);
+          child.on('exit', (code) => (code === 0 ? resolve(out.split(' ')[0]) : reject(new Error(`openssl exited with ${code}`))));
+        }),
+    ),
+  );
+  return { hexes, seconds: (performance.now() - start) / 1000 };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -109,6 +135,25 @@ async function webLines(): Promise<string[]> {
         () => undefined,
       ),
     );
+    /** Samples the page heap and the renderers' memory until stopped; gives the growth at most. */
+    const watchMemory = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const before = await heap();
+      const rssBefore = rendererRss();
+      let peak = before;
+      let rssPeak = rssBefore;
+      const sampler = setInterval(() => {
+        rssPeak = Math.max(rssPeak, rendererRss());
+        void heap().then(
+          (v) => (peak = Math.max(peak, v)),
+          () => undefined,
+        );
+      }, 100);
+      return () => {
+        clearInterval(sampler);
+        return `page heap grew by at most ${((peak - before) / MIB).toFixed(1)} MiB, renderer memory (page and workers) by at most ${((rssPeak - rssBefore) / MIB).toFixed(1)} MiB`;
+      };
+    };
     for (const size of SIZES) {
       // The same bytes on both sides: the pattern written into the browser's storage and into a file for openssl.
       const path = join(work, 'reference.bin');
@@ -122,18 +167,8 @@ async function webLines(): Promise<string[]> {
           return { hex, seconds: (performance.now() - start) / 1000 };
         });
       await hashOnce();
-      await cdp.send('HeapProfiler.collectGarbage');
-      const before = await heap();
-      const rssBefore = rendererRss();
-      let peak = before;
-      let rssPeak = rssBefore;
-      const sampler = setInterval(() => {
-        rssPeak = Math.max(rssPeak, rendererRss());
-        void heap().then(
-          (v) => (peak = Math.max(peak, v)),
-          () => undefined,
-        );
-      }, 100);
+      const streamed = size > 32 * MIB;
+      const stop = await watchMemory();
       const tool: number[] = [];
       const ours: number[] = [];
       for (let r = 0; r < rounds; r += 1) {
@@ -142,21 +177,72 @@ async function webLines(): Promise<string[]> {
         if (run.hex !== reference.hex) throw new Error(`web digest ${run.hex} differs from openssl ${reference.hex}`);
         ours.push(run.seconds);
       }
-      clearInterval(sampler);
+      const memory = stop();
+      const bounds = { read: [] as number[], incremental: [] as number[], native: [] as number[] };
+      if (streamed) {
+        for (let r = 0; r < rounds; r += 1) {
+          const got = await page.evaluate(() => window.io.hashCeilings('/documents/big.bin'));
+          bounds.read.push(got.read);
+          bounds.incremental.push(got.incremental);
+          bounds.native.push(got.native);
+        }
+      }
       rmSync(path);
       await page.evaluate(() => window.io.fileSystem.unlink('/documents/big.bin'));
       const ratio = median(tool) / median(ours);
+      const toolRate = size / MIB / median(tool);
       lines.push(
-        `web, ${size / MIB} MiB (${size <= 32 * MIB ? 'whole-file digest' : 'streamed'}): ${mibps(size, median(ours))} MiB/s, ` +
-          `openssl dgst ${mibps(size, median(tool))} MiB/s: ${verdict(ratio, WEB_GOAL)}; page heap grew by at most ` +
-          `${((peak - before) / MIB).toFixed(1)} MiB, renderer memory (page and workers) by at most ${((rssPeak - rssBefore) / MIB).toFixed(1)} MiB`,
+        `web, ${size / MIB} MiB (${streamed ? 'streamed' : 'whole-file digest'}): ${mibps(size, median(ours))} MiB/s, ` +
+          `openssl dgst ${mibps(size, median(tool))} MiB/s: ${verdict(ratio, WEB_GOAL)}; ${memory}`,
       );
+      if (streamed) {
+        const of = (xs: number[]) => `${median(xs).toFixed(0)} MiB/s (${(median(xs) / toolRate).toFixed(2)}x)`;
+        lines.push(
+          `  what bounds it here: the stored file read alone ${of(bounds.read)}; over bytes in memory, the incremental digest alone ` +
+            `${of(bounds.incremental)}, the browser's native digest alone ${of(bounds.native)} (it takes a file only whole); ` +
+            `the goal needs ${(WEB_GOAL * toolRate).toFixed(0)} MiB/s`,
+        );
+      }
     }
+    lines.push(await atOnceLine(page, watchMemory));
   } finally {
     await browser.close();
     await server.close();
   }
   return lines;
+}
+
+/** Several large files hashed at once in the browser, against as many openssl processes at once. */
+async function atOnceLine(page: Page, watchMemory: () => Promise<() => string>): Promise<string> {
+  const paths = Array.from({ length: AT_ONCE }, (_, n) => join(work, `at-once-${n}.bin`));
+  const stored = paths.map((_, n) => `/documents/at-once-${n}.bin`);
+  for (const path of paths) writePattern(path, AT_ONCE_SIZE);
+  for (const path of stored) await page.evaluate(([p, n]) => window.io.writePattern(p, n), [path, AT_ONCE_SIZE] as const);
+  const reference = (await opensslAtOnce(paths)).hexes;
+  const hashAll = () =>
+    page.evaluate(async (list) => {
+      const start = performance.now();
+      const hexes = await Promise.all(list.map((p) => window.io.fileSystem.hash(p)));
+      return { hexes, seconds: (performance.now() - start) / 1000 };
+    }, stored);
+  await hashAll();
+  const stop = await watchMemory();
+  const tool: number[] = [];
+  const ours: number[] = [];
+  for (let r = 0; r < rounds; r += 1) {
+    tool.push((await opensslAtOnce(paths)).seconds);
+    const run = await hashAll();
+    if (run.hexes.join() !== reference.join()) throw new Error(`web digests ${run.hexes.join()} differ from openssl ${reference.join()}`);
+    ours.push(run.seconds);
+  }
+  const memory = stop();
+  for (const path of paths) rmSync(path);
+  for (const path of stored) await page.evaluate((p) => window.io.fileSystem.unlink(p), path);
+  const total = AT_ONCE * AT_ONCE_SIZE;
+  return (
+    `web, ${AT_ONCE} x ${AT_ONCE_SIZE / MIB} MiB at once: ${mibps(total, median(ours))} MiB/s, ` +
+    `openssl dgst ${AT_ONCE} at once ${mibps(total, median(tool))} MiB/s: ${verdict(median(tool) / median(ours), WEB_GOAL)}; ${memory}`
+  );
 }
 
 try {
