@@ -191,6 +191,28 @@ test.describe('file system', () => {
     expect(page.workers()).toEqual([]);
   });
 
+  test('hashes on the page, every file asked for, when the worker script cannot load', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const Real = window.Worker;
+      // Every worker's script is missing, as after a broken update.
+      window.Worker = class extends Real {
+        constructor(_url: string | URL, options?: WorkerOptions) {
+          super('/no-such-worker.js', options);
+        }
+      };
+    });
+    await page.goto(server.url + 'e2e/pages/platform-io.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    const sizes = [0, 200_000, 1_100_000, 5];
+    const hexes = await page.evaluate(async (list) => {
+      await Promise.all(list.map((n) => window.io.writePattern(`/documents/nl-${n}.bin`, n)));
+      const first = await Promise.all(list.map((n) => window.io.fileSystem.hash(`/documents/nl-${n}.bin`)));
+      const later = await window.io.fileSystem.hash(`/documents/nl-${list[2]}.bin`);
+      return [...first, later];
+    }, sizes);
+    expect(hexes).toEqual([...sizes, sizes[2]].map((n) => sha256sum(pattern(n))));
+  });
+
   test('refuses to put a file where a folder stands, and keeps the folder', async ({ page }) => {
     const result = await page.evaluate(async () => {
       const { fileSystem: fs } = window.io;
