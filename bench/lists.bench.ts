@@ -3,7 +3,9 @@
 //  - a course of 500 items: the tap on its tile to the first screenful of rows
 //    painted, on the first visit (the items are fetched and stored) and on a
 //    later one (read from the phone's database); the DOM nodes then; and a
-//    scroll through the whole list with every long task it causes;
+//    scroll through the whole list by a finger's swipes (touch moves every
+//    frame, flings, no mouse over the page) with every long task it causes,
+//    judged by the worst round;
 //  - My Courses with 200 enrolled courses: the tap on its menu entry to every
 //    tile in view painted.
 // "Painted" is the first frame in which the rows fill the screen (or the list
@@ -18,7 +20,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { startContentServer, type ContentServer } from '../dev/content-server';
 import { catalogueOf } from '../dev/content-server/api/courses';
@@ -228,7 +230,7 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   tid: number;
-  args?: { data?: { functionName?: string; url?: string; type?: string } };
+  args?: { data?: { functionName?: string; url?: string; type?: string }; beginData?: object };
 }
 
 /** What each task over 50 ms of the scroll spent its time on, from a browser trace. */
@@ -244,6 +246,13 @@ function printLongTasks(buffer: Buffer): void {
     }
     const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
     console.log(`    task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map(([name, msSpent]) => `${name} ${msSpent.toFixed(1)}`).join(', ')}`);
+    // Its steps in order (style, layout, paint, events, scripts, collection), with what the trace says of each.
+    const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+    const steps = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && end(o) >= end(e) && (o.dur ?? 0) > (e.dur ?? 0)));
+    for (const e of steps.sort((a, b) => a.ts - b.ts).filter((step) => (step.dur ?? 0) > 500))
+      console.log(
+        `      +${((e.ts - task.ts) / 1000).toFixed(1)} ms ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args ?? {}).slice(0, 200)}`,
+      );
   }
 }
 
@@ -285,6 +294,28 @@ function printProfile(data: {
   console.log('    (the whole profile: .tmp/lists-scroll.cpuprofile, for the performance panel of the browser)');
 }
 
+/** A learner flicking through the list: swipes of most of a screen at a brisk finger's speed, a short pause between. */
+const SWIPE = { distance: 600, speed: option('speed', 3000), pauseMs: 120 };
+
+/**
+ * One upward swipe of a finger on the list, as on a phone: the touch moves a
+ * little every frame at an even speed (on a slow page in longer steps, as a
+ * finger does not wait for the screen), and is lifted so the list flings on.
+ */
+async function swipe(finger: CDPSession, fromY: number): Promise<void> {
+  const x = 195;
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  const started = Date.now();
+  for (;;) {
+    const moved = Math.min(SWIPE.distance, (SWIPE.speed * (Date.now() - started)) / 1000);
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY - moved }] });
+    if (moved >= SWIPE.distance) break;
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await new Promise((resolve) => setTimeout(resolve, SWIPE.pauseMs));
+}
+
 async function courseRound(browser: Browser, server: ContentServer, round: number): Promise<CourseRound> {
   const uid = `lists-course-${Date.now()}-${round}`;
   catalogueOf(server).enrol(uid, LONG_COURSE);
@@ -303,7 +334,11 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
 
     const list = page.getByTestId('course-content-list');
     const box = await list.boundingBox();
-    await page.mouse.move(195, Math.min(700, (box?.y ?? 400) + 100));
+    const finger = await context.newCDPSession(page);
+    // The tap on the tile left the mouse resting over the list, and Chromium
+    // hit-tests and sends hover events under a resting pointer every frame the
+    // rows move beneath it; a phone has no pointer, so it leaves the page.
+    await finger.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -1, y: -1 });
     const cdp = profile ? await context.newCDPSession(page) : undefined;
     if (cdp) {
       await cdp.send('Profiler.enable');
@@ -312,18 +347,18 @@ async function courseRound(browser: Browser, server: ContentServer, round: numbe
     }
     if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
     const from = await page.evaluate(() => performance.now());
+    const lowest = Math.min(760, (box?.y ?? 0) + (box?.height ?? 844) - 40);
     let reachedEnd = false;
-    for (let step = 0; step < 400 && !reachedEnd; step++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(60);
-      if (step % 5 === 4)
-        reachedEnd = await page
-          .getByTestId('download-all')
-          .isVisible()
-          .catch(() => false);
-      if (reachedEnd) reachedEnd = await page.getByTestId('download-all').evaluate((el) => el.getBoundingClientRect().top < innerHeight);
+    for (let stroke = 0; stroke < 400 && !reachedEnd; stroke++) {
+      await swipe(finger, lowest);
+      // The buttons under the last row are drawn all along, below the rows.
+      reachedEnd = await page.evaluate(() => {
+        const buttons = document.querySelector('[data-testid="download-all"]');
+        return !!buttons && buttons.getBoundingClientRect().top < innerHeight;
+      });
     }
-    await page.waitForTimeout(500);
+    // The last fling runs out.
+    await page.waitForTimeout(1500);
     if (cdp) {
       const { profile: data } = await cdp.send('Profiler.stop');
       writeFileSync(join(root, '.tmp', 'lists-scroll.cpuprofile'), JSON.stringify(data));
@@ -417,16 +452,19 @@ async function main(): Promise<void> {
   const verdict = (value: number, goal: number) => (value < goal ? `ok (goal < ${goal} ms)` : `FAIL (goal < ${goal} ms)`);
   const firstMs = median(courses.map((c) => c.first.ms));
   const storedMs = median(courses.map((c) => c.stored.ms));
-  const longest = median(courses.map((c) => c.longest));
-  console.log(`long lists over ${rounds} rounds (Chromium 390x844, CPU ${THROTTLE}x slowed, loopback); medians`);
+  console.log(`long lists over ${rounds} rounds (Chromium 390x844, CPU ${THROTTLE}x slowed, loopback); medians, but the scroll by its worst round`);
   console.log(
     `  course of ${ITEMS} items, first visit: tap -> first screenful painted ${ms(firstMs)}  ${verdict(firstMs, goals.courseFirstScreenMs)}  (all: ${courses.map((c) => ms(c.first.ms)).join(', ')})`,
   );
   console.log(
     `  course of ${ITEMS} items, stored:      tap -> first screenful painted ${ms(storedMs)}  ${verdict(storedMs, goals.courseFirstScreenMs)}  (all: ${courses.map((c) => ms(c.stored.ms)).join(', ')}); DOM nodes ${median(courses.map((c) => c.stored.nodes))}`,
   );
+  // No task over the goal in any round: a median would hide the stutter a learner meets once in a while.
+  const worst = Math.max(...courses.map((c) => c.longest));
+  const roundsOver = courses.filter((c) => c.longest > goals.scrollLongestTaskMs).length;
+  const unfinished = courses.filter((c) => !c.reachedEnd).length;
   console.log(
-    `  scrolling the course to its end: ${median(courses.map((c) => c.longTasks))} long tasks, longest ${ms(longest)}  ${longest <= goals.scrollLongestTaskMs ? 'ok' : 'FAIL'} (goal: none over ${goals.scrollLongestTaskMs} ms)  (all: ${courses
+    `  scrolling the course to its end: a task over ${goals.scrollLongestTaskMs} ms in ${roundsOver} of ${rounds} rounds, longest ${ms(worst)}  ${roundsOver === 0 && unfinished === 0 ? 'ok' : 'FAIL'} (goal: none in any round${unfinished ? `; ${unfinished} rounds did not reach the end` : ''})  (all: ${courses
       .map(
         (c) =>
           `${c.longTasks} up to ${ms(c.longest)}${c.reachedEnd ? '' : ', end not reached'}, began ${(c.settleMs / 1000).toFixed(1)} s after the first screenful`,
