@@ -12,7 +12,9 @@
 // ends on it), taken after that frame has been drawn. Figures are medians over
 // the rounds; each round starts from an empty browser profile.
 //
-//   npm run bench -- lists [--rounds 5] [--profile] [--trace]
+//   npm run bench -- lists [--rounds 5] [--speed 3000] [--profile] [--trace]
+// --speed is the finger's speed in px/s while it touches (the scroll's own
+// figure, with the pauses and flings, is printed).
 // --profile prints where the scroll's rendering spent its time (and writes the
 // CPU profile to .tmp/); --trace breaks each long task of the scroll down. Both
 // read best on a build without minifying (vite build --minify false).
