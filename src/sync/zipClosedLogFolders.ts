@@ -33,6 +33,15 @@ async function listFiles(folder: string, out: FileEntry[] = []): Promise<FileEnt
   return out;
 }
 
+// A file already gone is what a removal or a move wants.
+async function goneIsFine(step: Promise<void>): Promise<void> {
+  try {
+    await step;
+  } catch (error) {
+    if ((error as FileSystemError).code !== 'ENOENT') throw error;
+  }
+}
+
 /**
  * Deletes each packed file that is still exactly as packed; one that grew
  * meanwhile keeps its new line, and one that appeared meanwhile is not touched.
@@ -47,18 +56,7 @@ async function removePacked(folder: string, packed: readonly PackedFile[]): Prom
     (file) => packedSize.get(file.path) === file.size && (file.size > 0 || now - file.mtime > staleEmptyFileMs),
   );
   const limit = pLimit(removalsAtOnce);
-  const outcomes = await Promise.allSettled(
-    unchanged.map((file) =>
-      limit(async () => {
-        try {
-          await fileSystem.unlink(file.path);
-        } catch (error) {
-          // Already gone is what this step wants.
-          if ((error as FileSystemError).code !== 'ENOENT') throw error;
-        }
-      }),
-    ),
-  );
+  const outcomes = await Promise.allSettled(unchanged.map((file) => limit(() => goneIsFine(fileSystem.unlink(file.path)))));
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
@@ -109,14 +107,6 @@ async function notePacked(root: string, names: Set<string>, name: string): Promi
   names.clear();
   for (const kept of newest) names.add(kept);
   await rewritePackedNames(root, names);
-}
-
-async function goneIsFine(step: Promise<void>): Promise<void> {
-  try {
-    await step;
-  } catch (error) {
-    if ((error as FileSystemError).code !== 'ENOENT') throw error;
-  }
 }
 
 /**

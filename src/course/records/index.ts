@@ -1,4 +1,4 @@
-export { deepCopy, isLiveRecord } from './plain';
+export { deepCopy, isLiveRecord, readableRecord } from './plain';
 export { getDownloadRecord, mergeItemIntoCollection, mergeItemsIntoCollection, type CourseItemCollection } from './collection';
 export { courseItemsOf, openDatabase, queryCourseItems, queryCourses, type QueryFilter } from './queries';
 export { dataTypeOfItem, posterFileName, writeCourse, writeCourseItem, writeCourseItems } from './writeCourse';

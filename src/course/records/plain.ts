@@ -61,6 +61,13 @@ export function isLiveRecord(value: unknown): boolean {
   }
 }
 
+/** The record's fields while it can still be read: a removed record reads as nothing. */
+export function readableRecord<T extends object>(record: T | null | undefined): T | null {
+  if (!record || typeof record !== 'object') return null;
+  if (typeof (record as { isValid?: unknown }).isValid === 'function' && !isLiveRecord(record)) return null;
+  return record;
+}
+
 /**
  * A plain copy: database records, lists and linked records become plain
  * records and lists. A record that was deleted has no content left and gives null.

@@ -7,7 +7,8 @@ import { report } from '../common/report';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
 import { spinnerMarkup } from './documentPageTemplate';
 import { DocumentView } from './DocumentView';
-import { loadDocumentHtml, readableRecord } from './loadDocument';
+import { readableRecord } from '../../course/records';
+import { loadDocumentHtml } from './loadDocument';
 
 export type DocumentScreenProps = ItemScreenProps<typeof routeNames.document>;
 

@@ -1,4 +1,4 @@
-import { isLiveRecord } from '../../course/records';
+import { readableRecord } from '../../course/records';
 import { localFilePath } from '../../course/files';
 import { fileSystem } from '../../platform/fs';
 import { http } from '../../platform/http';
@@ -14,13 +14,6 @@ export interface StoredFileFields {
 export interface ItemMediaRecord {
   url?: string | null;
   file?: StoredFileFields | null;
-}
-
-/** The record's fields while it can still be read: a removed record reads as nothing. */
-export function readableRecord<T extends object>(record: T | null | undefined): T | null {
-  if (!record || typeof record !== 'object') return null;
-  if (typeof (record as { isValid?: unknown }).isValid === 'function' && !isLiveRecord(record)) return null;
-  return record;
 }
 
 /** Where the record's downloaded file lies, or null while it has none. */

@@ -4,7 +4,8 @@ import { fileUri } from '../../platform/fs';
 import { allowedWebAddress } from '../../platform/webview';
 import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
 import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigation';
-import { localMediaPath, readableRecord, type ItemMediaRecord } from '../Document/loadDocument';
+import { readableRecord } from '../../course/records';
+import { localMediaPath, type ItemMediaRecord } from '../Document/loadDocument';
 import { ZoomableImage } from './ZoomableImage';
 
 export type ImageScreenProps = ItemScreenProps<typeof routeNames.image>;

@@ -8,7 +8,7 @@ import { useAppSelector } from '../../store/hooks';
 import { CourseItemNavBar, markItemComplete } from '../common/itemFrame';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';
 import { QuizPlayer, quizContextTypeIds } from '../common/quiz';
-import { readableRecord } from '../Document/loadDocument';
+import { readableRecord } from '../../course/records';
 
 export type QuizScreenProps = ItemScreenProps<typeof routeNames.quiz>;
 
