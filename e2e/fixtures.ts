@@ -1,8 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { createDecipheriv } from 'node:crypto';
 import { join } from 'node:path';
 import { startContentServer, type ContentServer } from '../dev/content-server';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
+import { decryptLine } from '../src/analytics/testing/decryptLine';
 
 // The app is built once before the browser tests run (scripts/test.mjs);
 // LUMARO_DIST_DIR points elsewhere when a build of one's own is wanted.
@@ -61,12 +61,6 @@ export async function seedCompletions(page: Page, completed: Record<string, unkn
 }
 
 const eventLogKey = resolveBuildSettings(process.env, { log: () => undefined }).eventLogKey;
-
-// A line is the 32-character vector in hex, then the record encrypted in base64.
-function decryptLine(line: string, keyHex: string): string {
-  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(keyHex, 'hex'), Buffer.from(line.slice(0, 32), 'hex'));
-  return Buffer.concat([decipher.update(line.slice(32).trim(), 'base64'), decipher.final()]).toString('utf8');
-}
 
 /** The app's event log as it stands on the phone, read through the seed page beside the running app; `session` names the app start. */
 export async function eventLogRecords(page: Page, url: string): Promise<{ id: number; data: string; session: string }[]> {

@@ -1,10 +1,10 @@
 // Tests read the event log back as the server would: decrypt each line with the
 // event-log key and its leading 32-character vector.
-import { createDecipheriv } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { builtInKeys } from '../builtInKeys';
 import { getLogPath } from '../logPath';
+import { decryptLine } from './decryptLine';
 
 export interface ReadBackEvent {
   /** Path of the file below the log root: hour folder, session folder, file name. */
@@ -16,12 +16,6 @@ export interface ReadBackEvent {
   /** The record's keys in the order they were written. */
   keys: string[];
   data: unknown;
-}
-
-export function decryptLine(line: string, keyHex = builtInKeys.encryptionKey): string {
-  const iv = Buffer.from(line.slice(0, 32), 'hex');
-  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(keyHex, 'hex'), iv);
-  return Buffer.concat([decipher.update(line.slice(32).trim(), 'base64'), decipher.final()]).toString('utf8');
 }
 
 function walk(folder: string, prefix = ''): string[] {
@@ -47,7 +41,7 @@ export async function readEventLog(): Promise<ReadBackEvent[]> {
   for (const file of files) {
     const [hour, session] = file.split('/');
     for (const line of readFileSync(join(root, file), 'utf8').split('\n').filter(Boolean)) {
-      const plain = decryptLine(line);
+      const plain = decryptLine(line, builtInKeys.encryptionKey);
       const record = JSON.parse(plain) as ReadBackEvent['record'];
       events.push({ file, hour, session, line, record, keys: Object.keys(record), data: JSON.parse(record.data) as unknown });
     }

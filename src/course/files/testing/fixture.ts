@@ -1,7 +1,7 @@
 // Shared set-up of the file-store and download tests: a content server serving
 // a temporary media folder, a store with a real download folder, a fresh
 // database file, and a reader of the event log's recorded errors.
-import { createDecipheriv, createHash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { combineReducers, configureStore, type Middleware, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 import { eventIdCollection } from '../../../analytics/eventIdCollection';
 import { getLogPath } from '../../../analytics/logPath';
+import { decryptLine } from '../../../analytics/testing/decryptLine';
 import { getBuildSettings, overrideBuildSettings } from '../../../config/buildSettings';
 import { resetDatabaseProviderForTests } from '../../../db/databaseProvider';
 import { fileSystem } from '../../../platform/fs';
@@ -105,14 +106,12 @@ async function filesUnder(folder: string): Promise<string[]> {
 
 /** Every event in the event log, decrypted, in no particular order. */
 export async function loggedEvents(): Promise<LoggedEvent[]> {
-  const key = Buffer.from(getBuildSettings().eventLogKey, 'hex');
+  const key = getBuildSettings().eventLogKey;
   const events: LoggedEvent[] = [];
   for (const file of await filesUnder(await getLogPath())) {
     for (const line of (await readFile(file, 'utf8')).split('\n')) {
       if (!line) continue;
-      const decipher = createDecipheriv('aes-256-cbc', key, Buffer.from(line.slice(0, 32), 'hex'));
-      const plain = Buffer.concat([decipher.update(Buffer.from(line.slice(32), 'base64')), decipher.final()]).toString('utf8');
-      const record = JSON.parse(plain) as { id: number; data: string };
+      const record = JSON.parse(decryptLine(line, key)) as { id: number; data: string };
       events.push({ id: record.id, data: JSON.parse(record.data) });
     }
   }
