@@ -30,12 +30,15 @@ let db: DatabaseApi;
 let store: AppStore;
 let dispatched: UnknownAction[];
 let quizReplies: Record<string, unknown>;
+/** While set, quiz replies wait for it, as from a slow server. */
+let quizGate: Promise<void> | null = null;
 
 beforeAll(async () => {
   media = await startMediaServer();
-  media.server.api.route('GET', '/api/quiz/:id', (request) =>
-    request.params.id in quizReplies ? { json: quizReplies[request.params.id] } : { status: 404, json: { error: 'no quiz' } },
-  );
+  media.server.api.route('GET', '/api/quiz/:id', async (request) => {
+    await quizGate;
+    return request.params.id in quizReplies ? { json: quizReplies[request.params.id] } : { status: 404, json: { error: 'no quiz' } };
+  });
 });
 
 afterAll(async () => {
@@ -54,6 +57,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  quizGate = null;
+  vi.restoreAllMocks();
   setFreeSpaceOverride(null);
   setTransferStallLimitForTests(null);
 });
@@ -534,6 +539,55 @@ describe('downloads that meet a deletion or a fault', () => {
     expect(db.objects('File').length).toBe(0);
     expect(mediaRequests()).toEqual([]);
     expect(downloadsState()[44]).toBeNull();
+  });
+
+  /** Holds the first removal of a file whose path ends so, until released. */
+  function holdUnlink(ending: string): { reached: Promise<void>; release(): void } {
+    const unlink = fileSystem.unlink.bind(fileSystem);
+    let release: () => void = () => undefined;
+    let reach: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    let held = false;
+    vi.spyOn(fileSystem, 'unlink').mockImplementation(async (path: string) => {
+      if (!held && path.endsWith(ending)) {
+        held = true;
+        reach();
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return unlink(path);
+    });
+    return { reached, release: () => release() };
+  }
+
+  it.each([
+    ['the course is deleted', 'course'],
+    ['the item is removed', 'item'],
+  ] as const)('leaves no question, caption, poster or attachment when %s while the in-video quiz replies are on the way', async (_label, what) => {
+    putCourse();
+    const video = videoItem(57);
+    const attachment = media.put('v-att-57', bytesOf(200, 57));
+    // Five quizzes take every place of the extras, so the captions and poster start only once the replies land.
+    const quizzes = [1, 2, 3, 4, 5].map((n) => ({ id: 570 + n, quizId: 5700 + n, timestamp: '1', questionList: [] }));
+    for (const quiz of quizzes) quizReplies[String(quiz.quizId)] = { questionList: [question(quiz.quizId, 1, [])] };
+    quizReplies['5701'] = { questionList: [question(5701, 1, [{ id: 57010, typeId: 0, url: attachment.url, timestamp: '1' }])] };
+    putItem({ ...video, data: { ...video.data, quizList: quizzes } });
+    let openGate: () => void = () => undefined;
+    quizGate = new Promise((resolve) => (openGate = resolve));
+    const unlink = holdUnlink('/clip-57.mp4');
+
+    const done = run(downloadActions.startDownload(57));
+    await expect.poll(() => media.server.received.filter((r) => r.path.startsWith('/api/quiz/')).length).toBe(5);
+    // The deletion reads what is there, then waits on the disk while the replies land.
+    const deletion = what === 'course' ? deleteCourse(1) : run(downloadActions.removeFromDB(57));
+    await unlink.reached;
+    openGate();
+    await done;
+    unlink.release();
+    await deletion;
+
+    expect(['Question', 'QuestionAnswer', 'Attachment', 'Caption', 'File'].map((type) => db.objects(type).length)).toEqual([0, 0, 0, 0, 0]);
+    expect(await leftOnDisk(57)).toEqual([]);
+    expect(downloadsState()[57]).toBeNull();
   });
 
   it('ends a main file that stalls with ERROR_DOWNLOAD and the alert, and a new try of it then succeeds', async () => {

@@ -341,7 +341,17 @@ describe('deleteCourseItem', () => {
       expect(await fileSystem.exists(localFilePath('q.png'))).toBe(true);
     });
 
-    it('removing both courses leaves nothing of the quiz', async () => {
+    it.each([
+      [
+        'removing both courses one after the other',
+        async () => {
+          await deleteCourse(1);
+          await deleteCourse(2);
+        },
+      ],
+      ['removing both courses at once', () => Promise.all([deleteCourse(1), deleteCourse(2)])],
+      ['removing both items at once', () => Promise.all([deleteCourseItem(20), deleteCourseItem(40)])],
+    ])('%s leaves nothing of the quiz', async (_case, removeBoth) => {
       for (const [itemId, courseId] of [
         [20, 1],
         [40, 2],
@@ -350,8 +360,7 @@ describe('deleteCourseItem', () => {
         await writeCourseItem(quizItem(itemId, courseId));
       }
       await storedFile('q.png', 'Attachment', 70);
-      await deleteCourse(1);
-      await deleteCourse(2);
+      await removeBoth();
       const db = await openDatabase();
       expect(['Quiz', 'Question', 'QuestionAnswer', 'Attachment', 'File'].map((type) => db.objects(type).length)).toEqual([0, 0, 0, 0, 0]);
       expect(await fileSystem.exists(localFilePath('q.png'))).toBe(false);
