@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
@@ -16,6 +18,7 @@ import {
   freshDatabase,
   loggedEvents,
   recordedErrorMessages,
+  sha256,
   startMediaServer,
   useTestStore,
   type MediaServer,
@@ -340,6 +343,57 @@ describe('quiz attachments', () => {
     await getQuizAttachments([]);
     await getQuizAttachments(null);
     expect(mediaRequests()).toEqual([]);
+  });
+});
+
+describe('files from different addresses with the same last path segment', () => {
+  /** Serves `bytes` at "media/<folder>/<name>". */
+  function putIn(folder: string, name: string, bytes: Buffer): string {
+    mkdirSync(join(media.mediaDir, folder), { recursive: true });
+    writeFileSync(join(media.mediaDir, folder, name), bytes);
+    return media.server.url + `media/${folder}/${name}`;
+  }
+
+  const bytesAt = async (name: string) => Buffer.from(await fileSystem.readBytes(localFilePath(name)));
+
+  it('keeps each address in a file of its own; the first keeps its name, and each fetched again stays in its own', async () => {
+    const five = bytesOf(300, 5);
+    const nine = bytesOf(300, 9);
+    putItem({ id: 5, typeId: 3, data: { id: 5, url: putIn('c5', 'image.jpg', five), size: 300, timestamp: '1' } });
+    putItem({ id: 9, typeId: 3, data: { id: 9, url: putIn('c9', 'image.jpg', nine), size: 300, timestamp: '1' } });
+
+    await run(downloadActions.startDownload(5));
+    await run(downloadActions.startDownload(9));
+    const [first, second] = [fileOf('Image', 5), fileOf('Image', 9)];
+    expect(first?.name).toBe('image.jpg.png');
+    expect(second?.name).not.toBe('image.jpg.png');
+    expect(second).toMatchObject({ complete: true, hash: sha256(nine) });
+    expect(await bytesAt(first!.name!)).toEqual(five);
+    expect(await bytesAt(second!.name!)).toEqual(nine);
+
+    await run(downloadActions.startDownload(5));
+    await run(downloadActions.startDownload(9));
+    expect(
+      db
+        .objects('File')
+        .map((file) => file.name)
+        .sort(),
+    ).toEqual([first!.name, second!.name].sort());
+    expect(await bytesAt(first!.name!)).toEqual(five);
+    expect(await bytesAt(second!.name!)).toEqual(nine);
+  });
+
+  it('gives two such downloads that run at once a file each', async () => {
+    const five = bytesOf(3000, 5);
+    const nine = bytesOf(3000, 9);
+    putItem({ id: 5, typeId: 3, data: { id: 5, url: putIn('d5', 'image.jpg', five), size: 3000, timestamp: '1' } });
+    putItem({ id: 9, typeId: 3, data: { id: 9, url: putIn('d9', 'image.jpg', nine), size: 3000, timestamp: '1' } });
+
+    await Promise.all([run(downloadActions.startDownload(5)), run(downloadActions.startDownload(9))]);
+    const names = [fileOf('Image', 5)?.name, fileOf('Image', 9)?.name];
+    expect(new Set(names).size).toBe(2);
+    expect(await bytesAt(names[0]!)).toEqual(five);
+    expect(await bytesAt(names[1]!)).toEqual(nine);
   });
 });
 

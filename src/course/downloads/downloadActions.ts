@@ -338,14 +338,14 @@ function startDownload(itemId: number): Thunk<void> {
       });
 
       if (!wanted() || outcome.ownerGone) {
-        if (schema) await dropIfUnwanted({ name, owner: ownerKey(schema, mainId), fetched: outcome.fetched }, () => false);
+        if (schema) await dropIfUnwanted({ name: outcome.name, owner: ownerKey(schema, mainId), fetched: outcome.fetched }, () => false);
         dispatch(finishedDownloadAction(itemId, null));
         return;
       }
       // A main file that did not arrive ends the item here: reporting it as
       // finished would show a download that is not on the phone.
       if (!outcome.fetched) {
-        if (!outcome.complete) await discardIncompleteFile(name);
+        if (!outcome.complete) await discardIncompleteFile(outcome.name);
         if (outcome.stopped) {
           dispatch(finishedDownloadAction(itemId, null));
           return;
@@ -374,7 +374,7 @@ function startDownload(itemId: number): Thunk<void> {
         return;
       }
       dispatch(finishedDownloadAction(itemId, true));
-      void logEvent(eventIdCollection.DOWNLOAD_MEDIA, { mainFile: name, itemId }).catch(() => undefined);
+      void logEvent(eventIdCollection.DOWNLOAD_MEDIA, { mainFile: outcome.name, itemId }).catch(() => undefined);
     } catch (error) {
       await record(error);
       if (!started) return;
