@@ -126,6 +126,15 @@ async function answerRows(): Promise<number[]> {
   return (await storedAnswerRows()).map((row) => row.questionId).sort();
 }
 
+/** Opens the assessment again and takes it to the end: each answer on the path is recorded once, whatever came before the kill. */
+async function reopenAndFinish(): Promise<void> {
+  open();
+  let guard = 0;
+  while (await step()) expect((guard += 1)).toBeLessThan(6);
+  await answersSettled();
+  expect(await answerRows()).toEqual([1, 2, 3]);
+}
+
 describe('an assessment killed at a step and opened again', () => {
   // Start, question 1 (Submit, Next), question 3 (the branch), question 2, summary.
   it.each([0, 1, 2, 3, 4])(
@@ -136,11 +145,7 @@ describe('an assessment killed at a step and opened again', () => {
       await answersSettled();
       await kill();
 
-      open();
-      let guard = 0;
-      while (await step()) expect((guard += 1)).toBeLessThan(6);
-      await answersSettled();
-      expect(await answerRows()).toEqual([1, 2, 3]);
+      await reopenAndFinish();
     },
     20000,
   );
@@ -173,11 +178,7 @@ describe('an assessment killed at a step and opened again', () => {
       await kill();
       vi.restoreAllMocks();
 
-      open();
-      let guard = 0;
-      while (await step()) expect((guard += 1)).toBeLessThan(6);
-      await answersSettled();
-      expect(await answerRows()).toEqual([1, 2, 3]);
+      await reopenAndFinish();
     },
     20000,
   );
