@@ -551,6 +551,8 @@ describe('downloads that meet a deletion or a fault', () => {
   it.each([
     ['the course is deleted just after it started', 'course', atOnce],
     ['the course is deleted while the main file arrives', 'course', seen('/media/clip-')],
+    ['the course is deleted while its captions arrive', 'course', seen('/media/cap-')],
+    ['the course is deleted while its poster arrives', 'course', seen('/media/poster-')],
     ['the item is removed while its captions arrive', 'item', seen('/media/cap-')],
     ['its content is deleted while its captions arrive', 'content', seen('/media/cap-')],
   ] as const)('ends in the slice and leaves no record or file when %s', async (_label, what, moment) => {
@@ -558,6 +560,7 @@ describe('downloads that meet a deletion or a fault', () => {
     putItem(videoItem(54));
     media.server.faults.set('/media/clip-54', { slowBodyMs: 200 });
     media.server.faults.set('/media/cap-54', { slowBodyMs: 200 });
+    media.server.faults.set('/media/poster-54', { slowBodyMs: 200 });
 
     const done = run(downloadActions.startDownload(54));
     await expect.poll(moment).toBe(true);
