@@ -1,4 +1,5 @@
 import { catalogueOf } from '../dev/content-server/api/courses';
+import { syncOf } from '../dev/content-server/api/sync';
 import { test, expect, openFinishedApp } from './fixtures';
 
 const uid = 'e2e-quiz-learner';
@@ -52,5 +53,85 @@ test('a learner takes the branching assessment of a course and reviews the answe
   await page.getByTestId('quiz-retake').click();
   await expect(page.getByTestId('item-previous')).toHaveCount(0);
   await expect(page.getByText('What do you need to wash your hands well?')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an assessment whose page was closed after the first answer goes on from there when opened again, sending that answer once', async ({
+  page,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  catalogueOf(server).enrol(uid, 17);
+  await openFinishedApp(page, server.url, uid);
+
+  const openAssessment = async (on: typeof page) => {
+    await on.getByText('Hand washing').first().click();
+    await on.getByText('When and how to wash').first().click();
+  };
+  await openAssessment(page);
+  await page.getByTestId('quiz-start-button').click();
+  await page.getByText('Water only').click();
+  await page.getByTestId('submit-answer').click();
+  await expect(page.getByText('Water alone leaves most germs behind.')).toBeVisible();
+  // Killed once the answer is saved.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open('lumaro', 1);
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error ?? new Error('the store would not open'));
+          });
+          const keys = await new Promise<IDBValidKey[]>((resolve) => {
+            const request = db.transaction('entries').objectStore('entries').getAllKeys();
+            request.onsuccess = () => resolve(request.result);
+          });
+          const key = keys.find((entry) => typeof entry === 'string' && entry.startsWith('@QUIZ_userAnswerCollection_'));
+          const value =
+            key === undefined
+              ? null
+              : await new Promise<unknown>((resolve) => {
+                  const request = db.transaction('entries').objectStore('entries').get(key);
+                  request.onsuccess = () => resolve(request.result);
+                });
+          db.close();
+          return typeof value === 'string' && value.includes('"5031"');
+        }),
+      { timeout: 10000 },
+    )
+    .toBe(true);
+
+  await page.waitForTimeout(500);
+  // The tab is closed as a phone kills the app; a new one opens it again.
+  const context = page.context();
+  await page.close({ runBeforeUnload: false });
+  const again = await context.newPage();
+  again.on('pageerror', (error) => errors.push(error.message));
+  await again.goto(server.url);
+  await expect(again.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
+  await openAssessment(again);
+
+  await expect(again.getByText('What do you need to wash your hands well?')).toBeVisible({ timeout: 15000 });
+  await again.getByTestId('submit-answer').click();
+  await expect(again.getByText('Water alone leaves most germs behind.')).toBeVisible();
+  await again.getByTestId('quiz-forward').click();
+  await expect(again.getByText('Why is soap needed?')).toBeVisible();
+  await again.getByText('It lifts germs and dirt off the skin').click();
+  await again.getByTestId('submit-answer').click();
+  await expect(again.getByText('How sure are you of your answer?')).toBeVisible();
+
+  // Opened once more, the app sends what is left: the second answer, and the first not again.
+  const answered = () =>
+    syncOf(server)
+      .byUid(uid)
+      .answers.map((answer) => (answer as { questionId: number }).questionId);
+  await again.waitForTimeout(500);
+  await again.close({ runBeforeUnload: false });
+  const third = await context.newPage();
+  await third.goto(server.url);
+  await expect.poll(answered, { timeout: 20000 }).toContain(5034);
+  expect(answered().filter((id) => id === 5031)).toEqual([5031]);
   expect(errors).toEqual([]);
 });

@@ -63,6 +63,10 @@ function pageWatch(id: number): { current: () => boolean; removedSince: () => bo
   };
 }
 
+// An unenrolment's deletion still under way, by course: an enrolment made
+// meanwhile waits for it, so the deletion never takes what the enrolment stores.
+const removals = new Map<number, Promise<void>>();
+
 /** Takes away what a reply wrote for a course that was removed while it was written. */
 async function discardCourse(id: number): Promise<void> {
   await deleteCourse(id);
@@ -261,12 +265,15 @@ function postEnroll(id: number): AppThunk<Promise<boolean>> {
     const posting = sendEnrol(id);
     unenrolledAt.delete(Number(id));
     turnCoursePage(id, false);
+    const watch = pageWatch(id);
     return (async () => {
       try {
+        await removals.get(Number(id));
         const storedBefore = !!(await openDatabase()).objectForPrimaryKey('Course', Number(id));
         const [posted, fetched] = await Promise.all([posting, dispatch(getCourseWithItems(id))]);
         if (posted && fetched) return true;
-        if (!storedBefore) {
+        // A later enrolment or unenrolment of the course decides what becomes of it.
+        if (!storedBefore && watch.current()) {
           await discardCourse(id);
           if (fetched) dispatch(unenrolledAction(id));
         }
@@ -284,8 +291,9 @@ function deleteEnroll(id: number): AppThunk<Promise<void>> {
     void sendUnenrol(id);
     unenrolledAt.set(Number(id), ++unenrolSequence);
     turnCoursePage(id, true);
-    return (async () => {
+    const removal = (async () => {
       try {
+        await removals.get(Number(id));
         resetAPICallStatus(courseEndpoints.getCourse(id));
         await deleteCourse(id);
         dispatch(unenrolledAction(id));
@@ -293,6 +301,11 @@ function deleteEnroll(id: number): AppThunk<Promise<void>> {
         void logError(error);
       }
     })();
+    removals.set(Number(id), removal);
+    void removal.then(() => {
+      if (removals.get(Number(id)) === removal) removals.delete(Number(id));
+    });
+    return removal;
   };
 }
 

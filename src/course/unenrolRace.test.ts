@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actions, resetAllCourseAPICallTally } from './courseSlice';
+import { fileSystem } from '../platform/fs';
 import { openDatabase, writeCourse } from './records';
 import type { Loose } from './testing/loose';
 import { startCourseKit, type CourseKit } from './testing/courseKit';
@@ -127,5 +128,67 @@ describe('a course reply that arrives after the course was removed', () => {
     held.release();
     await refreshing;
     expect(await stored(5)).toEqual({ course: true, items: 1 });
+  });
+});
+
+describe('enrolments and unenrolments of one course in quick turns', () => {
+  async function stored(id: number) {
+    const db = await openDatabase();
+    return { course: db.objectForPrimaryKey('Course', id) !== null, items: db.objects<Loose>('CourseItem').filtered('courseId == $0', id).length };
+  }
+
+  const withItems = (id: number, poster = ''): Loose => ({ ...course(id), poster, items: [label(51, id), label(52, id)] });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the second enrolment when the first one’s reply lands after the unenrol and the second', async () => {
+    let releaseFirst: () => void = () => undefined;
+    let asked = 0;
+    kit.route('GET', '/api/course/:id', () => {
+      asked += 1;
+      if (asked > 1) return { json: withItems(5) };
+      return new Promise((resolve) => (releaseFirst = () => resolve({ json: withItems(5) })));
+    });
+
+    const first = dispatch<Promise<boolean>>(actions.postEnroll(5));
+    await vi.waitFor(() => expect(asked).toBe(1));
+    await dispatch(actions.deleteEnroll(5));
+    expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(true);
+    releaseFirst();
+    await first;
+
+    expect(await stored(5)).toEqual({ course: true, items: 2 });
+    expect(Object.keys(kit.state().COURSE_ENROLLED_COLLECTION ?? {})).toContain('5');
+  });
+
+  it('keeps the new enrolment when the unenrol before it is still removing the course’s files', async () => {
+    const poster = kit.media('poster-5.jpg', 'a poster');
+    kit.route('GET', '/api/course/:id', () => ({ json: withItems(5, poster) }));
+    expect(await dispatch<Promise<boolean>>(actions.postEnroll(5))).toBe(true);
+    await vi.waitFor(async () => expect((await openDatabase()).objectForPrimaryKey<Loose>('Course', 5)?.posterFile).toBeTruthy());
+
+    // The disk is slow to remove the poster.
+    const unlink = fileSystem.unlink.bind(fileSystem);
+    let releaseUnlink: () => void = () => undefined;
+    let reached = false;
+    vi.spyOn(fileSystem, 'unlink').mockImplementation(async (path: string) => {
+      if (!reached && path.endsWith('/poster-5.jpg.png')) {
+        reached = true;
+        await new Promise<void>((resolve) => (releaseUnlink = resolve));
+      }
+      return unlink(path);
+    });
+    const unenrolling = dispatch<Promise<void>>(actions.deleteEnroll(5));
+    await vi.waitFor(() => expect(reached).toBe(true));
+    const enrolling = dispatch<Promise<boolean>>(actions.postEnroll(5));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    releaseUnlink();
+    await unenrolling;
+    expect(await enrolling).toBe(true);
+
+    expect(await stored(5)).toEqual({ course: true, items: 2 });
+    const posterFile = (await openDatabase()).objectForPrimaryKey<Loose>('Course', 5)?.posterFile as Loose | null;
+    expect(posterFile).toMatchObject({ name: 'poster-5.jpg.png', complete: true });
+    expect(Object.keys(kit.state().COURSE_ENROLLED_COLLECTION ?? {})).toContain('5');
   });
 });

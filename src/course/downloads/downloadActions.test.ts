@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
@@ -16,6 +18,7 @@ import {
   freshDatabase,
   loggedEvents,
   recordedErrorMessages,
+  sha256,
   startMediaServer,
   useTestStore,
   type MediaServer,
@@ -30,12 +33,15 @@ let db: DatabaseApi;
 let store: AppStore;
 let dispatched: UnknownAction[];
 let quizReplies: Record<string, unknown>;
+/** While set, quiz replies wait for it, as from a slow server. */
+let quizGate: Promise<void> | null = null;
 
 beforeAll(async () => {
   media = await startMediaServer();
-  media.server.api.route('GET', '/api/quiz/:id', (request) =>
-    request.params.id in quizReplies ? { json: quizReplies[request.params.id] } : { status: 404, json: { error: 'no quiz' } },
-  );
+  media.server.api.route('GET', '/api/quiz/:id', async (request) => {
+    await quizGate;
+    return request.params.id in quizReplies ? { json: quizReplies[request.params.id] } : { status: 404, json: { error: 'no quiz' } };
+  });
 });
 
 afterAll(async () => {
@@ -54,6 +60,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  quizGate = null;
+  vi.restoreAllMocks();
   setFreeSpaceOverride(null);
   setTransferStallLimitForTests(null);
 });
@@ -338,6 +346,57 @@ describe('quiz attachments', () => {
   });
 });
 
+describe('files from different addresses with the same last path segment', () => {
+  /** Serves `bytes` at "media/<folder>/<name>". */
+  function putIn(folder: string, name: string, bytes: Buffer): string {
+    mkdirSync(join(media.mediaDir, folder), { recursive: true });
+    writeFileSync(join(media.mediaDir, folder, name), bytes);
+    return media.server.url + `media/${folder}/${name}`;
+  }
+
+  const bytesAt = async (name: string) => Buffer.from(await fileSystem.readBytes(localFilePath(name)));
+
+  it('keeps each address in a file of its own; the first keeps its name, and each fetched again stays in its own', async () => {
+    const five = bytesOf(300, 5);
+    const nine = bytesOf(300, 9);
+    putItem({ id: 5, typeId: 3, data: { id: 5, url: putIn('c5', 'image.jpg', five), size: 300, timestamp: '1' } });
+    putItem({ id: 9, typeId: 3, data: { id: 9, url: putIn('c9', 'image.jpg', nine), size: 300, timestamp: '1' } });
+
+    await run(downloadActions.startDownload(5));
+    await run(downloadActions.startDownload(9));
+    const [first, second] = [fileOf('Image', 5), fileOf('Image', 9)];
+    expect(first?.name).toBe('image.jpg.png');
+    expect(second?.name).not.toBe('image.jpg.png');
+    expect(second).toMatchObject({ complete: true, hash: sha256(nine) });
+    expect(await bytesAt(first!.name!)).toEqual(five);
+    expect(await bytesAt(second!.name!)).toEqual(nine);
+
+    await run(downloadActions.startDownload(5));
+    await run(downloadActions.startDownload(9));
+    expect(
+      db
+        .objects('File')
+        .map((file) => file.name)
+        .sort(),
+    ).toEqual([first!.name, second!.name].sort());
+    expect(await bytesAt(first!.name!)).toEqual(five);
+    expect(await bytesAt(second!.name!)).toEqual(nine);
+  });
+
+  it('gives two such downloads that run at once a file each', async () => {
+    const five = bytesOf(3000, 5);
+    const nine = bytesOf(3000, 9);
+    putItem({ id: 5, typeId: 3, data: { id: 5, url: putIn('d5', 'image.jpg', five), size: 3000, timestamp: '1' } });
+    putItem({ id: 9, typeId: 3, data: { id: 9, url: putIn('d9', 'image.jpg', nine), size: 3000, timestamp: '1' } });
+
+    await Promise.all([run(downloadActions.startDownload(5)), run(downloadActions.startDownload(9))]);
+    const names = [fileOf('Image', 5)?.name, fileOf('Image', 9)?.name];
+    expect(new Set(names).size).toBe(2);
+    expect(await bytesAt(names[0]!)).toEqual(five);
+    expect(await bytesAt(names[1]!)).toEqual(nine);
+  });
+});
+
 describe('downloadContent', () => {
   it.each([
     ['a video of 3 MB without captions', 3 * 1024 * 1024, 'File is 3 MB. Do you want to download it?'],
@@ -492,6 +551,8 @@ describe('downloads that meet a deletion or a fault', () => {
   it.each([
     ['the course is deleted just after it started', 'course', atOnce],
     ['the course is deleted while the main file arrives', 'course', seen('/media/clip-')],
+    ['the course is deleted while its captions arrive', 'course', seen('/media/cap-')],
+    ['the course is deleted while its poster arrives', 'course', seen('/media/poster-')],
     ['the item is removed while its captions arrive', 'item', seen('/media/cap-')],
     ['its content is deleted while its captions arrive', 'content', seen('/media/cap-')],
   ] as const)('ends in the slice and leaves no record or file when %s', async (_label, what, moment) => {
@@ -499,6 +560,7 @@ describe('downloads that meet a deletion or a fault', () => {
     putItem(videoItem(54));
     media.server.faults.set('/media/clip-54', { slowBodyMs: 200 });
     media.server.faults.set('/media/cap-54', { slowBodyMs: 200 });
+    media.server.faults.set('/media/poster-54', { slowBodyMs: 200 });
 
     const done = run(downloadActions.startDownload(54));
     await expect.poll(moment).toBe(true);
@@ -534,6 +596,55 @@ describe('downloads that meet a deletion or a fault', () => {
     expect(db.objects('File').length).toBe(0);
     expect(mediaRequests()).toEqual([]);
     expect(downloadsState()[44]).toBeNull();
+  });
+
+  /** Holds the first removal of a file whose path ends so, until released. */
+  function holdUnlink(ending: string): { reached: Promise<void>; release(): void } {
+    const unlink = fileSystem.unlink.bind(fileSystem);
+    let release: () => void = () => undefined;
+    let reach: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    let held = false;
+    vi.spyOn(fileSystem, 'unlink').mockImplementation(async (path: string) => {
+      if (!held && path.endsWith(ending)) {
+        held = true;
+        reach();
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return unlink(path);
+    });
+    return { reached, release: () => release() };
+  }
+
+  it.each([
+    ['the course is deleted', 'course'],
+    ['the item is removed', 'item'],
+  ] as const)('leaves no question, caption, poster or attachment when %s while the in-video quiz replies are on the way', async (_label, what) => {
+    putCourse();
+    const video = videoItem(57);
+    const attachment = media.put('v-att-57', bytesOf(200, 57));
+    // Five quizzes take every place of the extras, so the captions and poster start only once the replies land.
+    const quizzes = [1, 2, 3, 4, 5].map((n) => ({ id: 570 + n, quizId: 5700 + n, timestamp: '1', questionList: [] }));
+    for (const quiz of quizzes) quizReplies[String(quiz.quizId)] = { questionList: [question(quiz.quizId, 1, [])] };
+    quizReplies['5701'] = { questionList: [question(5701, 1, [{ id: 57010, typeId: 0, url: attachment.url, timestamp: '1' }])] };
+    putItem({ ...video, data: { ...video.data, quizList: quizzes } });
+    let openGate: () => void = () => undefined;
+    quizGate = new Promise((resolve) => (openGate = resolve));
+    const unlink = holdUnlink('/clip-57.mp4');
+
+    const done = run(downloadActions.startDownload(57));
+    await expect.poll(() => media.server.received.filter((r) => r.path.startsWith('/api/quiz/')).length).toBe(5);
+    // The deletion reads what is there, then waits on the disk while the replies land.
+    const deletion = what === 'course' ? deleteCourse(1) : run(downloadActions.removeFromDB(57));
+    await unlink.reached;
+    openGate();
+    await done;
+    unlink.release();
+    await deletion;
+
+    expect(['Question', 'QuestionAnswer', 'Attachment', 'Caption', 'File'].map((type) => db.objects(type).length)).toEqual([0, 0, 0, 0, 0]);
+    expect(await leftOnDisk(57)).toEqual([]);
+    expect(downloadsState()[57]).toBeNull();
   });
 
   it('ends a main file that stalls with ERROR_DOWNLOAD and the alert, and a new try of it then succeeds', async () => {

@@ -12,7 +12,15 @@ import { storeSliceNames } from '../../store/storeSliceNames';
 import { apiRequest } from '../api';
 import { discardIncompleteFile, downloadFileWithOutcome, localFilePath, type DownloadFileOptions } from '../files';
 import type { CourseItemRecord, ObjectTypes } from '../../db/models/records';
-import { deleteCourseItem, deleteFilesUnlessShared, getDownloadRecord, openDatabase, ownerKey } from '../records';
+import {
+  deleteCourseItem,
+  deleteFilesUnlessShared,
+  getDownloadRecord,
+  noteEverythingDeleted,
+  openDatabase,
+  ownerKey,
+  untouchedSince,
+} from '../records';
 import type { Reading } from '../records/plain';
 import { attachmentTypeIds, extraFileKinds, getContentSchema, getContentSize, getLoadableFilename, formatSize } from './contentInfo';
 import { errorDownloadAction, finishedDownloadAction, progressingDownloadAction, startDownloadAction } from './downloadsSlice';
@@ -118,20 +126,10 @@ type StillWanted = () => boolean;
 const alwaysWanted: StillWanted = () => true;
 
 // Deleting content keeps an item's records, so a download cannot see it in the
-// database; it compares these counts with those at its start instead.
-let deletions = 0;
-let everythingDeletedAt = 0;
-const itemDeletedAt = new Map<number, number>();
-
-function noteDeletion(itemId?: number): void {
-  deletions += 1;
-  if (itemId === undefined) everythingDeletedAt = deletions;
-  else itemDeletedAt.set(itemId, deletions);
-}
-
+// database; it compares the deletion marks with those at its start instead.
 function wantedFrom(itemId: number, item: CourseItemRecord): StillWanted {
-  const since = deletions;
-  return () => everythingDeletedAt <= since && (itemDeletedAt.get(itemId) ?? 0) <= since && item.isValid();
+  const untouched = untouchedSince(itemId, item.courseId);
+  return () => untouched() && item.isValid();
 }
 
 interface Fetched {
@@ -340,14 +338,14 @@ function startDownload(itemId: number): Thunk<void> {
       });
 
       if (!wanted() || outcome.ownerGone) {
-        if (schema) await dropIfUnwanted({ name, owner: ownerKey(schema, mainId), fetched: outcome.fetched }, () => false);
+        if (schema) await dropIfUnwanted({ name: outcome.name, owner: ownerKey(schema, mainId), fetched: outcome.fetched }, () => false);
         dispatch(finishedDownloadAction(itemId, null));
         return;
       }
       // A main file that did not arrive ends the item here: reporting it as
       // finished would show a download that is not on the phone.
       if (!outcome.fetched) {
-        if (!outcome.complete) await discardIncompleteFile(name);
+        if (!outcome.complete) await discardIncompleteFile(outcome.name);
         if (outcome.stopped) {
           dispatch(finishedDownloadAction(itemId, null));
           return;
@@ -376,7 +374,7 @@ function startDownload(itemId: number): Thunk<void> {
         return;
       }
       dispatch(finishedDownloadAction(itemId, true));
-      void logEvent(eventIdCollection.DOWNLOAD_MEDIA, { mainFile: name, itemId }).catch(() => undefined);
+      void logEvent(eventIdCollection.DOWNLOAD_MEDIA, { mainFile: outcome.name, itemId }).catch(() => undefined);
     } catch (error) {
       await record(error);
       if (!started) return;
@@ -432,13 +430,12 @@ function deleteContent(itemId: number): Thunk<void> {
   return async (_dispatch, getState) => {
     const texts = alertTexts(getState);
     if (!(await confirm(texts.deleteConfirmationTitle, texts.deleteConfirmation, texts))) return;
-    noteDeletion(itemId);
     await deleteCourseItem(itemId, false);
   };
 }
 
 export async function deleteAllContent(): Promise<void> {
-  noteDeletion();
+  noteEverythingDeleted();
   try {
     const db = await openDatabase();
     const ids = db.objects('CourseItem').map((item) => item.id);
@@ -459,7 +456,6 @@ function deleteAll(): Thunk<void> {
 
 function removeFromDB(itemId: number): Thunk<void> {
   return async () => {
-    noteDeletion(itemId);
     await deleteCourseItem(itemId);
   };
 }

@@ -324,9 +324,103 @@ async function isStoredComplete(name: string): Promise<boolean> {
   return findFileRecord(await openDatabase(), name)?.complete === true;
 }
 
-/** `downloadFile` for callers that must tell a fetched file from a failed one. */
+// Names resolved for a download whose turn has not ended yet, with the address
+// each was resolved for: two downloads of one name from different addresses may
+// both start before either has a record.
+const claims = new Map<string, { url: string; count: number }>();
+
+function claim(name: string, url: string): () => void {
+  const held = claims.get(name);
+  if (held) held.count += 1;
+  else claims.set(name, { url, count: 1 });
+  return () => {
+    const entry = claims.get(name);
+    if (entry && --entry.count === 0) claims.delete(name);
+  };
+}
+
+/** A short tag of an address, the same on every run. */
+function addressTag(url: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < url.length; i += 1) {
+    hash ^= url.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+function taggedName(name: string, tag: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}-${tag}${name.slice(dot)}` : `${name}-${tag}`;
+}
+
+/** Whether a record other than `parent` links the File of this name. */
+function linkedByOthers(database: DatabaseApi, name: string, parent: ParentLink): boolean {
+  for (const schema of database.schema) {
+    if (schema.embedded || !schema.primaryKey) continue;
+    const fields = Object.entries(schema.properties)
+      .filter(([, property]) => typeof property === 'object' && property.type === 'object' && property.objectType === 'File')
+      .map(([field]) => field);
+    for (const owner of database.objects<Record<string, unknown>>(schema.name)) {
+      for (const field of fields) {
+        if ((owner[field] as { name?: unknown } | null)?.name !== name) continue;
+        const isParent =
+          schema.name === parent.parentSchema &&
+          owner[schema.primaryKey] === parent.parentPrimaryKey &&
+          field === (parent.parentFileFieldName ?? 'file');
+        if (!isParent) return true;
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * The stored name for a file from `url`. Names come from the address's last
+ * segment, so two addresses can give one name; the file of another address is
+ * never overwritten: the second address gets the name with a tag of its own.
+ * A name already held for this address, or held only by the record the file is
+ * for (its address changed), stays as it is.
+ */
+function storedNameFor(database: DatabaseApi, name: string, url: string, parent: ParentLink): string {
+  const heldFor = (candidate: string): string | null => {
+    const pending = claims.get(candidate);
+    if (pending) return pending.url;
+    const stored = findFileRecord(database, candidate);
+    return stored && typeof stored.url === 'string' && stored.url !== '' ? stored.url : null;
+  };
+  const owner = heldFor(name);
+  if (owner === null || owner === url) return name;
+  if (!claims.has(name) && !linkedByOthers(database, name, parent)) return name;
+  const tag = addressTag(url);
+  for (let round = 0; ; round += 1) {
+    const candidate = taggedName(name, round === 0 ? tag : `${tag}${round}`);
+    const holder = heldFor(candidate);
+    if (holder === null || holder === url) return candidate;
+  }
+}
+
+/** `downloadFile` for callers that must tell a fetched file from a failed one; `name` in the outcome is where the file went. */
 export async function downloadFileWithOutcome(options: DownloadFileOptions): Promise<DownloadOutcome> {
-  const name = options.name || fileNameFromUrl(options.url);
+  const wanted = options.name || fileNameFromUrl(options.url);
+  let name = wanted;
+  let release = () => undefined as void;
+  try {
+    if (typeof options.url === 'string') {
+      name = storedNameFor(await openDatabase(), wanted, options.url, options);
+      release = claim(name, options.url);
+    }
+  } catch (error) {
+    await record(error);
+  }
+  try {
+    return await downloadUnder(name, options);
+  } finally {
+    release();
+  }
+}
+
+async function downloadUnder(name: string, options: DownloadFileOptions): Promise<DownloadOutcome> {
   const failed = { name, fetched: false, stopped: false, ownerGone: false };
   let status: number | undefined;
   try {

@@ -17,6 +17,7 @@ import { getDownloadRecord } from './collection';
 import { eachLimit } from './limit';
 import { isLiveRecord } from './plain';
 import { openDatabase } from './queries';
+import { noteCourseDeletion, noteItemDeletion } from './deletionMarks';
 import { namesLinkedElsewhere, ownerKey } from './sharedFiles';
 import { dataTypeOfItem } from './writeCourse';
 
@@ -193,50 +194,103 @@ function fileNamesOf(parts: ItemParts): string[] {
   return [...parts.contentFiles, parts.posterFile, parts.mainFile].filter((name): name is string => !!name);
 }
 
-function deleteEach(db: DatabaseApi, records: readonly Linked[], kept: ReadonlySet<string> = new Set()): void {
+/** The file a record links, read at the moment it goes. */
+function linkedFileNames(record: object): string[] {
+  const names: string[] = [];
+  for (const field of ['file', 'posterFile'] as const) {
+    const name = field in record ? nameOf((record as Record<string, { name?: unknown } | null>)[field]) : undefined;
+    if (name) names.push(name);
+  }
+  return names;
+}
+
+function deleteEach(db: DatabaseApi, records: readonly Linked[], kept: ReadonlySet<string>, released: string[]): void {
   for (const [type, record] of records) {
-    if (isLiveRecord(record) && !kept.has(ownerKey(type, record.id))) db.write(() => db.delete(record));
+    if (!isLiveRecord(record) || kept.has(ownerKey(type, record.id))) continue;
+    released.push(...linkedFileNames(record));
+    db.write(() => db.delete(record));
   }
 }
 
-async function removeItem(
-  db: DatabaseApi,
-  parts: ItemParts,
-  removeRecord: boolean,
-  shared: ReadonlySet<string>,
-  kept: ReadonlySet<string>,
-): Promise<void> {
-  const keep = (name?: string) => !name || shared.has(name);
+/** What a deletion removes and keeps, worked out from the records as they are now. */
+interface Plan {
+  parts: ItemParts[];
+  kept: Set<string>;
+  /** File names that records outside the deletion still link. */
+  shared: Set<string>;
+  names: string[];
+}
+
+function planOf(db: DatabaseApi, parts: ItemParts[], extraOwners: readonly string[] = [], extraNames: readonly string[] = []): Plan {
+  // Removed together, the items' links to one another do not keep anything.
+  const owners = new Set([...extraOwners, ...parts.flatMap((entry) => entry.owners)]);
+  const names = [...parts.flatMap(fileNamesOf), ...extraNames];
+  const kept = reachedFromOutside(db, owners);
+  return { parts, kept, shared: namesLinkedElsewhere(db, names, without(owners, kept)), names };
+}
+
+/** Files go before their records, so a deletion cut short leaves records that name missing files, never files that nothing names. */
+async function deleteFilesOf(plan: Plan): Promise<void> {
+  const names = [...new Set(plan.names)].filter((name) => !plan.shared.has(name));
+  await eachLimit(names, 10, (name) => deleteFile(name));
+}
+
+/**
+ * Removes the records of `plan` in one step with no wait inside, so nothing can
+ * change between working out what stays and removing the rest. Gives the names
+ * of the files the removed records linked.
+ */
+function deleteRecordsOf(db: DatabaseApi, plan: Plan, removeRecord: boolean): string[] {
+  const { kept } = plan;
+  const released: string[] = [];
+  for (const parts of plan.parts) {
+    // Collect first: the live lists shrink as their records go.
+    const questionParts: Linked[] = [];
+    for (const question of parts.questions) {
+      if (!isLiveRecord(question)) continue;
+      for (const answer of list(question.answerList)) questionParts.push(...tagged('Attachment', list(answer.attachmentList)));
+      questionParts.push(...tagged('QuestionAnswer', list(question.answerList)));
+      questionParts.push(...tagged('Attachment', list(question.attachmentList)));
+    }
+    deleteEach(db, questionParts, kept, released);
+    deleteEach(db, tagged('Question', parts.questions), kept, released);
+
+    if (!removeRecord) continue;
+    if (parts.isVideo) {
+      deleteEach(db, tagged('VideoDownload', parts.downloads), kept, released);
+      deleteEach(db, tagged('Caption', parts.captions), kept, released);
+      deleteEach(db, tagged('Quiz', parts.quizzes), kept, released);
+    }
+    const dataKept = !!parts.dataLink && kept.has(ownerKey(parts.dataLink[0], parts.dataLink[1].id));
+    if (parts.data && isLiveRecord(parts.data) && !dataKept) released.push(...linkedFileNames(parts.data));
+    db.write(() => {
+      if (isLiveRecord(parts.data) && !dataKept) db.delete(parts.data);
+      if (isLiveRecord(parts.item)) db.delete(parts.item);
+    });
+  }
+  return released;
+}
+
+/** Files that arrived while the deletion ran and that nothing links now that their records are gone. */
+async function deleteReleasedFiles(db: DatabaseApi, released: readonly string[]): Promise<void> {
+  const names = [...new Set(released)];
+  const linked = namesLinkedElsewhere(db, names, new Set());
   await eachLimit(
-    [...new Set(parts.contentFiles)].filter((name) => !keep(name)),
+    names.filter((name) => !linked.has(name)),
     10,
     (name) => deleteFile(name),
   );
-  if (!keep(parts.posterFile)) await deleteFile(parts.posterFile);
-  if (!keep(parts.mainFile)) await deleteFile(parts.mainFile);
+}
 
-  // Collect first: the live lists shrink as their records go.
-  const questionParts: Linked[] = [];
-  for (const question of parts.questions) {
-    if (!isLiveRecord(question)) continue;
-    for (const answer of list(question.answerList)) questionParts.push(...tagged('Attachment', list(answer.attachmentList)));
-    questionParts.push(...tagged('QuestionAnswer', list(question.answerList)));
-    questionParts.push(...tagged('Attachment', list(question.attachmentList)));
-  }
-  deleteEach(db, questionParts, kept);
-  deleteEach(db, tagged('Question', parts.questions), kept);
+// Deletions take turns. Each works out what other content still reaches before
+// it removes anything; two at once would each see the other's records as still
+// there and both keep what they share.
+let deletionTurn: Promise<void> = Promise.resolve();
 
-  if (!removeRecord) return;
-  if (parts.isVideo) {
-    deleteEach(db, tagged('VideoDownload', parts.downloads), kept);
-    deleteEach(db, tagged('Caption', parts.captions), kept);
-    deleteEach(db, tagged('Quiz', parts.quizzes), kept);
-  }
-  const dataKept = !!parts.dataLink && kept.has(ownerKey(parts.dataLink[0], parts.dataLink[1].id));
-  db.write(() => {
-    if (isLiveRecord(parts.data) && !dataKept) db.delete(parts.data);
-    if (isLiveRecord(parts.item)) db.delete(parts.item);
-  });
+function inDeletionTurn(work: () => Promise<void>): Promise<void> {
+  const result = deletionTurn.then(work);
+  deletionTurn = result.catch(() => undefined);
+  return result;
 }
 
 function liveItem(db: DatabaseApi, itemId: number): CourseItemRecord {
@@ -251,11 +305,15 @@ function liveItem(db: DatabaseApi, itemId: number): CourseItemRecord {
 export async function deleteCourseItem(itemId: unknown, removeRecord = true): Promise<void> {
   try {
     if (!isNumber(itemId)) throw new Error(`item id value (${String(itemId)}) is not a number.`);
-    const db = await openDatabase();
-    const parts = partsOf(liveItem(db, itemId));
-    const kept = reachedFromOutside(db, new Set(parts.owners));
-    const shared = namesLinkedElsewhere(db, fileNamesOf(parts), without(parts.owners, kept));
-    await removeItem(db, parts, removeRecord, shared, kept);
+    noteItemDeletion(itemId);
+    await inDeletionTurn(async () => {
+      const db = await openDatabase();
+      await deleteFilesOf(planOf(db, [partsOf(liveItem(db, itemId))]));
+      // Read again: a quiz reply or a file may have landed while the files went.
+      const item = db.objectForPrimaryKey('CourseItem', itemId);
+      if (!item || !isLiveRecord(item)) return;
+      await deleteReleasedFiles(db, deleteRecordsOf(db, planOf(db, [partsOf(item)]), removeRecord));
+    });
   } catch (error) {
     void logError(error);
   }
@@ -264,30 +322,25 @@ export async function deleteCourseItem(itemId: unknown, removeRecord = true): Pr
 export async function deleteCourse(courseId: unknown): Promise<void> {
   try {
     if (!isNumber(courseId)) throw new Error(`courseId value (${String(courseId)}) is not a number.`);
-    const db = await openDatabase();
-    const course = db.objectForPrimaryKey('Course', courseId);
-    if (!course) return;
-
-    const items = db.objects('CourseItem').filtered('courseId == $0', courseId).slice();
-    const allParts = items.map(partsOf);
-    const posterName = nameOf(course.posterFile);
-    // The whole course goes at once, so its items' links to one another do not keep a file.
-    const owners = new Set([ownerKey('Course', courseId), ...allParts.flatMap((parts) => parts.owners)]);
-    const names = [...allParts.flatMap(fileNamesOf), ...(posterName ? [posterName] : [])];
-    const kept = reachedFromOutside(db, owners);
-    const shared = namesLinkedElsewhere(db, names, without(owners, kept));
-
-    await eachLimit(allParts, 5, async (parts) => {
-      try {
-        if (!isLiveRecord(parts.item)) throw new Error(`Cannot delete CourseItem ${parts.id} because it doesn't exist or is invalid`);
-        await removeItem(db, parts, true, shared, kept);
-      } catch (error) {
-        void logError(error);
+    noteCourseDeletion(courseId);
+    await inDeletionTurn(async () => {
+      const db = await openDatabase();
+      const course = db.objectForPrimaryKey('Course', courseId);
+      if (!course) return;
+      const planNow = () => {
+        const items = db.objects('CourseItem').filtered('courseId == $0', courseId).slice();
+        const posterName = isLiveRecord(course) ? nameOf(course.posterFile) : undefined;
+        return planOf(db, items.map(partsOf), [ownerKey('Course', courseId)], posterName ? [posterName] : []);
+      };
+      await deleteFilesOf(planNow());
+      // Read again: what arrived while the files went (a quiz reply, a caption) goes with the rest.
+      const released = deleteRecordsOf(db, planNow(), true);
+      if (isLiveRecord(course)) {
+        released.push(...linkedFileNames(course));
+        db.write(() => db.delete(course));
       }
+      await deleteReleasedFiles(db, released);
     });
-
-    if (posterName && !shared.has(posterName)) await deleteFile(posterName);
-    if (isLiveRecord(course)) db.write(() => db.delete(course));
   } catch (error) {
     void logError(error);
   }
@@ -337,54 +390,62 @@ function linkedOf(type: ContentType, record: Held<ContentType>): Linked {
 export async function deleteDetachedRecords(refs: readonly RecordRef[]): Promise<void> {
   try {
     if (refs.length === 0) return;
-    const db = await openDatabase();
-    const records: Linked[] = [];
-    const owners = new Set<string>();
-    for (const ref of refs) {
-      if (ref.id === undefined || ref.id === null) continue;
-      const record = db.objectForPrimaryKey(ref.type, ref.id);
-      if (!record || !isLiveRecord(record) || stillLinked(db, ref)) continue;
-      records.push(linkedOf(ref.type, record));
-      owners.add(ownerKey(ref.type, ref.id));
-    }
-    if (records.length === 0) return;
-
-    const names: string[] = [];
-    const questions: Linked[] = [];
-    const questionParts: Linked[] = [];
-    for (const [, record] of records) {
-      const files = ['file' in record ? record.file : null, 'posterFile' in record ? record.posterFile : null];
-      for (const file of files) {
-        const name = nameOf(file);
-        if (name) names.push(name);
-      }
-      for (const question of 'questionList' in record ? list(record.questionList) : []) {
-        questions.push(['Question', question]);
-        owners.add(ownerKey('Question', question.id));
-        for (const answer of list(question.answerList)) {
-          questionParts.push(...tagged('Attachment', list(answer.attachmentList)));
-          owners.add(ownerKey('QuestionAnswer', answer.id));
-        }
-        questionParts.push(...tagged('QuestionAnswer', list(question.answerList)));
-        questionParts.push(...tagged('Attachment', list(question.attachmentList)));
-      }
-    }
-    for (const [type, part] of questionParts) {
-      const name = 'file' in part ? fileNameOf(part) : undefined;
-      if (type === 'Attachment') owners.add(ownerKey('Attachment', part.id));
-      if (name) names.push(name);
-    }
-    const kept = reachedFromOutside(db, owners);
-    const shared = namesLinkedElsewhere(db, names, without(owners, kept));
-    await eachLimit(
-      [...new Set(names)].filter((name) => !shared.has(name)),
-      10,
-      (name) => deleteFile(name),
-    );
-    deleteEach(db, questionParts, kept);
-    deleteEach(db, questions, kept);
-    deleteEach(db, records, kept);
+    await inDeletionTurn(() => deleteDetachedInTurn(refs));
   } catch (error) {
     void logError(error);
   }
+}
+
+async function deleteDetachedInTurn(refs: readonly RecordRef[]): Promise<void> {
+  const db = await openDatabase();
+  const records: Linked[] = [];
+  const owners = new Set<string>();
+  for (const ref of refs) {
+    if (ref.id === undefined || ref.id === null) continue;
+    const record = db.objectForPrimaryKey(ref.type, ref.id);
+    if (!record || !isLiveRecord(record) || stillLinked(db, ref)) continue;
+    records.push(linkedOf(ref.type, record));
+    owners.add(ownerKey(ref.type, ref.id));
+  }
+  if (records.length === 0) return;
+
+  const names: string[] = [];
+  const questions: Linked[] = [];
+  const questionParts: Linked[] = [];
+  for (const [, record] of records) {
+    const files = ['file' in record ? record.file : null, 'posterFile' in record ? record.posterFile : null];
+    for (const file of files) {
+      const name = nameOf(file);
+      if (name) names.push(name);
+    }
+    for (const question of 'questionList' in record ? list(record.questionList) : []) {
+      questions.push(['Question', question]);
+      owners.add(ownerKey('Question', question.id));
+      for (const answer of list(question.answerList)) {
+        questionParts.push(...tagged('Attachment', list(answer.attachmentList)));
+        owners.add(ownerKey('QuestionAnswer', answer.id));
+      }
+      questionParts.push(...tagged('QuestionAnswer', list(question.answerList)));
+      questionParts.push(...tagged('Attachment', list(question.attachmentList)));
+    }
+  }
+  for (const [type, part] of questionParts) {
+    const name = 'file' in part ? fileNameOf(part) : undefined;
+    if (type === 'Attachment') owners.add(ownerKey('Attachment', part.id));
+    if (name) names.push(name);
+  }
+  const kept = reachedFromOutside(db, owners);
+  const shared = namesLinkedElsewhere(db, names, without(owners, kept));
+  await eachLimit(
+    [...new Set(names)].filter((name) => !shared.has(name)),
+    10,
+    (name) => deleteFile(name),
+  );
+  // Worked out again now that the files are gone: nothing waits between this and the removals.
+  const keptNow = reachedFromOutside(db, owners);
+  const released: string[] = [];
+  deleteEach(db, questionParts, keptNow, released);
+  deleteEach(db, questions, keptNow, released);
+  deleteEach(db, records, keptNow, released);
+  await deleteReleasedFiles(db, released);
 }

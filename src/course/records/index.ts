@@ -5,3 +5,4 @@ export { dataTypeOfItem, posterFileName, writeCourse, writeCourseItem, writeCour
 export { deleteCourse, deleteCourseItem, deleteDetachedRecords, type RecordRef } from './deleteCourse';
 export { deleteFilesUnlessShared, namesLinkedElsewhere, ownerKey } from './sharedFiles';
 export { eachLimit } from './limit';
+export { noteEverythingDeleted, untouchedSince } from './deletionMarks';

@@ -164,6 +164,23 @@ describe('writeCourse', () => {
     expect(await fileSystem.exists(localFilePath('old.jpg.png', true))).toBe(false);
   });
 
+  it('gives the posters of two courses from addresses with one last segment a file each, fetched once each', async () => {
+    const five = courseOf(5, kit.media('c5/image.jpg', 'poster of five'));
+    const nine = courseOf(9, kit.media('c9/image.jpg', 'poster of nine'));
+    await writeCourse(five);
+    await writeCourse(nine);
+    await writeCourse(five);
+    await writeCourse(nine);
+
+    const db = await openDatabase();
+    const names = [5, 9].map((id) => db.objectForPrimaryKey('Course', id)!.posterFile?.name ?? '');
+    expect(names[0]).toBe('image.jpg.png');
+    expect(names[1]).not.toBe(names[0]);
+    expect(await fileSystem.readFile(localFilePath(names[0], true))).toBe('poster of five');
+    expect(await fileSystem.readFile(localFilePath(names[1], true))).toBe('poster of nine');
+    expect([kit.requests('GET', '/media/c5/image.jpg').length, kit.requests('GET', '/media/c9/image.jpg').length]).toEqual([1, 1]);
+  });
+
   it('writes a course reply without items and records no error', async () => {
     const before = (await recordedErrors()).length;
     const { items: _none, ...course } = courseOf(2, kit.media('p.jpg', 'p'));
@@ -341,7 +358,17 @@ describe('deleteCourseItem', () => {
       expect(await fileSystem.exists(localFilePath('q.png'))).toBe(true);
     });
 
-    it('removing both courses leaves nothing of the quiz', async () => {
+    it.each([
+      [
+        'removing both courses one after the other',
+        async () => {
+          await deleteCourse(1);
+          await deleteCourse(2);
+        },
+      ],
+      ['removing both courses at once', () => Promise.all([deleteCourse(1), deleteCourse(2)])],
+      ['removing both items at once', () => Promise.all([deleteCourseItem(20), deleteCourseItem(40)])],
+    ])('%s leaves nothing of the quiz', async (_case, removeBoth) => {
       for (const [itemId, courseId] of [
         [20, 1],
         [40, 2],
@@ -350,8 +377,7 @@ describe('deleteCourseItem', () => {
         await writeCourseItem(quizItem(itemId, courseId));
       }
       await storedFile('q.png', 'Attachment', 70);
-      await deleteCourse(1);
-      await deleteCourse(2);
+      await removeBoth();
       const db = await openDatabase();
       expect(['Quiz', 'Question', 'QuestionAnswer', 'Attachment', 'File'].map((type) => db.objects(type).length)).toEqual([0, 0, 0, 0, 0]);
       expect(await fileSystem.exists(localFilePath('q.png'))).toBe(false);

@@ -94,10 +94,11 @@ export async function writeCourse(course: ServerCourse | null | undefined): Prom
     const name = posterFileName(course.poster);
     const current = stored.posterFile;
     const cached = current ? !!current.cached : true;
-    const exists = await fileSystem.exists(localFilePath(name, cached));
     if (current && current.complete && current.url) {
-      if (current.name === name && exists) return;
-      if (current.name !== name) await deleteFilesUnlessShared([current.name], new Set([`Course:${course.id}`]));
+      // A poster whose name another address held first is stored under a name of its own.
+      const same = current.name === name || current.url === course.poster;
+      if (same && (await fileSystem.exists(localFilePath(current.name, cached)))) return;
+      if (!same) await deleteFilesUnlessShared([current.name], new Set([`Course:${course.id}`]));
     }
     await downloadFile({
       url: course.poster,

@@ -2,9 +2,9 @@
 // temporary media folder, a store with the course and settings slices and the
 // request step, a fresh database file, and the recorded errors.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { readEventLog } from '../../analytics/testing/readEventLog';
@@ -24,7 +24,7 @@ export interface CourseKit {
   store: AppStore;
   downloadFolder: string;
   state(): CourseState;
-  /** Puts a file into the media folder and gives its address. */
+  /** Puts a file into the media folder (a name may hold folders: "c5/image.jpg") and gives its address. */
   media(name: string, bytes: Buffer | string): string;
   /** Answers a route with a handler, replacing any earlier one. */
   route(method: string, pattern: string, handler: ApiHandler): void;
@@ -69,8 +69,9 @@ export async function startCourseKit(options: { uid?: string; reducers?: Record<
     downloadFolder,
     state: () => (store.getState() as unknown as { COURSE_STORE: CourseState }).COURSE_STORE,
     media(name, bytes) {
+      mkdirSync(dirname(join(mediaDir, name)), { recursive: true });
       writeFileSync(join(mediaDir, name), bytes);
-      return server.url + 'media/' + encodeURIComponent(name);
+      return server.url + 'media/' + name.split('/').map(encodeURIComponent).join('/');
     },
     route: (method, pattern, handler) => server.api.route(method, pattern, handler),
     requests: (method, path) => server.received.filter((r) => r.method === method && r.path === path),

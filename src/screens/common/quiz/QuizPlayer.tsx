@@ -26,8 +26,8 @@ import {
   type QuizRunPatch,
   type QuizRunState,
 } from './quizRun';
-import { recordUserAnswer } from './recordUserAnswer';
-import type { AnswerItem, QuestionViewProps, QuizPlayerProps, QuizQuestionRecord, SavedAnswer } from './types';
+import { saveAnswer } from './saveAnswer';
+import type { AnswerItem, QuestionViewProps, QuizPlayerProps, QuizQuestionRecord, SavedAnswer, UserAnswerCollection } from './types';
 import { userAnswerCollection as storedCollection } from './userAnswerCollection';
 
 export const fadeDuration = 500;
@@ -79,6 +79,8 @@ export function QuizPlayerView(props: PlayerProps) {
     propsRef.current = props;
   });
   const mounted = useRef(true);
+  // The answers stored when the player opened that have not been given again since.
+  const openedAnswers = useRef<UserAnswerCollection>({});
   const [questionFade] = useState(() => new Animated.Value(1));
   // Saves of the answer collection run one after another: a merge that landed
   // after the completion's write would bring back answers off the final path.
@@ -122,6 +124,7 @@ export function QuizPlayerView(props: PlayerProps) {
           return;
         }
         const mark = await kvStore.getItem(`${storageKeys.itemCompleted}:${String(contextId)}`);
+        openedAnswers.current = stored;
         update(openedOnStored(stateRef.current, stored, mark !== null));
       } catch (error) {
         void logError(error);
@@ -138,10 +141,9 @@ export function QuizPlayerView(props: PlayerProps) {
       const { question, collection } = answered;
       update(answered.patch);
       then?.();
-      inTurn(async () => {
-        await recordUserAnswer(contextId, contextTypeId, answer, question.id);
-        await storedCollection.merge(contextId, contextTypeId, collection);
-      });
+      const { [String(question.id)]: opened, ...rest } = openedAnswers.current;
+      openedAnswers.current = rest;
+      inTurn(() => saveAnswer(contextId, contextTypeId, collection, question.id, answer, opened));
     },
     [contextId, contextTypeId, update, inTurn],
   );

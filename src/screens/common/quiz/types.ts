@@ -71,6 +71,10 @@ export interface SavedAnswer {
   answer: AnswerItem[];
   questionId: number;
   order?: number;
+  /** The time of the answer's record. */
+  timestamp?: number;
+  /** Equal to `timestamp` once that record was made. */
+  recordedAt?: number;
 }
 
 /** Question id (as text) to its entry. */
