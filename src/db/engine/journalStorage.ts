@@ -445,6 +445,8 @@ export function journalStorage(path?: string): StorageAdapter {
     let tfd: number | null = null;
     writingNow.add(tmp);
     try {
+      // The open resolves before the snapshot is encoded.
+      await new Promise<void>((resolve) => setImmediate(resolve));
       size = await writeSnapshot(image, c);
       at = size;
       stopIfAbandoned(c);

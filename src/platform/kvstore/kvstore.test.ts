@@ -74,16 +74,19 @@ describe('key-value store', () => {
       const dir = folder();
       // tsx loaded into node itself, so that SIGKILL reaches the writer.
       const nodeFirst = join(__dirname, '../../../scripts/node-first.mjs');
-      const child = spawn(process.execPath, ['--import', 'tsx', '--import', nodeFirst, join(__dirname, 'kvWriter.script.ts')], {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, LUMARO_DATA_DIR: dir },
-      });
-      for (const end = Date.now() + 60_000; !(temps(dir).length && readdirSync(dir).includes('kvstore.json'));) {
-        if (Date.now() > end) throw new Error('the writer never saved');
-        await new Promise((r) => setTimeout(r, 1));
+      // A kill falls between two saves now and then, and leaves nothing: the writer then runs again.
+      for (let attempt = 0; attempt < 10 && temps(dir).length === 0; attempt++) {
+        const child = spawn(process.execPath, ['--import', 'tsx', '--import', nodeFirst, join(__dirname, 'kvWriter.script.ts')], {
+          stdio: ['ignore', 'ignore', 'inherit'],
+          env: { ...process.env, LUMARO_DATA_DIR: dir },
+        });
+        for (const end = Date.now() + 20_000; !(temps(dir).length && readdirSync(dir).includes('kvstore.json'));) {
+          if (Date.now() > end) throw new Error('the writer never saved');
+          await new Promise((r) => setTimeout(r, 1));
+        }
+        child.kill('SIGKILL');
+        await exited(child);
       }
-      child.kill('SIGKILL');
-      await exited(child);
       expect(temps(dir)).toHaveLength(1);
 
       const store = await freshStore();
