@@ -49,7 +49,7 @@ const canMount = (() => {
   if (!isRoot) return false;
   const probe = newDir();
   const ok = run('mount', '-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe);
-  if (ok) run('umount', probe);
+  if (!ok || run('umount', probe)) rmSync(probe, { recursive: true, force: true });
   return ok;
 })();
 const mountSkip = isRoot ? 'mount -t tmpfs is refused on this machine' : 'needs root to mount a small tmpfs';
@@ -77,7 +77,9 @@ afterEach(async () => {
   setJournalFreeSpaceForTests(null);
   await closeAll();
 });
-const unmount = (dir: string) => void (run('umount', dir) || run('umount', '-l', dir));
+const unmount = (dir: string) => {
+  if (run('umount', dir) || run('umount', '-l', dir)) rmSync(dir, { recursive: true, force: true });
+};
 
 async function reopen(file: string) {
   const reports: string[] = [];
