@@ -147,6 +147,43 @@ describe('zipClosedLogFolders', () => {
     expect(moved.sort()).toEqual(['line 2024-03-01T13 0\n', 'line 2024-03-01T13 1\n', 'line 2024-03-01T14 0\n']);
   });
 
+  it('never packs an hour again after the names it keeps were pruned, with a clock that resets to a default hour', async () => {
+    const hourAt = (ms: number) => new Date(ms).toISOString().slice(0, 13);
+    // At each start the clock reads the default hour until it is set; 4,001 hours were packed since the first.
+    const defaultHour = '2000-01-01T00';
+    vi.setSystemTime(new Date('2000-01-01T00:30:00.000Z'));
+    await writeHourFolder(root, defaultHour, 1);
+    vi.setSystemTime(new Date('2000-01-01T01:10:00.000Z'));
+    await zipClosedLogFolders();
+    await fileSystem.unlink(`${root}/${defaultHour}.zip`);
+    const since = Date.UTC(2024, 0, 1);
+    const later = Array.from({ length: 4000 }, (_, i) => hourAt(since + i * 3600000));
+    await fileSystem.appendFile(`${root}/${packedFoldersFile}`, later.map((name) => name + '\n').join(''));
+    vi.setSystemTime(new Date(since + 4001 * 3600000 + 60000));
+    await writeHourFolder(root, hourAt(since + 4000 * 3600000), 1);
+    await zipClosedLogFolders();
+    await fileSystem.unlink(`${root}/${hourAt(since + 4000 * 3600000)}.zip`);
+    const kept = (await fileSystem.readFile(`${root}/${packedFoldersFile}`)).split('\n').filter(Boolean);
+    expect(kept.length).toBeLessThan(2100);
+
+    // The clock resets again, and the log writes into the default hour's folder.
+    vi.setSystemTime(new Date('2000-01-01T00:40:00.000Z'));
+    await writeHourFolder(root, defaultHour, 1, 'session-b');
+    vi.setSystemTime(new Date('2000-01-01T01:20:00.000Z'));
+    await zipClosedLogFolders();
+    expect(await names()).toEqual(['2000-01-01T01']);
+    expect(await fileSystem.exists(`${root}/${defaultHour}.zip`)).toBe(false);
+
+    // Its line travels on with the hours and reaches the server once the clock is set.
+    const now = since + 4002 * 3600000;
+    vi.setSystemTime(new Date(now + 600000));
+    await zipClosedLogFolders();
+    vi.setSystemTime(new Date(now + 3600000 + 600000));
+    await zipClosedLogFolders();
+    expect(await names()).toEqual([`${hourAt(now)}.zip`]);
+    expect(Object.values(await entriesOf(`${root}/${hourAt(now)}.zip`))).toEqual([`line ${defaultHour} 0\n`]);
+  });
+
   it('leaves a folder whose packing failed to be packed under its own name by a later pass', async () => {
     await writeHourFolder(root, '2024-03-01T13', 1);
     const failingZip: PackFolder = () => Promise.reject(new Error('disk read failed'));

@@ -79,34 +79,59 @@ const partialArchive = /^\..+\.zip\.[0-9a-f]+\.part$/;
 // once only. The names already used are kept here, one a line: lines that reach
 // such a folder later (a write that began before the hour turned, a clock set
 // back) travel on in the current hour's folder and reach the server with it.
+// The list is pruned to the newest hours; the newest hour it forgot is kept on
+// a line of its own, and every hour up to it counts as packed, so no hour the
+// server may hold is packed again, not even one a reset clock keeps returning to.
 export const packedFoldersFile = '.packed-folders';
 const packedNamesKept = 2000;
+const prunedThroughLine = '/pruned-through ';
+// Hour folders' names sort as their hours do; other names are never pruned.
+const hourName = /^\d{4}-\d\d-\d\dT\d\d$/;
 
-async function readPackedNames(root: string): Promise<Set<string>> {
+interface PackedNames {
+  names: Set<string>;
+  /** The newest hour pruned from `names`, or null. */
+  through: string | null;
+}
+
+const isPacked = (packed: PackedNames, name: string) =>
+  packed.names.has(name) || (packed.through !== null && hourName.test(name) && name <= packed.through);
+
+async function readPackedNames(root: string): Promise<PackedNames> {
+  const packed: PackedNames = { names: new Set(), through: null };
+  let text: string;
   try {
-    const text = await fileSystem.readFile(`${root}/${packedFoldersFile}`);
-    return new Set(text.split('\n').filter((name) => name !== ''));
+    text = await fileSystem.readFile(`${root}/${packedFoldersFile}`);
   } catch (error) {
-    if ((error as FileSystemError).code === 'ENOENT') return new Set();
+    if ((error as FileSystemError).code === 'ENOENT') return packed;
     throw error;
   }
+  for (const line of text.split('\n')) {
+    if (line.startsWith(prunedThroughLine)) {
+      const hour = line.slice(prunedThroughLine.length);
+      if (packed.through === null || hour > packed.through) packed.through = hour;
+    } else if (line !== '') packed.names.add(line);
+  }
+  return packed;
 }
 
-async function rewritePackedNames(root: string, names: Set<string>): Promise<void> {
-  const text = [...names].map((name) => name + '\n').join('');
-  await fileSystem.writeFile(`${root}/${packedFoldersFile}`, text);
+async function rewritePackedNames(root: string, packed: PackedNames): Promise<void> {
+  const lines = [...(packed.through === null ? [] : [prunedThroughLine + packed.through]), ...packed.names];
+  await fileSystem.writeFile(`${root}/${packedFoldersFile}`, lines.map((line) => line + '\n').join(''));
 }
 
-async function notePacked(root: string, names: Set<string>, name: string): Promise<void> {
-  names.add(name);
-  if (names.size <= 2 * packedNamesKept) {
+async function notePacked(root: string, packed: PackedNames, name: string): Promise<void> {
+  packed.names.add(name);
+  if (packed.names.size <= 2 * packedNamesKept) {
     await fileSystem.appendFile(`${root}/${packedFoldersFile}`, name + '\n');
     return;
   }
-  const newest = [...names].slice(-packedNamesKept);
-  names.clear();
-  for (const kept of newest) names.add(kept);
-  await rewritePackedNames(root, names);
+  const hours = [...packed.names].filter((kept) => hourName.test(kept)).sort();
+  for (const old of hours.slice(0, Math.max(0, hours.length - packedNamesKept))) {
+    packed.names.delete(old);
+    if (packed.through === null || old > packed.through) packed.through = old;
+  }
+  await rewritePackedNames(root, packed);
 }
 
 /**
@@ -150,7 +175,7 @@ export async function zipClosedLogFolders(pack: PackFolder = packFolder): Promis
     // Its earlier archive goes first; this folder and the later ones wait for a later pass.
     if (await fileSystem.exists(archivePath)) return;
 
-    if (packedNames.has(folder.name)) {
+    if (isPacked(packedNames, folder.name)) {
       await moveOn(folder.path, `${root}/${currentHour}`);
       continue;
     }
@@ -166,7 +191,7 @@ export async function zipClosedLogFolders(pack: PackFolder = packFolder): Promis
       packed = await pack(folder.path, archivePath);
     } catch (error) {
       if (!(await fileSystem.exists(archivePath).catch(() => true))) {
-        packedNames.delete(folder.name);
+        packedNames.names.delete(folder.name);
         await rewritePackedNames(root, packedNames).catch(() => undefined);
       }
       throw error;

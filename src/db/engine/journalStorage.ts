@@ -17,25 +17,46 @@
 // can lose the last transactions but, thanks to the checksum, never half of
 // one. A snapshot is only ever replaced through a temporary file and a rename.
 //
-// Damage: only an incomplete last record is dropped (a torn tail: it was never
-// committed). Any other unreadable stretch is skipped, the records after it are
-// read, and the file is left as it is until a snapshot replaces it; that
-// replace first keeps the file as found beside it, as <name>.damaged-<time>.
+// Damage: an unreadable stretch is skipped, the records after it are read, and
+// the file is left as it is until a snapshot replaces it; that replace first
+// keeps the file as found beside it, as <name>.damaged-<time>. An incomplete
+// last record (a torn tail: its write never finished, so it was not committed)
+// is left out the same way, and kept and told the same way.
 //
 // Compaction: a sound file whose journal has grown is rewritten after the open
-// has resolved. Transactions committed meanwhile still go to the file in use,
-// and are also kept in memory; once the snapshot is written and synced, they
-// are put after it and the new file takes the old one's place, in one
-// synchronous step, so no commit can fall between. A crash before that leaves
-// the file in use, which holds every commit.
-import { closeSync, constants as fsConstants, fdatasync, ftruncateSync, openSync, renameSync, writeSync } from 'node:fs';
-import { copyFile, link, mkdir, open, readFile, rename, rm, truncate, unlink } from 'node:fs/promises';
-import { dirname, isAbsolute, join } from 'node:path';
+// has resolved, when the disk has room for the compacted copy and a margin for
+// commits. Transactions committed meanwhile still go to the file in use, and
+// are also kept in memory; once the snapshot is written and synced, they are
+// put after it and synced too, and the new file takes the old one's place in
+// one synchronous step, so no commit can fall between. A crash before that
+// leaves the file in use, which holds every commit. When the disk runs short
+// while the copy is written, the copy is dropped and the space goes to commits.
+// A writer killed meanwhile leaves its copy, named after its process; the next
+// open removes the copies of processes that no longer run.
+import {
+  closeSync,
+  constants as fsConstants,
+  fdatasync,
+  fdatasyncSync,
+  ftruncateSync,
+  openSync,
+  renameSync,
+  statfsSync,
+  truncateSync,
+  writeSync,
+} from 'node:fs';
+import { copyFile, link, mkdir, open, readFile, rename, rm, unlink } from 'node:fs/promises';
+import { basename, dirname, isAbsolute, join } from 'node:path';
 import { crc32 } from 'node:zlib';
+import { removeFilesOfGoneWriters } from '../../platform/fs/writersGone';
 import type { LoadedStorage, StorageAdapter, StoredHeader, StoredImage, StoredTransaction } from './types';
 
 /** Compaction on open once the journal is at least this large and half the snapshot. */
 const COMPACT_MIN_BYTES = 1 << 20;
+/** Free space a compaction leaves to commits beyond its copy. */
+const COMPACT_MARGIN_BYTES = 1 << 20;
+/** A compaction writes its copy in pieces of this size, looking at the free space before each. */
+const COMPACT_PIECE_BYTES = 1 << 18;
 
 export const defaultFileName = 'default.lumarodb';
 
@@ -118,8 +139,17 @@ const legacyFormat: RecordFormat = {
   },
   read(buf, off) {
     if (off + LEGACY_HEAD > buf.length) return { ok: false, torn: true };
-    // Without a checksum on the length, a damaged length of the last record looks the same as a torn one.
-    return bodyAt(buf, off + LEGACY_HEAD, buf.readUInt32LE(off), buf.readUInt32LE(off + 4));
+    const crc = buf.readUInt32LE(off + 4);
+    const rec = bodyAt(buf, off + LEGACY_HEAD, buf.readUInt32LE(off), crc);
+    if (rec.ok) return rec;
+    // The length has no checksum of its own: a damaged one would pass a whole record for a torn or
+    // damaged one. The body's checksum tells whether it is whole where the next record begins, or at the end.
+    const next = this.nextCandidate(buf, off + 1);
+    for (const stop of next < 0 ? [buf.length] : [next, buf.length]) {
+      const whole = bodyAt(buf, off + LEGACY_HEAD, stop - off - LEGACY_HEAD, crc);
+      if (whole.ok) return whole;
+    }
+    return rec;
   },
   nextCandidate(buf, from) {
     const at = buf.indexOf(LEGACY_TX_START, from + LEGACY_HEAD);
@@ -204,6 +234,38 @@ function room(want: number): number {
 
 /** Compactions still being written, by file: an open of the file waits for its one. */
 const compactions = new Map<string, Promise<void>>();
+/** Temporary files this process is writing now: never taken for a dead writer's. */
+const writingNow = new Set<string>();
+
+/** Bytes the folder's file system has free for this process. */
+function freeBytes(folder: string): number {
+  if (spaceForTests !== null) return spaceForTests;
+  try {
+    const s = statfsSync(folder);
+    return s.bavail * s.bsize;
+  } catch {
+    return Infinity;
+  }
+}
+
+/** A compaction that did not go ahead, for want of space: said as it is, not as a failed write. */
+class CompactionDeclined extends Error {}
+
+function stopIfAbandoned(c: Compaction): void {
+  if (c.abandoned) throw c.abandoned;
+}
+
+/** A compaction being written, and the records appended since it began. */
+interface Compaction {
+  tail: Buffer[];
+  done: Promise<void>;
+  /** Bytes of its copy on the disk now. */
+  written: number;
+  /** Why it gave up, once it did. */
+  abandoned: CompactionDeclined | null;
+  /** Once its copy has taken the file's place there is nothing left to give up. */
+  renamed: boolean;
+}
 
 async function syncFolder(file: string): Promise<void> {
   try {
@@ -254,15 +316,13 @@ export function journalStorage(path?: string): StorageAdapter {
   let syncing: Promise<void> | null = null;
   let broken: Error | null = null;
   let closed = false;
-  // A torn tail that could not be cut off at load (a read-only folder): the next append cuts it first.
-  let cutPending = false;
   // What the last load found damaged or missing, and whether the file holds damaged bytes that a replace must keep.
   let damage: string | null = null;
   let holdsDamage = false;
   let keptAs: string | null = null;
-  // A compaction being written, and the records appended since it began.
-  let compacting: { tail: Buffer[]; done: Promise<void> } | null = null;
+  let compacting: Compaction | null = null;
   const tmp = `${file}.${process.pid}.tmp`;
+  const tmpPrefix = `${basename(file)}.`;
 
   function parseHeader(buf: Buffer): { format: RecordFormat; header: StoredHeader; tables: number; end: number } {
     const f = formatOf(buf);
@@ -294,21 +354,78 @@ export function journalStorage(path?: string): StorageAdapter {
     );
   }
 
-  /** Writes the image to the temporary file and syncs it; returns its size. */
-  async function writeSnapshot(image: StoredImage): Promise<number> {
+  function describeTorn(at: number, size: number, read: number): string {
+    return (
+      `Lumaro database: ${description} (${size} bytes) ends in an unfinished write: its last ${size - at} bytes, from byte ${at}, were left out ` +
+      `(a transaction whose write never finished was not committed); the ${read} transactions before them were read`
+    );
+  }
+
+  /** The temporary files of this database that processes no longer running left (killed while they wrote a snapshot). */
+  function removeLeftCopies(): Promise<string[]> {
+    return removeFilesOfGoneWriters(
+      dirname(file),
+      (name) => {
+        const middle = name.startsWith(tmpPrefix) && name.endsWith('.tmp') ? name.slice(tmpPrefix.length, -'.tmp'.length) : '';
+        return /^\d+$/.test(middle) ? Number(middle) : null;
+      },
+      (path) => writingNow.has(path),
+    );
+  }
+
+  /** A compaction gives up its copy so that a commit gets the space; false when it has nothing left to give. */
+  function giveWay(c: Compaction, why: string): boolean {
+    if (c.abandoned || c.renamed) return false;
+    c.abandoned = new CompactionDeclined(why);
+    try {
+      // Cut to nothing rather than removed: the space is free at once, though the copy is still open.
+      truncateSync(tmp, 0);
+    } catch {
+      // already gone
+    }
+    if (spaceForTests !== null) spaceForTests += c.written;
+    c.written = 0;
+    return true;
+  }
+
+  /**
+   * Writes the image to the temporary file and syncs it; returns its size. A
+   * compaction first makes sure of room for the copy and for commits, and
+   * gives up as soon as the free space runs short.
+   */
+  async function writeSnapshot(image: StoredImage, compaction: Compaction | null): Promise<number> {
+    const records = [
+      currentFormat.magic,
+      currentFormat.encode(JSON.stringify({ header: image.header, tables: image.tables.length })),
+      ...image.tables.map((t) => currentFormat.encode(JSON.stringify(t))),
+    ];
+    const total = records.reduce((n, r) => n + r.length, 0);
+    const folder = dirname(file);
+    if (compaction) {
+      const free = freeBytes(folder);
+      if (free < total + COMPACT_MARGIN_BYTES) {
+        throw new CompactionDeclined(
+          `no room for the compacted copy: it needs ${total} bytes and leaves ${COMPACT_MARGIN_BYTES} to commits, and ${free} bytes are free`,
+        );
+      }
+    }
     let size = 0;
     const fh = await open(tmp, 'w');
     try {
-      const put = async (b: Buffer) => {
-        for (let done = 0; done < b.length;) {
-          const { bytesWritten } = await fh.write(b, done, room(b.length - done), size);
+      for (const rec of records) {
+        for (let done = 0; done < rec.length;) {
+          if (compaction) {
+            if (freeBytes(folder) < total - size + COMPACT_MARGIN_BYTES / 2) {
+              giveWay(compaction, 'the disk filled while the compacted copy was written, and its space was left to commits');
+            }
+            stopIfAbandoned(compaction);
+          }
+          const { bytesWritten } = await fh.write(rec, done, room(Math.min(rec.length - done, COMPACT_PIECE_BYTES)), size);
           done += bytesWritten;
           size += bytesWritten;
+          if (compaction && !compaction.abandoned) compaction.written = size;
         }
-      };
-      await put(currentFormat.magic);
-      await put(currentFormat.encode(JSON.stringify({ header: image.header, tables: image.tables.length })));
-      for (const t of image.tables) await put(currentFormat.encode(JSON.stringify(t)));
+      }
       await fh.sync();
     } finally {
       await fh.close();
@@ -322,34 +439,48 @@ export function journalStorage(path?: string): StorageAdapter {
     else closeSync(old);
   }
 
-  async function compact(image: StoredImage, tail: Buffer[]): Promise<void> {
+  async function compact(image: StoredImage, c: Compaction): Promise<void> {
     let size: number;
-    try {
-      size = await writeSnapshot(image);
-    } catch (e) {
-      await rm(tmp, { force: true }).catch(() => undefined);
-      throw e;
-    }
-    // From here to the rename nothing else runs: every transaction committed so far is in `tail`.
+    let at: number;
     let tfd: number | null = null;
-    let at = size;
+    writingNow.add(tmp);
     try {
+      // The open resolves before the snapshot is encoded.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      size = await writeSnapshot(image, c);
+      at = size;
+      stopIfAbandoned(c);
       tfd = openSync(tmp, 'r+');
-      for (const rec of tail) {
-        writeAll(tfd, rec, at);
-        at += rec.length;
+      // The commits made meanwhile go after the snapshot and are synced with it before the rename, so a
+      // power cut after it cannot lose them. Whatever lands during a sync follows in the next round; the
+      // last round's sync holds further commits off, and after it nothing runs until the rename.
+      for (let put = 0, round = 1; ; round++) {
+        for (; put < c.tail.length; put++) {
+          writeAll(tfd, c.tail[put], at);
+          at += c.tail[put].length;
+          c.written = at;
+        }
+        if (round >= 4) {
+          fdatasyncSync(tfd);
+          break;
+        }
+        await syncFd(tfd);
+        stopIfAbandoned(c);
+        if (put === c.tail.length) break;
       }
       renameSync(tmp, file);
+      c.renamed = true;
     } catch (e) {
       if (tfd !== null) closeSync(tfd);
       await rm(tmp, { force: true }).catch(() => undefined);
       throw e;
+    } finally {
+      writingNow.delete(tmp);
     }
     format = currentFormat;
     snapshotBytes = size;
     journalBytes = at - size;
     end = at;
-    cutPending = false;
     if (!closed) {
       // The file in use is now the new one; the old descriptor is closed once its sync is done.
       const old = fd;
@@ -429,12 +560,12 @@ export function journalStorage(path?: string): StorageAdapter {
 
     async load(): Promise<LoadedStorage | null> {
       await compactions.get(file);
+      await removeLeftCopies();
       closed = false;
       broken = null;
       damage = null;
       holdsDamage = false;
       keptAs = null;
-      cutPending = false;
       let buf: Buffer;
       try {
         buf = await readFile(file);
@@ -469,11 +600,9 @@ export function journalStorage(path?: string): StorageAdapter {
         damage = describeDamage(read.damage, buf.length, read.journal.length);
         holdsDamage = true;
       } else if (read.tornAt !== null) {
-        // A torn tail is a transaction whose write never finished: it was not committed.
-        end = read.tornAt;
-        await truncate(file, end).catch(() => {
-          cutPending = true;
-        });
+        // Until a replace rewrites the file, new records go after the torn bytes, which the next read skips as damage.
+        damage = describeTorn(read.tornAt, buf.length, read.journal.length);
+        holdsDamage = true;
       }
       journalBytes = end - snapshotBytes;
       return { image: { header, tables }, journal: read.journal };
@@ -485,8 +614,9 @@ export function journalStorage(path?: string): StorageAdapter {
       await mkdir(dirname(file), { recursive: true });
       let size: number;
       let kept: string | null = null;
+      writingNow.add(tmp);
       try {
-        size = await writeSnapshot(image);
+        size = await writeSnapshot(image, null);
         if (holdsDamage) kept = await keepAsFound(file);
         if (fd !== null) {
           closeSync(fd);
@@ -497,12 +627,13 @@ export function journalStorage(path?: string): StorageAdapter {
         await rm(tmp, { force: true }).catch(() => undefined);
         if (kept) await unlink(kept).catch(() => undefined);
         throw new Error(`Lumaro database: could not write ${description}: ${(e as Error).message}`, { cause: e });
+      } finally {
+        writingNow.delete(tmp);
       }
       await syncFolder(file);
       if (kept) keptAs = kept;
       damage = null;
       holdsDamage = false;
-      cutPending = false;
       format = currentFormat;
       end = size;
       snapshotBytes = size;
@@ -511,11 +642,12 @@ export function journalStorage(path?: string): StorageAdapter {
 
     compactLater(image: StoredImage, skipped: (error: Error) => void): boolean {
       if (damage !== null || holdsDamage || format !== currentFormat || end < 0 || compacting) return false;
-      const tail: Buffer[] = [];
-      const done = compact(image, tail).catch((e: Error) => {
-        skipped(new Error(`Lumaro database: could not write ${description}: ${e.message}`));
+      const c: Compaction = { tail: [], done: Promise.resolve(), written: 0, abandoned: null, renamed: false };
+      const done = compact(image, c).catch((e: Error) => {
+        skipped(e instanceof CompactionDeclined ? e : new Error(`Lumaro database: could not write ${description}: ${e.message}`));
       });
-      compacting = { tail, done };
+      c.done = done;
+      compacting = c;
       compactions.set(file, done);
       void done.finally(() => {
         if (compacting?.done === done) compacting = null;
@@ -528,22 +660,27 @@ export function journalStorage(path?: string): StorageAdapter {
       if (closed) throw new Error(`Lumaro database: ${description} is closed`);
       if (broken) throw broken;
       if (end < 0) throw new Error(`Lumaro database: ${description} was not opened`);
-      fd ??= openSync(file, 'r+');
-      if (cutPending) {
-        ftruncateSync(fd, end);
-        cutPending = false;
-      }
+      const own = (fd ??= openSync(file, 'r+'));
       const rec = format.encode(JSON.stringify(tx));
-      try {
-        writeAll(fd, rec, end);
-      } catch (e) {
-        // Cut off whatever part reached the file so later transactions still follow a whole record.
+      const put = () => {
         try {
-          ftruncateSync(fd, end);
-        } catch {
-          broken = new Error(`Lumaro database: ${description} could not be repaired after a failed write`);
+          writeAll(own, rec, end);
+        } catch (e) {
+          // Cut off whatever part reached the file so later transactions still follow a whole record.
+          try {
+            ftruncateSync(own, end);
+          } catch {
+            broken = new Error(`Lumaro database: ${description} could not be repaired after a failed write`);
+          }
+          throw e;
         }
-        throw e;
+      };
+      try {
+        put();
+      } catch (e) {
+        const noSpace = (e as NodeJS.ErrnoException).code === 'ENOSPC';
+        if (!noSpace || broken || !compacting || !giveWay(compacting, 'it gave way to a commit when the disk ran out of space')) throw e;
+        put();
       }
       end += rec.length;
       journalBytes += rec.length;

@@ -1,6 +1,7 @@
 import { promises as fsp } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { removeFilesOfGoneWriters } from '../fs/writersGone';
 import { checkKey, checkValue, type KeyValueStore } from './types';
 
 export * from './types';
@@ -21,9 +22,34 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+// A save writes the whole store to a temporary file named after the process, then moves it into place.
+const writingNow = new Set<string>();
+const tempOf = (file: string) => `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+// Earlier builds named it without the process; a save takes far less than this.
+const unownedTempStaleMs = 60 * 60 * 1000;
+
+/** Removes the temporary files that writers killed while saving left beside the store's file. */
+function removeLeftTemps(file: string): Promise<string[]> {
+  const prefix = `${basename(file)}.`;
+  return removeFilesOfGoneWriters(
+    dirname(file),
+    async (name, path) => {
+      if (!name.startsWith(prefix) || !name.endsWith('.tmp')) return null;
+      const middle = name.slice(prefix.length, -'.tmp'.length);
+      const owned = /^(\d+)\.[0-9a-f]+$/.exec(middle);
+      if (owned) return Number(owned[1]);
+      if (!/^[0-9a-f]+$/.test(middle)) return null;
+      const stat = await fsp.stat(path).catch(() => null);
+      return stat && Date.now() - stat.mtimeMs > unownedTempStaleMs ? 'gone' : null;
+    },
+    (path) => writingNow.has(path),
+  );
+}
+
 async function values(): Promise<Map<string, string>> {
   const file = storeFilePath();
   if (loaded?.file === file) return loaded.values;
+  await removeLeftTemps(file);
   let text: string;
   try {
     text = await fsp.readFile(file, 'utf8');
@@ -53,19 +79,22 @@ async function values(): Promise<Map<string, string>> {
 async function save(map: Map<string, string>): Promise<void> {
   const file = storeFilePath();
   await fsp.mkdir(dirname(file), { recursive: true });
-  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  const handle = await fsp.open(temp, 'w');
+  const temp = tempOf(file);
+  writingNow.add(temp);
   try {
-    await handle.writeFile(JSON.stringify(Object.fromEntries(map)));
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
+    const handle = await fsp.open(temp, 'w');
+    try {
+      await handle.writeFile(JSON.stringify(Object.fromEntries(map)));
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await fsp.rename(temp, file);
   } catch (error) {
     await fsp.rm(temp, { force: true });
     throw error;
+  } finally {
+    writingNow.delete(temp);
   }
 }
 
