@@ -1,6 +1,7 @@
-import { Component, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logError } from '../../analytics/logError';
+import { ScreenLoadFailed, type ScreenLoadFailedProps } from './ScreenLoadFailed';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
@@ -14,7 +15,7 @@ export interface LazyScreen<P extends object> {
 /**
  * A screen whose code is fetched on its first visit (or by `preload`), so the
  * first start runs only the code of the first screen. A failed fetch is
- * recorded and leaves the screen's body empty; the next visit tries again.
+ * recorded, and the screen says so with a way to try again; so does the next visit.
  */
 export function lazyScreen<P extends object>(name: string, load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let pending: Promise<ScreenModule<P>> | undefined;
@@ -36,12 +37,15 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
   Loaded = lazy(preload);
 
   function LazyRoute(props: P) {
+    // A new attempt draws a new boundary around the lazy component that replaced the failed one.
+    const [attempt, setAttempt] = useState(0);
     // Code fetched ahead is drawn at once: suspending, even briefly, would hold
     // the screen back behind the placeholder for a while.
     const Ready = ready;
     if (Ready) return <Ready {...props} />;
+    const { screen, navigation } = props as Partial<ScreenLoadFailedProps>;
     return (
-      <LoadBoundary>
+      <LoadBoundary key={attempt} failed={<ScreenLoadFailed screen={screen} navigation={navigation} onRetry={() => setAttempt(attempt + 1)} />}>
         <Suspense fallback={<View style={styles.fill} />}>
           <Loaded {...props} />
         </Suspense>
@@ -53,7 +57,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
   return LazyRoute;
 }
 
-class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class LoadBoundary extends Component<{ children: ReactNode; failed: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -65,7 +69,7 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override render() {
-    return this.state.failed ? <View style={styles.fill} /> : this.props.children;
+    return this.state.failed ? this.props.failed : this.props.children;
   }
 }
 
