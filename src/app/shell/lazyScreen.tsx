@@ -21,8 +21,18 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
   let pending: Promise<ScreenModule<P>> | undefined;
   let ready: ComponentType<P> | undefined;
   let Loaded: LazyExoticComponent<ComponentType<P>>;
+  // The browser keeps a failed import's failure for good under its address, so a
+  // new attempt asks for the same file under an address of its own.
+  let failedAddress: string | undefined;
+  let attempts = 0;
+  const fetchCode = (): Promise<ScreenModule<P>> => {
+    if (failedAddress === undefined) return load();
+    attempts += 1;
+    const address = `${failedAddress}${failedAddress.includes('?') ? '&' : '?'}attempt=${attempts}`;
+    return import(/* @vite-ignore */ address) as Promise<ScreenModule<P>>;
+  };
   const preload = () =>
-    (pending ??= load().then(
+    (pending ??= fetchCode().then(
       (module) => {
         ready = module.default;
         return module;
@@ -31,6 +41,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
         // A lazy component keeps its failure; the next visit gets a fresh one.
         pending = undefined;
         Loaded = lazy(preload);
+        failedAddress ??= ownModuleAddress(error);
         throw error;
       },
     ));
@@ -55,6 +66,18 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
   LazyRoute.displayName = `Lazy(${name})`;
   LazyRoute.preload = preload;
   return LazyRoute;
+}
+
+/** The address of the app's own script file that a failed import names, if it names one. */
+function ownModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  const named = /https?:\/\/[^\s'"]+\.m?js\b/.exec(message)?.[0];
+  if (!named || typeof location === 'undefined') return undefined;
+  try {
+    return new URL(named).origin === location.origin ? named : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 class LoadBoundary extends Component<{ children: ReactNode; failed: ReactNode }, { failed: boolean }> {
