@@ -45,7 +45,10 @@ test('a learner goes from a picture to a document to a website and back home', a
   // The heading between them is skipped.
   await nextButton(page).click();
   await expect(page.getByTestId('screen-frame-title').last()).toHaveText('WEBSITE');
-  await expect(page.locator('iframe[title="web view"]')).toHaveAttribute('src', 'https://www.example.org/healthy-eating', { timeout: 15000 });
+  const site = page.locator('iframe[title="web view"]');
+  await expect(site).toHaveAttribute('src', 'https://www.example.org/healthy-eating', { timeout: 15000 });
+  // A site of another origin keeps its own storage; it never shares the app's.
+  await expect(site).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-same-origin');
   await expect(page.getByTestId('item-next')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('website.png') });
 
