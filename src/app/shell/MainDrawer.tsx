@@ -6,7 +6,8 @@ import { routeNames } from '../../constants';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { drawerScreens } from './drawerScreens';
 import { preloadWhenIdle } from './lazyScreen';
-import { DrawerBackButton, useNavigatorBackButton } from './navigatorBack';
+import { DrawerBackButton } from './DrawerBackButton';
+import { useNavigatorBackButton } from './navigatorBack';
 import type { AppParamList } from '../../screens/common/routeParams';
 
 const Drawer = createDrawerNavigator<AppParamList>();

@@ -1,5 +1,4 @@
 import { useEffect, type RefObject } from 'react';
-import { useDrawerStatus } from '@react-navigation/drawer';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { BackHandler } from '../../platform/lifecycle';
 
@@ -19,18 +18,4 @@ export function useNavigatorBackButton(ref: RefObject<NavigationContainerRef<Par
     });
     return () => subscription.remove();
   }, [ref]);
-}
-
-/** While the drawer is open, back closes it, before any screen is asked. */
-export function DrawerBackButton({ navigation }: { navigation: { closeDrawer(): void } }) {
-  const open = useDrawerStatus() === 'open';
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      navigation.closeDrawer();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, navigation]);
-  return null;
 }
