@@ -45,7 +45,10 @@ test('a learner goes from a picture to a document to a website and back home', a
   // The heading between them is skipped.
   await nextButton(page).click();
   await expect(page.getByTestId('screen-frame-title').last()).toHaveText('WEBSITE');
-  await expect(page.locator('iframe[title="web view"]')).toHaveAttribute('src', 'https://www.example.org/healthy-eating', { timeout: 15000 });
+  const site = page.locator('iframe[title="web view"]');
+  await expect(site).toHaveAttribute('src', 'https://www.example.org/healthy-eating', { timeout: 15000 });
+  // A site of another origin keeps its own storage; it never shares the app's.
+  await expect(site).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-same-origin');
   await expect(page.getByTestId('item-next')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('website.png') });
 
@@ -56,9 +59,7 @@ test('a learner goes from a picture to a document to a website and back home', a
 
 test('a completed course shows its code, copies it and hands it to the certificate site', async ({ page, context, server }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  // An address any build's certificate pattern matches, whatever port this server got.
-  const certificateSite = 'http://localhost/certificate/hand-washing?org=lumaro';
-  catalogueOf(server).changeItem(175, { description: certificateSite });
+  // The sample course's certificate item leads to the development server's certificate page.
   catalogueOf(server).enrol('e2e-items-2', 17);
   const code = 'P0H-7Q2';
   await startApp(page, server.url, 'e2e-items-2', {
@@ -77,10 +78,12 @@ test('a completed course shows its code, copies it and hands it to the certifica
 
   await nextButton(page).click();
   await expect(page.getByTestId('screen-frame-title').last()).toHaveText('WEBSITE');
-  const site = page.locator('iframe[title="web view"]');
-  await expect(site).toHaveAttribute('src', `${certificateSite}&code=${code}`, { timeout: 15000 });
-  // A site of another origin keeps its own storage; it never shares the app's.
-  await expect(site).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-same-origin');
+  // The page in the frame is the certificate request, holding the code: not a second copy of the app.
+  const site = page.frameLocator('iframe[title="web view"]');
+  await expect(site.getByRole('heading', { name: 'Request your certificate' })).toBeVisible({ timeout: 15000 });
+  await expect(site.getByText(code, { exact: true })).toBeVisible();
+  await expect(site.getByText('Hand washing', { exact: false })).toBeVisible();
+  await expect(site.getByTestId('screen-COURSES')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('certificate.png') });
 });
 

@@ -181,6 +181,9 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
     await page.clock.setSystemTime(start.getTime() + 2 * hourMs);
     await context.setOffline(false);
     await expect(page.getByText(en.ALERTS.onlineMessage, { exact: true })).toBeVisible({ timeout: 20000 });
+    // Online, the certificate site opens in the frame with the course's code on it.
+    await expect(page.frameLocator('iframe[title="web view"]').getByText(code, { exact: true })).toBeVisible({ timeout: 15000 });
+    await page.screenshot({ path: shots.outputPath('online-certificate.png') });
     const sync = syncOf(server);
     const uid =
       sync.uids().find((candidate) => sync.byUid(candidate).users.some((user) => (user as { fullname?: string }).fullname === fullName)) ?? '';

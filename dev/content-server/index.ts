@@ -1,5 +1,6 @@
 // The development content server: the web app at "/", the reachability page,
-// the token-checked API under "/api/", and the course files under "/media/".
+// the token-checked API under "/api/", the course files under "/media/", and
+// the pages of the sample courses' websites (sitePages.ts).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -7,10 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureLocalSettings } from '../../scripts/build-settings.mjs';
 import { registerDefaultEndpoints } from './api';
+import { catalogueOf } from './api/courses';
 import { answerLogUpload, logUploadPrefix } from './api/sync';
 import { Faults, type Fault } from './faults';
 import { acceptsEncoding, BadPathError, contentTypeOf, findFile, parseRange, safeSegments } from './files';
 import { Router } from './router';
+import { sitePage } from './sitePages';
 import { bufferBody, sendAnswer, type Answer } from './send';
 import { loadVerifyKey, tokenFromAuthorization, verifyToken } from './token';
 import type { ApiHandler, ApiReply, ApiRoutes, Query, ReceivedRequest, ServerContext } from './types';
@@ -25,7 +28,7 @@ export interface ContentServerOptions {
   port?: number;
   /** Default "127.0.0.1"; the server listens elsewhere only when told to. */
   host?: string;
-  /** The built web app, served at "/" with index.html for unknown page paths. */
+  /** The built web app, served at "/"; a path that is neither one of its files nor a sample site's page gets 404. */
   distDir?: string;
   /** Default: the media folder beside this file. */
   mediaDir?: string;
@@ -67,6 +70,12 @@ function jsonAnswer(status: number, value: unknown, headers: Record<string, stri
 
 function textAnswer(status: number, text: string, headers: Record<string, string> = {}): Answer {
   return { status, headers: { 'Content-Type': TEXT_TYPE, ...headers }, body: bufferBody(text) };
+}
+
+function notFoundPage(): Answer {
+  const html =
+    '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>Not found</title></head><body><h1>Not found</h1><p>Nothing is kept at this address.</p></body></html>\n';
+  return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: bufferBody(html) };
 }
 
 function isJsonType(contentType: string | undefined): boolean {
@@ -273,14 +282,21 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     const segments = rest === '' ? ['index.html'] : safeSegments(rest);
     const answer = await answerWebFile(distDir, segments, req);
     if (answer) return answer;
-    const last = segments[segments.length - 1];
-    const wantsPage = !last.includes('.') || String(req.headers.accept ?? '').includes('text/html');
-    if (wantsPage) {
-      const index = await answerWebFile(distDir, ['index.html'], req);
-      if (index) return index;
-      return textAnswer(404, `The web app is not built yet: run "${buildCommandFor(distDir)}".\n`);
+    if (rest === '' || rest === 'index.html') return textAnswer(404, `The web app is not built yet: run "${buildCommandFor(distDir)}".\n`);
+    // The app keeps its screens out of the address, so any other path is simply not here.
+    return notFoundPage();
+  }
+
+  function answerSitePage(req: IncomingMessage, record: ReceivedRequest): Answer | undefined {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
+    let catalogue;
+    try {
+      catalogue = catalogueOf({ api }).current;
+    } catch {
+      catalogue = undefined;
     }
-    return textAnswer(404, 'Not found.\n');
+    const site = sitePage(record.path, new URLSearchParams(record.url.slice(record.path.length)), catalogue);
+    return site && { status: site.status, headers: site.headers, body: bufferBody(site.html) };
   }
 
   function answerFault(fault: Fault, isApi: boolean): Answer | undefined {
@@ -372,7 +388,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
             : textAnswer(405, 'Not allowed here.\n', { Allow: 'GET, HEAD' });
       } else if (path.startsWith('/media/')) answer = await answerMedia(req, record);
       else if (path.startsWith(logUploadPrefix)) answer = replyToAnswer(answerLogUpload(api, record, context));
-      else answer = await answerWebApp(req, record);
+      else answer = answerSitePage(req, record) ?? (await answerWebApp(req, record));
     } catch (error) {
       if (!(error instanceof BadPathError)) throw error;
       record.refusal = `refused path: ${error.message}`;

@@ -106,13 +106,23 @@ describe('content server', () => {
     it.each([
       ['/', 'text/html', '<div id="root">'],
       ['/assets/app.js', 'text/javascript', 'console.log'],
-      ['/course/12', 'text/html', '<div id="root">'],
+      ['/index.html?from=home', 'text/html', '<div id="root">'],
     ])('GET %s answers %s', async (path, type, text) => {
       const reply = await send(server.url, path);
       expect(reply.status).toBe(200);
       expect(reply.headers['content-type']).toContain(type);
       expect(reply.text).toContain(text);
     });
+
+    // A second copy of the app in a frame is worse than a plain "not found".
+    it.each([['/course/12'], ['/certificate/unknown-course?code=A-1'], ['/no-such-page.html']])(
+      'answers 404 for %s, which is neither a file of the app nor a page of a sample site',
+      async (path) => {
+        const reply = await send(server.url, path, { headers: { Accept: 'text/html' } });
+        expect(reply.status).toBe(404);
+        expect(reply.text).not.toContain('<div id="root">');
+      },
+    );
 
     it.each([
       ['gzip, deflate, br, zstd', 'br'],
@@ -142,6 +152,35 @@ describe('content server', () => {
 
     it('answers 404 for a missing asset rather than the page', async () => {
       expect((await send(server.url, '/assets/missing.js')).status).toBe(404);
+    });
+  });
+
+  describe('sample sites', () => {
+    let sample: ContentServer;
+    beforeAll(async () => {
+      sample = await startContentServer({ port: 0, distDir, publicKeyPem: keys.publicKey, eventLogKey: testEventLogKey });
+    });
+    afterAll(() => sample.close());
+
+    it.each([
+      ['the code it was given', '/certificate/hand-washing?org=lumaro&code=P0H-7Q2', 'P0H-7Q2'],
+      ['a code as text, never as markup', '/certificate/hand-washing?code=%3Cb%3EX%3C%2Fb%3E', '&#60;b&#62;X&#60;/b&#62;'],
+      ['that no code came', '/certificate/hand-washing', 'No completion code came'],
+    ])("the sample course's certificate page shows %s", async (_name, path, text) => {
+      const reply = await send(sample.url, path);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toContain('text/html');
+      expect(reply.headers['x-frame-options']).toBeUndefined();
+      expect(reply.text).toContain('Hand washing');
+      expect(reply.text).toContain(text);
+      expect(reply.text).not.toContain('<div id="root">');
+    });
+
+    it('has a page that refuses every frame', async () => {
+      const reply = await send(sample.url, '/sites/no-framing');
+      expect(reply.status).toBe(200);
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     });
   });
 

@@ -251,6 +251,8 @@ export interface ImageSection {
 export interface ExternalUrlSection {
   title: string;
   noInternetMessage: string;
+  /** The web build's way out for a site that will not be shown inside the app. */
+  openInNewTab: string;
 }
 
 export interface DocumentSection {
@@ -270,6 +272,7 @@ export interface CompletionSection {
 export interface GenericSection {
   genericOfflineErrorTitle: string;
   genericOfflineErrorInstructions: string;
+  retryButton: string;
 }
 
 export interface MenuDrawerSection {

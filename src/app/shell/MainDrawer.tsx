@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { themeColors } from '../../components/themeColors';
 import { routeNames } from '../../constants';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { drawerScreens } from './drawerScreens';
 import { preloadWhenIdle } from './lazyScreen';
+import { DrawerBackButton } from './DrawerBackButton';
+import { useNavigatorBackButton } from './navigatorBack';
 import type { AppParamList } from '../../screens/common/routeParams';
 
 const Drawer = createDrawerNavigator<AppParamList>();
@@ -17,13 +19,20 @@ export const drawerTheme: Theme = {
 };
 
 function renderDrawerMenu(props: DrawerContentComponentProps) {
-  return <DrawerMenu navigation={props.navigation} state={props.state} />;
+  return (
+    <>
+      <DrawerBackButton navigation={props.navigation} />
+      <DrawerMenu navigation={props.navigation} state={props.state} />
+    </>
+  );
 }
 
 export function MainDrawer() {
   useEffect(() => preloadWhenIdle(drawerScreens.map((entry) => entry.component)), []);
+  const navigation = useNavigationContainerRef<AppParamList>();
+  useNavigatorBackButton(navigation);
   return (
-    <NavigationContainer theme={drawerTheme}>
+    <NavigationContainer theme={drawerTheme} ref={navigation}>
       <Drawer.Navigator
         initialRouteName={routeNames.initialRoute}
         drawerContent={renderDrawerMenu}

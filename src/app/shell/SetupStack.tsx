@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { setupScreens } from './drawerScreens';
 import { preloadWhenIdle } from './lazyScreen';
+import { useNavigatorBackButton } from './navigatorBack';
 import type { AppParamList, SetupRouteName } from '../../screens/common/routeParams';
 
 const Stack = createNativeStackNavigator<Pick<AppParamList, SetupRouteName>>();
@@ -10,8 +11,10 @@ const Stack = createNativeStackNavigator<Pick<AppParamList, SetupRouteName>>();
 /** Language, terms and registration, shown until setup is done. */
 export function SetupStack() {
   useEffect(() => preloadWhenIdle(setupScreens.map((entry) => entry.component)), []);
+  const navigation = useNavigationContainerRef<Pick<AppParamList, SetupRouteName>>();
+  useNavigatorBackButton(navigation);
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName={setupScreens[0].name} screenOptions={{ headerShown: false }}>
         {setupScreens.map((route) => (
           <Stack.Screen key={route.name} name={route.name} component={route.routeComponent} />

@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import * as errorLog from '../../analytics/logError';
+import { en } from '../../lang/tables/en';
+import { pressBackButtonForTests } from '../../platform/lifecycle';
+import type { ScreenNavigation } from '../../screens/common/screenTypes';
+import { createAppStore } from '../../store';
+import { actions as historyActions } from '../../store/navigationHistory';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { ScreenPlacementContext } from './ScreenLoadFailed';
+import { renderWithStore } from './testing';
 
 function Greeting({ name }: { name?: unknown }) {
   return <Text testID="greeting">hello {String(name)}</Text>;
@@ -24,20 +31,31 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the body empty when the code cannot be fetched, and tries again on the next visit', async () => {
+  it('says so when the code cannot be fetched, under the header, with back and a retry that fetches again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const recorded = vi.spyOn(errorLog, 'logError');
     const load = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module);
-    const Screen = lazyScreen('Greeting', load);
-    const first = render(<Screen name="Ada" />);
-    // The screen's boundary records the failure once it has caught it and drawn the empty body instead.
+    const Screen = lazyScreen<{ name?: unknown; screen: 'COURSE'; navigation: ScreenNavigation }>('Greeting', load);
+    const store = createAppStore();
+    const navigation = { navigate: vi.fn(), openDrawer: vi.fn() } as unknown as ScreenNavigation;
+    renderWithStore(
+      store,
+      <ScreenPlacementContext.Provider value={{ framed: false, inDrawer: true }}>
+        <Screen name="Ada" screen="COURSE" navigation={navigation} />
+      </ScreenPlacementContext.Provider>,
+    );
     await vi.waitFor(() => expect(recorded).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' })));
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(en.generic.genericOfflineErrorTitle)).toBeTruthy();
+    expect(screen.getByTestId('screen-frame-header')).toBeTruthy();
     expect(screen.queryByTestId('greeting')).toBeNull();
-    first.unmount();
-    render(<Screen name="Bo" />);
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
-    expect((await screen.findByTestId('greeting')).textContent).toBe('hello Bo');
+
+    // Back pops the history as the screen itself would have: to the screen below it.
+    await act(() => store.dispatch(historyActions.addToHistory(() => undefined, { routeName: 'COURSE', params: { id: 17 } })));
+    act(() => void pressBackButtonForTests());
+    expect(navigation.navigate).toHaveBeenCalledWith('COURSES', undefined);
+
+    fireEvent.click(screen.getByText(en.generic.retryButton.toUpperCase()));
+    expect((await screen.findByTestId('greeting')).textContent).toBe('hello Ada');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

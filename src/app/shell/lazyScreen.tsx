@@ -1,6 +1,7 @@
-import { Component, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logError } from '../../analytics/logError';
+import { ScreenLoadFailed, type ScreenLoadFailedProps } from './ScreenLoadFailed';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
@@ -14,14 +15,24 @@ export interface LazyScreen<P extends object> {
 /**
  * A screen whose code is fetched on its first visit (or by `preload`), so the
  * first start runs only the code of the first screen. A failed fetch is
- * recorded and leaves the screen's body empty; the next visit tries again.
+ * recorded, and the screen says so with a way to try again; so does the next visit.
  */
 export function lazyScreen<P extends object>(name: string, load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let pending: Promise<ScreenModule<P>> | undefined;
   let ready: ComponentType<P> | undefined;
   let Loaded: LazyExoticComponent<ComponentType<P>>;
+  // The browser keeps a failed import's failure for good under its address, so a
+  // new attempt asks for the same file under an address of its own.
+  let failedAddress: string | undefined;
+  let attempts = 0;
+  const fetchCode = (): Promise<ScreenModule<P>> => {
+    if (failedAddress === undefined) return load();
+    attempts += 1;
+    const address = `${failedAddress}${failedAddress.includes('?') ? '&' : '?'}attempt=${attempts}`;
+    return import(/* @vite-ignore */ address) as Promise<ScreenModule<P>>;
+  };
   const preload = () =>
-    (pending ??= load().then(
+    (pending ??= fetchCode().then(
       (module) => {
         ready = module.default;
         return module;
@@ -30,18 +41,22 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
         // A lazy component keeps its failure; the next visit gets a fresh one.
         pending = undefined;
         Loaded = lazy(preload);
+        failedAddress ??= ownModuleAddress(error);
         throw error;
       },
     ));
   Loaded = lazy(preload);
 
   function LazyRoute(props: P) {
+    // A new attempt draws a new boundary around the lazy component that replaced the failed one.
+    const [attempt, setAttempt] = useState(0);
     // Code fetched ahead is drawn at once: suspending, even briefly, would hold
     // the screen back behind the placeholder for a while.
     const Ready = ready;
     if (Ready) return <Ready {...props} />;
+    const { screen, navigation } = props as Partial<ScreenLoadFailedProps>;
     return (
-      <LoadBoundary>
+      <LoadBoundary key={attempt} failed={<ScreenLoadFailed screen={screen} navigation={navigation} onRetry={() => setAttempt(attempt + 1)} />}>
         <Suspense fallback={<View style={styles.fill} />}>
           <Loaded {...props} />
         </Suspense>
@@ -53,7 +68,19 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<S
   return LazyRoute;
 }
 
-class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** The address of the app's own script file that a failed import names, if it names one. */
+function ownModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  const named = /https?:\/\/[^\s'"]+\.m?js\b/.exec(message)?.[0];
+  if (!named || typeof location === 'undefined') return undefined;
+  try {
+    return new URL(named).origin === location.origin ? named : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+class LoadBoundary extends Component<{ children: ReactNode; failed: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -65,7 +92,7 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override render() {
-    return this.state.failed ? <View style={styles.fill} /> : this.props.children;
+    return this.state.failed ? this.props.failed : this.props.children;
   }
 }
 

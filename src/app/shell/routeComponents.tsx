@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { mapNavigationStateParamsToProps, type NavigatorScreenProps } from './mapNavigationStateParamsToProps';
 import { ScreenFrame } from '../../screens/common/ScreenFrame';
+import { ScreenPlacementContext, type ScreenPlacement } from './ScreenLoadFailed';
 import type { ScreenRouteName } from '../../screens/common/routeParams';
 import type { RouteParamProps, RouteScreenProps, ScreenProps } from '../../screens/common/screenTypes';
 
@@ -11,10 +12,15 @@ import type { RouteParamProps, RouteScreenProps, ScreenProps } from '../../scree
  */
 export function drawerRouteComponent<R extends ScreenRouteName>(name: R, Screen: ComponentType<RouteScreenProps<R>>, framed: boolean) {
   const Mapped = mapNavigationStateParamsToProps<ScreenProps<R>, RouteParamProps<R>>(Screen);
+  const placement: ScreenPlacement = { framed, inDrawer: true };
   function DrawerRoute(props: NavigatorScreenProps) {
     const focused = useIsFocused();
     if (!focused) return null;
-    const content = <Mapped {...props} screen={name} />;
+    const content = (
+      <ScreenPlacementContext.Provider value={placement}>
+        <Mapped {...props} screen={name} />
+      </ScreenPlacementContext.Provider>
+    );
     if (!framed) return content;
     return (
       <ScreenFrame screen={name} navigation={props.navigation}>

@@ -232,6 +232,7 @@ export const af: LanguageTable = {
   EXTERNAL_URL: {
     title: 'Webwerf',
     noInternetMessage: 'Koppel asseblief aan die internet om hierdie webwerf te sien.',
+    openInNewTab: 'Maak oop in ’n nuwe oortjie',
   },
   DOCUMENT: {
     gotoMyCoursesButton: 'Gaan na My kursusse',
@@ -249,6 +250,7 @@ export const af: LanguageTable = {
   generic: {
     genericOfflineErrorTitle: 'Jammer, ek kan dit nie vind nie.',
     genericOfflineErrorInstructions: 'Koppel jou toestel aan die internet om hierdie materiaal af te laai en vanlyn te gebruik.',
+    retryButton: 'Probeer weer',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -248,6 +248,7 @@ export const en: StringTable = {
   EXTERNAL_URL: {
     title: 'Website',
     noInternetMessage: 'Please connect to the Internet to view this website.',
+    openInNewTab: 'Open in a new tab',
   },
   DOCUMENT: {
     title: 'Document',
@@ -266,6 +267,7 @@ export const en: StringTable = {
   generic: {
     genericOfflineErrorTitle: "Sorry I can't find this.",
     genericOfflineErrorInstructions: 'To download this material and use it offline, please connect your device to the internet.',
+    retryButton: 'Try again',
   },
   reactangleComponent: {
     ...commonItemBlock,

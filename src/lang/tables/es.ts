@@ -232,6 +232,7 @@ export const es: LanguageTable = {
   EXTERNAL_URL: {
     title: 'Sitio web',
     noInternetMessage: 'Conéctese a Internet para ver este sitio web.',
+    openInNewTab: 'Abrir en una pestaña nueva',
   },
   DOCUMENT: {
     gotoMyCoursesButton: 'Ir a Mis cursos',
@@ -249,6 +250,7 @@ export const es: LanguageTable = {
   generic: {
     genericOfflineErrorTitle: 'Lo sentimos, no encuentro este contenido.',
     genericOfflineErrorInstructions: 'Para descargar este material y usarlo sin conexión, conecte su dispositivo a Internet.',
+    retryButton: 'Intentar de nuevo',
   },
   reactangleComponent: {
     ...commonItemBlock,

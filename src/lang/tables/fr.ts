@@ -240,6 +240,7 @@ export const fr: LanguageTable = {
   EXTERNAL_URL: {
     title: 'Site web',
     noInternetMessage: 'Veuillez vous connecter à Internet pour voir ce site web.',
+    openInNewTab: 'Ouvrir dans un nouvel onglet',
   },
   DOCUMENT: {
     gotoMyCoursesButton: 'Aller à Mes cours',
@@ -257,6 +258,7 @@ export const fr: LanguageTable = {
   generic: {
     genericOfflineErrorTitle: 'Désolé, contenu introuvable.',
     genericOfflineErrorInstructions: 'Pour télécharger ce contenu et l’utiliser hors ligne, veuillez connecter votre appareil à Internet.',
+    retryButton: 'Réessayer',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -232,6 +232,7 @@ export const hi: LanguageTable = {
   EXTERNAL_URL: {
     title: 'वेबसाइट',
     noInternetMessage: 'यह वेबसाइट देखने के लिए कृपया इंटरनेट से जुड़ें।',
+    openInNewTab: 'नए टैब में खोलें',
   },
   DOCUMENT: {
     gotoMyCoursesButton: 'मेरे कोर्स पर जाएँ',
@@ -249,6 +250,7 @@ export const hi: LanguageTable = {
   generic: {
     genericOfflineErrorTitle: 'माफ़ कीजिए, यह नहीं मिला।',
     genericOfflineErrorInstructions: 'यह सामग्री डाउनलोड करके ऑफ़लाइन इस्तेमाल करने के लिए, कृपया अपने डिवाइस को इंटरनेट से जोड़ें।',
+    retryButton: 'फिर से कोशिश करें',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -238,6 +238,7 @@ export const xh: LanguageTable = {
   EXTERNAL_URL: {
     title: 'Iwebhusayithi',
     noInternetMessage: 'Nceda uqhagamshele kwi-intanethi ukuze ubone le webhusayithi.',
+    openInNewTab: 'Vula kwithebhu entsha',
   },
   DOCUMENT: {
     gotoMyCoursesButton: 'Yiya kwiZifundo Zam',
@@ -256,6 +257,7 @@ export const xh: LanguageTable = {
     genericOfflineErrorTitle: 'Uxolo, andiyifumani le nto.',
     genericOfflineErrorInstructions:
       'Ukuze ukhuphele lo mxholo uwusebenzise ngaphandle kwe-intanethi, nceda uqhagamshele isixhobo sakho kwi-intanethi.',
+    retryButton: 'Zama kwakhona',
   },
   reactangleComponent: {
     ...commonItemBlock,

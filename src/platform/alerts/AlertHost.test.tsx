@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BackHandler, pressBackButtonForTests } from '../lifecycle';
 import { Alert, Toast, clearRecordedAlerts } from '.';
 import { AlertHost } from './AlertHost';
 
@@ -33,6 +34,26 @@ describe('AlertHost', () => {
     });
     expect(pressed).toEqual(['ok', 'fine']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  // An open alert is a dialog over the screen: the back button is its, never the screen's below.
+  it.each([
+    [true, 'closes it', 0, 1],
+    [false, 'leaves it open', 1, 0],
+  ])('the back button on an alert that may be dismissed: %s %s', (cancelable, _what, staysOpen, dismissals) => {
+    let screenBack = 0;
+    let dismissed = 0;
+    const screenHandler = BackHandler.addEventListener('hardwareBackPress', () => {
+      screenBack += 1;
+      return true;
+    });
+    render(<AlertHost />);
+    act(() => Alert.alert('Download?', 'File is 2 MB.', [{ text: 'OK' }], { cancelable, onDismiss: () => (dismissed += 1) }));
+    act(() => void pressBackButtonForTests());
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(staysOpen);
+    expect(dismissed).toBe(dismissals);
+    expect(screenBack).toBe(0);
+    screenHandler.remove();
   });
 
   it('shows a toast', () => {

@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler } from '../lifecycle';
 import { dismiss, openAlerts, pressButton, shownToasts, subscribe } from './alertQueue';
 
 /** Draws the open alert (the newest on top) and the toasts; mount it once, over everything. */
@@ -7,6 +8,16 @@ export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, openAlerts, openAlerts);
   const toasts = useSyncExternalStore(subscribe, shownToasts, shownToasts);
   const alert = alerts[alerts.length - 1];
+  const alertId = alert?.id;
+  // As a dialog on the phone, an open alert takes the back button: it closes when it may be dismissed, else it stays.
+  useEffect(() => {
+    if (alertId === undefined) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss(alertId);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [alertId]);
   return (
     <>
       {toasts.length > 0 && (

@@ -2,8 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fileSystem } from '../fs';
 import { bridgeMessageText, withMessageBridge } from './bridge';
+import { bundledFontCss, withFontCss } from './bundledFonts.web';
 import { inlineLocalFiles } from './inlineLocalFiles';
-import type { WebViewProps } from './types';
+import type { BundledFontFamily, WebViewProps } from './types';
 import { allowedWebAddress, originAllowed } from './webAddress';
 
 export * from './types';
@@ -25,6 +26,7 @@ export function WebView({ source, originWhitelist, onMessage, style, testID }: W
   const [document, setDocument] = useState<{ html: string; key: number } | null>(null);
   const html = typeof source.html === 'string' ? source.html : null;
   const baseUrl = source.baseUrl;
+  const fontList = (source.bundledFonts ?? []).join('\n');
   const address = html === null ? allowedWebAddress(source.uri) : null;
   const shownAddress = address && originAllowed(address, originWhitelist) ? address : null;
 
@@ -34,16 +36,18 @@ export function WebView({ source, originWhitelist, onMessage, style, testID }: W
     const bridged = withMessageBridge(html);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a new page gets a fresh frame at once; its local files are read in after.
     setDocument((last) => ({ html: bridged, key: (last?.key ?? 0) + 1 }));
-    inlineLocalFiles(bridged, baseUrl, (path) => fileSystem.readBytes(path)).then(
-      (inlined) => {
-        if (current && inlined !== bridged) setDocument((last) => ({ html: inlined, key: (last?.key ?? 0) + 1 }));
+    const fonts = fontList === '' ? [] : (fontList.split('\n') as BundledFontFamily[]);
+    Promise.all([inlineLocalFiles(bridged, baseUrl, (path) => fileSystem.readBytes(path)), bundledFontCss(fonts)]).then(
+      ([inlined, fontCss]) => {
+        const complete = withFontCss(inlined, fontCss);
+        if (current && complete !== bridged) setDocument((last) => ({ html: complete, key: (last?.key ?? 0) + 1 }));
       },
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [html, baseUrl]);
+  }, [html, baseUrl, fontList]);
 
   const listener = useRef(onMessage);
   useLayoutEffect(() => {

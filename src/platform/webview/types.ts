@@ -6,7 +6,17 @@ export interface WebViewSource {
   html?: string;
   /** A local folder (a path or "file://" + path) for the HTML text's relative references. */
   baseUrl?: string;
+  /**
+   * Families of the app's bundled fonts (`BundledFontFamily`) that the HTML text names: the view
+   * supplies them, since a page shown without the app's origin cannot fetch the app's own files.
+   */
+  bundledFonts?: readonly BundledFontFamily[];
 }
+
+/** The font families the app carries for scripts a device may have no font for. */
+export const bundledFontFamilies = { devanagari: 'Noto Sans Devanagari' } as const;
+
+export type BundledFontFamily = (typeof bundledFontFamilies)[keyof typeof bundledFontFamilies];
 
 export interface WebViewMessageEvent {
   nativeEvent: { data: string };

@@ -26,6 +26,24 @@ describe('DocumentScreen', () => {
     expect(shownPage()?.html).toContain('<script>');
   });
 
+  // A device without a Devanagari font would draw a Hindi document as boxes.
+  it.each([
+    [2, "font-family: Arial, Helvetica, sans-serif, 'Noto Sans Devanagari';", ['Noto Sans Devanagari']],
+    [1, 'font-family: Arial, Helvetica, sans-serif;', undefined],
+    [undefined, 'font-family: Arial, Helvetica, sans-serif;', undefined],
+  ])('a document of a course in language %s names and is given the bundled font of its language', async (languageId, rule, fonts) => {
+    await fileSystem.writeFile(`${kit.downloadLocation}/guide.html`, '<p>साँस</p>');
+    renderItemScreen(kit, DocumentScreen, {
+      courseId: 7,
+      item: documentItem({ url: unreachable, file: { name: 'guide.html', complete: true, cached: false } }),
+      screen: 'DOCUMENT',
+      extra: { languageId },
+    });
+    await waitFor(() => expect(shownPage()?.html).toContain('साँस'));
+    expect(shownPage()?.html).toContain(rule);
+    expect(shownPage()?.bundledFonts).toEqual(fonts);
+  });
+
   it('fetches a document that is not downloaded from the server', async () => {
     open({ url: kit.server.url + 'media/nutrition-guide.html', file: { name: 'guide.html', complete: false, cached: false } });
     expect(shownPage()?.html).toContain('class="lds-ring"');

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RoundButton } from '../../components/RoundButton';
-import { WebView, type WebViewMessageEvent } from '../../platform/webview';
+import { bundledFontFamilies, WebView, type BundledFontFamily, type WebViewMessageEvent } from '../../platform/webview';
+import { languageCatalog, languageCodes } from '../../lang/languageCatalog';
 import { CourseItemNavBar, type CourseItemNavBarProps } from '../common/itemFrame';
 import { itemWebViewUserAgent } from '../common/itemFrame/webViewUserAgent';
 import { buildDocumentPage, linkClickedMessage, spinnerMarkup } from './documentPageTemplate';
@@ -14,8 +15,20 @@ export interface DocumentViewProps extends CourseItemNavBarProps {
   genericOfflineErrorInstructions: string;
 }
 
+// The font the app carries for a language whose letters a device may have no font for.
+const languageFonts: Readonly<Partial<Record<string, BundledFontFamily>>> = {
+  [languageCodes.hindi]: bundledFontFamilies.devanagari,
+};
+
+/** The bundled font for the document's language (its course's), if it needs one. */
+function documentFont(languageId: number | undefined): BundledFontFamily | undefined {
+  const code = languageCatalog.supportedLanguageList.find((language) => language.dbId === languageId)?.code;
+  return code === undefined ? undefined : languageFonts[code];
+}
+
 export function DocumentView(props: DocumentViewProps) {
-  const { html, downloadLocation, genericOfflineErrorTitle, genericOfflineErrorInstructions } = props;
+  const { html, downloadLocation, genericOfflineErrorTitle, genericOfflineErrorInstructions, languageId } = props;
+  const font = documentFont(languageId);
   // A new key drops the view and draws a new one, which brings the document back after a followed link.
   const [viewKey, setViewKey] = useState(0);
   const [linkClicked, setLinkClicked] = useState(false);
@@ -44,7 +57,7 @@ export function DocumentView(props: DocumentViewProps) {
     <CourseItemNavBar {...props}>
       <WebView
         key={viewKey}
-        source={{ html: buildDocumentPage(html), baseUrl: downloadLocation }}
+        source={{ html: buildDocumentPage(html, font), baseUrl: downloadLocation, bundledFonts: font ? [font] : undefined }}
         originWhitelist={['*']}
         userAgent={itemWebViewUserAgent}
         onMessage={onMessage}

@@ -1,6 +1,9 @@
 /** Where the document's own HTML goes in the page. */
 export const documentReplacementMarker = '**REPLACEMENT**';
 
+/** Where the bundled font of the document's language joins the page's fonts. */
+const documentFontMarker = '**FONT**';
+
 /** The spinner the page shows until the document arrives. */
 export const spinnerMarkup = '<div class="lds-ring"><div></div><div></div><div></div><div></div></div>';
 
@@ -38,7 +41,7 @@ export const documentPageTemplate = `<!DOCTYPE html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
-body { font-family: Arial, Helvetica, sans-serif; margin: 5vmin; }
+body { font-family: Arial, Helvetica, sans-serif${documentFontMarker}; margin: 5vmin; }
 a, p, span { line-height: 1.5 !important; overflow-x: hidden !important; overflow-wrap: break-word !important; word-wrap: break-word !important; }
 a { color: #AA1F25 !important; }
 li { overflow-x: visible !important; }
@@ -59,7 +62,11 @@ ${documentReplacementMarker}
 </html>
 `;
 
-/** The page for a document's HTML; the text goes in as it is (no replacement patterns). */
-export function buildDocumentPage(html: string): string {
-  return documentPageTemplate.replace(documentReplacementMarker, () => html);
+/**
+ * The page for a document's HTML; the text goes in as it is (no replacement
+ * patterns). `font`, a family the web view is given with the page, comes after
+ * the page's own fonts, for letters none of them has.
+ */
+export function buildDocumentPage(html: string, font?: string): string {
+  return documentPageTemplate.replace(documentFontMarker, () => (font ? `, '${font}'` : '')).replace(documentReplacementMarker, () => html);
 }

@@ -57,6 +57,99 @@ describe('websiteAddress', () => {
   });
 });
 
+// The browser opens each of these at certs.example.org, so each is the certificate site.
+describe('an address the browser reads as the certificate host', () => {
+  it.each([
+    ['a closing dot', 'https://certs.example.org./request'],
+    ['no slashes after the scheme', 'https:certs.example.org/request'],
+    ['one slash after the scheme', 'https:/certs.example.org/request'],
+    ['three slashes after the scheme', 'https:///certs.example.org/request'],
+    ['backslashes for slashes', 'https:\\\\certs.example.org\\request'],
+    ['a tab in the host', 'https://certs.exa\tmple.org/request'],
+    ['a newline in the host', 'https://certs.\nexample.org/request'],
+    ['a newline in the scheme', 'ht\ntps://certs.example.org/request'],
+    ['"%2E" for its dots', 'https://certs%2Eexample%2eorg/request'],
+    ['full-width letters', 'https://\uff43\uff45\uff52\uff54\uff53.example.org/request'],
+    ['ideographic full stops', 'https://certs\u3002example\u3002org/request'],
+    ['a soft hyphen', 'https://ce\u00adrts.example.org/request'],
+    ['spaces and controls around it', ' \u0001https://certs.example.org/request\u0000 '],
+    ['upper case and a user and port', 'HTTPS://me@CERTS.EXAMPLE.ORG:8443/request'],
+  ])('%s', (_name, url) => {
+    expect(addressHost(url)).toBe('certs.example.org');
+    const shown = websiteAddress(url, 'P0H-1A');
+    expect(shown).not.toBe(url);
+    expect(new URL(shown).searchParams.get('code')).toBe('P0H-1A');
+  });
+});
+
+// Random addresses built from pieces that fool a reading by eye: the code goes to an
+// address only when the browser would open it at the certificate host.
+describe('the code never goes to another host', () => {
+  const pieces = {
+    scheme: ['https://', 'http://', 'https:', 'https:/', 'https:///', 'https:\\\\', 'HTTPS://', '//', '', 'ftp://', 'javascript:', 'ht\ttps://'],
+    user: ['', 'me@', 'certs.example.org@', 'certs.example.org:pw@', 'a\\@', '%40@'],
+    host: [
+      'certs.example.org',
+      'certs.example.org.',
+      'certs.example.org..',
+      'evil.example',
+      'certs.example.org.evil.example',
+      'mycerts.example.org',
+      'certs%2Eexample%2Eorg',
+      'certs\u3002example.org',
+      'certs.example.org\u3002evil.example',
+      'ce\u00adrts.example.org',
+      '\uff43erts.example.org',
+      'certs.example.org%00',
+      'certs.example.org%2F.evil.example',
+      'certs.example.org\\.evil.example',
+      '[::1]',
+      'certs.exa\nmple.org',
+    ],
+    port: ['', ':8443', ':', ':x'],
+    rest: [
+      '',
+      '/request',
+      '?next=https://certs.example.org',
+      '#certs.example.org',
+      '\\@certs.example.org',
+      '/certs.example.org',
+      '@certs.example.org',
+    ],
+  };
+  // A small fixed-seed generator: the same addresses on every run, so a failure can be replayed.
+  let seed = 20;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const pick = (list: readonly string[]) => list[next(list.length)];
+  const browserHost = (address: string) => {
+    try {
+      return new URL(address).hostname.replace(/\.$/, '');
+    } catch {
+      return null;
+    }
+  };
+
+  it('holds for 5000 addresses', () => {
+    let given = 0;
+    for (let i = 0; i < 5000; i++) {
+      const address = pick(pieces.scheme) + pick(pieces.user) + pick(pieces.host) + pick(pieces.port) + pick(pieces.rest);
+      const shown = websiteAddress(address, 'P0H-1A');
+      if (shown === address) continue;
+      given += 1;
+      // The code went in: the browser must open the address at the certificate host, before and after.
+      // An address without a scheme (one that runs straight into a port) is read as starting with its host.
+      const hasScheme = /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(address.replace(/[\t\n\r]/g, ''));
+      const opened = hasScheme ? shown : 'http://' + shown.replace(/^[/\\]+/, '');
+      expect({ address, host: browserHost(opened) }).toEqual({ address, host: 'certs.example.org' });
+    }
+    // Enough of them are the certificate site for the check to mean something.
+    expect(given).toBeGreaterThan(200);
+  });
+});
+
 describe('addressHost', () => {
   it.each([
     ['http://127.0.0.1:8080/certificate', '127.0.0.1'],

@@ -12,25 +12,38 @@ export function certFormUrlRegex(): RegExp | null {
 }
 
 /**
- * The host name of an address, read from its text: lower case, without user,
- * port or brackets. Null when the address names no host (a "mailto:" or
- * "javascript:" address, an empty one). An address without a scheme is read
- * as starting with its host. "\" ends the host as "/" does, as browsers read it.
+ * The host name of an address as the browser reads it (WHATWG URL parsing):
+ * lower case, full-width letters and ideographic full stops mapped, "%2E"
+ * decoded, tabs and newlines dropped, "\\" read as "/", any number of slashes
+ * after "http:" or "https:", without user, port, brackets or a closing dot
+ * (a host with one names the same machine). Null when the address names no
+ * host (a "mailto:" or "javascript:" address, an empty or broken one). An
+ * address without a scheme is read as starting with its host.
  */
 export function addressHost(url: string): string | null {
-  const text = url.trim();
-  let rest: string;
-  const withScheme = /^[a-z][a-z0-9+.-]*:\/\/(.*)$/is.exec(text);
-  if (withScheme) rest = withScheme[1]!;
-  else if (text.startsWith('//')) rest = text.slice(2);
-  else if (/^[a-z][a-z0-9+.-]*:(?!\d)/i.test(text)) return null;
-  else rest = text;
-  let authority = rest.split(/[/\\?#]/, 1)[0];
-  authority = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = authority.startsWith('[')
-    ? authority.slice(1, authority.indexOf(']') === -1 ? undefined : authority.indexOf(']'))
-    : authority.replace(/:\d*$/, '');
-  return host === '' ? null : host.toLowerCase();
+  // What the parser drops before it reads anything; done first so the scheme test sees the same text.
+  const text = trimControls(url.replace(/[\t\n\r]/g, ''));
+  if (text === '') return null;
+  // "host:8080/x" has no scheme: a scheme never runs straight into a port number.
+  const hasScheme = /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(text);
+  let host: string;
+  try {
+    host = new URL(hasScheme ? text : 'http://' + text.replace(/^[/\\]+/, '')).hostname;
+  } catch {
+    return null;
+  }
+  if (host.startsWith('[') && host.endsWith(']')) host = host.slice(1, -1);
+  if (host.endsWith('.')) host = host.slice(0, -1);
+  return host === '' ? null : host;
+}
+
+/** The text without the controls and spaces the URL parser drops from both ends. */
+function trimControls(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
 }
 
 /** Whether the address's host is the certificate site's: the pattern must match the whole host. */

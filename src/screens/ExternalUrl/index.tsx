@@ -1,9 +1,12 @@
 import type { routeNames } from '../../constants';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useInternetReachable } from '../common/useInternetReachable';
 import type { ItemScreenProps } from '../common/screenTypes';
 import { Loader } from '../../components/Loader';
+import { themeColors } from '../../components/themeColors';
+import { openUrl } from '../../platform/lifecycle';
 import { allowedWebAddress, WebView } from '../../platform/webview';
+import { report } from '../common/report';
 import { useAppSelector } from '../../store/hooks';
 import { CourseItemNavBar, useMarkOnShow } from '../common/itemFrame';
 import { itemWebViewUserAgent } from '../common/itemFrame/webViewUserAgent';
@@ -32,7 +35,23 @@ export function ExternalUrlScreen(props: ExternalUrlScreenProps) {
   return (
     <CourseItemNavBar {...props} gotoPreviousScreen={gotoPreviousScreen}>
       {reachable === true && openable ? (
-        <WebView source={{ uri: address }} originWhitelist={['*']} userAgent={itemWebViewUserAgent} style={styles.fill} testID="website-web-view" />
+        <View style={styles.fill}>
+          {/* A page can forbid being shown inside another (X-Frame-Options, frame-ancestors) and the
+              browser tells the app nothing when it does, so the way out is always offered. */}
+          {Platform.OS === 'web' ? (
+            <View style={styles.newTabBar}>
+              <TouchableOpacity
+                onPress={() => void openUrl(address).catch(report)}
+                accessibilityRole="link"
+                style={styles.newTabButton}
+                testID="website-open-new-tab"
+              >
+                <Text style={styles.newTabText}>{strings.openInNewTab}</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
+          <WebView source={{ uri: address }} originWhitelist={['*']} userAgent={itemWebViewUserAgent} style={styles.fill} testID="website-web-view" />
+        </View>
       ) : (
         <View style={styles.offline}>
           <Text style={styles.message} testID="website-offline">
@@ -48,6 +67,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
   message: { fontSize: 20, textAlign: 'center' },
+  newTabBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: themeColors.inactive,
+  },
+  newTabButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  newTabText: { fontSize: 16, color: themeColors.active, textDecorationLine: 'underline' },
 });
 
 export default ExternalUrlScreen;

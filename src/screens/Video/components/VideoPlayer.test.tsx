@@ -284,6 +284,22 @@ describe('in-video quizzes', () => {
     expect(screen.getByTestId('video-quiz-window')).toBeTruthy();
   });
 
+  // A window gone with the picture still and no controls would leave the learner with no way on.
+  it.each([
+    ['the close icon', () => fireEvent.click(screen.getByTestId('quiz-close')), false],
+    ['the back button', () => void pressBackButtonForTests(), true],
+  ])('after %s closes the quiz, the controls show over the picture', async (_road, close, staysPaused) => {
+    renderPlayer({ quizList: quizzes });
+    media(() => videoForTests.load(4));
+    expect(controlsShown()).toBe(false);
+    media(() => videoForTests.progress(2));
+    await eventually(() => expect(screen.getByTestId('quiz-question-901')).toBeTruthy());
+    act(() => void close());
+    expect(screen.queryByTestId('video-quiz-window')).toBeNull();
+    expect(videoForTests.props().paused).toBe(staysPaused);
+    expect(controlsShown()).toBe(true);
+  });
+
   it('a quiz at the end opens only when the video ends and leads back to the course after it', async () => {
     const { onBack } = renderPlayer({ quizList: [quizzes[1]] });
     media(() => videoForTests.load(4));

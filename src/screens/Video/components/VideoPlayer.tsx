@@ -301,10 +301,14 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
     this.update({ quizList, showQuiz: null });
     this._setPaused(false);
     if (leave) this.onBack();
+    // Whatever the window leaves behind, the learner finds the controls over it.
+    else this.showControls(true);
   };
 
   private closeQuizWindow = (): void => {
     this.update({ showQuiz: null });
+    // The video stays paused: without its controls it would be a still picture with no way on.
+    this.showControls(true);
   };
 
   private complete(): void {
