@@ -1,6 +1,8 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { mapNavigationStateParamsToProps, type NavigatorScreenProps } from './mapNavigationStateParamsToProps';
+import { ScreenMain } from './ScreenMain';
 import { ScreenFrame } from '../../screens/common/ScreenFrame';
 import type { ScreenRouteName } from '../../screens/common/routeParams';
 import type { RouteParamProps, RouteScreenProps, ScreenProps } from '../../screens/common/screenTypes';
@@ -13,13 +15,19 @@ export function drawerRouteComponent<R extends ScreenRouteName>(name: R, Screen:
   const Mapped = mapNavigationStateParamsToProps<ScreenProps<R>, RouteParamProps<R>>(Screen);
   function DrawerRoute(props: NavigatorScreenProps) {
     const focused = useIsFocused();
+    const drawerOpen = useDrawerStatus() === 'open';
     if (!focused) return null;
     const content = <Mapped {...props} screen={name} />;
-    if (!framed) return content;
     return (
-      <ScreenFrame screen={name} navigation={props.navigation}>
-        {content}
-      </ScreenFrame>
+      <ScreenMain focused covered={drawerOpen}>
+        {framed ? (
+          <ScreenFrame screen={name} navigation={props.navigation}>
+            {content}
+          </ScreenFrame>
+        ) : (
+          content
+        )}
+      </ScreenMain>
     );
   }
   DrawerRoute.displayName = `DrawerRoute(${name})`;
@@ -30,7 +38,12 @@ export function setupRouteComponent<R extends ScreenRouteName>(name: R, Screen: 
   const Mapped = mapNavigationStateParamsToProps<ScreenProps<R>, RouteParamProps<R>>(Screen);
   const extra = isSetup ? { isSetup: true } : {};
   function SetupRoute(props: NavigatorScreenProps) {
-    return <Mapped {...props} screen={name} {...extra} />;
+    const focused = useIsFocused();
+    return (
+      <ScreenMain focused={focused}>
+        <Mapped {...props} screen={name} {...extra} />
+      </ScreenMain>
+    );
   }
   SetupRoute.displayName = `SetupRoute(${name})`;
   return SetupRoute;

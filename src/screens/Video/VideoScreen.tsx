@@ -4,6 +4,7 @@ import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { logEvent } from '../../analytics/logEvent';
 import { guid, routeNames, storageKeys } from '../../constants';
 import type { ScreenNavigation } from '../common/screenTypes';
+import { HiddenHeading } from '../../components/HiddenHeading';
 import { Loader } from '../../components/Loader';
 import { kvStore } from '../../platform/kvstore';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
@@ -74,6 +75,7 @@ export function VideoScreenView(props: VideoScreenProps) {
   const item = loaded.item;
   return (
     <CourseItemNavBar {...props}>
+      <HiddenHeading text={props.title ?? ''} />
       <View style={styles.black} testID="screen-VIDEO">
         <VideoPlayer
           key={itemId}
