@@ -34,7 +34,10 @@ export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, ver
     const release = focus.trapFocus(node, () => navigation.closeDrawer());
     return () => {
       release();
-      if (focus.holdsFocus(node) || focus.isFocusLost()) focus.restoreFocus(opener);
+      // Once the screen behind takes the focus again.
+      setTimeout(() => {
+        if (focus.holdsFocus(node) || focus.isFocusLost()) focus.restoreFocus(opener);
+      }, 0);
     };
   }, [open, navigation]);
   const texts = strings.menuDrawerComponent;

@@ -3,6 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { focus } from '../focus';
 import { dismiss, openAlerts, pressButton, shownToasts, subscribe } from './alertQueue';
 
+/** Escape: what the back button would dismiss goes, else the alert's Cancel is pressed; an alert with neither stays. */
+function escapeAlert(id: number): void {
+  const alert = openAlerts().find((entry) => entry.id === id);
+  if (!alert) return;
+  if (alert.options.cancelable) return dismiss(id);
+  const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) pressButton(id, cancel);
+}
+
 /** Draws the open alert (the newest on top) and the toasts; mount it once, over everything. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, openAlerts, openAlerts);
@@ -12,12 +21,12 @@ export function AlertHost() {
   const opener = useRef<unknown>(null);
   const alertId = alert?.id;
   const anyOpen = alert !== undefined;
-  // Each alert takes the focus as it opens and holds it; Escape is the back button, which dismisses what may be dismissed.
+  // Each alert takes the focus as it opens and holds it until it closes.
   useEffect(() => {
     if (alertId === undefined) return undefined;
     opener.current ??= focus.focusedElement();
     focus.focusFirstIn(dialog.current);
-    return focus.trapFocus(dialog.current, () => dismiss(alertId));
+    return focus.trapFocus(dialog.current, () => escapeAlert(alertId));
   }, [alertId]);
   // What had the focus before the first alert gets it back once the last one is gone.
   useEffect(() => {

@@ -27,6 +27,8 @@ export type VideoScreenProps = CourseItemRouteParams &
     screen: string;
     navigation: ScreenNavigation;
     gotoPreviousScreen: () => void;
+    /** The item's own title, read as the screen's heading. */
+    itemTitle?: string | null;
     [other: string]: unknown;
   };
 
@@ -75,7 +77,7 @@ export function VideoScreenView(props: VideoScreenProps) {
   const item = loaded.item;
   return (
     <CourseItemNavBar {...props}>
-      <HiddenHeading text={props.title ?? ''} />
+      <HiddenHeading text={props.itemTitle || props.title || ''} />
       <View style={styles.black} testID="screen-VIDEO">
         <VideoPlayer
           key={itemId}
