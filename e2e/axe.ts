@@ -3,7 +3,22 @@ import { expect, type Page } from '@playwright/test';
 
 // White on the pill red and the placeholder grey are the app's own colours;
 // each node that keeps them is named here, so a new low-contrast node fails.
-export const knownContrastExceptions: readonly string[] = [];
+export const knownContrastExceptions: readonly string[] = [
+  // White on the #de4a50 pill: Confirm Language (setup and drawer), the About site, Start, Submit, Change Your Answers, Copy code.
+  '.r-ubezar',
+  '.r-1kb76zh',
+  '.r-1niwhzg.r-q4m81j.r-ubezar',
+  '.r-q4m81j.r-1niwhzg.r-ubezar',
+  '.r-1niwhzg.r-jwli3a.r-q4m81j',
+  '.r-1niwhzg.r-ubezar.r-q4m81j',
+  // The #8e8e93 placeholder grey: the registration pick lists' labels and the search filters' labels.
+  'button[aria-label="What country do you live in? *"] > .r-13awgt0.css-g5y9jx > .r-ubezar.css-146c3p1[dir="auto"]',
+  'button[aria-label="What is your gender identity?"] > .r-13awgt0.css-g5y9jx > .r-ubezar.css-146c3p1[dir="auto"]',
+  'button[aria-label="Which best describes you?"] > .r-13awgt0.css-g5y9jx > .r-ubezar.css-146c3p1[dir="auto"]',
+  '.r-knv0ih.css-g5y9jx:nth-child(2) > .r-1osfarx.r-1enofrn.css-146c3p1',
+  '.r-knv0ih.css-g5y9jx:nth-child(3) > .r-1osfarx.r-1enofrn.css-146c3p1',
+  '.r-knv0ih.css-g5y9jx:nth-child(4) > .r-1osfarx.r-1enofrn.css-146c3p1',
+];
 
 export interface AxeFinding {
   id: string;

@@ -75,7 +75,7 @@ test.describe('drawer', () => {
   test('lists the main entries in order and unfolds the About sub-menu', async ({ page, server }) => {
     await openFinishedApp(page, server.url, 'e2e-user');
     await openMenu(page);
-    const entries = page.getByTestId('drawer-menu').getByRole('menuitem');
+    const entries = page.getByTestId('drawer-menu').getByRole('button').and(page.locator('[data-testid^="drawer-entry-"]'));
     await expect(entries).toHaveText(['My Courses', 'My Downloads', 'Find Courses', 'Completed Courses', 'Language'].map((t) => new RegExp(t + '$')));
     await expect(page.getByTestId('drawer-about')).toHaveAttribute('aria-expanded', 'false');
     await page.getByTestId('drawer-about').click();

@@ -22,3 +22,4 @@ export { LinearGradient, gradientCss } from './LinearGradient';
 export type { LinearGradientProps, GradientPoint } from './LinearGradient';
 export { Icon } from './Icon';
 export type { IconProps, IconType } from './Icon';
+export { HiddenHeading } from './HiddenHeading';

@@ -16,7 +16,7 @@ export function AboutScreenView({ screen, navigation, subtitle, whatIs, websiteB
   return (
     <ScreenFrame screen={screen} navigation={navigation}>
       <ScrollView contentContainerStyle={styles.column} testID={`screen-${screen}`}>
-        <Text style={[styles.text, styles.subtitle]} accessibilityRole="header">
+        <Text style={[styles.text, styles.subtitle]} accessibilityRole="header" aria-level={2}>
           {subtitle}
         </Text>
         <Text style={[styles.text, styles.paragraph]}>{whatIs}</Text>

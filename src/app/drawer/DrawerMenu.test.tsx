@@ -26,7 +26,11 @@ function renderMenu() {
   return renderWithStore(store, <DrawerMenu navigation={navigation} state={{ routeNames: drawerRoutes }} />);
 }
 
-const entryTitles = () => screen.queryAllByRole('menuitem').map(visibleText);
+const entryTitles = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((entry) => entry.dataset.testid?.startsWith('drawer-entry-'))
+    .map(visibleText);
 const history = () =>
   store
     .getState()

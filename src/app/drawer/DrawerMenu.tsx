@@ -1,4 +1,5 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useContext } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { logError } from '../../analytics/logError';
 import { getBuildSettings } from '../../config/buildSettings';
 import { getVersionName } from '../../platform/device';
@@ -21,6 +22,8 @@ function DrawerMenuPanel(own: DrawerMenuOwnProps) {
   const strings = useAppSelector((state) => state.SETTINGS_STORE.strings);
   const dispatch = useAppDispatch();
   const { navigation } = own;
+  // Drawn outside a drawer the panel is simply shown.
+  const open = (useContext(DrawerStatusContext) ?? 'open') === 'open';
   const gotoNextScreen = useCallback(
     (entry: HistoryEntry) => {
       const navigate: NavigateFunction = (routeName, params) => navigation.navigate(routeName, params);
@@ -29,7 +32,14 @@ function DrawerMenuPanel(own: DrawerMenuOwnProps) {
     [dispatch, navigation],
   );
   return (
-    <DrawerMenuView {...own} strings={strings} gotoNextScreen={gotoNextScreen} versionName={getVersionName()} openFeedbackForm={openFeedbackForm} />
+    <DrawerMenuView
+      {...own}
+      strings={strings}
+      gotoNextScreen={gotoNextScreen}
+      versionName={getVersionName()}
+      openFeedbackForm={openFeedbackForm}
+      open={open}
+    />
   );
 }
 

@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { images } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { themeColors } from '../../components/themeColors';
-import type { StringTable, StringTableSectionKey } from '../../lang';
+import { focus } from '../../platform/focus';
+import type { StringTable } from '../../lang';
+import { routeTitleOf } from '../../lang/routeTitles';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { filterScreens, filterSettingScreens, type MenuRouteName } from './routeFilters';
 import { getScreenIcon } from './getScreenIcon';
@@ -13,28 +15,37 @@ export interface DrawerMenuViewProps {
   gotoNextScreen: (entry: HistoryEntry) => void;
   navigation: { closeDrawer(): void };
   state: { routeNames: readonly string[] };
+  /** The drawer is pulled out; closed, it is out of reach of the focus and of screen readers. */
+  open: boolean;
   versionName: string;
   openFeedbackForm: () => void;
 }
 
-function isSectionKey(strings: StringTable, key: string): key is StringTableSectionKey {
-  return Object.hasOwn(strings, key);
-}
-
-function titleOf(strings: StringTable, routeName: string): string {
-  if (!isSectionKey(strings, routeName)) return '';
-  const section = strings[routeName];
-  return 'title' in section && typeof section.title === 'string' ? section.title : '';
-}
-
-export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, versionName, openFeedbackForm }: DrawerMenuViewProps) {
+export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, versionName, openFeedbackForm, open }: DrawerMenuViewProps) {
   const [subMenuOpen, setSubMenuOpen] = useState(false);
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    const node = panel.current;
+    focus.setInert(node, !open);
+    if (!open) return undefined;
+    // The control that opened the drawer gets the focus back when it closes, unless a new screen took it.
+    const opener = focus.focusedElement();
+    focus.focusFirstIn(node);
+    const release = focus.trapFocus(node, () => navigation.closeDrawer());
+    return () => {
+      release();
+      // Once the screen behind takes the focus again.
+      setTimeout(() => {
+        if (focus.holdsFocus(node) || focus.isFocusLost()) focus.restoreFocus(opener);
+      }, 0);
+    };
+  }, [open, navigation]);
   const texts = strings.menuDrawerComponent;
   const entries = (filter: (route: string) => route is MenuRouteName) =>
-    state.routeNames.filter((route): route is MenuRouteName => filter(route) && titleOf(strings, route) !== '');
+    state.routeNames.filter((route): route is MenuRouteName => filter(route) && routeTitleOf(strings, route) !== '');
 
   return (
-    <View style={styles.panel} testID="drawer-menu">
+    <View ref={panel} style={styles.panel} testID="drawer-menu" role="navigation" aria-hidden={!open || undefined}>
       <ScrollView style={styles.scroll}>
         <View style={styles.header}>
           <Image source={images.logoHorizontal} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumaro" />
@@ -48,11 +59,13 @@ export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, ver
             key={route}
             onPress={() => gotoNextScreen({ routeName: route })}
             style={({ pressed }) => [styles.entry, pressed && { backgroundColor: themeColors.menuDrawBackground }]}
-            accessibilityRole="menuitem"
+            role="button"
             testID={`drawer-entry-${route}`}
           >
-            <View style={styles.entryIcon}>{getScreenIcon(route)}</View>
-            <Text style={styles.entryText}>{titleOf(strings, route)}</Text>
+            <View style={styles.entryIcon} aria-hidden>
+              {getScreenIcon(route)}
+            </View>
+            <Text style={styles.entryText}>{routeTitleOf(strings, route)}</Text>
           </Pressable>
         ))}
 
@@ -64,11 +77,13 @@ export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, ver
           accessibilityState={{ expanded: subMenuOpen }}
           testID="drawer-about"
         >
-          <View style={styles.entryIcon}>
+          <View style={styles.entryIcon} aria-hidden>
             <Icon name="info" size={25} color={themeColors.menuDrawText} />
           </View>
           <Text style={[styles.entryText, styles.grow]}>{texts.aboutSubmenuTitle}</Text>
-          <Icon name={subMenuOpen ? 'expand-less' : 'expand-more'} size={25} color={themeColors.menuDrawText} />
+          <View aria-hidden>
+            <Icon name={subMenuOpen ? 'expand-less' : 'expand-more'} size={25} color={themeColors.menuDrawText} />
+          </View>
         </Pressable>
 
         {subMenuOpen
@@ -77,10 +92,10 @@ export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, ver
                 key={route}
                 onPress={() => gotoNextScreen({ routeName: route })}
                 style={({ pressed }) => [styles.subEntry, pressed && { backgroundColor: themeColors.menuDrawItemBorder }]}
-                accessibilityRole="menuitem"
+                role="button"
                 testID={`drawer-entry-${route}`}
               >
-                <Text style={styles.entryText}>{'- ' + titleOf(strings, route)}</Text>
+                <Text style={styles.entryText}>{'- ' + routeTitleOf(strings, route)}</Text>
               </Pressable>
             ))
           : null}

@@ -1,4 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
+import type { DocumentTitleOptions } from '@react-navigation/native';
+import { useAppSelector } from '../../store/hooks';
+import { pageTitleOf } from '../../lang/routeTitles';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { themeColors } from '../../components/themeColors';
@@ -28,11 +31,14 @@ function renderDrawerMenu(props: DrawerContentComponentProps) {
 }
 
 export function MainDrawer() {
+  const strings = useAppSelector((state) => state.SETTINGS_STORE.strings);
+  // The tab's title is the shown screen's, in the learner's language.
+  const documentTitle = useMemo<DocumentTitleOptions>(() => ({ formatter: (_options, route) => pageTitleOf(strings, route?.name) }), [strings]);
   useEffect(() => preloadWhenIdle(drawerScreens.map((entry) => entry.component)), []);
   const navigation = useNavigationContainerRef<AppParamList>();
   useNavigatorBackButton(navigation);
   return (
-    <NavigationContainer theme={drawerTheme} ref={navigation}>
+    <NavigationContainer documentTitle={documentTitle} theme={drawerTheme} ref={navigation}>
       <Drawer.Navigator
         initialRouteName={routeNames.initialRoute}
         drawerContent={renderDrawerMenu}

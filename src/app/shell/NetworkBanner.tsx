@@ -12,7 +12,7 @@ export interface NetworkBannerProps {
 export function NetworkBanner({ onlineMessage, offlineMessage }: NetworkBannerProps) {
   const online = useInternetReachable() === true;
   return (
-    <View style={styles.banner} testID="network-banner" accessibilityRole="summary" accessibilityLiveRegion="polite">
+    <View style={styles.banner} testID="network-banner" role="status" aria-live="polite">
       <Icon name={online ? 'cloud' : 'cloud-off'} size={18} color={themeColors.onlineOfflineText} />
       <Text style={styles.text}>{' ' + (online ? onlineMessage : offlineMessage)}</Text>
     </View>

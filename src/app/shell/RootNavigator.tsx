@@ -3,6 +3,7 @@ import { shallowEqual } from 'react-redux';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logError } from '../../analytics/logError';
+import { page } from '../../platform/page';
 import type { AlertsSection } from '../../lang';
 import type { AppState } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -20,6 +21,7 @@ const MainDrawer = lazyScreen('MainDrawer', () => import('./MainDrawer').then((m
 const SetupStack = lazyScreen('SetupStack', () => import('./SetupStack').then((module) => ({ default: module.SetupStack })));
 
 export interface RootNavigatorViewProps extends AlertsSection {
+  languageCode?: string;
   setupDone: boolean;
   receivedSettings?: boolean;
   turnOffSplashScreen: boolean;
@@ -30,6 +32,11 @@ export interface RootNavigatorViewProps extends AlertsSection {
 
 export function RootNavigatorView(props: RootNavigatorViewProps) {
   const { setupDone, receivedSettings, turnOffSplashScreen, onlineMessage, offlineMessage } = props;
+
+  const { languageCode } = props;
+  useEffect(() => {
+    if (languageCode) page.setLanguage(languageCode);
+  }, [languageCode]);
 
   useEffect(() => {
     if (!receivedSettings) return;
@@ -68,6 +75,7 @@ function mapStateToProps(state: AppState) {
   const settings = state.SETTINGS_STORE;
   return {
     ...settings.strings.ALERTS,
+    languageCode: settings.languageCode,
     setupDone: settings.setupDone,
     receivedSettings: settings.receivedSettings,
     turnOffSplashScreen: settings.turnOffSplashScreen,

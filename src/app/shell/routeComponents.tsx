@@ -1,6 +1,8 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { mapNavigationStateParamsToProps, type NavigatorScreenProps } from './mapNavigationStateParamsToProps';
+import { ScreenMain } from './ScreenMain';
 import { ScreenFrame } from '../../screens/common/ScreenFrame';
 import { ScreenPlacementContext, type ScreenPlacement } from './ScreenLoadFailed';
 import type { ScreenRouteName } from '../../screens/common/routeParams';
@@ -15,17 +17,23 @@ export function drawerRouteComponent<R extends ScreenRouteName>(name: R, Screen:
   const placement: ScreenPlacement = { framed, inDrawer: true };
   function DrawerRoute(props: NavigatorScreenProps) {
     const focused = useIsFocused();
+    const drawerOpen = useDrawerStatus() === 'open';
     if (!focused) return null;
     const content = (
       <ScreenPlacementContext.Provider value={placement}>
         <Mapped {...props} screen={name} />
       </ScreenPlacementContext.Provider>
     );
-    if (!framed) return content;
     return (
-      <ScreenFrame screen={name} navigation={props.navigation}>
-        {content}
-      </ScreenFrame>
+      <ScreenMain focused covered={drawerOpen}>
+        {framed ? (
+          <ScreenFrame screen={name} navigation={props.navigation}>
+            {content}
+          </ScreenFrame>
+        ) : (
+          content
+        )}
+      </ScreenMain>
     );
   }
   DrawerRoute.displayName = `DrawerRoute(${name})`;
@@ -36,7 +44,12 @@ export function setupRouteComponent<R extends ScreenRouteName>(name: R, Screen: 
   const Mapped = mapNavigationStateParamsToProps<ScreenProps<R>, RouteParamProps<R>>(Screen);
   const extra = isSetup ? { isSetup: true } : {};
   function SetupRoute(props: NavigatorScreenProps) {
-    return <Mapped {...props} screen={name} {...extra} />;
+    const focused = useIsFocused();
+    return (
+      <ScreenMain focused={focused}>
+        <Mapped {...props} screen={name} {...extra} />
+      </ScreenMain>
+    );
   }
   SetupRoute.displayName = `SetupRoute(${name})`;
   return SetupRoute;

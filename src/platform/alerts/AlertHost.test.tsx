@@ -56,6 +56,52 @@ describe('AlertHost', () => {
     screenHandler.remove();
   });
 
+  it.each([
+    { case: 'a cancelable alert is dismissed', buttons: [{ text: 'OK' }], cancelable: true, closes: true, pressed: [] },
+    {
+      case: 'an alert with a Cancel has it pressed',
+      buttons: [{ text: 'Cancel', style: 'cancel' as const }, { text: 'OK' }],
+      cancelable: false,
+      closes: true,
+      pressed: ['Cancel'],
+    },
+    { case: 'an alert with neither stays', buttons: [{ text: 'OK' }], cancelable: false, closes: false, pressed: [] },
+  ])('Escape, as the back button: $case', ({ buttons, cancelable, closes, pressed }) => {
+    const seen: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      Alert.alert(
+        'Download?',
+        undefined,
+        buttons.map((button) => ({ ...button, onPress: () => seen.push(button.text) })),
+        { cancelable },
+      ),
+    );
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    expect(screen.queryByRole('alertdialog') === null).toBe(closes);
+    expect(seen).toEqual(pressed);
+  });
+
+  it('takes the focus as it opens and gives it back to what had it once it closes', () => {
+    render(
+      <>
+        <button type="button">Download</button>
+        <AlertHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Download' });
+    opener.focus();
+    act(() => Alert.alert('Download?', 'File is 35 KB.', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]));
+    expect(screen.getByRole('alertdialog').contains(document.activeElement)).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('shows a toast', () => {
     render(<AlertHost />);
     act(() => Toast.show('Code copied'));

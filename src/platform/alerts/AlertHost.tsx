@@ -1,14 +1,42 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { focus } from '../focus';
 import { BackHandler } from '../lifecycle';
 import { dismiss, openAlerts, pressButton, shownToasts, subscribe } from './alertQueue';
+
+/** Escape: what the back button would dismiss goes, else the alert's Cancel is pressed; an alert with neither stays. */
+function escapeAlert(id: number): void {
+  const alert = openAlerts().find((entry) => entry.id === id);
+  if (!alert) return;
+  if (alert.options.cancelable) return dismiss(id);
+  const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) pressButton(id, cancel);
+}
 
 /** Draws the open alert (the newest on top) and the toasts; mount it once, over everything. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, openAlerts, openAlerts);
   const toasts = useSyncExternalStore(subscribe, shownToasts, shownToasts);
   const alert = alerts[alerts.length - 1];
+  const dialog = useRef<View>(null);
+  const opener = useRef<unknown>(null);
   const alertId = alert?.id;
+  const anyOpen = alert !== undefined;
+  // Each alert takes the focus as it opens and holds it until it closes.
+  useEffect(() => {
+    if (alertId === undefined) return undefined;
+    opener.current ??= focus.focusedElement();
+    focus.focusFirstIn(dialog.current);
+    return focus.trapFocus(dialog.current, () => escapeAlert(alertId));
+  }, [alertId]);
+  // What had the focus before the first alert gets it back once the last one is gone.
+  useEffect(() => {
+    if (!anyOpen) return undefined;
+    return () => {
+      if (!focus.restoreFocus(opener.current) && focus.isFocusLost()) focus.focusScreenHeading();
+      opener.current = null;
+    };
+  }, [anyOpen]);
   // As a dialog on the phone, an open alert takes the back button: it closes when it may be dismissed, else it stays.
   useEffect(() => {
     if (alertId === undefined) return undefined;
@@ -32,11 +60,22 @@ export function AlertHost() {
       {alert && (
         <View style={styles.overlay}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => dismiss(alert.id)} accessible={false} />
-          <View style={styles.dialog} role="alertdialog" aria-modal aria-labelledby={`alert-title-${alert.id}`}>
+          <View
+            ref={dialog}
+            style={styles.dialog}
+            role="alertdialog"
+            aria-modal
+            aria-labelledby={`alert-title-${alert.id}`}
+            aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
+          >
             <Text style={styles.title} nativeID={`alert-title-${alert.id}`}>
               {alert.title}
             </Text>
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+            {alert.message ? (
+              <Text style={styles.message} nativeID={`alert-message-${alert.id}`}>
+                {alert.message}
+              </Text>
+            ) : null}
             <View style={styles.buttons}>
               {alert.buttons.map((button, index) => (
                 <Pressable key={index} role="button" style={styles.button} onPress={() => pressButton(alert.id, index)}>

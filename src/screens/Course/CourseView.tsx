@@ -146,7 +146,7 @@ export function CourseView(props: CourseViewProps) {
       <View style={styles.masthead}>
         <FallbackImage source={data.mastheadImage} style={styles.mastheadImage} testID="course-masthead-image" />
         <View style={styles.overlay} />
-        <Text style={styles.mastheadName} testID="course-name">
+        <Text style={styles.mastheadName} accessibilityRole="header" testID="course-name">
           {course.name ?? ''}
         </Text>
         <IconButton iconName="menu" onPress={() => props.navigation?.openDrawer?.()} testID="open-drawer" />

@@ -89,7 +89,7 @@ export function CoursePreview(props: CoursePreviewProps) {
         <View style={styles.masthead}>
           <FallbackImage source={{ uri: poster }} style={styles.mastheadImage} testID="preview-masthead-image" />
           <View style={styles.overlay} />
-          <Text style={styles.name} testID="preview-name">
+          <Text style={styles.name} accessibilityRole="header" testID="preview-name">
             {shownText(course?.name)}
           </Text>
           <IconButton onPress={goBack} testID="preview-back" />
@@ -100,7 +100,9 @@ export function CoursePreview(props: CoursePreviewProps) {
           <RoundButton title={strings.addCourse} iconName="add" onPress={addCourse} testID="preview-enrol-button" />
         )}
         <View style={styles.section}>
-          <Text style={styles.label}>{strings.courseDescriptionLabel}</Text>
+          <Text style={styles.label} accessibilityRole="header" aria-level={2}>
+            {strings.courseDescriptionLabel}
+          </Text>
           <CourseOverview
             course={course}
             instructorLabel={strings.instructorLabel}
@@ -109,7 +111,9 @@ export function CoursePreview(props: CoursePreviewProps) {
             estimatedTimeLabel={strings.estimatedTimeLabel}
           />
         </View>
-        <Text style={[styles.label, styles.section]}>{strings.courseItemsLabel}</Text>
+        <Text style={[styles.label, styles.section]} accessibilityRole="header" aria-level={2}>
+          {strings.courseItemsLabel}
+        </Text>
         {courseItems ? (
           <PreviewItemList
             course={course}

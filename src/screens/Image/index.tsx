@@ -7,6 +7,8 @@ import { useBackButton, useHistoryNavigation } from '../common/useHistoryNavigat
 import { readableRecord } from '../../course/records';
 import { localMediaPath, type ItemMediaRecord } from '../Document/loadDocument';
 import { ZoomableImage } from './ZoomableImage';
+import { HiddenHeading } from '../../components/HiddenHeading';
+import { useAppSelector } from '../../store/hooks';
 
 export type ImageScreenProps = ItemScreenProps<typeof routeNames.image>;
 
@@ -29,8 +31,10 @@ export function ImageScreen(props: ImageScreenProps) {
   useBackButton(gotoPreviousScreen);
   useMarkOnShow(courseId, itemId);
   const uri = imageAddress(props.data);
+  const screenTitle = useAppSelector((state) => state.SETTINGS_STORE.strings.IMAGE.title);
   return (
     <CourseItemNavBar {...props} gotoPreviousScreen={gotoPreviousScreen}>
+      <HiddenHeading text={props.title || screenTitle} />
       <ZoomableImage key={String(itemId)} uri={uri} testID="image-viewer" />
     </CourseItemNavBar>
   );

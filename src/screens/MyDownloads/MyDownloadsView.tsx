@@ -150,7 +150,7 @@ export function MyDownloads(props: MyDownloadsProps) {
         sections={sections}
         keyExtractor={keyOfItem}
         renderSectionHeader={({ section }) => (
-          <Text style={styles.courseHeading} accessibilityRole="header" testID={`downloads-heading-${section.group.courseId}`}>
+          <Text style={styles.courseHeading} accessibilityRole="header" aria-level={2} testID={`downloads-heading-${section.group.courseId}`}>
             {section.group.heading}
           </Text>
         )}

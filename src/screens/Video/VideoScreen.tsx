@@ -4,6 +4,7 @@ import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { logEvent } from '../../analytics/logEvent';
 import { guid, routeNames, storageKeys } from '../../constants';
 import type { ScreenNavigation } from '../common/screenTypes';
+import { HiddenHeading } from '../../components/HiddenHeading';
 import { Loader } from '../../components/Loader';
 import { kvStore } from '../../platform/kvstore';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
@@ -26,6 +27,8 @@ export type VideoScreenProps = CourseItemRouteParams &
     screen: string;
     navigation: ScreenNavigation;
     gotoPreviousScreen: () => void;
+    /** The item's own title, read as the screen's heading. */
+    itemTitle?: string | null;
     [other: string]: unknown;
   };
 
@@ -74,6 +77,7 @@ export function VideoScreenView(props: VideoScreenProps) {
   const item = loaded.item;
   return (
     <CourseItemNavBar {...props}>
+      <HiddenHeading text={props.itemTitle || props.title || ''} />
       <View style={styles.black} testID="screen-VIDEO">
         <VideoPlayer
           key={itemId}

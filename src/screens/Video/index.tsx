@@ -12,7 +12,16 @@ export function VideoScreen(props: VideoRouteProps) {
   const strings = useSelector((state: AppState) => state.SETTINGS_STORE.strings.VIDEO);
   const history = useHistoryNavigation(props.navigation);
   const gotoNextScreen = typeof props.gotoNextScreen === 'function' ? props.gotoNextScreen : history.gotoNextScreen;
-  return <VideoScreenView {...props} {...strings} gotoNextScreen={gotoNextScreen} gotoPreviousScreen={history.gotoPreviousScreen} />;
+  // The screen's texts carry a title of their own; the item's is kept apart.
+  return (
+    <VideoScreenView
+      {...props}
+      {...strings}
+      itemTitle={props.title}
+      gotoNextScreen={gotoNextScreen}
+      gotoPreviousScreen={history.gotoPreviousScreen}
+    />
+  );
 }
 
 export { VideoScreenView };

@@ -21,7 +21,7 @@ export interface ItemHeadingProps {
 export function ItemHeading({ name, testID }: ItemHeadingProps) {
   return (
     <View style={styles.heading} testID={testID}>
-      <Text style={styles.headingText} accessibilityRole="header">
+      <Text style={styles.headingText} accessibilityRole="header" aria-level={2}>
         {(name ?? '').toUpperCase()}
       </Text>
     </View>

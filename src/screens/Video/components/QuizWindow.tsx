@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHandler } from '../../../platform/lifecycle';
+import { useAppSelector } from '../../../store/hooks';
 import { QuizPlayer, quizContextTypeIds } from '../../common/quiz';
 import type { VideoQuiz } from './inVideoQuiz';
 
@@ -24,8 +25,10 @@ export function QuizWindow({ quiz, courseId, itemId, languageId, onEnd, onClose 
     });
     return () => subscription.remove();
   }, [onClose]);
+  const name = useAppSelector((state) => state.SETTINGS_STORE.strings.QUIZ.title);
+  // The window holds the focus while it is open and gives it back when it closes; Escape closes it as back does.
   return (
-    <Modal visible animationType="slide" transparent={false} onRequestClose={onClose}>
+    <Modal visible animationType="slide" transparent={false} onRequestClose={onClose} aria-label={name}>
       <View style={styles.window} testID="video-quiz-window">
         <SafeAreaView style={styles.safe}>
           <QuizPlayer

@@ -225,7 +225,7 @@ export function QuizPlayerView(props: PlayerProps) {
             </TouchableOpacity>
           </View>
         ) : null}
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {props.thankYouMessage}
         </Text>
         <Text style={styles.submitted}>{props.submittedMessage}</Text>

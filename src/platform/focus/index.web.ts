@@ -1,0 +1,2 @@
+export type { FocusFacility, Release } from './types';
+export { focus } from './dom';
