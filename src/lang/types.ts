@@ -268,6 +268,10 @@ export interface CompletionSection {
 export interface GenericSection {
   genericOfflineErrorTitle: string;
   genericOfflineErrorInstructions: string;
+  /** Shown when a setting of the build does not work on this device, so nothing can be sent. */
+  configurationErrorTitle: string;
+  configurationErrorMessage: string;
+  configurationErrorButton: string;
 }
 
 export interface MenuDrawerSection {

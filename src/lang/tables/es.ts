@@ -249,6 +249,10 @@ export const es: LanguageTable = {
   generic: {
     genericOfflineErrorTitle: 'Lo sentimos, no encuentro este contenido.',
     genericOfflineErrorInstructions: 'Para descargar este material y usarlo sin conexión, conecte su dispositivo a Internet.',
+    configurationErrorTitle: 'Esta aplicación no está configurada correctamente.',
+    configurationErrorMessage:
+      'No puede enviar nada al servidor de cursos, así que no se envió nada. Avise a las personas que le dieron la aplicación.',
+    configurationErrorButton: 'Aceptar',
   },
   reactangleComponent: {
     ...commonItemBlock,

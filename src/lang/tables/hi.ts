@@ -249,6 +249,9 @@ export const hi: LanguageTable = {
   generic: {
     genericOfflineErrorTitle: 'माफ़ कीजिए, यह नहीं मिला।',
     genericOfflineErrorInstructions: 'यह सामग्री डाउनलोड करके ऑफ़लाइन इस्तेमाल करने के लिए, कृपया अपने डिवाइस को इंटरनेट से जोड़ें।',
+    configurationErrorTitle: 'यह ऐप सही तरह से सेट नहीं है।',
+    configurationErrorMessage: 'यह कोर्स सर्वर को कुछ भी नहीं भेज सकता, इसलिए कुछ नहीं भेजा गया। कृपया उन लोगों को बताएं जिन्होंने आपको यह ऐप दिया है।',
+    configurationErrorButton: 'ठीक है',
   },
   reactangleComponent: {
     ...commonItemBlock,
