@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDependencies } from './deps.mjs';
 import { projectRoot } from './build-settings.mjs';
+import { useRunTmp } from './run-tmp.mjs';
 
 const [name, ...rest] = process.argv.slice(2);
 const available = readdirSync(join(projectRoot, 'bench'))
@@ -16,8 +17,11 @@ if (!name || !available.includes(name)) {
 ensureDependencies();
 const file = join(projectRoot, 'bench', `${name}.bench.ts`);
 if (!existsSync(file)) process.exit(1);
+// A benchmark's work folders, and tsx's cache, go with the run.
+const removeRunTmp = useRunTmp();
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--import', join(projectRoot, 'scripts', 'node-first.mjs'), file, ...rest], {
   cwd: projectRoot,
   stdio: 'inherit',
 });
+await removeRunTmp();
 process.exit(result.status ?? 1);

@@ -27,3 +27,14 @@ export function resolveBuildSettings(
 ): Record<string, string>;
 
 export function buildSettingsDefine(env?: Record<string, string | undefined>): { __LUMARO_SETTINGS__: string };
+
+/** The names of every LUMARO_* build setting. */
+export const buildSettingNames: readonly string[];
+
+/** One line per LUMARO_* variable the app cannot work with, naming it and its form (never its value). */
+export function buildSettingProblems(env?: Record<string, string | undefined>): string[];
+
+/** The names of the LUMARO_* settings the environment gives. */
+export function givenBuildSettings(env?: Record<string, string | undefined>): string[];
+
+export class BuildSettingsError extends Error {}

@@ -125,8 +125,79 @@ export function ensureLocalSettingsOrExit(options) {
   }
 }
 
+function isHttpAddress(text) {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function isRsaPrivateKey(text) {
+  try {
+    return createPrivateKey(text).asymmetricKeyType === 'rsa';
+  } catch {
+    return false;
+  }
+}
+
+function isPattern(text) {
+  try {
+    new RegExp(text, 'i');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Each setting a deployment may give, with the form the app can work with. An
+// empty value counts where the app gives it a meaning of its own.
+const settingRules = {
+  LUMARO_SERVER_URL: { form: "an http:// or https:// address (empty: the page's own origin)", valid: (v) => v === '' || isHttpAddress(v) },
+  LUMARO_REACHABILITY_URL: { form: 'an http:// or https:// address (empty: <server>/reachability)', valid: (v) => v === '' || isHttpAddress(v) },
+  LUMARO_FEEDBACK_FORM_URL: { form: 'an http:// or https:// address', valid: isHttpAddress },
+  LUMARO_WEBSITE_URL: { form: 'an http:// or https:// address', valid: isHttpAddress },
+  LUMARO_CERTIFICATE_SITE_PATTERN: { form: 'a regular expression (empty: no certificate site)', valid: isPattern },
+  LUMARO_SIGNING_KEY: { form: 'an RSA private key in PEM form, PKCS#1 or PKCS#8, without a passphrase', valid: isRsaPrivateKey, secret: true },
+  LUMARO_EVENT_LOG_KEY: { form: '64 hexadecimal characters (a 256-bit key)', valid: (v) => EVENT_LOG_KEY.test(v.trim()), secret: true },
+  LUMARO_BUILD_NUMBER: { form: 'a whole number, e.g. 140', valid: (v) => /^\d+$/.test(v) },
+};
+
+export const buildSettingNames = Object.freeze([
+  ...Object.keys(settingRules),
+  'LUMARO_VERSION_NAME',
+  'LUMARO_ORG_NAME',
+  'LUMARO_ORG_ADDRESS',
+  'LUMARO_ORG_EMAIL',
+]);
+
+export class BuildSettingsError extends Error {}
+
+/**
+ * One line for each LUMARO_* variable whose value the app cannot work with:
+ * the setting's name and the form it takes, never the value itself. The keys
+ * fall back to .local/ when their variable is empty, as the build reads them.
+ */
+export function buildSettingProblems(env = process.env) {
+  const problems = [];
+  for (const [name, rule] of Object.entries(settingRules)) {
+    const value = env[name];
+    if (value === undefined || (rule.secret && value === '')) continue;
+    if (!rule.valid(value)) problems.push(`lumaro: ${name} is not usable; it must be ${rule.form}.`);
+  }
+  return problems;
+}
+
+/** The LUMARO_* settings the environment gives (names only), for the build to say what it used. */
+export function givenBuildSettings(env = process.env) {
+  return buildSettingNames.filter((name) => env[name] !== undefined && !(settingRules[name]?.secret && env[name] === ''));
+}
+
 /** The settings handed to the app at build time, from LUMARO_* variables over .local/. */
 export function resolveBuildSettings(env = process.env, options = {}) {
+  const problems = buildSettingProblems(env);
+  if (problems.length > 0) throw new BuildSettingsError(problems.join('\n'));
   const local = ensureLocalSettings(options);
   const base = env.LUMARO_SERVER_URL ?? '';
   return {
@@ -136,7 +207,7 @@ export function resolveBuildSettings(env = process.env, options = {}) {
     feedbackFormUrl: env.LUMARO_FEEDBACK_FORM_URL ?? 'https://feedback.lumaro.invalid/form',
     webSiteUrl: env.LUMARO_WEBSITE_URL ?? 'https://lumaro.invalid/',
     signingKey: env.LUMARO_SIGNING_KEY || local.signingKey,
-    eventLogKey: env.LUMARO_EVENT_LOG_KEY || local.eventLogKey,
+    eventLogKey: (env.LUMARO_EVENT_LOG_KEY || local.eventLogKey).trim().toLowerCase(),
     buildNumber: env.LUMARO_BUILD_NUMBER ?? '140',
     versionName: env.LUMARO_VERSION_NAME ?? '1.0.0',
     organisationName: env.LUMARO_ORG_NAME ?? 'Lumaro Health Learning',

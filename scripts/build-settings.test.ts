@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureLocalSettings } from './build-settings.mjs';
+import { buildSettingProblems, ensureLocalSettings, projectRoot, resolveBuildSettings } from './build-settings.mjs';
+import { settingsReport } from './build.mjs';
 
 const files = { privateKey: 'signing-key.pem', publicKey: 'signing-key.pub.pem', eventLogKey: 'event-log-key.hex' };
 
@@ -98,5 +99,68 @@ describe('development settings under .local/', () => {
     const seen = new Set(results.map((r) => r.out));
     expect(seen.size).toBe(1);
     expectSoundSettings(dir, JSON.parse([...seen][0]) as ReturnType<typeof ensureLocalSettings>);
+  });
+});
+
+describe('settings from the environment', () => {
+  const pem = (type: 'rsa' | 'ec') =>
+    (type === 'rsa' ? generateKeyPairSync('rsa', { modulusLength: 2048 }) : generateKeyPairSync('ec', { namedCurve: 'P-256' })).privateKey
+      .export({ type: 'pkcs8', format: 'pem' })
+      .toString();
+  const rsaPem = pem('rsa');
+  const ecPem = pem('ec');
+
+  it.each<[string, string, RegExp]>([
+    ['LUMARO_EVENT_LOG_KEY', 'xyz', /64 hexadecimal characters/],
+    ['LUMARO_EVENT_LOG_KEY', 'ab'.repeat(31), /64 hexadecimal characters/],
+    ['LUMARO_SIGNING_KEY', 'notapem', /RSA private key in PEM form/],
+    ['LUMARO_SIGNING_KEY', ecPem, /RSA private key in PEM form/],
+    ['LUMARO_SIGNING_KEY', createPublicKey(rsaPem).export({ type: 'spki', format: 'pem' }) as string, /RSA private key/],
+    ['LUMARO_SERVER_URL', 'ftp://courses.example.org/', /http:\/\/ or https:\/\/ address/],
+    ['LUMARO_REACHABILITY_URL', 'courses.example.org/ping', /http:\/\/ or https:\/\/ address/],
+    ['LUMARO_FEEDBACK_FORM_URL', '', /http:\/\/ or https:\/\/ address/],
+    ['LUMARO_WEBSITE_URL', 'javascript:alert(1)', /http:\/\/ or https:\/\/ address/],
+    ['LUMARO_CERTIFICATE_SITE_PATTERN', '(certs', /regular expression/],
+    ['LUMARO_BUILD_NUMBER', '14a', /whole number/],
+  ])('refuses %s = %j, naming the setting and its form but not the value', (name, value, form) => {
+    const problems = buildSettingProblems({ [name]: value });
+    expect(problems).toEqual([expect.stringContaining(name)]);
+    expect(problems[0]).toMatch(form);
+    if (value.length > 3) expect(problems[0]).not.toContain(value);
+    expect(() => resolveBuildSettings({ [name]: value }, { log: null })).toThrow(name);
+  });
+
+  it('takes settings in the forms the app works with', () => {
+    const env = {
+      LUMARO_SERVER_URL: 'https://courses.example.org/',
+      LUMARO_REACHABILITY_URL: '',
+      LUMARO_FEEDBACK_FORM_URL: 'http://127.0.0.1:8080/feedback',
+      LUMARO_WEBSITE_URL: 'https://example.org',
+      LUMARO_CERTIFICATE_SITE_PATTERN: 'certs\\.example\\.org',
+      LUMARO_SIGNING_KEY: rsaPem,
+      LUMARO_EVENT_LOG_KEY: 'AB'.repeat(32),
+      LUMARO_BUILD_NUMBER: '141',
+    };
+    expect(buildSettingProblems(env)).toEqual([]);
+    expect(resolveBuildSettings(env, { log: null })).toMatchObject({ signingKey: rsaPem, eventLogKey: 'ab'.repeat(32), buildNumber: '141' });
+  });
+
+  it('says which settings a build used by name only', () => {
+    const lines = settingsReport({ LUMARO_SERVER_URL: 'https://courses.example.org/', LUMARO_SIGNING_KEY: rsaPem });
+    expect(lines[0]).toBe('lumaro: settings from the environment: LUMARO_SERVER_URL, LUMARO_SIGNING_KEY.');
+    expect(lines.join('\n')).toMatch(/from \.local\/: the event-log key/);
+    expect(lines.join('\n')).not.toMatch(/courses\.example\.org|BEGIN/);
+  });
+
+  it('stops npm run build with a non-zero exit and one line per bad setting', () => {
+    const run = spawnSync(process.execPath, [join(projectRoot, 'scripts', 'build.mjs')], {
+      cwd: projectRoot,
+      env: { ...process.env, LUMARO_EVENT_LOG_KEY: 'xyz', LUMARO_SIGNING_KEY: 'notapem' },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/LUMARO_SIGNING_KEY is not usable/);
+    expect(run.stderr).toMatch(/LUMARO_EVENT_LOG_KEY is not usable/);
+    expect(run.stderr).not.toMatch(/notapem|xyz/);
   });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ensureDependencies } from './deps.mjs';
 import { ensureLocalSettingsOrExit, projectRoot } from './build-settings.mjs';
 import { buildWeb } from './build.mjs';
+import { useRunTmp } from './run-tmp.mjs';
 
 const port = Number(process.env.PORT || 8080);
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -27,6 +28,8 @@ if (!(await portIsFree(port))) {
 
 ensureDependencies();
 ensureLocalSettingsOrExit();
+// What the build and the server write to the temporary folder goes when they stop.
+const removeRunTmp = useRunTmp();
 
 const serverUrl = process.env.LUMARO_SERVER_URL || `http://127.0.0.1:${port}/`;
 const env = {
@@ -36,6 +39,7 @@ const env = {
 console.error('lumaro: building the web app...');
 if (!buildWeb({ env })) {
   console.error('lumaro: the build failed; see the messages above.');
+  await removeRunTmp();
   process.exit(1);
 }
 
@@ -57,6 +61,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     server.kill('SIGTERM');
   });
 }
-server.on('exit', (code, signal) => {
+server.on('exit', async (code, signal) => {
+  await removeRunTmp();
   process.exit(stopping ? 0 : (code ?? (signal ? 1 : 0)));
 });

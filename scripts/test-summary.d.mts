@@ -11,6 +11,7 @@ export interface RunnerSummary {
 export function summarise(runs: {
   /** Checks that pass or fail as a whole (type check, linter, layout): one count each. */
   checks: Array<{ name: string; status: number | null }>;
-  vitest: { status: number | null; report: unknown };
-  playwright: { status?: number | null; report?: unknown; notRun?: string };
+  /** Absent when the run left the runner out (a run of named files of the other kind). */
+  vitest?: { status: number | null; report: unknown };
+  playwright?: { status?: number | null; report?: unknown; notRun?: string };
 }): RunnerSummary;

@@ -53,12 +53,17 @@ function playwrightCounts({ status, report, notRun }) {
 /**
  * @param {{
  *   checks: Array<{ name: string, status: number | null }>,
- *   vitest: { status: number | null, report: any },
- *   playwright: { status?: number | null, report?: any, notRun?: string },
+ *   vitest?: { status: number | null, report: any },
+ *   playwright?: { status?: number | null, report?: any, notRun?: string },
  * }} runs
  */
 export function summarise(runs) {
-  const parts = [...runs.checks.map(checkCounts), vitestCounts(runs.vitest), playwrightCounts(runs.playwright)];
+  // A runner left out on purpose (a run of named files) is undefined.
+  const parts = [
+    ...runs.checks.map(checkCounts),
+    ...(runs.vitest ? [vitestCounts(runs.vitest)] : []),
+    ...(runs.playwright ? [playwrightCounts(runs.playwright)] : []),
+  ];
   const total = { passed: 0, failed: 0, skipped: 0, problems: [] };
   for (const part of parts) {
     total.passed += part.passed;

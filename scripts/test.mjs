@@ -1,6 +1,8 @@
 // npm test: type-check, lint, layout check, Vitest (node and jsdom), build, Playwright in Chromium;
 // ends with one line "N passed, N failed[, N skipped]" summed over every runner.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+// npm test -- <files>: only the named test files (unit and browser), without the checks.
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDependencies } from './deps.mjs';
@@ -8,9 +10,9 @@ import { ensureLocalSettingsOrExit, projectRoot } from './build-settings.mjs';
 import { buildWeb } from './build.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { summarise } from './test-summary.mjs';
+import { useRunTmp } from './run-tmp.mjs';
 
 const bin = (name) => join(projectRoot, 'node_modules', '.bin', name);
-const reportDir = join(projectRoot, '.tmp', 'test-reports');
 const isRoot = process.getuid?.() === 0;
 
 function run(command, args, env = {}) {
@@ -56,38 +58,55 @@ function readJson(file) {
 
 ensureDependencies();
 ensureLocalSettingsOrExit();
-rmSync(reportDir, { recursive: true, force: true });
-mkdirSync(reportDir, { recursive: true });
-const haveBrowser = ensureSystemTools();
+// Before any runner starts: each of them (Playwright's transform cache, tsx's
+// cache, the tests' own folders) writes to the temporary folder, and all of it
+// goes when the run ends.
+const removeRunTmp = useRunTmp();
+const reportDir = mkdtempSync(join(tmpdir(), 'test-reports-'));
 
-// 1. Type check, linter and layout: each one check that passes or fails as a whole.
-console.error('lumaro: type-checking...');
-const checks = [{ name: 'type check', status: run(bin('tsc'), ['--noEmit', '-p', '.']).status }];
-console.error('lumaro: linting...');
-checks.push({ name: 'lint', status: run(bin('eslint'), ['.', '--max-warnings=0']).status });
-console.error('lumaro: checking the layout...');
-checks.push({ name: 'format', status: run(bin('prettier'), ['--check', '.', '--log-level=warn']).status });
+const named = process.argv.slice(2);
+const browserFiles = named.filter((file) => /\.e2e\.ts$/.test(file));
+const unitFiles = named.filter((file) => !/\.e2e\.ts$/.test(file));
+const everything = named.length === 0;
+
+const checks = [];
+if (everything) {
+  // 1. Type check, linter and layout: each one check that passes or fails as a whole.
+  console.error('lumaro: type-checking...');
+  checks.push({ name: 'type check', status: run(bin('tsc'), ['--noEmit', '-p', '.']).status });
+  console.error('lumaro: linting...');
+  checks.push({ name: 'lint', status: run(bin('eslint'), ['.', '--max-warnings=0']).status });
+  console.error('lumaro: checking the layout...');
+  checks.push({ name: 'format', status: run(bin('prettier'), ['--check', '.', '--log-level=warn']).status });
+}
 
 // 2. Vitest, both projects.
-const vitestJson = join(reportDir, 'vitest.json');
-const vitestRun = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
-const vitest = { status: vitestRun.status, report: readJson(vitestJson) };
+let vitest;
+if (everything || unitFiles.length > 0) {
+  const vitestJson = join(reportDir, 'vitest.json');
+  const vitestRun = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`, ...unitFiles]);
+  vitest = { status: vitestRun.status, report: readJson(vitestJson) };
+}
 
 // 3. Build with the test pages, then the browser tests.
-console.error('lumaro: building the web app for the browser tests...');
 let playwright;
-if (!buildWeb({ test: true })) playwright = { notRun: 'web build' };
-else if (!haveBrowser) playwright = { notRun: 'no Chromium for the browser tests' };
-else {
-  const pwJson = join(reportDir, 'playwright.json');
-  const pw = run(bin('playwright'), ['test', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
-    LUMARO_DIST_DIR: join(projectRoot, 'dist-test'),
-  });
-  playwright = { status: pw.status, report: readJson(pwJson) };
+if (everything || browserFiles.length > 0) {
+  const haveBrowser = ensureSystemTools();
+  console.error('lumaro: building the web app for the browser tests...');
+  if (!buildWeb({ test: true })) playwright = { notRun: 'web build' };
+  else if (!haveBrowser) playwright = { notRun: 'no Chromium for the browser tests' };
+  else {
+    const pwJson = join(reportDir, 'playwright.json');
+    const pw = run(bin('playwright'), ['test', '--reporter=list,json', ...browserFiles], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+      LUMARO_DIST_DIR: join(projectRoot, 'dist-test'),
+    });
+    playwright = { status: pw.status, report: readJson(pwJson) };
+  }
 }
 
 const summary = summarise({ checks, vitest, playwright });
 if (summary.problems.length) console.error(`lumaro: problems: ${summary.problems.join('; ')}`);
+await removeRunTmp();
 console.log(summary.line);
 process.exit(summary.exitCode);

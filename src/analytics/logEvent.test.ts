@@ -14,6 +14,8 @@ import { resetDeviceForTests, setDeviceForTests } from '../platform/device';
 import { HttpError } from '../platform/http';
 import { configureStore } from '../store/configureStore';
 import { clearStoreForTests, setStore } from '../store/storeHolder';
+import { overrideBuildSettings, resetBuildSettings } from '../config/buildSettings';
+import { isConfigurationError } from '../config/configurationError';
 
 const reserve = 25000000;
 let sessionId: string;
@@ -227,5 +229,20 @@ describe('logError', () => {
     await logErrorWarn({ detail: 'Not found.' });
     const [event] = await readEventLog();
     expect(event.data).toEqual({ error: { detail: 'Not found.' } });
+  });
+});
+
+describe('an event-log key that the platform cannot use', () => {
+  afterEach(() => resetBuildSettings());
+
+  it('fails the write as a configuration error that names the setting and not the key', async () => {
+    overrideBuildSettings({ eventLogKey: 'abcd' });
+    const failure = await logEvent(eventIdCollection.ACTIVE_APPLICATION).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(isConfigurationError(failure)).toBe(true);
+    expect((failure as Error).message).toMatch(/LUMARO_EVENT_LOG_KEY/);
+    expect((failure as Error).message).not.toContain('abcd');
   });
 });

@@ -4,6 +4,7 @@ import { aesEncryptBase64, randomHex } from '../platform/crypto';
 import { FileSystemError, fileSystem } from '../platform/fs';
 import { appSessionId } from '../store/appSession';
 import { findStore } from '../store/storeHolder';
+import { ConfigurationError } from '../config/configurationError';
 import { builtInKeys } from './builtInKeys';
 import { formatTimestamp, hourFolderName } from './formatTimestamp';
 import { getLogPath } from './logPath';
@@ -87,7 +88,12 @@ async function ready(plainText: string, hour: string): Promise<{ path: string; l
   await checkStorage(folder, eventLogBytes, freeArchives);
 
   const iv = randomHex(16);
-  const line = iv + (await aesEncryptBase64(plainText, builtInKeys.encryptionKey, iv)) + '\n';
+  const cipherText = await aesEncryptBase64(plainText, builtInKeys.encryptionKey, iv).catch((error: unknown) => {
+    // The platform's message may quote the key; only say which setting failed.
+    const reason = (error as { name?: string })?.name ?? 'Error';
+    throw new ConfigurationError(`The event log cannot be encrypted with this build's LUMARO_EVENT_LOG_KEY (${reason}).`);
+  });
+  const line = iv + cipherText + '\n';
 
   // Appending creates the file, and a name that ever met an existing file gets
   // a second line. The folder is made only when it is missing: most events go

@@ -1,3 +1,5 @@
+import { ConfigurationError } from './configurationError';
+
 // Settings supplied with the build (LUMARO_* variables at build time); nothing
 // here is a value of its own.
 export interface BuildSettings {
@@ -58,7 +60,7 @@ export function serverBaseUrl(): string {
   if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') {
     return withSlash(location.origin);
   }
-  throw new Error('No content server address is set (LUMARO_SERVER_URL).');
+  throw new ConfigurationError('No content server address is set (LUMARO_SERVER_URL).');
 }
 
 export function reachabilityUrl(): string {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { isMajorQuestionOrder } from './appConstants';
+import { afterEach, describe, expect, it } from 'vitest';
+import { overrideBuildSettings, resetBuildSettings } from '../config/buildSettings';
+import { defaultLanguageCode, isMajorQuestionOrder } from './appConstants';
+import { certFormUrlRegex } from './certificateSite';
 import { fileNameFromUrl, guid } from './guid';
 import { storageKeys } from './storageKeys';
 
@@ -60,5 +62,28 @@ describe('isMajorQuestionOrder', () => {
     [0, false],
   ])('order %i is major: %s', (order, major) => {
     expect(isMajorQuestionOrder(order)).toBe(major);
+  });
+});
+
+describe('defaultLanguageCode', () => {
+  it('is English', () => {
+    expect(defaultLanguageCode).toBe('en');
+  });
+});
+
+describe('certFormUrlRegex', () => {
+  afterEach(() => resetBuildSettings());
+
+  it.each([
+    ['certs\\.example\\.org', 'https://CERTS.Example.org/request?x=1', true],
+    ['certs\\.example\\.org', 'https://other.example.org/certs', false],
+  ])('pattern %j against %j matches: %s', (pattern, address, matches) => {
+    overrideBuildSettings({ certificateSitePattern: pattern });
+    expect(certFormUrlRegex()?.test(address)).toBe(matches);
+  });
+
+  it.each([[''], ['(unclosed']])('is absent for the setting %j', (pattern) => {
+    overrideBuildSettings({ certificateSitePattern: pattern });
+    expect(certFormUrlRegex()).toBeNull();
   });
 });

@@ -4,3 +4,4 @@ export * from './courseItemTypeIds';
 export * from './storageKeys';
 export * from './appManifest';
 export * from './guid';
+export * from './certificateSite';

@@ -1,3 +1,5 @@
+import type { StringTableSectionKey } from '../lang/types';
+
 export const routeNames = Object.freeze({
   about: 'ABOUT',
   alerts: 'ALERTS',
@@ -23,3 +25,7 @@ export const routeNames = Object.freeze({
 } as const);
 
 export type RouteName = (typeof routeNames)[keyof typeof routeNames];
+
+// Every route name keys a section; this fails to compile when a route is added without one.
+type AssertTrue<T extends true> = T;
+export type EveryRouteHasASection = AssertTrue<[Exclude<RouteName, StringTableSectionKey>] extends [never] ? true : false>;

@@ -1,4 +1,4 @@
 export { stringTables, mergeOverEnglish, languageCodes, supportedLanguageList } from './stringTables';
-export { defaultLanguageCode, languageCatalog } from './languageCatalog';
+export { languageCatalog } from './languageCatalog';
 export type { LanguageCode, SupportedLanguage } from './languageCatalog';
 export type * from './types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLanguageCode, languageCatalog } from './languageCatalog';
+import { languageCatalog } from './languageCatalog';
 
 describe('languageCatalog', () => {
   it.each([
@@ -27,11 +27,5 @@ describe('languageCatalog', () => {
 
   it('lists the native names in list order, English first', () => {
     expect(languageCatalog.getLanguageList()).toEqual(['English', 'हिन्दी', 'isiXhosa', 'Afrikaans', 'Français', 'Español']);
-  });
-});
-
-describe('defaultLanguageCode', () => {
-  it('is English', () => {
-    expect(defaultLanguageCode).toBe('en');
   });
 });

@@ -39,6 +39,3 @@ export const languageCatalog = {
   getLanguageData: (code?: unknown): SupportedLanguage => find(code) ?? supportedLanguageList[0],
   getLanguageList: (): string[] => supportedLanguageList.map((entry) => entry.name),
 };
-
-/** The language of the base table; the fallback for a device language the app does not have. */
-export const defaultLanguageCode: string = (supportedLanguageList.find((entry) => entry.en_name === 'English') ?? supportedLanguageList[0]).code;

@@ -1,5 +1,3 @@
-import type { RouteName } from '../constants/routeNames';
-
 /** Places its one argument into a fixed text. */
 export type TextBuilder = (arg: string) => string;
 
@@ -273,6 +271,10 @@ export interface GenericSection {
   genericOfflineErrorTitle: string;
   genericOfflineErrorInstructions: string;
   retryButton: string;
+  /** Shown when a setting of the build does not work on this device, so nothing can be sent. */
+  configurationErrorTitle: string;
+  configurationErrorMessage: string;
+  configurationErrorButton: string;
 }
 
 export interface MenuDrawerSection {
@@ -337,10 +339,6 @@ export interface StringTable {
 }
 
 export type StringTableSectionKey = keyof StringTable;
-
-// Every route name keys a section; this fails to compile when a route is added without one.
-type AssertTrue<T extends true> = T;
-export type EveryRouteHasASection = AssertTrue<[Exclude<RouteName, StringTableSectionKey>] extends [never] ? true : false>;
 
 /** Texts, builders and the date-locale list are whole values; only groups of keys go deeper. */
 export type DeepPartial<T> = T extends (...args: never[]) => unknown

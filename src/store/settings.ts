@@ -1,5 +1,4 @@
-import { downloadFolderName } from '../constants';
-import { defaultLanguageCode } from '../lang/languageCatalog';
+import { defaultLanguageCode, downloadFolderName } from '../constants';
 import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';
 import { saveSettings, type SettingsFields, type SettingsRecord } from '../db/settingsRecord';

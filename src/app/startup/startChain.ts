@@ -1,14 +1,13 @@
 import { lastBuildVersionStorageKey } from '../../constants';
+import { upgradeStepsFor, type UpgradeStepName } from '../../course/upgrade/upgradeRule';
 
-export interface UpgradeDeps {
+interface UpgradeDepsBase {
   getStoredBuildVersion(): Promise<string | null>;
   storeBuildVersion(version: string): Promise<void>;
   currentBuildNumber(): string | number | undefined;
-  bv120Upgrade(): Promise<unknown>;
-  bv124Upgrade(): Promise<unknown>;
-  bv133Upgrade(): Promise<unknown>;
-  updateAllCourses(): Promise<unknown>;
 }
+
+export type UpgradeDeps = UpgradeDepsBase & Record<UpgradeStepName, () => Promise<unknown>>;
 
 export interface StartChainDeps extends UpgradeDeps {
   /** Creates the temporary cache folder when it is missing. */
@@ -23,11 +22,6 @@ export interface StartChainDeps extends UpgradeDeps {
 
 export { lastBuildVersionStorageKey };
 
-// Number() reads "" and blanks as 0, which would run every old step on a damaged entry.
-function readBuildNumber(text: string): number {
-  return /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
-}
-
 /**
  * Runs the upgrade steps an app update needs. The new build number is stored
  * last, so a failed step runs again at the next start.
@@ -39,15 +33,9 @@ export async function upgrade(deps: UpgradeDeps & Pick<StartChainDeps, 'logError
       throw new Error('This build carries no build number; the upgrade steps wait for one.');
     }
     const currentText = String(current);
-    const stored = await deps.getStoredBuildVersion();
-    if (stored === currentText) return;
-    if (stored !== null && stored !== undefined) {
-      const previous = readBuildNumber(stored);
-      if (previous < 120) await deps.bv120Upgrade();
-      if (previous < 125) await deps.bv124Upgrade();
-      if (previous < 133) await deps.bv133Upgrade();
-    }
-    await deps.updateAllCourses();
+    const steps = upgradeStepsFor(await deps.getStoredBuildVersion(), currentText);
+    if (steps.length === 0) return;
+    for (const step of steps) await deps[step]();
     await deps.storeBuildVersion(currentText);
   } catch (error) {
     await deps.logError(error).catch(() => undefined);

@@ -1,4 +1,5 @@
 import { builtInKeys } from '../../analytics/builtInKeys';
+import { ConfigurationError } from '../../config/configurationError';
 import { signJwtRS256 } from '../../platform/crypto';
 import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
@@ -35,6 +36,6 @@ export function createAuthToken(): Promise<string> {
   return signJwtRS256({ ...claims }, builtInKeys.token).catch((error: unknown) => {
     // The platform's message may quote the key; only say that signing failed.
     const reason = (error as { name?: string })?.name ?? 'Error';
-    throw new Error(`The request token could not be signed (${reason}).`);
+    throw new ConfigurationError(`The request token could not be signed with this build's LUMARO_SIGNING_KEY (${reason}).`);
   });
 }

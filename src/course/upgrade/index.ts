@@ -1,1 +1,2 @@
-export { bv120Upgrade, bv124Upgrade, bv133Upgrade, updateAllCourses, upgradeStepsFor, type UpgradeStep } from './upgradeSteps';
+export { bv120Upgrade, bv124Upgrade, bv133Upgrade, updateAllCourses } from './upgradeSteps';
+export { upgradeStepsFor, type UpgradeStepName } from './upgradeRule';

@@ -42,17 +42,21 @@ afterEach(() => {
 });
 
 describe('upgradeStepsFor', () => {
-  const all = [bv120Upgrade, bv124Upgrade, bv133Upgrade, updateAllCourses];
+  const all = ['bv120Upgrade', 'bv124Upgrade', 'bv133Upgrade', 'updateAllCourses'];
   it.each([
-    ['no stored build (first install)', null, [updateAllCourses]],
+    ['no stored build (first install)', null, ['updateAllCourses']],
     ['119', '119', all],
     ['120', '120', all.slice(1)],
-    ['124', 124, all.slice(1)],
+    ['124', '124', all.slice(1)],
     ['125', '125', all.slice(2)],
     ['132', '132', all.slice(2)],
-    ['133', '133', [updateAllCourses]],
-    ['an older build above 133', '139', [updateAllCourses]],
+    ['133', '133', ['updateAllCourses']],
+    ['an older build above 133', '139', ['updateAllCourses']],
     ['the current build', '140', []],
+    ['a text that is not a number', 'not a number', ['updateAllCourses']],
+    // Number() would read these as 0 and run every old step.
+    ['an empty text', '', ['updateAllCourses']],
+    ['blanks', '  ', ['updateAllCourses']],
   ])('after %s runs the right steps in order', (_name, stored, steps) => {
     expect(upgradeStepsFor(stored, '140')).toEqual(steps);
   });

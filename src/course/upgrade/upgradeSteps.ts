@@ -172,19 +172,3 @@ export async function updateAllCourses(): Promise<void> {
     report(error);
   }
 }
-
-export type UpgradeStep = () => Promise<void>;
-
-/**
- * The steps to run, in order, for the build number stored at the last start
- * (none on a first install), read as a number.
- */
-export function upgradeStepsFor(storedBuild: string | number | null | undefined, currentBuild: string | number): UpgradeStep[] {
-  if (storedBuild === null || storedBuild === undefined || String(storedBuild).trim() === '') return [updateAllCourses];
-  if (String(storedBuild).trim() === String(currentBuild).trim()) return [];
-  const build = Number(storedBuild);
-  if (build < 120) return [bv120Upgrade, bv124Upgrade, bv133Upgrade, updateAllCourses];
-  if (build < 125) return [bv124Upgrade, bv133Upgrade, updateAllCourses];
-  if (build < 133) return [bv133Upgrade, updateAllCourses];
-  return [updateAllCourses];
-}

@@ -1,4 +1,4 @@
-import { defaultLanguageCode } from '../../lang/languageCatalog';
+import { defaultLanguageCode } from '../../constants';
 import type { ObjectSchema } from '../engine/types';
 
 export const settingsRecordId = 0;

@@ -251,6 +251,10 @@ export const af: LanguageTable = {
     genericOfflineErrorTitle: 'Jammer, ek kan dit nie vind nie.',
     genericOfflineErrorInstructions: 'Koppel jou toestel aan die internet om hierdie materiaal af te laai en vanlyn te gebruik.',
     retryButton: 'Probeer weer',
+    configurationErrorTitle: 'Hierdie toep is nie reg opgestel nie.',
+    configurationErrorMessage:
+      'Dit kan niks na die kursusbediener stuur nie, dus is niks gestuur nie. Sê asseblief vir die mense wat jou die toep gegee het.',
+    configurationErrorButton: 'Goed',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -268,6 +268,9 @@ export const en: StringTable = {
     genericOfflineErrorTitle: "Sorry I can't find this.",
     genericOfflineErrorInstructions: 'To download this material and use it offline, please connect your device to the internet.',
     retryButton: 'Try again',
+    configurationErrorTitle: 'This app is not set up correctly.',
+    configurationErrorMessage: 'It cannot send anything to the course server, so nothing was sent. Please tell the people who gave you the app.',
+    configurationErrorButton: 'OK',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -251,6 +251,10 @@ export const es: LanguageTable = {
     genericOfflineErrorTitle: 'Lo sentimos, no encuentro este contenido.',
     genericOfflineErrorInstructions: 'Para descargar este material y usarlo sin conexión, conecte su dispositivo a Internet.',
     retryButton: 'Intentar de nuevo',
+    configurationErrorTitle: 'Esta aplicación no está configurada correctamente.',
+    configurationErrorMessage:
+      'No puede enviar nada al servidor de cursos, así que no se envió nada. Avise a las personas que le dieron la aplicación.',
+    configurationErrorButton: 'Aceptar',
   },
   reactangleComponent: {
     ...commonItemBlock,

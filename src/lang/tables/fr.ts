@@ -259,6 +259,10 @@ export const fr: LanguageTable = {
     genericOfflineErrorTitle: 'Désolé, contenu introuvable.',
     genericOfflineErrorInstructions: 'Pour télécharger ce contenu et l’utiliser hors ligne, veuillez connecter votre appareil à Internet.',
     retryButton: 'Réessayer',
+    configurationErrorTitle: 'Cette application n’est pas configurée correctement.',
+    configurationErrorMessage:
+      'Elle ne peut rien envoyer au serveur des cours : rien n’a été envoyé. Veuillez prévenir les personnes qui vous ont donné l’application.',
+    configurationErrorButton: 'OK',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -251,6 +251,9 @@ export const hi: LanguageTable = {
     genericOfflineErrorTitle: 'माफ़ कीजिए, यह नहीं मिला।',
     genericOfflineErrorInstructions: 'यह सामग्री डाउनलोड करके ऑफ़लाइन इस्तेमाल करने के लिए, कृपया अपने डिवाइस को इंटरनेट से जोड़ें।',
     retryButton: 'फिर से कोशिश करें',
+    configurationErrorTitle: 'यह ऐप सही तरह से सेट नहीं है।',
+    configurationErrorMessage: 'यह कोर्स सर्वर को कुछ भी नहीं भेज सकता, इसलिए कुछ नहीं भेजा गया। कृपया उन लोगों को बताएं जिन्होंने आपको यह ऐप दिया है।',
+    configurationErrorButton: 'ठीक है',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -258,6 +258,10 @@ export const xh: LanguageTable = {
     genericOfflineErrorInstructions:
       'Ukuze ukhuphele lo mxholo uwusebenzise ngaphandle kwe-intanethi, nceda uqhagamshele isixhobo sakho kwi-intanethi.',
     retryButton: 'Zama kwakhona',
+    configurationErrorTitle: 'Le app ayilungiselelwanga kakuhle.',
+    configurationErrorMessage:
+      'Ayikwazi ukuthumela nantoni na kwiseva yezifundo, ngoko akukho nto ithunyelweyo. Nceda uxelele abantu abakunike le app.',
+    configurationErrorButton: 'Kulungile',
   },
   reactangleComponent: {
     ...commonItemBlock,

@@ -3,6 +3,21 @@ import type { NetworkConfiguration, NetworkListener, NetworkState } from './type
 
 export const statusIs200 = (response: Response): Promise<boolean> => Promise.resolve(response.status === 200);
 
+/**
+ * The reachability test, after which the reply's body is let go: a body left
+ * unread holds its connection open until it is collected, and tools that wait
+ * for the page's network to go quiet wait for it.
+ */
+export function releasingBody(test: (response: Response) => Promise<boolean>): (response: Response) => Promise<boolean> {
+  return async (response) => {
+    try {
+      return await test(response);
+    } finally {
+      if (response.body && !response.bodyUsed) await response.body.cancel().catch(() => undefined);
+    }
+  };
+}
+
 /** Settings not given to `configure` keep these; the page comes from the build settings when asked for. */
 export function defaultConfiguration(): Omit<NetworkConfiguration, 'reachabilityUrl'> & { reachabilityUrl: string | null } {
   return {

@@ -1,6 +1,6 @@
 // Node has no link state of its own: the monitor probes the reachability page
 // for real, and tests may set the state instead (`setNetworkStateForTests`).
-import { configuredUrl, createStateListeners, defaultConfiguration } from './configuration';
+import { configuredUrl, createStateListeners, defaultConfiguration, releasingBody } from './configuration';
 import type { NetworkConfiguration, NetworkListener, NetworkState, Unsubscribe } from './types';
 
 export type { NetworkConfiguration, NetworkListener, NetworkMonitor, NetworkState, NetworkType, Unsubscribe } from './types';
@@ -25,11 +25,7 @@ async function probeOnce(): Promise<boolean> {
       cache: 'no-store',
       signal: controller.signal,
     });
-    try {
-      return (await configuration.reachabilityTest(response)) === true;
-    } finally {
-      await response.body?.cancel().catch(() => undefined);
-    }
+    return (await releasingBody(configuration.reachabilityTest)(response)) === true;
   } catch {
     return false;
   } finally {

@@ -3,7 +3,7 @@
 // event, which not every browser fires on going offline, so the page's own
 // online and offline events also ask it to look again.
 import NetInfo from '@react-native-community/netinfo';
-import { configuredUrl, createStateListeners, defaultConfiguration, normaliseState } from './configuration';
+import { configuredUrl, createStateListeners, defaultConfiguration, normaliseState, releasingBody } from './configuration';
 import type { NetworkConfiguration, NetworkListener, NetworkState, Unsubscribe } from './types';
 
 export type { NetworkConfiguration, NetworkListener, NetworkMonitor, NetworkState, NetworkType, Unsubscribe } from './types';
@@ -17,7 +17,7 @@ let pageEventsAdded = false;
 function applyConfiguration(): void {
   NetInfo.configure({
     reachabilityUrl: configuredUrl(configuration.reachabilityUrl),
-    reachabilityTest: configuration.reachabilityTest,
+    reachabilityTest: releasingBody(configuration.reachabilityTest),
     reachabilityMethod: configuration.reachabilityMethod,
     reachabilityLongTimeout: configuration.reachabilityLongTimeout,
     reachabilityShortTimeout: configuration.reachabilityShortTimeout,

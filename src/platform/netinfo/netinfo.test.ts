@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { addEventListener, configure, fetch, resetNetworkForTests, setNetworkStateForTests, type NetworkState } from '.';
+import { releasingBody, statusIs200 } from './configuration';
 
 let server: Server;
 let base = '';
@@ -119,5 +120,32 @@ describe('network monitor set by tests', () => {
     probes.mockRestore();
     expect(states.map((s) => s.isInternetReachable)).toEqual([false]);
     stop();
+  });
+});
+
+describe('the reachability reply', () => {
+  function endlessReply(): { response: Response; cancelled: () => boolean } {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull: () => new Promise(() => undefined),
+      cancel: () => void (cancelled = true),
+    });
+    return { response: new Response(body, { status: 200 }), cancelled: () => cancelled };
+  }
+
+  it.each<[string, (response: Response) => Promise<boolean>, boolean | 'throws']>([
+    ['the status alone', statusIs200, true],
+    ['a test that fails', () => Promise.reject(new Error('test broke')), 'throws'],
+  ])('is let go after %s, so no connection stays open', async (_case, test, outcome) => {
+    const { response, cancelled } = endlessReply();
+    const result = releasingBody(test)(response);
+    if (outcome === 'throws') await expect(result).rejects.toThrow('test broke');
+    else await expect(result).resolves.toBe(outcome);
+    expect(cancelled()).toBe(true);
+  });
+
+  it('is left alone when the test has read it', async () => {
+    const read = releasingBody(async (response) => (await response.text()) === 'up');
+    await expect(read(new Response('up'))).resolves.toBe(true);
   });
 });

@@ -30,9 +30,12 @@ export function WebView(props: WebViewProps) {
   return <View style={props.style} testID={props.testID ?? 'web-view'} accessibilityLabel={shown} />;
 }
 
-/** What the mounted web views were given, oldest first. */
+/**
+ * What the mounted web views were given, oldest first, as plain copies: React's
+ * own props object warns when a test's failure message reads its `key`.
+ */
 export function mountedWebViewsForTests(): WebViewProps[] {
-  return [...mounted].map((entry) => entry.props);
+  return [...mounted].map((entry) => ({ ...entry.props }));
 }
 
 /** A page of every mounted web view posts `text`. */

@@ -24,7 +24,7 @@ import {
 } from '../Registration/testing/screenKit';
 import { visibleText } from '../../app/shell/testing';
 import CoursePreviewScreen from '.';
-import type { PreviewCourse } from './components/PreviewItemList';
+import type { PreviewCourse } from '../common/previewCourse';
 
 let server: ContentServer;
 let store: AppStore;

@@ -13,7 +13,8 @@ import { CourseOverview } from '../Course/components';
 import { FallbackImage } from '../common/FallbackImage';
 import { shownText, webPictureAddress } from '../common/pictureAddress';
 import { useBackButton } from '../common/useHistoryNavigation';
-import { PreviewItemList, type PreviewCourse } from './components/PreviewItemList';
+import type { PreviewCourse } from '../common/previewCourse';
+import { PreviewItemList } from './components/PreviewItemList';
 import { enrolled, showEnrolFailure } from '../common/enrolment';
 import { report, attempt } from '../common/report';
 

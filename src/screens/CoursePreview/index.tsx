@@ -5,7 +5,7 @@ import { actions as courseActions } from '../../course/courseSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useHistoryNavigation } from '../common/useHistoryNavigation';
 import { CoursePreview } from './CoursePreviewView';
-import type { PreviewCourse } from './components/PreviewItemList';
+import type { PreviewCourse } from '../common/previewCourse';
 
 export interface CoursePreviewScreenProps {
   screen?: RouteName;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettings, resetBuildSettings } from '../../config/buildSettings';
-import { addressHost, certFormUrlRegex, websiteAddress } from './certificateAddress';
+import { addressHost, websiteAddress } from './certificateAddress';
 
 beforeEach(() => overrideBuildSettings({ certificateSitePattern: 'certs\\.example\\.org' }));
 afterEach(() => resetBuildSettings());
@@ -161,20 +161,5 @@ describe('addressHost', () => {
     ['', null],
   ])('%s has the host %s', (url, host) => {
     expect(addressHost(url)).toBe(host);
-  });
-});
-
-describe('certFormUrlRegex', () => {
-  it.each([
-    ['certs\\.example\\.org', 'https://CERTS.Example.org/request?x=1', true],
-    ['certs\\.example\\.org', 'https://other.example.org/certs', false],
-  ])('pattern %j against %j matches: %s', (pattern, address, matches) => {
-    overrideBuildSettings({ certificateSitePattern: pattern });
-    expect(certFormUrlRegex()?.test(address)).toBe(matches);
-  });
-
-  it.each([[''], ['(unclosed']])('is absent for the setting %j', (pattern) => {
-    overrideBuildSettings({ certificateSitePattern: pattern });
-    expect(certFormUrlRegex()).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { courseItemTypeIds } from '../../constants';
 import type { CourseCollection } from '../../course/courseSlice';
 import type { ItemReading, PlainItem } from '../../course/records/plain';
-import { isFileOnPhone, localFileUri, type FileReading } from '../Course/components/courseItemRows';
+import { isFileOnPhone, localFileUri, type FileReading } from '../common/storedFile';
 
 function storedFile(file: FileReading | null | undefined) {
   return file && isFileOnPhone(file) ? file : undefined;

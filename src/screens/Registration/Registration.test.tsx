@@ -250,6 +250,25 @@ describe('confirming a valid form', () => {
   });
 });
 
+describe('confirming with a build whose signing key does not work here', () => {
+  it('says the app is not set up, sends nothing and keeps the learner on the form', async () => {
+    overrideBuildSettings({ signingKey: 'notapem' });
+    renderScreen();
+    await keyValuesSettled();
+    fillValidForm();
+    fireEvent.click(screen.getByTestId('registration-submit'));
+    await vi.waitFor(() => expect(recordedAlerts()).toHaveLength(1), { timeout: 10000 });
+    expect(recordedAlerts()[0]).toMatchObject({ title: en.generic.configurationErrorTitle, message: en.generic.configurationErrorMessage });
+    act(() => pressAlertButton(en.generic.configurationErrorButton));
+    await keyValuesSettled();
+    expect(syncOf(server).byUid(uidOf()).users).toEqual([]);
+    expect(store.getState().SETTINGS_STORE.setupDone).toBe(false);
+    expect(await changeViews()).toEqual([]);
+    expect((await storedRecord())?.fullName).toBe('Thandi Mokoena');
+    await vi.waitFor(async () => expect(await recordedErrorMessages()).toEqual([expect.stringMatching(/LUMARO_SIGNING_KEY/)]), { timeout: 5000 });
+  });
+});
+
 describe('confirming while the server is down', () => {
   it('shows the alert without waiting out the time-out, keeps the registration, and a later sync sends it', async () => {
     overrideBuildSettings({ serverBaseUrl: await absentServerUrl() });

@@ -2,8 +2,9 @@ import { Component } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { eventIdCollection, logError, logErrorWarn, logEvent } from '../../analytics';
 import { registrationWaitForRequestTimeout, routeNames, storageKeys } from '../../constants';
+import { isConfigurationError } from '../../config/configurationError';
 import { GradientButton, IconButton, SetupHeader, Spinner, themeColors } from '../../components';
-import type { RegistrationSection } from '../../lang';
+import type { GenericSection, RegistrationSection } from '../../lang';
 import { Alert } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
 import { initialRegistrationRecord, type RegistrationRecord } from '../../sync/registrationRecord';
@@ -25,6 +26,9 @@ export type RegistrationProps = Omit<RegistrationSection, 'title' | 'yesResponse
     setupComplete: () => unknown;
     /** The forced sync; it settles when its run ends. */
     sendAnalytics: (config: { forceSync: boolean }) => Promise<unknown>;
+    /** Fails with a configuration error when this build cannot send anything from here. */
+    checkConfiguration?: () => Promise<unknown>;
+    configurationTexts?: Pick<GenericSection, 'configurationErrorTitle' | 'configurationErrorMessage' | 'configurationErrorButton'>;
     screen?: string;
     navigation?: RegistrationNavigation;
   };
@@ -116,6 +120,12 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
       failure = error;
     }
     if (stored) {
+      try {
+        await this.props.checkConfiguration?.();
+      } catch (error) {
+        // Nothing could be sent now or later: the learner hears so, and the setup waits.
+        if (isConfigurationError(error)) return this.refuseForConfiguration(error);
+      }
       if (this.mounted) this.setState({ isFetching: true });
       try {
         await raceAgainstTimeout(Promise.resolve(this.props.sendAnalytics({ forceSync: true })), registrationWaitForRequestTimeout);
@@ -128,6 +138,13 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
       cancelable: false,
     });
   };
+
+  private refuseForConfiguration(error: unknown): void {
+    recordFailure(error);
+    this.confirming = false;
+    const texts = this.props.configurationTexts;
+    Alert.alert(texts?.configurationErrorTitle ?? '', texts?.configurationErrorMessage ?? '', [{ text: texts?.configurationErrorButton ?? 'OK' }]);
+  }
 
   private async finishSetup(earlierFailure: unknown): Promise<void> {
     let failure = earlierFailure;

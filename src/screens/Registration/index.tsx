@@ -1,4 +1,6 @@
 import { useCallback, useMemo } from 'react';
+import { isConfigurationError } from '../../config/configurationError';
+import { createAuthToken } from '../../course/api';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as settingsActions } from '../../store/settings';
 import { countryList as countryNames, genderStringList, occupationalSectorStringList, sendAnalytics } from '../../sync';
@@ -9,8 +11,18 @@ export interface RegistrationScreenProps {
   navigation?: RegistrationNavigation;
 }
 
+// Only a setting that cannot work stops the registration; no user id yet and
+// the like are the sync's own business.
+const checkConfiguration = (): Promise<unknown> =>
+  Promise.resolve()
+    .then(createAuthToken)
+    .catch((error: unknown) => {
+      if (isConfigurationError(error)) throw error;
+    });
+
 export function RegistrationScreen({ screen, navigation }: RegistrationScreenProps) {
   const strings = useAppSelector((state) => state.SETTINGS_STORE.strings.REGISTRATION);
+  const configurationTexts = useAppSelector((state) => state.SETTINGS_STORE.strings.generic);
   const languageCode = useAppSelector((state) => state.SETTINGS_STORE.languageCode);
   const dispatch = useAppDispatch();
   const genderList = useMemo(() => genderStringList(languageCode), [languageCode]);
@@ -25,6 +37,8 @@ export function RegistrationScreen({ screen, navigation }: RegistrationScreenPro
       countryList={countryList}
       setupComplete={setupComplete}
       sendAnalytics={sendAnalytics}
+      checkConfiguration={checkConfiguration}
+      configurationTexts={configurationTexts}
       screen={screen}
       navigation={navigation}
     />

@@ -83,6 +83,15 @@ describe('first opening', () => {
     expect(optionTexts('search-topic')).toEqual([en.SEARCH.allFilter]);
     expect(optionTexts('search-audience')).toEqual([en.SEARCH.allFilter]);
   });
+
+  it('says the app is not set up when its signing key cannot sign, instead of "no courses found"', async () => {
+    overrideBuildSettings({ signingKey: 'notapem' });
+    open();
+    const line = await screen.findByRole('alert', {}, { timeout: 5000 });
+    expect(line.textContent).toBe(`${en.generic.configurationErrorTitle} ${en.generic.configurationErrorMessage}`);
+    expect(screen.queryByText(en.SEARCH.noCoursesFound.toUpperCase())).toBeNull();
+    expect(searches()).toEqual([]);
+  });
 });
 
 describe('results', () => {

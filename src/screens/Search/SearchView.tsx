@@ -7,7 +7,8 @@ import { Loader } from '../../components/Loader';
 import { themeColors } from '../../components/themeColors';
 import { apiRequest, type SearchParameter } from '../../course/api';
 import type { CourseReading } from '../../course/records/plain';
-import type { SearchSection, SupportedLanguage } from '../../lang';
+import { isConfigurationError } from '../../config/configurationError';
+import type { GenericSection, SearchSection, SupportedLanguage } from '../../lang';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { shownText, webPictureAddress } from '../common/pictureAddress';
 import { useBackButton } from '../common/useHistoryNavigation';
@@ -27,6 +28,7 @@ export interface SearchProps extends SearchSection {
   findCourse: (parameters: SearchParameter[]) => Promise<unknown>;
   gotoNextScreen: (entry: HistoryEntry) => unknown;
   gotoPreviousScreen: () => void;
+  configurationTexts?: Pick<GenericSection, 'configurationErrorTitle' | 'configurationErrorMessage'>;
 }
 
 type FilterId = { id?: unknown } | null;
@@ -48,7 +50,10 @@ function byOrder(list: readonly CourseReading[]): CourseReading[] {
 const allValue = '';
 
 export function Search(props: SearchProps) {
-  const { courseList, params, languageId, supportedLanguageList, strings, findCourse, gotoNextScreen, gotoPreviousScreen } = props;
+  const { courseList, params, languageId, supportedLanguageList, strings, findCourse, gotoNextScreen, gotoPreviousScreen, configurationTexts } =
+    props;
+  // A search that could not be sent at all is not an empty result.
+  const [unsendable, setUnsendable] = useState(false);
   const [resultsReady, setResultsReady] = useState(Array.isArray(courseList));
   const [language, setLanguage] = useState<SupportedLanguage | null>(() => {
     const code = stored(params, 'language');
@@ -72,7 +77,13 @@ export function Search(props: SearchProps) {
   const run = (parameters: SearchParameter[]) => {
     const sequence = ++latestSearch.current;
     return attempt(() => findCourse(parameters))
-      .catch(report)
+      .then(
+        () => sequence === latestSearch.current && setUnsendable(false),
+        (error: unknown) => {
+          if (sequence === latestSearch.current) setUnsendable(isConfigurationError(error));
+          report(error);
+        },
+      )
       .finally(() => {
         if (sequence === latestSearch.current) setResultsReady(true);
       });
@@ -183,9 +194,15 @@ export function Search(props: SearchProps) {
           data={results}
           keyExtractor={keyOfResult}
           ListHeaderComponent={
-            <Text style={styles.count} testID="search-count">
-              {(results.length > 0 ? `${strings.foundCourses} ${results.length}` : strings.noCoursesFound).toUpperCase()}
-            </Text>
+            unsendable ? (
+              <Text style={styles.count} testID="search-count" role="alert">
+                {`${configurationTexts?.configurationErrorTitle ?? ''} ${configurationTexts?.configurationErrorMessage ?? ''}`.trim()}
+              </Text>
+            ) : (
+              <Text style={styles.count} testID="search-count">
+                {(results.length > 0 ? `${strings.foundCourses} ${results.length}` : strings.noCoursesFound).toUpperCase()}
+              </Text>
+            )
           }
           renderItem={({ item }) => <ResultCard course={item} strings={strings} openPreview={openPreview} />}
           {...listWindow}

@@ -19,6 +19,7 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
   const languageId = useAppSelector((state) => state.SETTINGS_STORE.languageId);
   const supportedLanguageList = useAppSelector((state) => state.SETTINGS_STORE.supportedLanguageList);
   const courseList = useAppSelector((state) => state.COURSE_STORE.COURSE_SEARCH_LIST);
+  const configurationTexts = useAppSelector((state) => state.SETTINGS_STORE.strings.generic);
   const params = useAppSelector((state) => state.COURSE_STORE.COURSE_SEARCH_PARAMS);
   const { gotoNextScreen, gotoPreviousScreen } = useHistoryNavigation(navigation);
   const findCourse = useCallback((parameters: SearchParameter[]) => dispatch(courseActions.findCourse(parameters)), [dispatch]);
@@ -34,6 +35,7 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
       findCourse={findCourse}
       gotoNextScreen={gotoNextScreen}
       gotoPreviousScreen={gotoPreviousScreen}
+      configurationTexts={configurationTexts}
     />
   );
 }

@@ -1,5 +1,9 @@
 import type { ItemDataReading } from '../../course/records/plain';
-import type { HistoryEntry, HomeRouteName } from './routeParams';
+import type { routeNames } from '../../constants';
+import type { HistoryEntry } from '../../store/routeList';
+
+/** Where an item screen's Home button leads: the course, or My Downloads for an item opened there. */
+export type HomeRouteName = (typeof routeNames)['course' | 'myDownloads'];
 
 /** One history entry as the navigation-history push takes it. */
 export type ItemHistoryEntry = HistoryEntry;

@@ -1,12 +1,12 @@
 import { routeNames } from '../../constants';
 import type { Reading } from '../../course/records/plain';
 import type { ObjectTypes } from '../../db/models/records';
-import type { PreviewCourse } from '../CoursePreview/components/PreviewItemList';
-import type { CourseItemRouteParams } from './CourseItemRouteParams';
+import type { PreviewCourse } from './previewCourse';
+import type { CourseItemRouteParams, HomeRouteName } from './CourseItemRouteParams';
 import type { QuizQuestionSource } from './quiz/types';
 import type { HistoryEntry, NavigateFunction, ScreenRouteName } from '../../store/routeList';
 
-export type { HistoryEntry, NavigateFunction, ScreenRouteName };
+export type { HistoryEntry, HomeRouteName, NavigateFunction, ScreenRouteName };
 
 type Names = typeof routeNames;
 
@@ -47,9 +47,6 @@ export type SetupRouteName = Names['language' | 'terms' | 'registration'];
 
 /** The routes an item of a course opens on. */
 export type ItemRouteName = Names['video' | 'quiz' | 'image' | 'externalUrl' | 'document' | 'completion'];
-
-/** Where an item screen's Home button leads: the course, or My Downloads for an item opened there. */
-export type HomeRouteName = Names['course' | 'myDownloads'];
 
 declare module '../../store/routeList' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge adds the screens' routes to the store's list

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { localFilePath } from '../../course/files';
 import { displayUriFor } from '../../platform/fs/paths';
-import { coursePosterUri, localFileUri } from '../Course/components';
+import { coursePosterUri } from '../Course/components';
 import { imageAddress } from '../Image';
 import { chooseVideoSource } from '../Video/videoSource';
 import { pictureAddress, soundSource } from './quiz/attachments';
+import { localFileUri } from './storedFile';
 
 // Every stored file a screen shows reaches the local-file worker under one
 // address, each piece of its path encoded exactly once, whatever its name.

@@ -1,21 +1,14 @@
 import { courseItemTypeIds } from '../../../constants';
 import { splitSeconds } from '../../../components/splitSeconds';
-import { localFileUri as storedFileUri } from '../../../course/files';
 import { isLiveRecord } from '../../../course/records';
-import type { CourseReading, ItemDataReading, ItemReading, Reading } from '../../../course/records/plain';
-import type { CourseItemRecord, FileRecord } from '../../../db/models/records';
-import { isStoredFileName, webPictureAddress } from '../../common/pictureAddress';
+import type { CourseReading, ItemDataReading, ItemReading } from '../../../course/records/plain';
+import type { CourseItemRecord } from '../../../db/models/records';
+import { webPictureAddress } from '../../common/pictureAddress';
+import { isFileOnPhone, localFileUri, type FileReading, type StoredFile } from '../../common/storedFile';
 import { isCompletionItem, type CompletionItem } from './CompletionItem';
 
 /** A row of the content list: a stored item, or the completion entry. */
 export type ListedItem = CourseItemRecord | CompletionItem;
-
-export type FileReading = Reading<FileRecord>;
-
-/** A stored file that is on the phone under a name it may be read by. */
-interface StoredFile extends FileReading {
-  readonly name: string;
-}
 
 function listOf<T>(value: ArrayLike<T> | null | undefined): T[] {
   if (!value || typeof value.length !== 'number') return [];
@@ -59,16 +52,6 @@ export function buildOrderedCourseItems(
 /** What Download All hands to the download manager: live records with live typed data, in list order. */
 export function downloadAllIds(orderdCourseItems: readonly ListedItem[]): number[] {
   return orderdCourseItems.filter((item) => isLiveRecord(item) && isLiveRecord(item.data)).map((item) => item.id);
-}
-
-/** "file://" and a stored file's local path, in URI form. */
-export function localFileUri(name: string, cached?: boolean | null): string {
-  return storedFileUri(name, cached === true);
-}
-
-/** Whether the file says it is complete under a name it may be read by. */
-export function isFileOnPhone(file: FileReading): file is StoredFile {
-  return file.complete === true && isStoredFileName(file.name);
 }
 
 function storedFile(file: FileReading | null | undefined): StoredFile | undefined {

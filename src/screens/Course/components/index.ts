@@ -4,7 +4,6 @@ export {
   coursePosterUri,
   downloadAllIds,
   isDownloadComplete,
-  localFileUri,
   overviewTime,
   rowContentOf,
   rowTimeLine,

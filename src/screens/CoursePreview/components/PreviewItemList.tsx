@@ -1,16 +1,14 @@
 import { View } from 'react-native';
 import { courseItemTypeIds } from '../../../constants';
 import type { CourseItemCollection } from '../../../course/records';
-import type { CourseReading, ItemReading } from '../../../course/records/plain';
+import type { ItemReading } from '../../../course/records/plain';
 import type { CoursePreviewSection } from '../../../lang';
 import { supportedLanguageList } from '../../../lang';
 import { Alert } from '../../../platform/alerts';
-import { localFileUri } from '../../Course/components';
 import { isStoredFileName, shownText, webPictureAddress } from '../../common/pictureAddress';
+import type { PreviewCourse } from '../../common/previewCourse';
+import { localFileUri } from '../../common/storedFile';
 import { PreviewRectangle } from './PreviewRectangle';
-
-/** The course shown in the preview, as a search found it: the server may name its language by code alone. */
-export type PreviewCourse = Omit<CourseReading, 'language'> & { readonly language?: CourseReading['language'] | string };
 
 export interface PreviewItemListProps {
   course: PreviewCourse | null | undefined;

@@ -45,7 +45,7 @@ export function seekerAt(position: number, trackWidth: number): number {
 /** How far the volume fill may run past the track, under the handle's icon. */
 const volumeOverrun = 9;
 /** The handle's icon stands this far to the right of the fill's end. */
-const volumeIconOffset = 7;
+const iconOffset = 7;
 
 export interface VolumeSlider {
   volumeFillWidth: number;
@@ -56,7 +56,7 @@ export interface VolumeSlider {
 /** The volume slider's fill, the rest of its track and its handle for a drag to `position`. */
 export function volumeSliderAt(position: number, trackWidth: number): VolumeSlider {
   const fill = Math.min(Math.max(0, Number.isNaN(position) ? 0 : position), trackWidth + volumeOverrun);
-  return { volumeFillWidth: fill, volumeTrackWidth: Math.max(0, trackWidth - fill), volumePosition: fill + volumeIconOffset };
+  return { volumeFillWidth: fill, volumeTrackWidth: Math.max(0, trackWidth - fill), volumePosition: fill + iconOffset };
 }
 
 const doubleTapMs = 300;

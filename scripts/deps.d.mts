@@ -1,0 +1,2 @@
+export function installedTreeMatches(root?: string): boolean;
+export function ensureDependencies(): void;
