@@ -380,25 +380,43 @@ describe('downloadAll', () => {
   it('downloads only what is not on the phone, one item after another', async () => {
     putItem(imageItem(81));
     putItem(imageItem(82));
-    db.write(() => {
-      const file = db.create('File', { name: 'picture-82.png', url: 'http://x/', complete: false }, 'modified');
-      db.objectForPrimaryKey('Image', 82)!.file = file;
-    });
     quizReplies['920'] = { questionList: [question(5, 1, [])] };
     putItem(quizItem(83, 920));
     putItem({ ...quizItem(84, 921), data: { id: 84, quizId: 921, timestamp: '1', questionList: [question(6, 1, [])] } });
     putItem(imageItem(85));
+    // Item 82 is arriving by its own button: its record is incomplete while it runs.
+    media.server.faults.set('/media/picture-82', { slowBodyMs: 400 });
+    const own = run(downloadActions.startDownload(82));
+    await vi.waitFor(() => expect(db.objectForPrimaryKey('File', 'picture-82.png')).not.toBeNull());
+    dispatched.length = 0;
 
     await run(downloadActions.downloadAll([85, 81, 82, 83, 84]));
+    await own;
 
     const started = dispatched.filter((a) => a.type === downloadActionTypes.START_DOWNLOAD).map((a) => (a.payload as { itemId: number }).itemId);
     expect(started).toEqual([85, 81, 83]);
     // Each item has finished before the next one starts.
     const order = dispatched
       .filter((a) => a.type === downloadActionTypes.START_DOWNLOAD || a.type === downloadActionTypes.FINISHED_DOWNLOAD)
+      .filter((a) => (a.payload as { itemId: number }).itemId !== 82)
       .map((a) => a.type.slice('downloads/'.length, 'downloads/'.length + 1));
     expect(order.join('')).toBe('SFSFSF');
     expect(media.server.received.some((r) => r.path === '/api/quiz/921')).toBe(false);
+    expect(media.server.received.filter((r) => r.path === '/media/picture-82')).toHaveLength(1);
+  });
+
+  it('fetches an item whose earlier download failed and left its record incomplete', async () => {
+    putItem(imageItem(86));
+    media.server.faults.set('/media/picture-86', { status: 500 });
+    await run(downloadActions.startDownload(86));
+    expect(db.objectForPrimaryKey('File', 'picture-86.png')?.complete).toBe(false);
+    media.server.faults.clear();
+    dispatched.length = 0;
+
+    await run(downloadActions.downloadAll([86]));
+
+    expect(dispatched.map((a) => a.type)).toContain(downloadActionTypes.START_DOWNLOAD);
+    expect(db.objectForPrimaryKey('File', 'picture-86.png')?.complete).toBe(true);
   });
 });
 

@@ -1,13 +1,14 @@
 import { fileNameFromUrl, hashAlgorithm } from '../../constants';
 import { logError } from '../../analytics/logError';
-import { checkStorage, noSpaceLeftMessage } from '../../analytics/storageGuard';
+import { checkStorage, NoSpaceError } from '../../analytics/storageGuard';
 import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi, DbObject } from '../../db/engine/types';
 import { addressForMessage, downloader, DownloadStoppedError } from '../../platform/downloader';
 import { fileSystem, fileUri } from '../../platform/fs';
 import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
-import { activeTransfer, inNameTurn, registerTransfer } from './nameTurns';
+import { askToKeepStored } from './keepStored';
+import { activeTransfer, inNameTurn, isNameBusy, registerTransfer } from './nameTurns';
 
 export interface FileRecord {
   name: string;
@@ -175,7 +176,7 @@ export async function writeFile(options: WriteFileOptions): Promise<void> {
 }
 
 function quietRefusal(_resolve: (value: boolean) => void, reject: (reason: unknown) => void): void {
-  reject(new Error(noSpaceLeftMessage));
+  reject(new NoSpaceError());
 }
 
 let stallLimit: number | undefined;
@@ -328,6 +329,7 @@ async function isStoredComplete(name: string): Promise<boolean> {
 export async function downloadFileWithOutcome(options: DownloadFileOptions): Promise<DownloadOutcome> {
   const name = options.name || fileNameFromUrl(options.url);
   const failed = { name, fetched: false, stopped: false, ownerGone: false };
+  void askToKeepStored();
   let status: number | undefined;
   try {
     status = await inNameTurn(name, () => transferInTurn(name, options));
@@ -381,6 +383,32 @@ export async function deleteFile(name?: string | null): Promise<void> {
     await removeRegularFile(path);
   } catch (error) {
     await record(error);
+  }
+}
+
+/** Whether a record that says complete has its file in place; false when either is not so. */
+export async function isStoredFilePresent(
+  file?: { readonly name?: string; readonly cached?: boolean; readonly complete?: boolean } | null,
+): Promise<boolean> {
+  if (!file?.name || file.complete !== true) return false;
+  const { name } = file;
+  try {
+    if (await regularFileAt(localFilePath(name, file.cached === true))) return true;
+    // Gone under the record (the browser cleared the site's storage, say): the
+    // record says so too, so that every screen and Download All agree.
+    if (!isNameBusy(name)) {
+      const database = await openDatabase();
+      const stored = findFileRecord(database, name);
+      if (stored?.complete === true) {
+        database.write(() => {
+          stored.complete = false;
+        });
+      }
+    }
+    return false;
+  } catch (error) {
+    await record(error);
+    return false;
   }
 }
 

@@ -5,6 +5,7 @@ export {
   downloadFileWithOutcome,
   downloadFile,
   fileIntegrityGood,
+  isStoredFilePresent,
   localFilePath,
   localFileUri,
   writeFile,
@@ -17,4 +18,6 @@ export {
   type TransferProgress,
   type WriteFileOptions,
 } from './fileStore';
+export { isNameBusy } from './nameTurns';
+export { askToKeepStored, resetKeepStoredForTests } from './keepStored';
 export { checkDownloadContent, resetIntegrityCheckForTests } from './checkDownloadContent';

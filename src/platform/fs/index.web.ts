@@ -26,11 +26,7 @@ const roots = [dirs.documents, dirs.caches, dirs.library];
 
 let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
 function opfsRoot(): Promise<FileSystemDirectoryHandle> {
-  if (!rootPromise) {
-    // Asked once: without it the browser may clear downloaded courses under storage pressure.
-    navigator.storage?.persist?.().catch(() => false);
-    rootPromise = navigator.storage.getDirectory();
-  }
+  rootPromise ??= navigator.storage.getDirectory();
   return rootPromise;
 }
 
@@ -43,7 +39,7 @@ function translate(error: unknown, path: string): Error {
     case 'TypeMismatchError':
       return new FileSystemError('ENOTDIR', path, `A file stands where a folder is expected (or the reverse): ${path}`);
     case 'QuotaExceededError':
-      return new FileSystemError('EIO', path, `No space left on device while writing ${path}`);
+      return new FileSystemError('ENOSPC', path, `No space left on device while writing ${path}`);
     case 'NoModificationAllowedError':
     case 'InvalidModificationError':
       return new FileSystemError('EIO', path, `The file is busy or cannot be changed: ${path}`);
@@ -391,6 +387,13 @@ export const fileSystem: FileSystem = {
     if (algorithm !== 'sha256') throw new Error(`Unsupported digest algorithm: ${algorithm}`);
     const p = checked(path);
     return hashElsewhere(p);
+  },
+
+  async keepStored() {
+    const storage = navigator.storage;
+    if (!storage?.persist) return false;
+    if (await storage.persisted()) return true;
+    return storage.persist();
   },
 
   async getFSInfo() {
