@@ -284,6 +284,10 @@ function downloadExtra(entry: ExtraEntry, itemId: number): Promise<Fetched | und
   });
 }
 
+// Items whose last download ended for want of room: Download All stops there,
+// since every later item would meet the same full phone and alert again.
+const endedShortOfRoom = new Set<number>();
+
 function startDownload(itemId: number): Thunk<void> {
   return async (dispatch, getState) => {
     // Once started, a download always ends in the slice, whatever becomes of its records.
@@ -297,6 +301,7 @@ function startDownload(itemId: number): Thunk<void> {
       // A full phone is said as such, in the learner's language, and not as the
       // file system's own words with an internal path.
       if (isNoSpaceError(error)) {
+        endedShortOfRoom.add(itemId);
         dispatch(errorDownloadAction(itemId, noSpaceLeftMessage));
         showNoSpaceAlert();
         return;
@@ -388,7 +393,10 @@ function startDownload(itemId: number): Thunk<void> {
       void logEvent(eventIdCollection.DOWNLOAD_MEDIA, { mainFile: name, itemId }).catch(() => undefined);
     } catch (error) {
       await record(error);
-      if (!started) return;
+      if (!started) {
+        if (isNoSpaceError(error)) endedShortOfRoom.add(itemId);
+        return;
+      }
       if (!wanted()) dispatch(finishedDownloadAction(itemId, null));
       else fail(error);
     }
@@ -433,7 +441,9 @@ function downloadAll(itemIds?: readonly number[] | null): Thunk<void> {
         if (item && !isOnPhone(item)) missing.push(id);
       }
       for (const id of missing) {
+        endedShortOfRoom.delete(id);
         await dispatch(startDownload(id));
+        if (endedShortOfRoom.delete(id)) break;
       }
     } catch (error) {
       await record(error);
