@@ -86,3 +86,41 @@ test('files the browser cleared while the app is open are no longer shown as dow
   await openFromMenu(page, 'DOWNLOADS');
   await expect(page.getByTestId('downloads-empty')).toBeVisible({ timeout: 15000 });
 });
+
+/** The names in a folder of the site's private file system, read beside the app. */
+async function storedNames(page: Page, url: string, folder: string[]): Promise<string[]> {
+  const reader = await page.context().newPage();
+  try {
+    await reader.goto(url + 'e2e/pages/shell-seed.html');
+    return await reader.evaluate(async (path) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const piece of path) dir = await dir.getDirectoryHandle(piece);
+      const names: string[] = [];
+      for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) names.push(name);
+      return names.sort();
+    }, folder);
+  } finally {
+    await reader.close();
+  }
+}
+
+test('a download cut off by closing the tab leaves no partial file after the next start', async ({ page, server, context }) => {
+  const uid = `storage-closed-${Date.now()}`;
+  await openCourse5(page, server.url, uid, catalogueOf(server).enrol.bind(catalogueOf(server)));
+  server.faults.set('/media/nutrition-plate.png', { stallAfterBytes: 1000 });
+  const row = page.getByTestId('item-row-51');
+  await row.getByLabel('cloud-download').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  const folder = ['documents', 'Lumaro'];
+  await expect.poll(() => storedNames(page, server.url, folder), { timeout: 15000 }).toContainEqual(expect.stringMatching(/\.part$/));
+  await page.close({ runBeforeUnload: false });
+  server.faults.clear();
+  // What the closed tab left behind.
+  const next = await context.newPage();
+  expect((await storedNames(next, server.url, folder)).filter((name) => name.includes('.part'))).not.toEqual([]);
+
+  await openFinishedApp(next, server.url, uid);
+  await expect
+    .poll(async () => (await storedNames(next, server.url, folder)).filter((name) => name.includes('.part')), { timeout: 15000 })
+    .toEqual([]);
+});

@@ -19,5 +19,6 @@ export {
   type WriteFileOptions,
 } from './fileStore';
 export { isNameBusy } from './nameTurns';
+export { partialFileTarget, sweepPartialDownloads } from './partialFiles';
 export { askToKeepStored, resetKeepStoredForTests } from './keepStored';
 export { checkDownloadContent, resetIntegrityCheckForTests } from './checkDownloadContent';
