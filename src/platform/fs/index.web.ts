@@ -372,9 +372,8 @@ export const fileSystem: FileSystem = {
     const source = await guarded(a, () => mustFind(a));
     const targetFolder = await parentFolder(b);
     await guarded(b, async () => {
-      const existing = await find(b);
-      if (existing?.kind === 'file') await targetFolder.removeEntry(baseName(b));
       if (source.kind === 'file') {
+        // Replaces a file at the target in the same step.
         await moveInto(source.handle, targetFolder, baseName(b));
       } else {
         await copyFolder(source.handle, await targetFolder.getDirectoryHandle(baseName(b), { create: true }));
@@ -464,7 +463,8 @@ export const fileSystem: FileSystem = {
           const existing = await find(target);
           // A folder standing at the path is never swept away for a file.
           if (existing?.kind === 'directory') throw new FileSystemError('EISDIR', target, `Is a folder, not a file: ${target}`);
-          if (existing) await folder.removeEntry(baseName(target));
+          // The move replaces a file at the path in one step, so at every moment
+          // the old copy or the new one is there whole.
           await moveInto(handle, folder, baseName(target));
         },
         cancel: () => writable.abort().catch(() => undefined),
