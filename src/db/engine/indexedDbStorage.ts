@@ -71,7 +71,8 @@ export function indexedDbStorage(path?: string): StorageAdapter {
 
   const enqueue = (work: () => Promise<void>): Promise<void> => {
     const next = chain.then(work).catch((e: Error) => {
-      failure ??= new Error(`Lumaro database: writing ${description} failed: ${e?.message ?? String(e)}`);
+      // The cause tells a full disk (the browser's quota error) from other failures.
+      failure ??= new Error(`Lumaro database: writing ${description} failed: ${e?.message ?? String(e)}`, { cause: e });
     });
     chain = next;
     pendingByName.set(name, next);
@@ -115,6 +116,58 @@ export function indexedDbStorage(path?: string): StorageAdapter {
       journalChars -= chars;
       snapshotChars = textLength(texts);
     });
+  }
+
+  // After a failed write the journal on storage ends before the commits held in
+  // memory, and appending more would leave a gap, so commits are refused. Once
+  // storage takes writes again (room was made, say), the whole state is written
+  // anew as the snapshot, which stores those commits too, and commits go on.
+  let recovering = false;
+  let lastRecoveryAt = -Infinity;
+  const recoveryPauseMs = 1000;
+
+  function recoverSoon(): void {
+    if (recovering || closed || !imageSource || performance.now() - lastRecoveryAt < recoveryPauseMs) return;
+    recovering = true;
+    setTimeout(() => {
+      void recover().finally(() => {
+        recovering = false;
+        lastRecoveryAt = performance.now();
+      });
+    }, 0);
+  }
+
+  async function recover(): Promise<void> {
+    const image = !closed && failure ? imageSource?.() : null;
+    if (!image) return;
+    const upTo = lastSeq;
+    const texts = imageTexts(image);
+    for (const table of image.tables) {
+      await aTurn();
+      if (closed) return;
+      texts.tables.push(JSON.stringify(table));
+    }
+    const connection = db();
+    const next = chain.then(async () => {
+      if (closed || !failure) return;
+      const d = await connection;
+      const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
+      const snap = tx.objectStore(SNAPSHOT);
+      void snap.clear();
+      void snap.put(texts.header, 'header');
+      texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
+      void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
+      await tx.done;
+      journalCount = 0;
+      journalChars = 0;
+      snapshotChars = textLength(texts);
+      compactionRefused = false;
+      failure = null;
+    });
+    // Still refused: the failure stays, and a later commit tries again.
+    chain = next.catch(() => undefined);
+    pendingByName.set(name, chain);
+    await chain;
   }
 
   function compactSoon(): void {
@@ -199,7 +252,10 @@ export function indexedDbStorage(path?: string): StorageAdapter {
 
     append(tx: StoredTransaction) {
       if (closed) throw new Error(`Lumaro database: ${description} is closed`);
-      if (failure) throw failure;
+      if (failure) {
+        recoverSoon();
+        throw failure;
+      }
       const text = JSON.stringify(tx);
       const entry: [number, string] = [++lastSeq, text];
       journalCount++;
