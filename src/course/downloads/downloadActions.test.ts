@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
@@ -24,6 +28,20 @@ import { deleteCourse } from '../records';
 import type { Loose } from '../testing/loose';
 import { downloadActions, getQuizAttachments } from './downloadActions';
 import { downloadActionTypes, downloadsReducer } from './downloadsSlice';
+
+/** Whether this machine lets the tests mount a small disk of their own (as root, where allowed). */
+const canMountSmallDisk = (() => {
+  const probe = mkdtempSync(join(tmpdir(), 'lumaro-mount-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmdirSync(probe);
+  }
+})();
 
 let media: MediaServer;
 let db: DatabaseApi;
@@ -229,6 +247,23 @@ describe('startDownload', () => {
     expect(mediaRequests()).toEqual(['clip-53']);
     expect(recordedAlerts()).toEqual([]);
     expect(await fileSystem.exists(localFilePath('clip-53.mp4'))).toBe(false);
+  });
+
+  it.skipIf(!canMountSmallDisk)("tells a full disk met while the file arrives as no space, without the file system's words", async () => {
+    putItem(imageItem(34, 300_000));
+    // The download folder on a small disk of its own: the free-space check reads the other one, as in a browser.
+    const folder = localFilePath('').slice(0, -1);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', folder]);
+    try {
+      await run(downloadActions.startDownload(34));
+    } finally {
+      execFileSync('umount', [folder]);
+    }
+    expect(typesOf(34).at(-1)).toBe(downloadActionTypes.ERROR_DOWNLOAD);
+    expect(recordedAlerts().map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: 'No space on device', message: 'Sorry, there is not enough space on your device.' },
+    ]);
+    expect(await recordedErrorMessages()).toContainEqual(expect.stringMatching(/No space left on device while writing/));
   });
 
   it('refuses to start when the space is one byte short, after the learner reads the alert', async () => {

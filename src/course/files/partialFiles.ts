@@ -16,18 +16,23 @@ export function partialFileTarget(name: string): string | null {
 /** Removes the partial files in the download and cache folders that no running transfer writes. */
 export async function sweepPartialDownloads(): Promise<void> {
   const folders = [localFilePath('').slice(0, -1), cacheLocation].filter((folder) => folder !== '');
+  const record = (error: unknown) => logError(error).catch(() => undefined);
   for (const folder of folders) {
+    let entries;
     try {
       if (!(await fileSystem.exists(folder))) continue;
-      for (const entry of await fileSystem.readDir(folder)) {
-        const target = entry.isFile ? partialFileTarget(entry.name) : null;
-        if (target === null || isNameBusy(target)) continue;
-        await fileSystem.unlink(entry.path).catch((error: unknown) => {
-          if ((error as { code?: string }).code !== 'ENOENT') throw error;
-        });
-      }
+      entries = await fileSystem.readDir(folder);
     } catch (error) {
-      await logError(error).catch(() => undefined);
+      await record(error);
+      continue;
+    }
+    for (const entry of entries) {
+      const target = entry.isFile ? partialFileTarget(entry.name) : null;
+      if (target === null || isNameBusy(target)) continue;
+      // One that cannot go now (the browser may still hold a closed tab's file) goes at a later start.
+      await fileSystem.unlink(entry.path).catch(async (error: unknown) => {
+        if ((error as { code?: string }).code !== 'ENOENT') await record(error);
+      });
     }
   }
 }
