@@ -79,6 +79,28 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     return next;
   };
 
+  /** The image as stored texts, a table at a time with the page free to run in between; null once closed. */
+  async function textsOf(image: StoredImage): Promise<{ header: string; tables: string[] } | null> {
+    const texts = imageTexts(image);
+    for (const table of image.tables) {
+      await aTurn();
+      if (closed) return null;
+      texts.tables.push(JSON.stringify(table));
+    }
+    return texts;
+  }
+
+  /** Puts the snapshot in place of the old one and drops the journal entries it holds, in one transaction. */
+  async function writeSnapshot(d: IDBPDatabase, texts: { header: string; tables: string[] }, upTo: number): Promise<void> {
+    const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
+    const snap = tx.objectStore(SNAPSHOT);
+    void snap.clear();
+    void snap.put(texts.header, 'header');
+    texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
+    void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
+    await tx.done;
+  }
+
   const dueForCompaction = () => journalChars * 2 >= snapshotChars && (journalCount > COMPACT_AFTER_ENTRIES || journalChars >= COMPACT_AFTER_CHARS);
 
   async function compactWhileOpen(): Promise<void> {
@@ -88,24 +110,14 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     const upTo = lastSeq;
     const count = journalCount;
     const chars = journalChars;
-    const texts = imageTexts(image);
-    for (const table of image.tables) {
-      await aTurn();
-      if (closed) return;
-      texts.tables.push(JSON.stringify(table));
-    }
+    const texts = await textsOf(image);
+    if (!texts) return;
     const connection = db();
     await enqueue(async () => {
       if (failure || closed) return;
       const d = await connection;
       try {
-        const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
-        const snap = tx.objectStore(SNAPSHOT);
-        void snap.clear();
-        void snap.put(texts.header, 'header');
-        texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
-        void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
-        await tx.done;
+        await writeSnapshot(d, texts, upTo);
       } catch {
         // Aborted whole (a full disk, say): snapshot and journal stay as they were and the
         // commits go on; the next open tries again rather than every commit from now on.
@@ -141,23 +153,12 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     const image = !closed && failure ? imageSource?.() : null;
     if (!image) return;
     const upTo = lastSeq;
-    const texts = imageTexts(image);
-    for (const table of image.tables) {
-      await aTurn();
-      if (closed) return;
-      texts.tables.push(JSON.stringify(table));
-    }
+    const texts = await textsOf(image);
+    if (!texts) return;
     const connection = db();
     const next = chain.then(async () => {
       if (closed || !failure) return;
-      const d = await connection;
-      const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
-      const snap = tx.objectStore(SNAPSHOT);
-      void snap.clear();
-      void snap.put(texts.header, 'header');
-      texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
-      void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
-      await tx.done;
+      await writeSnapshot(await connection, texts, upTo);
       journalCount = 0;
       journalChars = 0;
       snapshotChars = textLength(texts);
