@@ -14,10 +14,10 @@ import {
   fileIntegrityGood,
   localFilePath,
   setTransferStallLimitForTests,
+  sweepPartialDownloads,
   writeFile,
   type FileRecord,
 } from './fileStore';
-import { sweepPartialDownloads } from './partialFiles';
 import { bytesOf, clearEventLog, freshDatabase, recordedErrorMessages, startMediaServer, useTestStore, type MediaServer } from './testing/fixture';
 
 let media: MediaServer;

@@ -329,7 +329,7 @@ async function isStoredComplete(name: string): Promise<boolean> {
 export async function downloadFileWithOutcome(options: DownloadFileOptions): Promise<DownloadOutcome> {
   const name = options.name || fileNameFromUrl(options.url);
   const failed = { name, fetched: false, stopped: false, ownerGone: false };
-  void askToKeepStored();
+  void askToKeepStored(record);
   let status: number | undefined;
   try {
     status = await inNameTurn(name, () => transferInTurn(name, options));
@@ -428,5 +428,38 @@ export async function fileIntegrityGood(file?: FileRecord | null): Promise<boole
   } catch (error) {
     await record(error);
     return false;
+  }
+}
+
+// A transfer writes under a hidden name beside its file (".<name>.<random>.part")
+// and moves it into place once whole; a tab closed or an app killed meanwhile
+// leaves that file, and in Chromium the browser's own ".crswap" beside it.
+const partialFile = /^\.(.+)\.[0-9a-f]+\.part(?:\.crswap)?$/;
+
+/** The stored name a partial file was meant to become, or null when it is none. */
+function partialFileTarget(name: string): string | null {
+  return partialFile.exec(name)?.[1] ?? null;
+}
+
+/** Removes the partial files in the download and cache folders that no running transfer writes. */
+export async function sweepPartialDownloads(): Promise<void> {
+  const folders = [downloadFolder(), cacheLocation].filter((folder) => folder !== '');
+  for (const folder of folders) {
+    let entries;
+    try {
+      if (!(await fileSystem.exists(folder))) continue;
+      entries = await fileSystem.readDir(folder);
+    } catch (error) {
+      await record(error);
+      continue;
+    }
+    for (const entry of entries) {
+      const target = entry.isFile ? partialFileTarget(entry.name) : null;
+      if (target === null || isNameBusy(target)) continue;
+      // One that cannot go now (the browser may still hold a closed tab's file) goes at a later start.
+      await fileSystem.unlink(entry.path).catch(async (error: unknown) => {
+        if ((error as { code?: string }).code !== 'ENOENT') await record(error);
+      });
+    }
   }
 }

@@ -6,6 +6,7 @@ export {
   downloadFile,
   fileIntegrityGood,
   isStoredFilePresent,
+  sweepPartialDownloads,
   localFilePath,
   localFileUri,
   writeFile,
@@ -19,6 +20,5 @@ export {
   type WriteFileOptions,
 } from './fileStore';
 export { isNameBusy } from './nameTurns';
-export { partialFileTarget, sweepPartialDownloads } from './partialFiles';
 export { askToKeepStored, resetKeepStoredForTests } from './keepStored';
 export { checkDownloadContent, resetIntegrityCheckForTests } from './checkDownloadContent';

@@ -1,4 +1,3 @@
-import { logError } from '../../analytics/logError';
 import { fileSystem } from '../../platform/fs';
 
 // Without the browser's promise to keep them, a learner's downloads, answers and
@@ -9,15 +8,14 @@ let kept = false;
 let asking: Promise<void> | null = null;
 let lastAnswer: string | null = null;
 
-function note(answer: string): Promise<void> {
-  if (answer === lastAnswer) return Promise.resolve();
-  lastAnswer = answer;
-  return logError(`Persistent storage: ${answer}`).catch(() => undefined);
-}
-
-/** Asks once more unless the answer was yes already; never fails, never holds up a download for long. */
-export function askToKeepStored(): Promise<void> {
+/** Asks once more unless the answer was yes already; each new answer goes to `report` (the error sink). Never fails. */
+export function askToKeepStored(report: (answer: string) => Promise<void>): Promise<void> {
   if (kept) return Promise.resolve();
+  const note = (answer: string): Promise<void> => {
+    if (answer === lastAnswer) return Promise.resolve();
+    lastAnswer = answer;
+    return report(`Persistent storage: ${answer}`);
+  };
   asking ??= fileSystem
     .keepStored()
     .then(
