@@ -13,6 +13,7 @@ test('a second tab offers to take the app over, and the first then stops and say
   const watch = (p: Page) => p.on('pageerror', (error) => errors.push(error.message));
   watch(page);
   const uid = `one-tab-${Date.now()}`;
+  const seenBefore = server.received.length;
   catalogueOf(server).enrol(uid, 5);
   await openFinishedApp(page, server.url, uid);
   await page.getByTestId('course-tile-5').click();
@@ -38,7 +39,9 @@ test('a second tab offers to take the app over, and the first then stops and say
   // What the first tab stored is all there, and nothing was fetched twice.
   await second.getByTestId('course-tile-5').click();
   await expect(second.getByTestId('item-row-51').getByLabel('cloud-done')).toBeVisible({ timeout: 15000 });
-  const downloads = server.received.filter((r) => r.path === '/media/nutrition-plate.png' && r.headers['sec-fetch-dest'] === 'empty');
+  const downloads = server.received
+    .slice(seenBefore)
+    .filter((r) => r.path === '/media/nutrition-plate.png' && r.headers['sec-fetch-dest'] === 'empty');
   expect(downloads).toHaveLength(1);
 
   // And back again.
