@@ -461,3 +461,25 @@ test('after a write refused for want of room, commits go on once there is room, 
   expect(seen.partial).toEqual([]);
   expect(seen.batches).toEqual(Array.from({ length: committed }, (_, i) => i + 1));
 });
+
+test('a database the browser cleared under the open page is written again whole from what the page holds', async ({ page, context, server }) => {
+  await page.evaluate(async () => window.dbPage.openStream('cleared'));
+  await page.evaluate(async () => {
+    window.dbPage.burst(10);
+    await window.dbPage.flushStream();
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(server.url).origin, storageTypes: 'indexeddb' });
+  // Without any further commit, another page soon finds what was there.
+  const reader = await openPage(await context.newPage(), server);
+  await expect.poll(async () => (await reader.evaluate(() => window.dbPage.inspectStream('cleared'))).batches.length, { timeout: 5000 }).toBe(10);
+  await reader.close();
+
+  await expect.poll(() => page.evaluate(() => window.dbPage.tryBatch()), { timeout: 10000 }).toBe('stored');
+  const committed = await page.evaluate(() => window.dbPage.committedSoFar());
+  await page.close();
+
+  const next = await openPage(await context.newPage(), server);
+  const seen = await next.evaluate(() => window.dbPage.inspectStream('cleared'));
+  expect(seen.batches).toEqual(Array.from({ length: committed }, (_, i) => i + 1));
+});

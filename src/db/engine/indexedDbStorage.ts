@@ -66,6 +66,14 @@ export function indexedDbStorage(path?: string): StorageAdapter {
           d.createObjectStore(SNAPSHOT);
           d.createObjectStore(JOURNAL, { autoIncrement: true });
         },
+        // The browser closed the database under the page (it cleared the site's
+        // storage, say): it is opened again and what is held in memory is written
+        // there whole, as after any refused write.
+        terminated() {
+          conn = null;
+          failure ??= new Error(`Lumaro database: ${description} was closed by the browser`);
+          recoverSoon();
+        },
       }),
     ));
 
