@@ -422,3 +422,64 @@ const library: { path: string; schema: ObjectSchema[] } = {
     },
   ],
 };
+
+test('after a write refused for want of room, commits go on once there is room, and none is lost', async ({ page, context, server }) => {
+  await page.evaluate(async () => window.dbPage.openStream('room'));
+  await page.evaluate(async () => {
+    window.dbPage.burst(10);
+    await window.dbPage.flushStream();
+  });
+  // The disk fills: IndexedDB refuses writes as Chromium does when the quota is used up.
+  await page.evaluate(() => {
+    const store = IDBObjectStore.prototype as unknown as { add: (...args: unknown[]) => IDBRequest; realAdd?: (...args: unknown[]) => IDBRequest };
+    store.realAdd = store.add;
+    store.add = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  // Acknowledged in memory, refused by storage.
+  const refused = await page.evaluate(async () => {
+    window.dbPage.burst(20);
+    return window.dbPage.flushStream().then(
+      () => 'stored',
+      (e: Error) => `${e.message} (${(e.cause as DOMException | undefined)?.name})`,
+    );
+  });
+  expect(refused).toMatch(/writing .* failed: .*\(QuotaExceededError\)$/);
+  expect(await page.evaluate(() => window.dbPage.tryBatch())).toMatch(/could not be stored/);
+
+  await page.evaluate(() => {
+    const store = IDBObjectStore.prototype as unknown as { add: unknown; realAdd?: unknown };
+    store.add = store.realAdd;
+  });
+  await expect.poll(() => page.evaluate(() => window.dbPage.tryBatch()), { timeout: 10000 }).toBe('stored');
+  const committed = await page.evaluate(() => window.dbPage.committedSoFar());
+  await page.close();
+
+  const next = await openPage(await context.newPage(), server);
+  const seen = await next.evaluate(() => window.dbPage.inspectStream('room'));
+  expect(seen.partial).toEqual([]);
+  expect(seen.batches).toEqual(Array.from({ length: committed }, (_, i) => i + 1));
+});
+
+test('a database the browser cleared under the open page is written again whole from what the page holds', async ({ page, context, server }) => {
+  await page.evaluate(async () => window.dbPage.openStream('cleared'));
+  await page.evaluate(async () => {
+    window.dbPage.burst(10);
+    await window.dbPage.flushStream();
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(server.url).origin, storageTypes: 'indexeddb' });
+  // Without any further commit, another page soon finds what was there.
+  const reader = await openPage(await context.newPage(), server);
+  await expect.poll(async () => (await reader.evaluate(() => window.dbPage.inspectStream('cleared'))).batches.length, { timeout: 5000 }).toBe(10);
+  await reader.close();
+
+  await expect.poll(() => page.evaluate(() => window.dbPage.tryBatch()), { timeout: 10000 }).toBe('stored');
+  const committed = await page.evaluate(() => window.dbPage.committedSoFar());
+  await page.close();
+
+  const next = await openPage(await context.newPage(), server);
+  const seen = await next.evaluate(() => window.dbPage.inspectStream('cleared'));
+  expect(seen.batches).toEqual(Array.from({ length: committed }, (_, i) => i + 1));
+});

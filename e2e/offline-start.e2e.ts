@@ -60,8 +60,10 @@ test.describe('offline start', () => {
     await expect(page.getByText(en.ALERTS.offlineMessage, { exact: true })).toBeVisible({ timeout: 15000 });
     await page.screenshot({ path: test.info().outputPath('offline-reload.png') });
 
+    // Another tab starts offline too: it says the app is open here, and takes it over.
     const another = await context.newPage();
     await another.goto(server.url);
+    await another.getByRole('button', { name: en.ALERTS.useHere }).click({ timeout: 15000 });
     await expect(languageScreen(another)).toBeVisible({ timeout: 15000 });
     await another.close();
 

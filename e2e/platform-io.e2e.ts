@@ -213,6 +213,50 @@ test.describe('file system', () => {
     expect(hexes).toEqual([...sizes, sizes[2]].map((n) => sha256sum(pattern(n))));
   });
 
+  test('a tab closed while a file is being replaced leaves the old or the new file whole, never none', async ({ page, context, server }) => {
+    const dir = '/documents/replace';
+    await page.evaluate(async (folder) => {
+      const { fileSystem: fs } = window.io;
+      await fs.mkdir(folder);
+      await fs.writeFile(folder + '/keep.bin', 'the old copy');
+      // From here every step that could take the old copy away, or put the new one in, waits for good.
+      const never = () => new Promise<never>(() => undefined);
+      const dirProto = FileSystemDirectoryHandle.prototype as unknown as { removeEntry: (this: unknown, name: string, o?: unknown) => Promise<void> };
+      const removeEntry = dirProto.removeEntry;
+      dirProto.removeEntry = function (this: unknown, name: string, options?: unknown) {
+        return name === 'keep.bin' ? removeEntry.call(this, name, options).then(never) : removeEntry.call(this, name, options);
+      };
+      const fileProto = FileSystemFileHandle.prototype as unknown as { move(...args: unknown[]): Promise<void> };
+      fileProto.move = never;
+      const writer = await fs.openWrite(folder + '/keep.bin');
+      await writer.write(new TextEncoder().encode('the new copy'));
+      void writer.close();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }, dir);
+    await page.close({ runBeforeUnload: false });
+
+    const next = await context.newPage();
+    await next.goto(server.url + 'e2e/pages/platform-io.html');
+    await expect(next.locator('#status')).toHaveText('ready');
+    const text = await next.evaluate((path) => window.io.fileSystem.readFile(path).catch((e: Error) => e.message), dir + '/keep.bin');
+    expect(['the old copy', 'the new copy']).toContain(text);
+
+    // Left to run, both ways of replacing put the new file in the old one's place.
+    const replaced = await next.evaluate(async (folder) => {
+      const { fileSystem: fs } = window.io;
+      const writer = await fs.openWrite(folder + '/keep.bin');
+      await writer.write(new TextEncoder().encode('written over'));
+      await writer.close();
+      const written = await fs.readFile(folder + '/keep.bin');
+      await fs.writeFile(folder + '/other.bin', 'moved over');
+      await fs.moveFile(folder + '/other.bin', folder + '/keep.bin');
+      // (The closed tab's partial file is the app's start to sweep.)
+      const names = (await fs.readDir(folder)).map((e) => e.name).filter((name) => !name.endsWith('.part'));
+      return { written, moved: await fs.readFile(folder + '/keep.bin'), names };
+    }, dir);
+    expect(replaced).toEqual({ written: 'written over', moved: 'moved over', names: ['keep.bin'] });
+  });
+
   test('refuses to put a file where a folder stands, and keeps the folder', async ({ page }) => {
     const result = await page.evaluate(async () => {
       const { fileSystem: fs } = window.io;

@@ -53,6 +53,26 @@ function stream(perTick: number): void {
   tick();
 }
 
+function flushStream(): Promise<void> {
+  return streamDb!.flush();
+}
+
+/** Commits one more transaction and waits for storage: "stored", or what refused it. */
+async function tryBatch(): Promise<string> {
+  try {
+    writeBatch(streamDb!, committed + 1);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  committed += 1;
+  return streamDb!.flush().then(
+    () => 'stored',
+    (error: Error) => error.message,
+  );
+}
+
+const committedSoFar = () => committed;
+
 /** What a reopened stream database holds, checked for half-stored transactions. */
 async function inspectStream(path: string): Promise<{ batches: number[]; partial: number[]; orphanParts: number }> {
   const db = await Database.open({ schema: streamSchema, schemaVersion: 1, path });
@@ -83,6 +103,9 @@ const dbPage = {
   burst,
   stream,
   inspectStream,
+  flushStream,
+  tryBatch,
+  committedSoFar,
 };
 
 declare global {

@@ -15,10 +15,24 @@ function alertTexts() {
   return findStore()?.getState().SETTINGS_STORE?.strings?.ALERTS ?? stringTables.en.ALERTS;
 }
 
+/** The guard's refusal; `isNoSpaceError` knows it by its code, as it knows a full disk. */
+export class NoSpaceError extends Error {
+  readonly code = 'ENOSPC';
+  constructor() {
+    super(noSpaceLeftMessage);
+    this.name = 'NoSpaceError';
+  }
+}
+
+/** Tells the learner that the phone is out of room, in their language. */
+export function showNoSpaceAlert(onConfirm?: () => void): void {
+  const texts = alertTexts();
+  Alert.alert(texts.noSpaceTitle, texts.noSpace, [{ text: texts.confirmation, onPress: onConfirm }]);
+}
+
 /** The default shortage step: tell the learner, and refuse the write once they have read it. */
 export const noSpaceAlert: NoSpaceStep = (_resolve, reject) => {
-  const texts = alertTexts();
-  Alert.alert(texts.noSpaceTitle, texts.noSpace, [{ text: texts.confirmation, onPress: () => reject(new Error(noSpaceLeftMessage)) }]);
+  showNoSpaceAlert(() => reject(new NoSpaceError()));
 };
 
 function isShort(free: number | undefined, bytes: number): boolean {

@@ -167,6 +167,10 @@ export interface AlertsSection {
   videoNotAvailable: string;
   download: string;
   remove: string;
+  /** The app runs in one tab at a time; another tab has it. */
+  openElsewhere: string;
+  /** Takes the app over into this tab. */
+  useHere: string;
 }
 
 export interface VideoSection {

@@ -3,7 +3,7 @@ import { logError, logErrorWarn } from '../../analytics/logError';
 import { logEvent } from '../../analytics/logEvent';
 import { getBuildSettings } from '../../config/buildSettings';
 import { resetAllCourseAPICallTally } from '../../course/courseActions';
-import { cacheLocation, checkDownloadContent } from '../../course/files';
+import { cacheLocation, checkDownloadContent, sweepPartialDownloads } from '../../course/files';
 import { bv120Upgrade, bv124Upgrade, bv133Upgrade, updateAllCourses } from '../../course/upgrade';
 import { getSettingsRecord } from '../../db/settingsRecord';
 import { Alert } from '../../platform/alerts';
@@ -54,5 +54,6 @@ export function appLifecycleDeps(networkListener: AppLifecycleDeps['networkListe
     bv133Upgrade,
     updateAllCourses,
     checkDownloadContent,
+    sweepPartialDownloads,
   };
 }

@@ -15,6 +15,8 @@ export interface StartChainDeps extends UpgradeDeps {
   /** Settles with the download folder once its set-up has ended, "" when it failed. */
   whenDownloadLocationSettled(): Promise<string>;
   checkDownloadContent(): Promise<void>;
+  /** Removes what interrupted transfers of an earlier run left in the download and cache folders. */
+  sweepPartialDownloads?(): Promise<void>;
   /** Adds the network listener to the monitor and gives back its removal. */
   subscribeNetworkListener(): () => void;
   logError(error: unknown): Promise<void>;
@@ -73,6 +75,7 @@ export function startChain(deps: StartChainDeps): StartChainHandle {
     // Without a download folder no stored file can be found, so the upgrade and
     // the integrity check wait for a later start.
     if (downloadLocation) {
+      await deps.sweepPartialDownloads?.().catch(record);
       await upgrade(deps);
       try {
         await deps.checkDownloadContent();

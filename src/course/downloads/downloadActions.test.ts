@@ -1,4 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -27,6 +29,20 @@ import { deleteCourse } from '../records';
 import type { Loose } from '../testing/loose';
 import { downloadActions, getQuizAttachments } from './downloadActions';
 import { downloadActionTypes, downloadsReducer } from './downloadsSlice';
+
+/** Whether this machine lets the tests mount a small disk of their own (as root, where allowed). */
+const canMountSmallDisk = (() => {
+  const probe = mkdtempSync(join(tmpdir(), 'lumaro-mount-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmdirSync(probe);
+  }
+})();
 
 let media: MediaServer;
 let db: DatabaseApi;
@@ -239,6 +255,23 @@ describe('startDownload', () => {
     expect(await fileSystem.exists(localFilePath('clip-53.mp4'))).toBe(false);
   });
 
+  it.skipIf(!canMountSmallDisk)("tells a full disk met while the file arrives as no space, without the file system's words", async () => {
+    putItem(imageItem(34, 300_000));
+    // The download folder on a small disk of its own: the free-space check reads the other one, as in a browser.
+    const folder = localFilePath('').slice(0, -1);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', folder]);
+    try {
+      await run(downloadActions.startDownload(34));
+    } finally {
+      execFileSync('umount', [folder]);
+    }
+    expect(typesOf(34).at(-1)).toBe(downloadActionTypes.ERROR_DOWNLOAD);
+    expect(recordedAlerts().map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: 'No space on device', message: 'Sorry, there is not enough space on your device.' },
+    ]);
+    expect(await recordedErrorMessages()).toContainEqual(expect.stringMatching(/No space left on device while writing/));
+  });
+
   it('refuses to start when the space is one byte short, after the learner reads the alert', async () => {
     putItem(imageItem(33, 100000));
     setFreeSpaceOverride(storageReserveBytes + 100000 - 1);
@@ -439,25 +472,43 @@ describe('downloadAll', () => {
   it('downloads only what is not on the phone, one item after another', async () => {
     putItem(imageItem(81));
     putItem(imageItem(82));
-    db.write(() => {
-      const file = db.create('File', { name: 'picture-82.png', url: 'http://x/', complete: false }, 'modified');
-      db.objectForPrimaryKey('Image', 82)!.file = file;
-    });
     quizReplies['920'] = { questionList: [question(5, 1, [])] };
     putItem(quizItem(83, 920));
     putItem({ ...quizItem(84, 921), data: { id: 84, quizId: 921, timestamp: '1', questionList: [question(6, 1, [])] } });
     putItem(imageItem(85));
+    // Item 82 is arriving by its own button: its record is incomplete while it runs.
+    media.server.faults.set('/media/picture-82', { slowBodyMs: 400 });
+    const own = run(downloadActions.startDownload(82));
+    await vi.waitFor(() => expect(db.objectForPrimaryKey('File', 'picture-82.png')).not.toBeNull());
+    dispatched.length = 0;
 
     await run(downloadActions.downloadAll([85, 81, 82, 83, 84]));
+    await own;
 
     const started = dispatched.filter((a) => a.type === downloadActionTypes.START_DOWNLOAD).map((a) => (a.payload as { itemId: number }).itemId);
     expect(started).toEqual([85, 81, 83]);
     // Each item has finished before the next one starts.
     const order = dispatched
       .filter((a) => a.type === downloadActionTypes.START_DOWNLOAD || a.type === downloadActionTypes.FINISHED_DOWNLOAD)
+      .filter((a) => (a.payload as { itemId: number }).itemId !== 82)
       .map((a) => a.type.slice('downloads/'.length, 'downloads/'.length + 1));
     expect(order.join('')).toBe('SFSFSF');
     expect(media.server.received.some((r) => r.path === '/api/quiz/921')).toBe(false);
+    expect(media.server.received.filter((r) => r.path === '/media/picture-82')).toHaveLength(1);
+  });
+
+  it('fetches an item whose earlier download failed and left its record incomplete', async () => {
+    putItem(imageItem(86));
+    media.server.faults.set('/media/picture-86', { status: 500 });
+    await run(downloadActions.startDownload(86));
+    expect(db.objectForPrimaryKey('File', 'picture-86.png')?.complete).toBe(false);
+    media.server.faults.clear();
+    dispatched.length = 0;
+
+    await run(downloadActions.downloadAll([86]));
+
+    expect(dispatched.map((a) => a.type)).toContain(downloadActionTypes.START_DOWNLOAD);
+    expect(db.objectForPrimaryKey('File', 'picture-86.png')?.complete).toBe(true);
   });
 });
 

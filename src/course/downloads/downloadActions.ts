@@ -2,15 +2,16 @@ import pLimit from 'p-limit';
 import { logError } from '../../analytics/logError';
 import { logEvent } from '../../analytics/logEvent';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
-import { checkStorage } from '../../analytics/storageGuard';
+import { checkStorage, noSpaceLeftMessage, showNoSpaceAlert } from '../../analytics/storageGuard';
 import { courseItemTypeIds, fileNameFromUrl } from '../../constants';
 import { stringTables } from '../../lang';
 import { Alert } from '../../platform/alerts';
+import { isNoSpaceError } from '../../platform/fs';
 import type { AppState, AppThunk } from '../../store/configureStore';
 import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
 import { apiRequest } from '../api';
-import { discardIncompleteFile, downloadFileWithOutcome, localFilePath, type DownloadFileOptions } from '../files';
+import { discardIncompleteFile, downloadFileWithOutcome, isNameBusy, localFilePath, type DownloadFileOptions } from '../files';
 import type { CourseItemRecord, ObjectTypes } from '../../db/models/records';
 import {
   deleteCourseItem,
@@ -281,6 +282,10 @@ function downloadExtra(entry: ExtraEntry, itemId: number): Promise<Fetched | und
   });
 }
 
+// Items whose last download ended for want of room: Download All stops there,
+// since every later item would meet the same full phone and alert again.
+const endedShortOfRoom = new Set<number>();
+
 function startDownload(itemId: number): Thunk<void> {
   return async (dispatch, getState) => {
     // Once started, a download always ends in the slice, whatever becomes of its records.
@@ -290,7 +295,16 @@ function startDownload(itemId: number): Thunk<void> {
       started = true;
       dispatch(startDownloadAction(itemId));
     };
-    const fail = (message: string) => {
+    const fail = (error: unknown, status?: number) => {
+      // A full phone is said as such, in the learner's language, and not as the
+      // file system's own words with an internal path.
+      if (isNoSpaceError(error)) {
+        endedShortOfRoom.add(itemId);
+        dispatch(errorDownloadAction(itemId, noSpaceLeftMessage));
+        showNoSpaceAlert();
+        return;
+      }
+      const message = messageOf(error, status);
       dispatch(errorDownloadAction(itemId, message));
       const texts = alertTexts(getState);
       Alert.alert(texts.downloadErrorTitle, texts.downloadError(message), [{ text: texts.confirmation }]);
@@ -350,7 +364,7 @@ function startDownload(itemId: number): Thunk<void> {
           dispatch(finishedDownloadAction(itemId, null));
           return;
         }
-        fail(messageOf(outcome.error, outcome.status));
+        fail(outcome.error, outcome.status);
         return;
       }
 
@@ -377,9 +391,12 @@ function startDownload(itemId: number): Thunk<void> {
       void logEvent(eventIdCollection.DOWNLOAD_MEDIA, { mainFile: outcome.name, itemId }).catch(() => undefined);
     } catch (error) {
       await record(error);
-      if (!started) return;
+      if (!started) {
+        if (isNoSpaceError(error)) endedShortOfRoom.add(itemId);
+        return;
+      }
       if (!wanted()) dispatch(finishedDownloadAction(itemId, null));
-      else fail(messageOf(error));
+      else fail(error);
     }
   };
 }
@@ -404,8 +421,12 @@ function downloadContent(itemId: number): Thunk<void> {
 
 function isOnPhone(item: CourseItemRecord): boolean {
   if (item.typeId === courseItemTypeIds.QUIZ) return item.data !== null && 'questionList' in item.data && list(item.data.questionList).length > 0;
-  const name = getDownloadRecord(item)?.file?.name;
-  return typeof name === 'string' && name !== '';
+  const file = getDownloadRecord(item)?.file;
+  const name = file?.name;
+  if (typeof name !== 'string' || name === '') return false;
+  // An incomplete record stands for a transfer under way; once none runs for
+  // it (a failed download, say on a full phone), the file is still to fetch.
+  return file?.complete === true || isNameBusy(name);
 }
 
 function downloadAll(itemIds?: readonly number[] | null): Thunk<void> {
@@ -418,7 +439,9 @@ function downloadAll(itemIds?: readonly number[] | null): Thunk<void> {
         if (item && !isOnPhone(item)) missing.push(id);
       }
       for (const id of missing) {
+        endedShortOfRoom.delete(id);
         await dispatch(startDownload(id));
+        if (endedShortOfRoom.delete(id)) break;
       }
     } catch (error) {
       await record(error);

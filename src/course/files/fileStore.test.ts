@@ -14,6 +14,7 @@ import {
   fileIntegrityGood,
   localFilePath,
   setTransferStallLimitForTests,
+  sweepPartialDownloads,
   writeFile,
   type FileRecord,
 } from './fileStore';
@@ -506,5 +507,49 @@ describe('checkDownloadContent', () => {
     setNetworkStateForTests({ isInternetReachable: true });
     await expect.poll(() => fileRecord('two.bin')?.size, { timeout: 5000 }).toBe(1500);
     await expect.poll(() => fileRecord('one.bin'), { timeout: 5000 }).toBeNull();
+  });
+});
+
+const names = async (folder: string) => (await fileSystem.readDir(folder)).map((entry) => entry.name);
+
+describe('sweepPartialDownloads', () => {
+  it('removes what interrupted transfers left, in both folders, and keeps stored files and what only looks alike', async () => {
+    const left = {
+      [downloadFolder]: ['.video.mp4.3fa9c01b2d4e.part', '.video.mp4.3fa9c01b2d4e.part.crswap', '.caption.vtt.9.part'],
+      [cacheLocation]: ['.poster.png.ab12.part'],
+    };
+    const kept = {
+      [downloadFolder]: ['video.mp4', '.hidden', 'notes.part', '.video.mp4.xyz.part'],
+      [cacheLocation]: ['poster.png'],
+    };
+    for (const [folder, list] of [...Object.entries(left), ...Object.entries(kept)]) {
+      for (const name of list) await fileSystem.writeFile(`${folder}/${name}`, 'x');
+    }
+
+    await sweepPartialDownloads();
+
+    for (const folder of [downloadFolder, cacheLocation]) {
+      const now = await names(folder);
+      expect(now).toEqual(expect.arrayContaining(kept[folder]));
+      expect(now.filter((name) => left[folder].includes(name))).toEqual([]);
+    }
+  });
+
+  it('leaves the partial file of a transfer that is running', async () => {
+    const served = media.put('sweep-running.bin', bytesOf(40_000));
+    media.server.faults.set('/media/sweep-running.bin', { slowBodyMs: 30 });
+    const transfer = downloadFile({ url: served.url, name: 'sweep-running.bin' });
+    let partial: string | undefined;
+    for (let i = 0; i < 100 && !partial; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      partial = (await names(downloadFolder)).find((name) => name.endsWith('.part'));
+    }
+    expect(partial).toBeDefined();
+
+    await sweepPartialDownloads();
+    expect(await names(downloadFolder)).toContain(partial);
+
+    await transfer;
+    expect(await names(downloadFolder)).toEqual(['sweep-running.bin']);
   });
 });

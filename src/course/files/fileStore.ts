@@ -1,13 +1,14 @@
 import { fileNameFromUrl, hashAlgorithm } from '../../constants';
 import { logError } from '../../analytics/logError';
-import { checkStorage, noSpaceLeftMessage } from '../../analytics/storageGuard';
+import { checkStorage, NoSpaceError } from '../../analytics/storageGuard';
 import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi, DbObject } from '../../db/engine/types';
 import { addressForMessage, downloader, DownloadStoppedError } from '../../platform/downloader';
 import { fileSystem, fileUri } from '../../platform/fs';
 import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
-import { activeTransfer, inNameTurn, registerTransfer } from './nameTurns';
+import { askToKeepStored } from './keepStored';
+import { activeTransfer, inNameTurn, isNameBusy, registerTransfer } from './nameTurns';
 
 export interface FileRecord {
   name: string;
@@ -175,7 +176,7 @@ export async function writeFile(options: WriteFileOptions): Promise<void> {
 }
 
 function quietRefusal(_resolve: (value: boolean) => void, reject: (reason: unknown) => void): void {
-  reject(new Error(noSpaceLeftMessage));
+  reject(new NoSpaceError());
 }
 
 let stallLimit: number | undefined;
@@ -422,6 +423,7 @@ export async function downloadFileWithOutcome(options: DownloadFileOptions): Pro
 
 async function downloadUnder(name: string, options: DownloadFileOptions): Promise<DownloadOutcome> {
   const failed = { name, fetched: false, stopped: false, ownerGone: false };
+  void askToKeepStored(record);
   let status: number | undefined;
   try {
     status = await inNameTurn(name, () => transferInTurn(name, options));
@@ -478,6 +480,32 @@ export async function deleteFile(name?: string | null): Promise<void> {
   }
 }
 
+/** Whether a record that says complete has its file in place; false when either is not so. */
+export async function isStoredFilePresent(
+  file?: { readonly name?: string; readonly cached?: boolean; readonly complete?: boolean } | null,
+): Promise<boolean> {
+  if (!file?.name || file.complete !== true) return false;
+  const { name } = file;
+  try {
+    if (await regularFileAt(localFilePath(name, file.cached === true))) return true;
+    // Gone under the record (the browser cleared the site's storage, say): the
+    // record says so too, so that every screen and Download All agree.
+    if (!isNameBusy(name)) {
+      const database = await openDatabase();
+      const stored = findFileRecord(database, name);
+      if (stored?.complete === true) {
+        database.write(() => {
+          stored.complete = false;
+        });
+      }
+    }
+    return false;
+  } catch (error) {
+    await record(error);
+    return false;
+  }
+}
+
 export async function fileIntegrityGood(file?: FileRecord | null): Promise<boolean> {
   try {
     if (!file) return false;
@@ -494,5 +522,38 @@ export async function fileIntegrityGood(file?: FileRecord | null): Promise<boole
   } catch (error) {
     await record(error);
     return false;
+  }
+}
+
+// A transfer writes under a hidden name beside its file (".<name>.<random>.part")
+// and moves it into place once whole; a tab closed or an app killed meanwhile
+// leaves that file, and in Chromium the browser's own ".crswap" beside it.
+const partialFile = /^\.(.+)\.[0-9a-f]+\.part(?:\.crswap)?$/;
+
+/** The stored name a partial file was meant to become, or null when it is none. */
+function partialFileTarget(name: string): string | null {
+  return partialFile.exec(name)?.[1] ?? null;
+}
+
+/** Removes the partial files in the download and cache folders that no running transfer writes. */
+export async function sweepPartialDownloads(): Promise<void> {
+  const folders = [downloadFolder(), cacheLocation].filter((folder) => folder !== '');
+  for (const folder of folders) {
+    let entries;
+    try {
+      if (!(await fileSystem.exists(folder))) continue;
+      entries = await fileSystem.readDir(folder);
+    } catch (error) {
+      await record(error);
+      continue;
+    }
+    for (const entry of entries) {
+      const target = entry.isFile ? partialFileTarget(entry.name) : null;
+      if (target === null || isNameBusy(target)) continue;
+      // One that cannot go now (the browser may still hold a closed tab's file) goes at a later start.
+      await fileSystem.unlink(entry.path).catch(async (error: unknown) => {
+        if ((error as { code?: string }).code !== 'ENOENT') await record(error);
+      });
+    }
   }
 }

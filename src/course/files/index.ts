@@ -5,6 +5,8 @@ export {
   downloadFileWithOutcome,
   downloadFile,
   fileIntegrityGood,
+  isStoredFilePresent,
+  sweepPartialDownloads,
   localFilePath,
   localFileUri,
   writeFile,
@@ -17,4 +19,6 @@ export {
   type TransferProgress,
   type WriteFileOptions,
 } from './fileStore';
+export { isNameBusy } from './nameTurns';
+export { askToKeepStored, resetKeepStoredForTests } from './keepStored';
 export { checkDownloadContent, resetIntegrityCheckForTests } from './checkDownloadContent';

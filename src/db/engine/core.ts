@@ -8,7 +8,8 @@ import type { StorageAdapter } from './types';
 
 export class DatabaseError extends Error {}
 
-export const err = (message: string) => new DatabaseError(`Lumaro database: ${message}`);
+export const err = (message: string, cause?: unknown) =>
+  new DatabaseError(`Lumaro database: ${message}`, cause === undefined ? undefined : { cause });
 
 /** A stored object: its id, then one value a field in the layout's column order. */
 export type Row = unknown[];

@@ -66,17 +66,48 @@ export function indexedDbStorage(path?: string): StorageAdapter {
           d.createObjectStore(SNAPSHOT);
           d.createObjectStore(JOURNAL, { autoIncrement: true });
         },
+        // The browser closed the database under the page (it cleared the site's
+        // storage, say): it is opened again and what is held in memory is written
+        // there whole, as after any refused write.
+        terminated() {
+          conn = null;
+          failure ??= new Error(`Lumaro database: ${description} was closed by the browser`);
+          recoverSoon();
+        },
       }),
     ));
 
   const enqueue = (work: () => Promise<void>): Promise<void> => {
     const next = chain.then(work).catch((e: Error) => {
-      failure ??= new Error(`Lumaro database: writing ${description} failed: ${e?.message ?? String(e)}`);
+      // The cause tells a full disk (the browser's quota error) from other failures.
+      failure ??= new Error(`Lumaro database: writing ${description} failed: ${e?.message ?? String(e)}`, { cause: e });
     });
     chain = next;
     pendingByName.set(name, next);
     return next;
   };
+
+  /** The image as stored texts, a table at a time with the page free to run in between; null once closed. */
+  async function textsOf(image: StoredImage): Promise<{ header: string; tables: string[] } | null> {
+    const texts = imageTexts(image);
+    for (const table of image.tables) {
+      await aTurn();
+      if (closed) return null;
+      texts.tables.push(JSON.stringify(table));
+    }
+    return texts;
+  }
+
+  /** Puts the snapshot in place of the old one and drops the journal entries it holds, in one transaction. */
+  async function writeSnapshot(d: IDBPDatabase, texts: { header: string; tables: string[] }, upTo: number): Promise<void> {
+    const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
+    const snap = tx.objectStore(SNAPSHOT);
+    void snap.clear();
+    void snap.put(texts.header, 'header');
+    texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
+    void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
+    await tx.done;
+  }
 
   const dueForCompaction = () => journalChars * 2 >= snapshotChars && (journalCount > COMPACT_AFTER_ENTRIES || journalChars >= COMPACT_AFTER_CHARS);
 
@@ -87,24 +118,14 @@ export function indexedDbStorage(path?: string): StorageAdapter {
     const upTo = lastSeq;
     const count = journalCount;
     const chars = journalChars;
-    const texts = imageTexts(image);
-    for (const table of image.tables) {
-      await aTurn();
-      if (closed) return;
-      texts.tables.push(JSON.stringify(table));
-    }
+    const texts = await textsOf(image);
+    if (!texts) return;
     const connection = db();
     await enqueue(async () => {
       if (failure || closed) return;
       const d = await connection;
       try {
-        const tx = d.transaction([SNAPSHOT, JOURNAL], 'readwrite');
-        const snap = tx.objectStore(SNAPSHOT);
-        void snap.clear();
-        void snap.put(texts.header, 'header');
-        texts.tables.forEach((t, i) => void snap.put(t, `table:${i}`));
-        void tx.objectStore(JOURNAL).delete(IDBKeyRange.upperBound(upTo));
-        await tx.done;
+        await writeSnapshot(d, texts, upTo);
       } catch {
         // Aborted whole (a full disk, say): snapshot and journal stay as they were and the
         // commits go on; the next open tries again rather than every commit from now on.
@@ -115,6 +136,47 @@ export function indexedDbStorage(path?: string): StorageAdapter {
       journalChars -= chars;
       snapshotChars = textLength(texts);
     });
+  }
+
+  // After a failed write the journal on storage ends before the commits held in
+  // memory, and appending more would leave a gap, so commits are refused. Once
+  // storage takes writes again (room was made, say), the whole state is written
+  // anew as the snapshot, which stores those commits too, and commits go on.
+  let recovering = false;
+  let lastRecoveryAt = -Infinity;
+  const recoveryPauseMs = 1000;
+
+  function recoverSoon(): void {
+    if (recovering || closed || !imageSource || performance.now() - lastRecoveryAt < recoveryPauseMs) return;
+    recovering = true;
+    setTimeout(() => {
+      void recover().finally(() => {
+        recovering = false;
+        lastRecoveryAt = performance.now();
+      });
+    }, 0);
+  }
+
+  async function recover(): Promise<void> {
+    const image = !closed && failure ? imageSource?.() : null;
+    if (!image) return;
+    const upTo = lastSeq;
+    const texts = await textsOf(image);
+    if (!texts) return;
+    const connection = db();
+    const next = chain.then(async () => {
+      if (closed || !failure) return;
+      await writeSnapshot(await connection, texts, upTo);
+      journalCount = 0;
+      journalChars = 0;
+      snapshotChars = textLength(texts);
+      compactionRefused = false;
+      failure = null;
+    });
+    // Still refused: the failure stays, and a later commit tries again.
+    chain = next.catch(() => undefined);
+    pendingByName.set(name, chain);
+    await chain;
   }
 
   function compactSoon(): void {
@@ -199,7 +261,10 @@ export function indexedDbStorage(path?: string): StorageAdapter {
 
     append(tx: StoredTransaction) {
       if (closed) throw new Error(`Lumaro database: ${description} is closed`);
-      if (failure) throw failure;
+      if (failure) {
+        recoverSoon();
+        throw failure;
+      }
       const text = JSON.stringify(tx);
       const entry: [number, string] = [++lastSeq, text];
       journalCount++;

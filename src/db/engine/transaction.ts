@@ -42,7 +42,7 @@ function commit(core: Core): void {
       core.storage.append({ n: core.state.nextId, ops });
     } catch (e) {
       rollback(core);
-      throw err(`the transaction could not be stored and was undone: ${(e as Error).message}`);
+      throw err(`the transaction could not be stored and was undone: ${(e as Error).message}`, e);
     }
   }
   core.tx = null;

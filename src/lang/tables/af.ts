@@ -151,6 +151,8 @@ export const af: LanguageTable = {
     videoNotAvailable: 'Item is nie meer beskikbaar nie',
     download: 'Laai af',
     remove: 'Verwyder',
+    openElsewhere: "Lumaro is oop in 'n ander oortjie. Dit kan net in een oortjie op 'n slag gebruik word.",
+    useHere: 'Gebruik dit hier',
   },
   VIDEO: {
     title: 'Video',

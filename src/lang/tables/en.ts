@@ -166,6 +166,8 @@ export const en: StringTable = {
     videoNotAvailable: 'Item no longer available',
     download: 'Download',
     remove: 'Remove',
+    openElsewhere: 'Lumaro is open in another tab. It can be used in one tab at a time.',
+    useHere: 'Use it here',
   },
   VIDEO: {
     title: 'Video',

@@ -151,6 +151,8 @@ export const es: LanguageTable = {
     videoNotAvailable: 'El elemento ya no está disponible',
     download: 'Descargar',
     remove: 'Quitar',
+    openElsewhere: 'Lumaro está abierto en otra pestaña. Solo se puede usar en una pestaña a la vez.',
+    useHere: 'Usarlo aquí',
   },
   VIDEO: {
     title: 'Video',

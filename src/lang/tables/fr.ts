@@ -155,6 +155,8 @@ export const fr: LanguageTable = {
     videoNotAvailable: 'Élément plus disponible',
     download: 'Télécharger',
     remove: 'Supprimer',
+    openElsewhere: 'Lumaro est ouvert dans un autre onglet. Il ne peut être utilisé que dans un onglet à la fois.',
+    useHere: 'L’utiliser ici',
   },
   VIDEO: {
     title: 'Vidéo',

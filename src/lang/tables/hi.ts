@@ -152,6 +152,8 @@ export const hi: LanguageTable = {
     videoNotAvailable: 'यह सामग्री अब उपलब्ध नहीं है',
     download: 'डाउनलोड करें',
     remove: 'हटाएँ',
+    openElsewhere: 'Lumaro दूसरे टैब में खुला है। इसे एक समय में एक ही टैब में इस्तेमाल किया जा सकता है।',
+    useHere: 'यहाँ इस्तेमाल करें',
   },
   VIDEO: {
     title: 'वीडियो',

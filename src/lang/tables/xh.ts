@@ -157,6 +157,8 @@ export const xh: LanguageTable = {
     videoNotAvailable: 'Le nto ayisafumaneki',
     download: 'Khuphela',
     remove: 'Susa',
+    openElsewhere: 'I-Lumaro ivulwe kwenye ithebhu. Ingasetyenziswa kwithebhu enye ngexesha.',
+    useHere: 'Yisebenzise apha',
   },
   VIDEO: {
     title: 'Ividiyo',

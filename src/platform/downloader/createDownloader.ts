@@ -46,11 +46,24 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
     // the old file and expects its own content there, while the older transfer's
     // caller treats a stop as a failed download. Waiting for the older one to let
     // go keeps the two from ever writing the path at once.
+    const limit = options.stallLimitMs ?? stallLimitMs;
     const earlier = byPath.get(job.key);
     byPath.set(job.key, job);
     if (earlier) {
       earlier.controller.abort();
-      await earlier.done;
+      // Nothing arrives for this transfer while it waits, so the wait is held to
+      // the same limit: an earlier one stuck in a write must not hold it for good.
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      const letGo = await Promise.race([
+        earlier.done.then(() => true),
+        new Promise<boolean>((resolve) => {
+          waited = setTimeout(() => resolve(false), limit);
+        }),
+      ]);
+      clearTimeout(waited);
+      if (!letGo && !signal.aborted) {
+        throw new Error(`Download of ${shown} failed: the earlier transfer into this file did not end within ${limit / 1000} s`);
+      }
     }
     if (signal.aborted) throw new DownloadStoppedError(job.jobId, shown);
 
@@ -73,14 +86,26 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
     let written = 0;
     // A server that keeps the connection open and sends nothing would otherwise
     // hold the transfer, and every later one of the same file, for good.
-    const limit = options.stallLimitMs ?? stallLimitMs;
     let stalled = false;
     let stallTimer: ReturnType<typeof setTimeout> | undefined;
     let lastHeard = performance.now();
+    // While the transfer waits for storage it reads nothing from the network, so
+    // that time is the disk's, not the server's silence.
+    let onDisk = 0;
+    const diskWork = async <T>(work: Promise<T>): Promise<T> => {
+      onDisk += 1;
+      try {
+        return await work;
+      } finally {
+        onDisk -= 1;
+        lastHeard = performance.now();
+      }
+    };
     // One timer for the whole transfer, armed again only when it fires: a chunk
     // costs a clock read, not a timer.
     const watch = (wait: number) => {
       stallTimer = setTimeout(() => {
+        if (onDisk > 0) return watch(limit);
         const quiet = performance.now() - lastHeard;
         if (quiet < limit) return watch(limit - quiet);
         stalled = true;
@@ -102,7 +127,7 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
         await response.body?.cancel().catch(() => undefined);
         return { jobId: job.jobId, statusCode: response.status, bytesWritten: 0, contentLength };
       }
-      writer = await fs.openWrite(toPath);
+      writer = await diskWork(fs.openWrite(toPath));
       const divider = options.progressDivider ?? 0;
       let level = 0;
       const report = options.progress;
@@ -114,8 +139,15 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
         let batch: Uint8Array[] = [];
         let batched = 0;
         let pending: Promise<void> = Promise.resolve();
+        // A stop does not wait for a write that storage holds.
+        const stop = new Promise<never>((_resolve, reject) => {
+          const fail = () => reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+          if (signal.aborted) fail();
+          else signal.addEventListener('abort', fail, { once: true });
+        });
+        stop.catch(() => undefined);
         const flush = async () => {
-          await pending;
+          await diskWork(Promise.race([pending, stop]));
           if (batched === 0) return;
           const block = join(batch, batched);
           batch = [];
@@ -143,7 +175,7 @@ export function createDownloader(fs: FileSystem, fetchImpl: typeof fetch = (...a
           }
         }
         await flush();
-        await pending;
+        await diskWork(Promise.race([pending, stop]));
       }
       clearTimeout(stallTimer);
       // A compressed body is counted after decoding, so its length cannot be held to the header.

@@ -134,3 +134,76 @@ describe('download', () => {
     await vi.waitFor(() => expect(server.unfinished).toContain('/file/50000000'), { timeout: 2000 });
   });
 });
+
+/** The real file system, with each write of the transfer held until `release` lets it through. */
+function heldWrites(hold: (write: number) => Promise<void>): FileSystem {
+  let writes = 0;
+  return {
+    ...fileSystem,
+    async openWrite(path) {
+      const real = await fileSystem.openWrite(path);
+      return {
+        get bytesWritten() {
+          return real.bytesWritten;
+        },
+        async write(chunk) {
+          writes += 1;
+          await hold(writes);
+          return real.write(chunk);
+        },
+        close: () => real.close(),
+        abort: () => real.abort(),
+      };
+    },
+  };
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+describe('slow storage', () => {
+  it('does not count a slow disk write as a stalled transfer', async () => {
+    const size = 3_500_000;
+    const path = folder() + '/slow-disk.bin';
+    // Each block takes longer to write than the transfer may go without a byte.
+    const job = createDownloader(heldWrites(() => pause(400))).download(server.url + `file/${size}`, path, { stallLimitMs: 150 });
+    expect(await job.promise).toMatchObject({ statusCode: 200, bytesWritten: size });
+    expect(await fileSystem.hash(path)).toBe(sha(patternBytes(size)));
+  });
+
+  it('still fails a transfer whose server goes quiet while the disk is quick', async () => {
+    const job = createDownloader(fileSystem).download(server.url + 'slow/100000', folder() + '/quiet.bin', { stallLimitMs: 20 });
+    await expect(job.promise).rejects.toThrow(/nothing arrived for 0.02 s/);
+  });
+
+  it('bounds the wait for an earlier transfer into the same path that cannot let go', async () => {
+    const path = folder() + '/handover.bin';
+    const never = new Promise<void>(() => undefined);
+    let opened = 0;
+    // The first transfer's storage takes its writes, and its abort, and never answers.
+    const fs: FileSystem = {
+      ...fileSystem,
+      async openWrite(target) {
+        opened += 1;
+        if (opened > 1) return fileSystem.openWrite(target);
+        return { bytesWritten: 0, write: () => never, close: () => never, abort: () => never };
+      },
+    };
+    const downloads = createDownloader(fs);
+    const first = downloads.download(server.url + 'file/3000000', path, { stallLimitMs: 200 });
+    first.promise.catch(() => undefined);
+    await vi.waitFor(() => expect(opened).toBe(1));
+    const started = Date.now();
+    const second = downloads.download(server.url + 'file/5000', path, { stallLimitMs: 200 });
+    const outcome = await Promise.race([
+      second.promise.then(
+        () => 'done',
+        (e: Error) => e.message,
+      ),
+      pause(3000).then(() => 'still waiting'),
+    ]);
+    expect(outcome).toMatch(/Download of .*file\/5000 failed: the earlier transfer into this file did not end within 0.2 s/);
+    expect(Date.now() - started).toBeLessThan(2000);
+    // Once it has failed, a later transfer of the file is free to run.
+    expect(await downloads.download(server.url + 'file/5000', path, { stallLimitMs: 200 }).promise).toMatchObject({ statusCode: 200 });
+  });
+});

@@ -186,7 +186,7 @@ function translate(error: unknown, path: string): Error {
     case 'EISDIR':
       return new FileSystemError('EISDIR', path, `Is a folder, not a file: ${path}`);
     case 'ENOSPC':
-      return new FileSystemError('EIO', path, `No space left on device while writing ${path}`);
+      return new FileSystemError('ENOSPC', path, `No space left on device while writing ${path}`);
     default:
       return error instanceof Error ? error : new Error(String(error));
   }
@@ -352,6 +352,11 @@ export const fileSystem: FileSystem = {
     if (algorithm !== 'sha256') throw new Error(`Unsupported digest algorithm: ${algorithm}`);
     const p = await checked(path);
     return guarded(p, () => hashOnPool(p));
+  },
+
+  keepStored() {
+    // Files under the data root stay until the app removes them.
+    return Promise.resolve(true);
   },
 
   async getFSInfo(): Promise<FileSystemInfo> {

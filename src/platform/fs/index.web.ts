@@ -26,11 +26,7 @@ const roots = [dirs.documents, dirs.caches, dirs.library];
 
 let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
 function opfsRoot(): Promise<FileSystemDirectoryHandle> {
-  if (!rootPromise) {
-    // Asked once: without it the browser may clear downloaded courses under storage pressure.
-    navigator.storage?.persist?.().catch(() => false);
-    rootPromise = navigator.storage.getDirectory();
-  }
+  rootPromise ??= navigator.storage.getDirectory();
   return rootPromise;
 }
 
@@ -43,7 +39,7 @@ function translate(error: unknown, path: string): Error {
     case 'TypeMismatchError':
       return new FileSystemError('ENOTDIR', path, `A file stands where a folder is expected (or the reverse): ${path}`);
     case 'QuotaExceededError':
-      return new FileSystemError('EIO', path, `No space left on device while writing ${path}`);
+      return new FileSystemError('ENOSPC', path, `No space left on device while writing ${path}`);
     case 'NoModificationAllowedError':
     case 'InvalidModificationError':
       return new FileSystemError('EIO', path, `The file is busy or cannot be changed: ${path}`);
@@ -376,9 +372,8 @@ export const fileSystem: FileSystem = {
     const source = await guarded(a, () => mustFind(a));
     const targetFolder = await parentFolder(b);
     await guarded(b, async () => {
-      const existing = await find(b);
-      if (existing?.kind === 'file') await targetFolder.removeEntry(baseName(b));
       if (source.kind === 'file') {
+        // Replaces a file at the target in the same step.
         await moveInto(source.handle, targetFolder, baseName(b));
       } else {
         await copyFolder(source.handle, await targetFolder.getDirectoryHandle(baseName(b), { create: true }));
@@ -391,6 +386,13 @@ export const fileSystem: FileSystem = {
     if (algorithm !== 'sha256') throw new Error(`Unsupported digest algorithm: ${algorithm}`);
     const p = checked(path);
     return hashElsewhere(p);
+  },
+
+  async keepStored() {
+    const storage = navigator.storage;
+    if (!storage?.persist) return false;
+    if (await storage.persisted()) return true;
+    return storage.persist();
   },
 
   async getFSInfo() {
@@ -461,7 +463,8 @@ export const fileSystem: FileSystem = {
           const existing = await find(target);
           // A folder standing at the path is never swept away for a file.
           if (existing?.kind === 'directory') throw new FileSystemError('EISDIR', target, `Is a folder, not a file: ${target}`);
-          if (existing) await folder.removeEntry(baseName(target));
+          // The move replaces a file at the path in one step, so at every moment
+          // the old copy or the new one is there whole.
           await moveInto(handle, folder, baseName(target));
         },
         cancel: () => writable.abort().catch(() => undefined),

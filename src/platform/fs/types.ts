@@ -44,7 +44,7 @@ export interface FileWriter {
 }
 
 /** Codes carried by every error of the file system, beside a message naming the path. */
-export type FileSystemErrorCode = 'EPATH' | 'ENOENT' | 'EEXIST' | 'ENOTDIR' | 'EISDIR' | 'EIO';
+export type FileSystemErrorCode = 'EPATH' | 'ENOENT' | 'EEXIST' | 'ENOTDIR' | 'EISDIR' | 'EIO' | 'ENOSPC';
 
 export class FileSystemError extends Error {
   readonly code: FileSystemErrorCode;
@@ -82,6 +82,11 @@ export interface FileSystem {
   /** Digest of the whole file as lower-case hex, read in chunks (only "sha256"). */
   hash(path: string, algorithm?: string): Promise<string>;
   getFSInfo(): Promise<FileSystemInfo>;
+  /**
+   * Asks that the app's stored files and database be kept when storage runs
+   * short (a browser otherwise may clear them); true when they will be.
+   */
+  keepStored(): Promise<boolean>;
   /** The external-files folders that exist now (one per external volume); empty where there are none. */
   externalFilesDirs(): Promise<string[]>;
   readBytes(path: string): Promise<Uint8Array>;
@@ -97,4 +102,18 @@ export interface FileSystem {
    * keeps the "file://" text everywhere else.
    */
   toDisplayUri(uri: string): string;
+}
+
+/**
+ * Whether a failure, or one it was caused by, is storage running out of room:
+ * the file system's ENOSPC, the browser's quota refusal, or the free-space
+ * guard's own refusal (all carry the code ENOSPC or the quota error's name).
+ */
+export function isNoSpaceError(error: unknown): boolean {
+  for (let at = error, depth = 0; at && typeof at === 'object' && depth < 8; depth += 1) {
+    const { code, name, cause } = at as { code?: unknown; name?: unknown; cause?: unknown };
+    if (code === 'ENOSPC' || name === 'QuotaExceededError') return true;
+    at = cause;
+  }
+  return false;
 }

@@ -1,7 +1,7 @@
 import { deepCopy, isLiveRecord, openDatabase } from '../../course/records';
 import type { PlainItem } from '../../course/records/plain';
 import type { CourseItemRecord } from '../../db/models/records';
-import { isDownloadComplete } from '../Course/components/courseItemRows';
+import { isContentOnPhone } from '../Course/components/courseItemRows';
 import type { OpenableCourseItem, OpenCourseItemRequest } from '../common/CourseItemRouteParams';
 import { openCourseItem } from '../common/openCourseItem';
 
@@ -10,7 +10,7 @@ export async function findDownloaded(): Promise<PlainItem[]> {
   const db = await openDatabase();
   const kept: CourseItemRecord[] = [];
   for (const item of db.objects('CourseItem')) {
-    if (item.data && isDownloadComplete(item)) kept.push(item);
+    if (item.data && (await isContentOnPhone(item))) kept.push(item);
   }
   return kept.map((item) => deepCopy(item)).filter((copy): copy is PlainItem => !!copy);
 }

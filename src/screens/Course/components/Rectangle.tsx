@@ -8,7 +8,7 @@ import type { PictureSource } from '../../common/FallbackImage';
 import { ItemHeading, ItemRow, typeLabelOf } from '../../common/ItemRow';
 import { useItemMarks } from '../../common/ItemRowTexts';
 import { hasCompletionCode, useCourseCompletion } from '../../common/useCourseCompletion';
-import { isDownloadComplete, rowTimeLine } from './courseItemRows';
+import { isContentOnPhone, rowTimeLine } from './courseItemRows';
 import { report } from '../../common/report';
 
 export interface RowButtonProps {
@@ -49,7 +49,7 @@ function useContentOnPhone(itemId: number | undefined, downloadStatus: unknown):
     (async () => {
       const db = await openDatabase();
       const item = db.objectForPrimaryKey('CourseItem', itemId);
-      return item && item.isValid() ? isDownloadComplete(item) : false;
+      return item && item.isValid() ? isContentOnPhone(item) : false;
     })().then((found) => {
       if (current) setOnPhone(found);
     }, report);

@@ -1,5 +1,6 @@
 import { courseItemTypeIds } from '../../../constants';
 import { splitSeconds } from '../../../components/splitSeconds';
+import { isStoredFilePresent } from '../../../course/files';
 import { isLiveRecord } from '../../../course/records';
 import type { CourseReading, ItemDataReading, ItemReading } from '../../../course/records/plain';
 import type { CourseItemRecord } from '../../../db/models/records';
@@ -24,6 +25,21 @@ export function isDownloadComplete(item?: ItemReading | null): boolean {
   if (item.typeId === courseItemTypeIds.VIDEO) return listOf(data.sources?.download)[0]?.file?.complete === true;
   if (item.typeId === courseItemTypeIds.QUIZ) return listOf(data.questionList).length > 0;
   return data.file?.complete === true;
+}
+
+/** The stored file that holds an item's content; none for a quiz, whose content is its questions. */
+function mainFileOf(item: ItemReading): FileReading | null | undefined {
+  const data = item.data;
+  if (!data) return null;
+  if (item.typeId === courseItemTypeIds.VIDEO) return listOf(data.sources?.download)[0]?.file;
+  return data.file;
+}
+
+/** `isDownloadComplete`, and the file is really there: a browser may clear stored files behind the app's back. */
+export async function isContentOnPhone(item?: ItemReading | null): Promise<boolean> {
+  if (!item || !isDownloadComplete(item)) return false;
+  if (item.typeId === courseItemTypeIds.QUIZ) return true;
+  return isStoredFilePresent(mainFileOf(item));
 }
 
 /**
