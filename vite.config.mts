@@ -4,13 +4,15 @@ import { buildSettingsDefine } from './scripts/build-settings.mjs';
 import { appShellWorker } from './scripts/app-shell-worker.mjs';
 import { iconSubsetPlugin } from './scripts/icon-subset.mjs';
 import { precompressPlugin } from './scripts/precompress.mjs';
+import { toolkitDeepImportsPlugin } from './scripts/rnw-deep-imports.mjs';
+import { languageNamesFontPlugin } from './scripts/text-subset.mjs';
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: 'public',
-  plugins: [iconSubsetPlugin(), appShellWorker(), precompressPlugin()],
+  plugins: [iconSubsetPlugin(), languageNamesFontPlugin(), toolkitDeepImportsPlugin(), appShellWorker(), precompressPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: webExtensions,

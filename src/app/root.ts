@@ -1,16 +1,14 @@
 // The root unit: loaded once, it opens the database, makes the one store and
 // installs the global error hooks before anything renders.
+import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';
 import { setNativeErrorHandler, setScriptErrorHandler } from '../platform/lifecycle';
 import { createAppStore } from '../store/createAppStore';
-import { createAppLifecycle } from './startup/appLifecycle';
+import { deferredLifecycle } from './startup/deferredLifecycle';
+import { exceptionHandlerDeps } from './startup/exceptionHandlerDeps';
 import { createExceptionHandlers } from './startup/exceptionHandlers';
-import { createNetworkListener } from './startup/networkListener';
-import { appLifecycleDeps, exceptionHandlerDeps, networkListenerDeps } from './startup/realDeps';
 
 databaseProvider.getInstance();
-
-export const network = createNetworkListener(networkListenerDeps);
 
 /** The one application store, for code outside the screens. */
 export const store = createAppStore();
@@ -21,6 +19,25 @@ setNativeErrorHandler((text) => {
   void nativeExceptionHandler(text);
 });
 
-export const appLifecycle = createAppLifecycle(appLifecycleDeps(network.listener));
-export const { logAppState } = appLifecycle;
-export const { syncWhenConnection, logUserStatistics, logUserNetworkInfo, logAndSyncWhenConnected } = network;
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
+
+/** Settles once the splash has made way for the first screen and the page has drawn it. */
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!store.getState().SETTINGS_STORE.turnOffSplashScreen) return;
+      unsubscribe();
+      whenIdle(() => resolve());
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
+  });
+}
+
+// The start chain (upgrades, the stored files' check, the sync on reachability)
+// is not needed to draw the splash or the first screen, so neither its code nor
+// its work holds them back.
+export const appLifecycle = deferredLifecycle(
+  () => firstScreenShown().then(() => import('./startup/realDeps').then((module) => module.createAppStartup())),
+  (error) => void logError(error).catch(() => undefined),
+);

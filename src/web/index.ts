@@ -5,15 +5,27 @@ import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { Component, createElement } from 'react';
 import { App } from '../app/App';
+import { store } from '../app/root';
+import { languageCodes } from '../lang/languageCatalog';
 import { appManifest } from '../constants/appManifest';
 import { reachabilityUrl } from '../config/buildSettings';
 import { ensureLocalFilesReady, startNewestBuild } from '../platform/localfiles';
 import { configure as configureNetworkMonitor } from '../platform/netinfo';
-import { loadIconFonts, loadTextFonts } from './fonts';
+import { loadFullTextFonts, loadIconFonts, loadTextFonts } from './fonts';
 import { handOverBootSplash } from './bootSplash';
 
 loadIconFonts();
 loadTextFonts();
+// A new learner's language list needs only the letters of the language names;
+// Hindi as the app's language, or any screen past the setup, needs the whole faces.
+const stopWatchingLanguage = store.subscribe(loadFullFontsWhenNeeded);
+loadFullFontsWhenNeeded();
+function loadFullFontsWhenNeeded(): void {
+  const { languageCode, setupDone } = store.getState().SETTINGS_STORE;
+  if (languageCode !== languageCodes.hindi && !setupDone) return;
+  loadFullTextFonts();
+  stopWatchingLanguage();
+}
 // The page's own copy of the splash stays until the app has drawn.
 handOverBootSplash(document.getElementById('root'));
 

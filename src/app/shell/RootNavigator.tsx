@@ -35,9 +35,12 @@ export function RootNavigatorView(props: RootNavigatorViewProps) {
     if (!receivedSettings) return;
     if (setupDone) return void MainDrawer.preload().catch(() => undefined);
     void SetupStack.preload().catch(() => undefined);
-    // Registration ends in the drawer; have it ready by then.
-    return preloadWhenIdle([MainDrawer]);
   }, [receivedSettings, setupDone]);
+
+  // Registration ends in the drawer; have it ready by then, but fetch it only
+  // once the setup screens are up, so it never holds back the first of them.
+  const settingUp = turnOffSplashScreen && !setupDone;
+  useEffect(() => (settingUp ? preloadWhenIdle([MainDrawer]) : undefined), [settingUp]);
 
   useEffect(() => {
     props.setupDownloadLocation().catch(() => undefined);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
-import { setupScreens } from './drawerScreens';
+import { setupScreens } from './setupScreens';
 import { preloadWhenIdle } from './lazyScreen';
 import type { AppParamList, SetupRouteName } from '../../screens/common/routeParams';
 
