@@ -31,6 +31,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // A picture written into the script would be fetched with the first start's
+    // code whether or not its screen is shown; as a file it comes when drawn.
+    assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
     rolldownOptions: {
       input: buildInputs(),
       onLog(level, log, handler) {

@@ -36,6 +36,29 @@ export function deepenImports(code, names, base = 'react-native-web/dist') {
   return changed ? result : undefined;
 }
 
+// The toolkit's animation module carries an animated list and section list,
+// and with them the whole list machinery, into every screen that animates
+// anything (the navigators do). Nothing here draws an animated list, so those
+// two fetch the list's code when one is first drawn.
+const lazyAnimatedLists = {
+  'AnimatedFlatList.js': 'FlatList',
+  'AnimatedSectionList.js': 'SectionList',
+};
+
+export function lazyAnimatedList(list) {
+  return `import * as React from 'react';
+import createAnimatedComponent from '../createAnimatedComponent';
+const Loaded = React.lazy(() =>
+  import('../../../../exports/${list}').then((module) => ({
+    default: createAnimatedComponent(
+      React.forwardRef((props, ref) => React.createElement(module.default, { scrollEventThrottle: 0.0001, ...props, ref })),
+    ),
+  })),
+);
+export default React.forwardRef((props, ref) => React.createElement(React.Suspense, { fallback: null }, React.createElement(Loaded, { ...props, ref })));
+`;
+}
+
 export function toolkitDeepImportsPlugin() {
   const require = createRequire(import.meta.url);
   const dist = dirname(require.resolve('react-native-web/package.json'));
@@ -43,6 +66,11 @@ export function toolkitDeepImportsPlugin() {
   return {
     name: 'lumaro-toolkit-deep-imports',
     apply: 'build',
+    load(id) {
+      const match = /\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/(\w+\.js)$/.exec(id.split('?')[0]);
+      const list = match && lazyAnimatedLists[match[1]];
+      return list ? { code: lazyAnimatedList(list), moduleType: 'js' } : null;
+    },
     transform(code, id) {
       if (!/\.(m?js|jsx|tsx?)$/.test(id.split('?')[0]) || !code.includes('react-native')) return null;
       const deepened = deepenImports(code, names);

@@ -45,7 +45,6 @@ export interface TermsSection {
   title: string;
   header: string;
   message: string;
-  terms: string;
   acceptTerms: string;
   submitButton: string;
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { shallowEqual } from 'react-redux';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -55,7 +55,14 @@ export function RootNavigatorView(props: RootNavigatorViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!turnOffSplashScreen) return <Splash />;
+  // The splash stays on screen while the first screen is built: built in a
+  // transition, the work is cut into slices with the page free in between.
+  const [appShown, showApp] = useState(false);
+  useEffect(() => {
+    if (turnOffSplashScreen) startTransition(() => showApp(true));
+  }, [turnOffSplashScreen]);
+
+  if (!turnOffSplashScreen || !appShown) return <Splash />;
 
   return (
     <ScreenBackground>
