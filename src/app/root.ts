@@ -21,13 +21,24 @@ setNativeErrorHandler((text) => {
 
 const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
 
-/** Settles once the splash has made way for the first screen and the page has drawn it. */
-function firstScreenShown(): Promise<void> {
+/**
+ * Settles when the start chain may begin. It checks the stored files, so it
+ * must be done before My Courses starts any download: for a learner set up it
+ * begins as soon as the settings have loaded, while the splash is up. A new
+ * learner's setup screens download nothing, so for them it waits until the
+ * first of them is drawn, and its code is not fetched with that screen's.
+ */
+function startChainMayBegin(): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!store.getState().SETTINGS_STORE.turnOffSplashScreen) return;
-      unsubscribe();
-      whenIdle(() => resolve());
+      const { receivedSettings, setupDone, turnOffSplashScreen } = store.getState().SETTINGS_STORE;
+      if (receivedSettings && setupDone) {
+        unsubscribe();
+        resolve();
+      } else if (turnOffSplashScreen) {
+        unsubscribe();
+        whenIdle(() => resolve());
+      }
     };
     const unsubscribe = store.subscribe(check);
     check();
@@ -35,9 +46,8 @@ function firstScreenShown(): Promise<void> {
 }
 
 // The start chain (upgrades, the stored files' check, the sync on reachability)
-// is not needed to draw the splash or the first screen, so neither its code nor
-// its work holds them back.
+// is not needed to draw the splash, so neither its code nor its work holds it back.
 export const appLifecycle = deferredLifecycle(
-  () => firstScreenShown().then(() => import('./startup/realDeps').then((module) => module.createAppStartup())),
+  () => startChainMayBegin().then(() => import('./startup/realDeps').then((module) => module.createAppStartup())),
   (error) => void logError(error).catch(() => undefined),
 );
