@@ -46,8 +46,15 @@ export default defineConfig(({ mode }) => ({
 }));
 
 // Test pages for the platform layer are built beside the app; they hold no app data.
+// The first steps of the app's start are entries of their own, so that what the
+// later steps share with them is put in their chunks, evaluated before the app.
 function buildInputs(): Record<string, string> {
-  const inputs: Record<string, string> = { main: 'index.html' };
+  const inputs: Record<string, string> = {
+    main: 'index.html',
+    database: 'src/web/database.ts',
+    renderer: 'src/web/renderer.ts',
+    toolkit: 'src/web/toolkit.ts',
+  };
   if (process.env.LUMARO_TEST_PAGES && existsSync('e2e/pages')) {
     for (const name of readdirSync('e2e/pages')) {
       if (name.endsWith('.html')) inputs['test-' + name.replace(/\.html$/, '')] = 'e2e/pages/' + name;
