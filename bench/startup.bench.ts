@@ -1,17 +1,20 @@
 // Start-up in Chromium at 390 x 844 with the CPU slowed 4x (a learner's phone),
-// over loopback, every load cold (fresh browser context, HTTP cache off), the
-// learner already set up so the first screen is My Courses:
-//  - navigation to the first paint (the splash's logo on screen);
-//  - navigation to the settings loaded (when the splash's 2000 ms begin), to the
-//    first screen (My Courses with its menu button painted), and the splash's
-//    end to that first screen;
-//  - the longest task and the script time up to the first screen;
-//  - every byte the first screen loads (page, scripts, pictures, fonts), as sent
-//    over the wire and unpacked.
-// The reference, loaded interleaved with the app, is the least a page can do
-// for the same first paint: a static page that shows the same logo, no script.
+// over loopback, every load cold (fresh browser context, HTTP cache off, the
+// scripts sent gzipped), for two learners: a new one, whose first screen is the
+// language screen, and one already set up, whose first screen is My Courses.
+// For each:
+//  - navigation to the app's own first frame (its splash drawn by the app, not
+//    the page's static copy of it), to the settings loaded (when the splash's
+//    2000 ms begin), and to the first screen painted;
+//  - every task over 50 ms up to the first screen, and the longest;
+//  - the bytes the first screen transferred (page, scripts, pictures, fonts),
+//    gzipped as sent, and what they unpack to.
+// The floor printed beside the first frame is a static page drawing the same
+// logo, loaded interleaved with the app: what the page's own copy of the splash
+// costs, and no more than a figure for comparison.
 //
-// npm run bench -- startup [loads]. LUMARO_DIST_DIR picks a build of one's own
+// npm run bench -- startup [loads] [--list]. --list prints every response the
+// new learner's first screen loaded. LUMARO_DIST_DIR picks a build of one's own
 // (it needs the seed page e2e/pages/shell-seed.html); otherwise the app is
 // built into .tmp/ as it ships, with the seed page added.
 import { execFileSync } from 'node:child_process';
@@ -21,9 +24,11 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { startContentServer } from '../dev/content-server';
 
-const loads = Number(process.argv[2] ?? 9);
+const args = process.argv.slice(2);
+const loads = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 9);
+const listResponses = args.includes('--list');
 const cpuSlowdown = 4;
-const goals = { firstPaintMs: 500, firstScreenBytes: 600 * 1024 };
+const goals = { settingsLoadedMs: 300, longestTaskMs: 100, newLearnerBytes: 250 * 1024 };
 const root = process.cwd();
 const referencePage = 'bench-startup-reference.html';
 
@@ -55,9 +60,15 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+type Learner = 'new' | 'setUp';
+const firstScreenSelectors: Record<Learner, string[]> = {
+  new: ['[data-testid="language-screen"]', '[data-testid="language-submit"]'],
+  setUp: ['[data-testid="screen-COURSES"]', '[data-testid="open-drawer"]'],
+};
+
 // Runs in the page before any of its scripts. Kept as text so the bundler's
 // helpers never reach the page.
-const observer = `
+const observer = (selectors: string[]) => `
   const marks = { tasks: [] };
   window.__startupMarks = marks;
   // The shell starts the splash's 2000 ms timer the moment the settings have loaded.
@@ -66,15 +77,21 @@ const observer = `
     if (delay === 2000 && marks.settingsLoaded === undefined) marks.settingsLoaded = performance.now();
     return setTimer.call(this, handler, delay, ...rest);
   };
-  const painted = (name) => requestAnimationFrame(() => setTimeout(() => { if (marks[name] === undefined) marks[name] = performance.now(); }, 0));
+  const painted = (name) => requestAnimationFrame(() => setTimer(() => { if (marks[name] === undefined) marks[name] = performance.now(); }, 0));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  const selectors = ${JSON.stringify(selectors)};
   new MutationObserver(() => {
-    if (marks.screenSeen === undefined && document.querySelector('[data-testid="screen-COURSES"]') && document.querySelector('[data-testid="open-drawer"]')) {
+    // The app's first frame: the first view it drew into its root (the page's static splash sits outside it).
+    if (marks.appDrawn === undefined && document.querySelector('#root [data-testid]')) {
+      marks.appDrawn = performance.now();
+      painted('appFirstFrame');
+    }
+    if (marks.screenSeen === undefined && selectors.every((selector) => document.querySelector(selector))) {
       marks.screenSeen = performance.now();
       painted('firstScreen');
     }
@@ -83,15 +100,23 @@ const observer = `
 
 interface Marks {
   firstPaint: number;
+  appFirstFrame: number;
   settingsLoaded: number;
   firstScreen: number;
   tasks: [start: number, duration: number][];
 }
 
-/** Bytes of every response the page asked for before `until` (seconds, CDP clock). */
+interface Response {
+  url: string;
+  at: number;
+  wire: number;
+  body: number;
+}
+
+/** The responses the page asked for, with their sizes on the wire and unpacked. */
 function byteCounter(cdp: CDPSession) {
   const started = new Map<string, { at: number; url: string }>();
-  const done: { url: string; at: number; wire: number; body: number }[] = [];
+  const done: Response[] = [];
   const bodies = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', (e) => started.set(e.requestId, { at: e.timestamp, url: e.request.url }));
   cdp.on('Network.dataReceived', (e) => bodies.set(e.requestId, (bodies.get(e.requestId) ?? 0) + e.dataLength));
@@ -99,20 +124,47 @@ function byteCounter(cdp: CDPSession) {
     const request = started.get(e.requestId);
     if (request) done.push({ url: request.url, at: request.at, wire: e.encodedDataLength, body: bodies.get(e.requestId) ?? 0 });
   });
+  const isFont = (r: Response) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.url);
   return {
     firstAt: () => Math.min(...[...started.values()].map((r) => r.at)),
-    totals(until: number) {
-      const counted = done.filter((r) => r.at <= until);
-      const fonts = counted.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.url));
-      const sum = (list: typeof done, key: 'wire' | 'body') => list.reduce((total, r) => total + r[key], 0);
-      return { requests: counted.length, wire: sum(counted, 'wire'), body: sum(counted, 'body'), fontWire: sum(fonts, 'wire') };
+    /**
+     * What the first screen took: every request made before it was painted, and
+     * the fonts, which a page asks for only when it draws a glyph of theirs.
+     */
+    firstScreen(until: number) {
+      const counted = done.filter((r) => r.at <= until || isFont(r));
+      const sum = (list: Response[], key: 'wire' | 'body') => list.reduce((total, r) => total + r[key], 0);
+      const scripts = counted.filter((r) => /\.m?js(\?|$)/.test(r.url));
+      return {
+        responses: counted,
+        wire: sum(counted, 'wire'),
+        body: sum(counted, 'body'),
+        fontWire: sum(counted.filter(isFont), 'wire'),
+        scriptWire: sum(scripts, 'wire'),
+        scripts: scripts.length,
+      };
     },
   };
 }
 
+type Bytes = ReturnType<ReturnType<typeof byteCounter>['firstScreen']>;
+
 async function freshPage(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Without the app's worker: once it controls the page it fetches on the page's
+  // behalf, out of sight of the page's byte count. Its copy of the app shell for
+  // offline starts is a download of its own, after the first screen's.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   return { context, page: await context.newPage() };
+}
+
+async function slowed(page: import('playwright-core').Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // gzip, as the goal is written; the server would send Brotli to a browser that asks for it.
+  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return cdp;
 }
 
 async function main(): Promise<void> {
@@ -135,34 +187,34 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const app = {
-    firstPaint: [] as number[],
+  const runs = () => ({
+    appFirstFrame: [] as number[],
     settings: [] as number[],
     firstScreen: [] as number[],
-    afterSplash: [] as number[],
     longest: [] as number[],
+    overGoal: [] as number[],
     script: [] as number[],
-  };
+    bytes: undefined as Bytes | undefined,
+  });
+  const app: Record<Learner, ReturnType<typeof runs>> = { new: runs(), setUp: runs() };
   const reference: number[] = [];
-  let bytes = { requests: 0, wire: 0, body: 0, fontWire: 0 };
 
-  async function loadApp(): Promise<void> {
+  async function loadApp(learner: Learner): Promise<void> {
     const { context, page } = await freshPage(browser);
-    await page.goto(server.url + 'e2e/pages/shell-seed.html');
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    await page.evaluate(() =>
-      (window as unknown as { lumaroSeed: { storeSettings(f: object): Promise<void> } }).lumaroSeed.storeSettings({
-        setupDone: true,
-        uid: 'bench',
-        languageCode: 'en',
-      }),
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (learner === 'setUp') {
+      await page.goto(server.url + 'e2e/pages/shell-seed.html');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+      await page.evaluate(() =>
+        (window as unknown as { lumaroSeed: { storeSettings(f: object): Promise<void> } }).lumaroSeed.storeSettings({
+          setupDone: true,
+          uid: 'bench',
+          languageCode: 'en',
+        }),
+      );
+    }
+    const cdp = await slowed(page);
     await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript({ content: observer });
+    await page.addInitScript({ content: observer(firstScreenSelectors[learner]) });
     const counter = byteCounter(cdp);
     await page.goto(server.url);
     await page
@@ -177,26 +229,25 @@ async function main(): Promise<void> {
         throw new Error(`the first screen did not show: ${JSON.stringify(seen)}`, { cause: error });
       });
     const metrics = await cdp.send('Performance.getMetrics');
-    // The icon font is asked for when the first glyph is drawn; count it in.
+    // A face is asked for when its first glyph is drawn; count in what the first screen drew.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const marks = await page.evaluate(() => (window as unknown as { __startupMarks: Marks }).__startupMarks);
-    const navigationAt = counter.firstAt();
-    bytes = counter.totals(navigationAt + (marks.firstScreen + 300) / 1000);
-    app.firstPaint.push(marks.firstPaint);
-    app.settings.push(marks.settingsLoaded);
-    app.firstScreen.push(marks.firstScreen);
-    app.afterSplash.push(marks.firstScreen - marks.settingsLoaded - 2000);
-    app.longest.push(Math.max(0, ...marks.tasks.filter(([start]) => start < marks.firstScreen).map(([, duration]) => duration)));
-    app.script.push((metrics.metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000);
+    const runs = app[learner];
+    runs.bytes = counter.firstScreen(counter.firstAt() + marks.firstScreen / 1000);
+    runs.appFirstFrame.push(marks.appFirstFrame);
+    runs.settings.push(marks.settingsLoaded);
+    runs.firstScreen.push(marks.firstScreen);
+    const before = marks.tasks.filter(([start]) => start < marks.firstScreen).map(([, duration]) => duration);
+    runs.longest.push(Math.max(0, ...before));
+    runs.overGoal.push(before.filter((duration) => duration > goals.longestTaskMs).length);
+    runs.script.push((metrics.metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000);
     await context.close();
   }
 
   async function loadReference(): Promise<void> {
     const { context, page } = await freshPage(browser);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript({ content: observer });
+    await slowed(page);
+    await page.addInitScript({ content: observer([]) });
     await page.goto(server.url + referencePage);
     await page.waitForFunction(() => (window as unknown as { __startupMarks?: Partial<Marks> }).__startupMarks?.firstPaint !== undefined, null, {
       timeout: 30000,
@@ -206,11 +257,12 @@ async function main(): Promise<void> {
   }
 
   try {
-    await loadApp(); // warms the server's file cache; not counted
-    app.firstPaint.length = app.settings.length = app.firstScreen.length = app.afterSplash.length = app.longest.length = app.script.length = 0;
+    await loadApp('new'); // warms the server's file cache; not counted
+    app.new = runs();
     for (let i = 0; i < loads; i++) {
       await loadReference();
-      await loadApp();
+      await loadApp('new');
+      await loadApp('setUp');
     }
   } finally {
     await browser.close();
@@ -222,20 +274,36 @@ async function main(): Promise<void> {
     `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
   const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
   const verdict = (ok: boolean) => (ok ? 'ok' : 'FAIL');
-  const firstPaint = median(app.firstPaint);
-  console.log(`startup over ${loads} cold loads, CPU slowed ${cpuSlowdown}x, 390 x 844, loopback`);
-  console.log(
-    `  navigation -> first paint:           ${ms(app.firstPaint)}  goal < ${goals.firstPaintMs} ms: ${verdict(firstPaint < goals.firstPaintMs)}`,
-  );
-  console.log(`    static page with the logo (floor): ${ms(reference)}  app/floor ${(firstPaint / median(reference)).toFixed(2)}x`);
-  console.log(`  navigation -> settings loaded:      ${ms(app.settings)}  (the splash then stays 2000 ms)`);
-  console.log(`  navigation -> first screen:          ${ms(app.firstScreen)}  (holds the splash's 2000 ms after the settings load)`);
-  console.log(`  splash's end -> first screen painted: ${ms(app.afterSplash)}`);
-  console.log(`  longest task before the first screen: ${ms(app.longest)}; script time to the first screen: ${ms(app.script)}`);
-  console.log(
-    `  first screen loads ${bytes.requests} responses, ${kib(bytes.wire)} over the wire (${kib(bytes.body)} unpacked; fonts ${kib(bytes.fontWire)})` +
-      `  limit ${kib(goals.firstScreenBytes)}: ${verdict(bytes.wire <= goals.firstScreenBytes)}`,
-  );
+  console.log(`startup over ${loads} cold loads each, CPU slowed ${cpuSlowdown}x, 390 x 844, loopback, gzip`);
+  console.log(`  static page with the logo, first paint (a floor for the page's own splash): ${ms(reference)}`);
+  for (const learner of ['new', 'setUp'] as const) {
+    const runs = app[learner];
+    const bytes = runs.bytes!;
+    const settings = median(runs.settings);
+    const longest = Math.max(...runs.longest);
+    console.log(learner === 'new' ? `  a new learner (first screen: the language screen)` : `  a learner set up (first screen: My Courses)`);
+    console.log(`    navigation -> the app's first frame:  ${ms(runs.appFirstFrame)}`);
+    console.log(
+      `    navigation -> settings loaded:        ${ms(runs.settings)}  goal <= ${goals.settingsLoadedMs} ms: ${verdict(settings <= goals.settingsLoadedMs)}`,
+    );
+    console.log(`    navigation -> first screen painted:   ${ms(runs.firstScreen)}  (the splash's 2000 ms after the settings load included)`);
+    console.log(
+      `    longest task before the first screen: ${ms(runs.longest)}; tasks over ${goals.longestTaskMs} ms per load: ` +
+        `${ms(runs.overGoal).replace(/ ms/g, '')}  goal none: ${verdict(longest <= goals.longestTaskMs)}`,
+    );
+    console.log(`    script time to the first screen:      ${ms(runs.script)}`);
+    const bytesGoal = learner === 'new' ? `  goal <= ${kib(goals.newLearnerBytes)}: ${verdict(bytes.wire <= goals.newLearnerBytes)}` : '';
+    console.log(
+      `    first screen transferred ${kib(bytes.wire)} gzipped in ${bytes.responses.length} responses ` +
+        `(scripts ${kib(bytes.scriptWire)} in ${bytes.scripts}, fonts ${kib(bytes.fontWire)}; ${kib(bytes.body)} unpacked)${bytesGoal}`,
+    );
+  }
+  if (listResponses) {
+    console.log(`  the new learner's first screen loaded:`);
+    for (const r of [...app.new.bytes!.responses].sort((a, b) => b.wire - a.wire)) {
+      console.log(`    ${(r.wire / 1024).toFixed(1).padStart(7)} KiB  ${new URL(r.url).pathname}`);
+    }
+  }
 }
 
 main().catch((error) => {

@@ -1,7 +1,8 @@
 // One sync run over 24 closed hour folders holding 10,000 events: the whole run
 // (archive and upload to the development server on loopback), and the zip step's
-// throughput beside Debian's `zip -r` over a copy of the same folders, with the
-// whole archive pass (zip step plus removing what was packed) beside them.
+// throughput beside Debian's `zip -0 -r` over a copy of the same folders (the
+// app's archives store their entries, so zip stores too), with the whole archive
+// pass (zip step plus removing what was packed) beside them.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,7 +68,7 @@ async function main(): Promise<void> {
     const pristine = join(work, 'pristine');
     execFileSync('cp', ['-r', root, pristine]);
 
-    // Three rounds, median of each: zip -r over its own copy into one archive of
+    // Three rounds, median of each: zip -0 -r over its own copy into one archive of
     // the same folders; the zip step alone (every folder into its archive); and
     // the whole archive pass (zip step plus removing what was packed).
     const zipCopy = join(work, 'zip-copy');
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round += 1) {
       rmSync(join(work, 'all.zip'), { force: true });
       let start = performance.now();
-      execFileSync('zip', ['-r', '-q', join(work, 'all.zip'), ...folders], { cwd: zipCopy });
+      execFileSync('zip', ['-0', '-r', '-q', join(work, 'all.zip'), ...folders], { cwd: zipCopy });
       zipRuns.push((performance.now() - start) / 1000);
 
       start = performance.now();
@@ -108,10 +109,10 @@ async function main(): Promise<void> {
     const mibps = (seconds: number) => (bytes / 2 ** 20 / seconds).toFixed(2);
     console.log(`${FOLDERS} folders, ${EVENTS} files, ${(bytes / 2 ** 20).toFixed(2)} MiB of event lines`);
     console.log(
-      `zip -r ${zipSeconds.toFixed(3)} s (${mibps(zipSeconds)} MiB/s); zip step ${packSeconds.toFixed(3)} s (${mibps(packSeconds)} MiB/s), ${(zipSeconds / packSeconds).toFixed(2)}x of zip -r`,
+      `zip -0 -r ${zipSeconds.toFixed(3)} s (${mibps(zipSeconds)} MiB/s); zip step ${packSeconds.toFixed(3)} s (${mibps(packSeconds)} MiB/s), ${(zipSeconds / packSeconds).toFixed(2)}x of zip -0 -r`,
     );
     console.log(
-      `archive pass with removal ${archiveSeconds.toFixed(3)} s (${mibps(archiveSeconds)} MiB/s), ${(zipSeconds / archiveSeconds).toFixed(2)}x of zip -r`,
+      `archive pass with removal ${archiveSeconds.toFixed(3)} s (${mibps(archiveSeconds)} MiB/s), ${(zipSeconds / archiveSeconds).toFixed(2)}x of zip -0 -r`,
     );
     console.log(`sync: run ${runSeconds.toFixed(3)} s for ${FOLDERS} archives and ${EVENTS} events`);
   } finally {

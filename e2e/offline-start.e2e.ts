@@ -80,8 +80,11 @@ test.describe('offline start', () => {
 
   test('the page offers the installable manifest with the app name, colours and icons', async ({ page, server }) => {
     await page.goto(server.url);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /offline/);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await page.request.get(new URL(href!, server.url).toString())).json()) as { icons: { sizes: string; src: string }[] };
+    const reply = await page.request.get(new URL(href!, server.url).toString());
+    expect(reply.headers()['content-type']).toBe('application/manifest+json');
+    const manifest = (await reply.json()) as { icons: { sizes: string; src: string }[] };
     expect(manifest).toMatchObject({
       name: 'Lumaro',
       short_name: 'Lumaro',

@@ -54,11 +54,14 @@ test.describe('first start', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the language list draws Hindi in the bundled Devanagari font, fetched for it', async ({ page, server }) => {
+  test('the language list draws Hindi from a face of its letters, and choosing Hindi fetches the whole face', async ({ page, server }) => {
     await page.goto(server.url);
     await expect(page.getByText('हिन्दी')).toBeVisible({ timeout: 15000 });
     await expect.poll(() => fontStatuses(page, 'Arial', 'U+900-97F')).toContain('loaded');
     expect(await page.evaluate(() => document.fonts.check('16px Arial', 'हिन्दी'))).toBe(true);
-    expect(await fetched(page, /noto-sans-devanagari-devanagari-400/)).toBe(true);
+    expect(await fetched(page, /noto-sans-devanagari-language-names-400/)).toBe(true);
+    expect(await fetched(page, /noto-sans-devanagari-devanagari-400/)).toBe(false);
+    await page.getByText('हिन्दी').click();
+    await expect.poll(() => fetched(page, /noto-sans-devanagari-devanagari-400/), { timeout: 15000 }).toBe(true);
   });
 });

@@ -54,6 +54,12 @@ export function iconSubsetPlugin({ srcDir = 'src' } = {}) {
     },
     async load(id) {
       const [path, query = ''] = id.split('?');
+      // The icon sets look up react-native's asset registry with a plain require of
+      // the whole toolkit, which on the web would keep every component of it in the
+      // first script; react-native 0.86 has no registry there, so the package's own is the one found.
+      if (path.endsWith('/@react-native-vector-icons/common/lib/module/dynamicLoading/asset-registry.js')) {
+        return { code: `export { getAssetByID } from '@react-native/assets-registry/registry';`, moduleType: 'js' };
+      }
       const glyphSet = setOf(path, 'map');
       if (glyphSet && query === '') {
         const glyphMap = JSON.parse(readFileSync(path, 'utf8'));

@@ -272,7 +272,14 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     }
     if (varies) answer.headers.Vary = 'Accept-Encoding';
     if (segments[last] === 'index.html') answer.headers['Cache-Control'] = 'no-cache';
+    else if (isHashedAsset(segments)) answer.headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     return answer;
+  }
+
+  // The build names what it writes under assets/ by the content's hash, so such a
+  // name never stands for other bytes and a browser may keep the file for good.
+  function isHashedAsset(segments: string[]): boolean {
+    return segments.length === 2 && segments[0] === 'assets' && /-[\w-]{8}\.\w+$/.test(segments[1]);
   }
 
   async function answerWebApp(req: IncomingMessage, record: ReceivedRequest): Promise<Answer> {

@@ -23,6 +23,8 @@ writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="root"></div>
 writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)');
 const bigScript = Buffer.from('export const rows = [' + Array.from({ length: 400 }, (_, i) => `{id:${i},title:"row ${i}"}`).join(',') + '];\n');
 writeFileSync(join(distDir, 'assets', 'big.js'), bigScript);
+writeFileSync(join(distDir, 'assets', 'main-BSZQ_z-1.js'), 'console.log(2)');
+writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"Lumaro"}');
 precompressDir(distDir);
 
 const auth = () => ({ Authorization: signTestToken({ ts: Date.now(), uid: 'u-1', ver: '1.1' }, keys.privateKey) });
@@ -148,6 +150,18 @@ describe('content server', () => {
       expect(reply.status).toBe(206);
       expect(reply.headers['content-encoding']).toBeUndefined();
       expect(reply.body.equals(bigScript.subarray(0, 10))).toBe(true);
+    });
+
+    it.each([
+      ['/assets/main-BSZQ_z-1.js', 'text/javascript', 'public, max-age=31536000, immutable'],
+      ['/assets/app.js', 'text/javascript', undefined],
+      ['/', 'text/html', 'no-cache'],
+      ['/manifest.webmanifest', 'application/manifest+json', undefined],
+    ])('GET %s answers %s with Cache-Control %s', async (path, type, cacheControl) => {
+      const reply = await send(server.url, path);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toContain(type);
+      expect(reply.headers['cache-control']).toBe(cacheControl);
     });
 
     it('answers 404 for a missing asset rather than the page', async () => {

@@ -1,16 +1,14 @@
 // The root unit: loaded once, it opens the database, makes the one store and
 // installs the global error hooks before anything renders.
+import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';
 import { setNativeErrorHandler, setScriptErrorHandler } from '../platform/lifecycle';
 import { createAppStore } from '../store/createAppStore';
-import { createAppLifecycle } from './startup/appLifecycle';
+import { deferredLifecycle } from './startup/deferredLifecycle';
+import { exceptionHandlerDeps } from './startup/exceptionHandlerDeps';
 import { createExceptionHandlers } from './startup/exceptionHandlers';
-import { createNetworkListener } from './startup/networkListener';
-import { appLifecycleDeps, exceptionHandlerDeps, networkListenerDeps } from './startup/realDeps';
 
 databaseProvider.getInstance();
-
-export const network = createNetworkListener(networkListenerDeps);
 
 /** The one application store, for code outside the screens. */
 export const store = createAppStore();
@@ -21,6 +19,35 @@ setNativeErrorHandler((text) => {
   void nativeExceptionHandler(text);
 });
 
-export const appLifecycle = createAppLifecycle(appLifecycleDeps(network.listener));
-export const { logAppState } = appLifecycle;
-export const { syncWhenConnection, logUserStatistics, logUserNetworkInfo, logAndSyncWhenConnected } = network;
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
+
+/**
+ * Settles when the start chain may begin. It checks the stored files, so it
+ * must be done before My Courses starts any download: for a learner set up it
+ * begins as soon as the settings have loaded, while the splash is up. A new
+ * learner's setup screens download nothing, so for them it waits until the
+ * first of them is drawn, and its code is not fetched with that screen's.
+ */
+function startChainMayBegin(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const { receivedSettings, setupDone, turnOffSplashScreen } = store.getState().SETTINGS_STORE;
+      if (receivedSettings && setupDone) {
+        unsubscribe();
+        resolve();
+      } else if (turnOffSplashScreen) {
+        unsubscribe();
+        whenIdle(() => resolve());
+      }
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
+  });
+}
+
+// The start chain (upgrades, the stored files' check, the sync on reachability)
+// is not needed to draw the splash, so neither its code nor its work holds it back.
+export const appLifecycle = deferredLifecycle(
+  () => startChainMayBegin().then(() => import('./startup/realDeps').then((module) => module.createAppStartup())),
+  (error) => void logError(error).catch(() => undefined),
+);

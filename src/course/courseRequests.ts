@@ -1,38 +1,16 @@
 // Keys, action types, payload builders and the call tally of the course slice;
-// the reducer lives in courseSlice and the actions in courseActions.
+// the reducer lives in courseReducer and the actions in courseActions.
 import { logError } from '../analytics/logError';
 import { REQUEST, type PayloadBuilder, type RequestAction, type RequestReply } from '../store/requestMiddleware';
 import { isStatusOk } from './api';
 import { mergeItemsIntoCollection, type CourseItemCollection } from './records';
 import type { CourseReading, ServerCourse } from './records/plain';
 import { updateRemovedCourseItems } from './reconcile';
+import { errorType, successType } from './courseActionTypes';
 
-export const courseStoreKeys = Object.freeze({
-  COURSE_ENROLLED_COLLECTION: 'COURSE_ENROLLED_COLLECTION',
-  COURSEITEM_COLLECTION: 'COURSEITEM_COLLECTION',
-  COURSEITEM_PREVIEW_COLLECTION: 'COURSEITEM_PREVIEW_COLLECTION',
-  COURSE_SEARCH_LIST: 'COURSE_SEARCH_LIST',
-  COURSE_SEARCH_PARAMS: 'COURSE_SEARCH_PARAMS',
-} as const);
-
-export type CourseStoreKey = (typeof courseStoreKeys)[keyof typeof courseStoreKeys];
-
-export const courseActionTypes = Object.freeze({
-  FIND_COURSE: 'course/FIND_COURSE',
-  SAVE_COURSE_SEARCH: 'course/SAVE_COURSE_SEARCH',
-  GET_COURSE_PREVIEW: 'course/GET_COURSE_PREVIEW',
-  GET_COURSE_WITH_ITEMS: 'course/GET_COURSE_WITH_ITEMS',
-  GET_COURSE: 'course/GET_COURSE',
-  GET_ENROLLED_COURSES: 'course/GET_ENROLLED_COURSES',
-  UNENROLL_COURSE: 'course/UNENROLL_COURSE',
-} as const);
+export { courseActionTypes, courseStoreKeys, errorType, successType, typesArray, typesObject, type CourseStoreKey } from './courseActionTypes';
 
 export const requestTimeoutMs = 10000;
-
-export const successType = (type: string): string => type + '_SUCCESS';
-export const errorType = (type: string): string => type + '_ERROR';
-export const typesArray = (type: string): [string, string, string] => [type, successType(type), errorType(type)];
-export const typesObject = (type: string) => ({ init: type, success: successType(type), error: errorType(type) });
 
 /** Course id → course; the course map of the slice. Entries may be live `Course` records. */
 export type CourseCollection = Record<string, CourseReading>;

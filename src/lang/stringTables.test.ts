@@ -134,9 +134,9 @@ describe('cases where a language falls back or keeps its own', () => {
     }
   });
 
-  it('gives every language the same terms text', () => {
+  it('keeps the one terms text, shown in every language, out of the tables the first start loads', () => {
     for (const code of Object.values(languageCodes)) {
-      expect(stringTables[code].TERMS.terms, code).toBe(termsAndPrivacyText);
+      expect(Object.values(stringTables[code].TERMS), code).not.toContain(termsAndPrivacyText);
     }
     expect(termsAndPrivacyText.length).toBeGreaterThan(1000);
   });

@@ -43,7 +43,6 @@ export interface TermsSection {
   title: string;
   header: string;
   message: string;
-  terms: string;
   acceptTerms: string;
   submitButton: string;
 }

@@ -11,7 +11,7 @@ function buildStore(initialState: Partial<AppState>) {
     reducer: rootReducer,
     preloadedState: initialState as AppState,
     middleware: (getDefaultMiddleware) =>
-      // The slices hold an immutable Stack and live database records, which
+      // The slices hold the frozen history stack and live database records, which
       // the development checks would reject; the request step goes first.
       getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }).prepend(requestMiddleware),
   });

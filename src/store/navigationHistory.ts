@@ -1,9 +1,9 @@
-import { Stack } from 'immutable';
 import { routeNames } from '../constants';
 import { eventIdCollection } from '../analytics/eventIdCollection';
 import { logEvent } from '../analytics/logEvent';
 import { exitApp } from '../platform/lifecycle';
 import type { AppState, AppThunk } from './configureStore';
+import { historyStack, type HistoryStack } from './historyStack';
 import { storeSliceNames } from './storeSliceNames';
 import type { HistoryEntry, NavigateFunction } from './routeList';
 
@@ -12,7 +12,7 @@ export const storeKeys = Object.freeze({ NAVIGATION_HISTORY_STACK: 'NAVIGATION_H
 export type { HistoryEntry, NavigateFunction };
 
 export interface NavigationHistoryState {
-  NAVIGATION_HISTORY_STACK: Stack<HistoryEntry>;
+  NAVIGATION_HISTORY_STACK: HistoryStack<HistoryEntry>;
 }
 
 export const navigationHistoryActionTypes = Object.freeze({
@@ -22,7 +22,7 @@ export const navigationHistoryActionTypes = Object.freeze({
 } as const);
 
 export const initialNavigationHistoryState: NavigationHistoryState = Object.freeze({
-  NAVIGATION_HISTORY_STACK: Stack<HistoryEntry>([{ routeName: routeNames.initialRoute }]),
+  NAVIGATION_HISTORY_STACK: historyStack<HistoryEntry>([{ routeName: routeNames.initialRoute }]),
 });
 
 export function navigationHistoryReducer(
@@ -41,7 +41,7 @@ export function navigationHistoryReducer(
   }
 }
 
-function historyOf(getState: () => AppState): Stack<HistoryEntry> {
+function historyOf(getState: () => AppState): HistoryStack<HistoryEntry> {
   return getState()[storeSliceNames.NAVIGATION_HISTORY_STORE].NAVIGATION_HISTORY_STACK;
 }
 

@@ -1,4 +1,4 @@
-import { courseReducer } from '../course/courseSlice';
+import { courseReducer } from '../course/courseReducer';
 import { downloadsReducer } from '../course/downloads/downloadsSlice';
 import { navigationHistoryReducer } from './navigationHistory';
 import { settingsReducer } from './settings';

@@ -3,6 +3,7 @@ import fontAwesomeUrl from '@react-native-vector-icons/fontawesome/fonts/FontAwe
 import materialIconsUrl from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url';
 import devanagari400Url from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2?url';
 import devanagari700Url from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2?url';
+import devanagariNamesUrl from 'virtual:language-names-devanagari-400.woff2';
 import latin400Url from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-400-normal.woff2?url';
 import latin700Url from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-700-normal.woff2?url';
 import latinExt400Url from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-ext-400-normal.woff2?url';
@@ -41,9 +42,22 @@ interface TextFace {
   local: readonly string[];
 }
 
+const devanagariLocal = {
+  regular: ['Noto Sans Devanagari', 'NotoSansDevanagari-Regular'],
+  bold: ['Noto Sans Devanagari Bold', 'NotoSansDevanagari-Bold'],
+};
+
+// Until the whole face is asked for, Devanagari is drawn from a face holding the
+// letters of the language names only: all a new learner's language screen shows of it.
+const devanagariNamesFace: TextFace = { range: ranges.devanagari, weight: 'regular', url: devanagariNamesUrl, local: devanagariLocal.regular };
+// Declared later, these win over it for every letter.
+const devanagariFaces: readonly TextFace[] = [
+  { range: ranges.devanagari, weight: 'regular', url: devanagari400Url, local: devanagariLocal.regular },
+  { range: ranges.devanagari, weight: 'bold', url: devanagari700Url, local: devanagariLocal.bold },
+];
+
 const textFaces: readonly TextFace[] = [
-  { range: ranges.devanagari, weight: 'regular', url: devanagari400Url, local: ['Noto Sans Devanagari', 'NotoSansDevanagari-Regular'] },
-  { range: ranges.devanagari, weight: 'bold', url: devanagari700Url, local: ['Noto Sans Devanagari Bold', 'NotoSansDevanagari-Bold'] },
+  devanagariNamesFace,
   { range: ranges.latin, weight: 'regular', url: latin400Url, local: latinLocal.regular },
   { range: ranges.latin, weight: 'bold', url: latin700Url, local: latinLocal.bold },
   { range: ranges.latinExt, weight: 'regular', url: latinExt400Url, local: latinLocal.regular },
@@ -75,4 +89,9 @@ export function loadIconFonts(doc: Document = document): void {
 /** The text faces; none is fetched until the page draws a character it is for. */
 export function loadTextFonts(doc: Document = document): void {
   addStyle(doc, 'lumaro-text-fonts', textFaces.map(textFaceCss));
+}
+
+/** The whole faces of the scripts the language-name face holds a few letters of; none is fetched until drawn. */
+export function loadFullTextFonts(doc: Document = document): void {
+  addStyle(doc, 'lumaro-full-text-fonts', devanagariFaces.map(textFaceCss));
 }

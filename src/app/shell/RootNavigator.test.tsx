@@ -11,6 +11,7 @@ import { settingsActionTypes } from '../../store/settings';
 import { RootNavigator, splashAfterSettingsMs } from './RootNavigator';
 import { eventually, installResizeObserverStub, renderWithStore } from './testing';
 import { drawerScreens } from './drawerScreens';
+import { setupScreens } from './setupScreens';
 import type { LazyScreen } from './lazyScreen';
 
 let store: AppStore;
@@ -24,7 +25,7 @@ beforeAll(async () => {
   await Promise.all([
     import('./MainDrawer'),
     import('./SetupStack'),
-    ...drawerScreens.map((entry) => (entry.component as Partial<LazyScreen<object>>).preload?.()),
+    ...[...drawerScreens, ...setupScreens].map((entry) => (entry.component as Partial<LazyScreen<object>>).preload?.()),
   ]);
 }, 60000);
 

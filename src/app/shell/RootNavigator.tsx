@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { shallowEqual } from 'react-redux';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -42,9 +42,12 @@ export function RootNavigatorView(props: RootNavigatorViewProps) {
     if (!receivedSettings) return;
     if (setupDone) return void MainDrawer.preload().catch(() => undefined);
     void SetupStack.preload().catch(() => undefined);
-    // Registration ends in the drawer; have it ready by then.
-    return preloadWhenIdle([MainDrawer]);
   }, [receivedSettings, setupDone]);
+
+  // Registration ends in the drawer; have it ready by then, but fetch it only
+  // once the setup screens are up, so it never holds back the first of them.
+  const settingUp = turnOffSplashScreen && !setupDone;
+  useEffect(() => (settingUp ? preloadWhenIdle([MainDrawer]) : undefined), [settingUp]);
 
   useEffect(() => {
     props.setupDownloadLocation().catch(() => undefined);
@@ -59,7 +62,14 @@ export function RootNavigatorView(props: RootNavigatorViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!turnOffSplashScreen) return <Splash />;
+  // The splash stays on screen while the first screen is built: built in a
+  // transition, the work is cut into slices with the page free in between.
+  const [appShown, showApp] = useState(false);
+  useEffect(() => {
+    if (turnOffSplashScreen) startTransition(() => showApp(true));
+  }, [turnOffSplashScreen]);
+
+  if (!turnOffSplashScreen || !appShown) return <Splash />;
 
   return (
     <ScreenBackground>

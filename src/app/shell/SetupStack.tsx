@@ -4,7 +4,7 @@ import { useAppSelector } from '../../store/hooks';
 import { pageTitleOf } from '../../lang/routeTitles';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { setupScreens } from './drawerScreens';
+import { setupScreens } from './setupScreens';
 import { preloadWhenIdle } from './lazyScreen';
 import { useNavigatorBackButton } from './navigatorBack';
 import type { AppParamList, SetupRouteName } from '../../screens/common/routeParams';

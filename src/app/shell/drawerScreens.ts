@@ -1,12 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
-import LanguageScreen from '../../screens/Language';
 import MyCoursesScreen from '../../screens/MyCourses';
 import { lazyScreen } from './lazyScreen';
 import { routeNames } from '../../constants';
-import type { ScreenRouteName, SetupRouteName } from '../../screens/common/routeParams';
+import type { ScreenRouteName } from '../../screens/common/routeParams';
 import type { RouteScreenProps } from '../../screens/common/screenTypes';
 import type { NavigatorScreenProps } from './mapNavigationStateParamsToProps';
-import { drawerRouteComponent, setupRouteComponent } from './routeComponents';
+import { drawerRouteComponent } from './routeComponents';
+import { LanguageScreen, TermsScreen } from './setupScreens';
 
 // Only the first screen of each navigator is in the start-up code; the rest is
 // fetched on a first visit, or ahead of it once the first screen is up.
@@ -20,9 +20,7 @@ const ImageScreen = lazyScreen('Image', () => import('../../screens/Image'));
 const MyDownloadsScreen = lazyScreen('MyDownloads', () => import('../../screens/MyDownloads'));
 const OptOutScreen = lazyScreen('OptOut', () => import('../../screens/OptOut'));
 const QuizScreen = lazyScreen('Quiz', () => import('../../screens/Quiz'));
-const RegistrationScreen = lazyScreen('Registration', () => import('../../screens/Registration'));
 const SearchScreen = lazyScreen('Search', () => import('../../screens/Search'));
-const TermsScreen = lazyScreen('Terms', () => import('../../screens/Terms'));
 const VideoScreen = lazyScreen('Video', () => import('../../screens/Video'));
 const AboutScreen = lazyScreen('About', () => import('../about'));
 
@@ -63,21 +61,4 @@ export const drawerScreens: readonly DrawerScreenEntry[] = Object.freeze([
   drawerRoute(routeNames.externalUrl, ExternalUrlScreen, { framed: true, swipeEnabled: true }),
   drawerRoute(routeNames.document, DocumentScreen, { framed: true, swipeEnabled: true }),
   drawerRoute(routeNames.completion, CompletionScreen, { framed: true, swipeEnabled: true }),
-]);
-
-export interface SetupScreenEntry {
-  name: SetupRouteName;
-  component: object;
-  routeComponent: (props: NavigatorScreenProps) => ReactNode;
-}
-
-/** A route of the setup stack; `isSetup` tells the screen it is part of the first start. */
-function setupRoute<R extends SetupRouteName>(name: R, component: ComponentType<RouteScreenProps<R>>, isSetup: boolean): SetupScreenEntry {
-  return { name, component, routeComponent: setupRouteComponent(name, component, isSetup) };
-}
-
-export const setupScreens: readonly SetupScreenEntry[] = Object.freeze([
-  setupRoute(routeNames.language, LanguageScreen, true),
-  setupRoute(routeNames.terms, TermsScreen, true),
-  setupRoute(routeNames.registration, RegistrationScreen, false),
 ]);

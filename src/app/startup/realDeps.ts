@@ -6,17 +6,15 @@ import { resetAllCourseAPICallTally } from '../../course/courseActions';
 import { cacheLocation, checkDownloadContent, sweepPartialDownloads } from '../../course/files';
 import { bv120Upgrade, bv124Upgrade, bv133Upgrade, updateAllCourses } from '../../course/upgrade';
 import { getSettingsRecord } from '../../db/settingsRecord';
-import { Alert } from '../../platform/alerts';
 import { fileSystem } from '../../platform/fs';
 import { kvStore } from '../../platform/kvstore';
-import { AppState, restartApp } from '../../platform/lifecycle';
+import { AppState } from '../../platform/lifecycle';
 import { addEventListener, fetch as fetchNetworkState } from '../../platform/netinfo';
 import { whenDownloadLocationSettled } from '../../store/settings';
 import { sendAnalytics } from '../../sync/sendAnalytics';
 import { lastBuildVersionStorageKey } from '../../constants';
-import type { AppLifecycleDeps } from './appLifecycle';
-import type { ExceptionHandlerDeps } from './exceptionHandlers';
-import type { NetworkListenerDeps } from './networkListener';
+import { createAppLifecycle, type AppLifecycleDeps } from './appLifecycle';
+import { createNetworkListener, type NetworkListenerDeps } from './networkListener';
 
 export const networkListenerDeps: NetworkListenerDeps = {
   sendAnalytics: () => sendAnalytics(),
@@ -25,14 +23,6 @@ export const networkListenerDeps: NetworkListenerDeps = {
   fetchNetworkState,
   logEvent: (id, data) => logEvent(id, data),
   logErrorWarn: (error) => logErrorWarn(error),
-};
-
-export const exceptionHandlerDeps: ExceptionHandlerDeps = {
-  logError,
-  logEvent: (id, data) => logEvent(id, data),
-  sendAnalytics: () => sendAnalytics(),
-  restartApp,
-  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
 };
 
 export function appLifecycleDeps(networkListener: AppLifecycleDeps['networkListener']): AppLifecycleDeps {
@@ -56,4 +46,10 @@ export function appLifecycleDeps(networkListener: AppLifecycleDeps['networkListe
     checkDownloadContent,
     sweepPartialDownloads,
   };
+}
+
+/** The root's start-up work: the start chain, and the network listener it adds at its end. */
+export function createAppStartup() {
+  const network = createNetworkListener(networkListenerDeps);
+  return createAppLifecycle(appLifecycleDeps(network.listener));
 }

@@ -1,4 +1,3 @@
-import { termsAndPrivacyText } from '../content/termsAndPrivacyText';
 import type { CommonItemBlock, DeepPartial, DurationWords, LanguageTable } from '../types';
 import { webSiteHostName } from './en';
 
@@ -32,7 +31,6 @@ export const af: LanguageTable = {
     title: 'Bepalings',
     header: 'Bepalings en voorwaardes',
     message: 'Lees asseblief die bepalings en voorwaardes en aanvaar dit.',
-    terms: termsAndPrivacyText,
     acceptTerms: 'Ek aanvaar die bepalings en voorwaardes. (verpligtend)',
     submitButton: 'Stuur',
   },

@@ -1,5 +1,4 @@
 import { getBuildSettings } from '../../config/buildSettings';
-import { termsAndPrivacyText } from '../content/termsAndPrivacyText';
 import type { CommonItemBlock, DurationWords, StringTable } from '../types';
 
 function hostNameOf(address: string): string {
@@ -46,7 +45,6 @@ export const en: StringTable = {
     title: 'Terms',
     header: 'Terms & Conditions',
     message: 'Please review and accept the terms and conditions.',
-    terms: termsAndPrivacyText,
     acceptTerms: 'I accept the Terms and Conditions. (required)',
     submitButton: 'Submit',
   },

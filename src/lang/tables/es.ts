@@ -1,4 +1,3 @@
-import { termsAndPrivacyText } from '../content/termsAndPrivacyText';
 import type { CommonItemBlock, DurationWords, LanguageTable } from '../types';
 import { webSiteHostName } from './en';
 
@@ -32,7 +31,6 @@ export const es: LanguageTable = {
     title: 'Términos',
     header: 'Términos y condiciones',
     message: 'Por favor, lea y acepte los términos y condiciones.',
-    terms: termsAndPrivacyText,
     acceptTerms: 'Acepto los términos y condiciones. (obligatorio)',
     submitButton: 'Enviar',
   },

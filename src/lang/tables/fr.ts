@@ -1,4 +1,3 @@
-import { termsAndPrivacyText } from '../content/termsAndPrivacyText';
 import type { CommonItemBlock, DurationWords, LanguageTable } from '../types';
 import { webSiteHostName } from './en';
 
@@ -32,7 +31,6 @@ export const fr: LanguageTable = {
     title: 'Conditions',
     header: 'Conditions générales',
     message: 'Veuillez lire et accepter les conditions générales.',
-    terms: termsAndPrivacyText,
     acceptTerms: 'J’accepte les conditions générales. (obligatoire)',
     submitButton: 'Envoyer',
   },

@@ -1,4 +1,3 @@
-import { termsAndPrivacyText } from '../content/termsAndPrivacyText';
 import type { DurationWords, LanguageTable } from '../types';
 import { webSiteHostName } from './en';
 
@@ -34,7 +33,6 @@ export const hi: LanguageTable = {
     title: 'शर्तें',
     header: 'नियम और शर्तें',
     message: 'कृपया नियम और शर्तें पढ़ें और उन्हें स्वीकार करें।',
-    terms: termsAndPrivacyText,
     acceptTerms: 'मैं नियम और शर्तें स्वीकार करता/करती हूँ। (ज़रूरी)',
     submitButton: 'जमा करें',
   },

@@ -1,4 +1,3 @@
-import { termsAndPrivacyText } from '../content/termsAndPrivacyText';
 import type { DurationWords, LanguageTable } from '../types';
 import { webSiteHostName } from './en';
 
@@ -34,7 +33,6 @@ export const xh: LanguageTable = {
     title: 'Imimiselo',
     header: 'Imimiselo neMiqathango',
     message: 'Nceda ufunde uze wamkele imimiselo nemiqathango.',
-    terms: termsAndPrivacyText,
     acceptTerms: 'Ndiyayamkela iMimiselo neMiqathango. (kuyanyanzeleka)',
     submitButton: 'Thumela',
   },

@@ -1,4 +1,3 @@
-import { createSHA256 } from 'hash-wasm';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { tempFileWriter } from './fileWriter';
 import type { HashFailure, HashReply, HashRequest } from './hashProtocol';
@@ -132,6 +131,8 @@ const checked = (path: unknown) => confinePath(path, roots);
 /** Streams the file through the digest here; used only where the hashing worker cannot start. */
 async function hashOnPage(path: string): Promise<string> {
   const file = await guarded(path, () => mustFile(path));
+  // Fetched on first use: the page itself hashes only where the worker cannot.
+  const { createSHA256 } = await import('hash-wasm');
   const digest = await createSHA256();
   digest.init();
   const reader = file.stream().getReader();

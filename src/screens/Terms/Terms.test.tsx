@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { termsAndPrivacyText } from '../../lang/content/termsAndPrivacyText';
 import { en } from '../../lang/tables/en';
 import type { AppStore } from '../../store';
 import { actions as historyActions } from '../../store/navigationHistory';
@@ -28,7 +29,7 @@ describe('terms in setup mode', () => {
     renderTerms(true);
     expect(screen.getByText('TERMS & CONDITIONS')).toBeTruthy();
     expect(screen.getByText(en.TERMS.message)).toBeTruthy();
-    expect(screen.getByTestId('terms-text').textContent).toBe(en.TERMS.terms);
+    expect(screen.getByTestId('terms-text').textContent).toBe(termsAndPrivacyText);
   });
 
   it('keeps the submit grey and inert until the acceptance is ticked, and a second tick takes it back', async () => {
@@ -80,7 +81,7 @@ describe('terms in the drawer', () => {
     expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.queryByTestId('terms-submit')).toBeNull();
     expect(screen.queryByText(en.TERMS.message)).toBeNull();
-    expect(screen.getByTestId('terms-text').textContent).toBe(en.TERMS.terms);
+    expect(screen.getByTestId('terms-text').textContent).toBe(termsAndPrivacyText);
 
     fireEvent.click(screen.getByTestId('terms-back'));
     await waitFor(() => expect(navigation.moves).toEqual(['ABOUT']), { timeout: 5000 });

@@ -10,6 +10,8 @@ import type { ScreenNavigation } from '../common/screenTypes';
 export type TermsNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
 
 export type TermsProps = TermsSection & {
+  /** The terms and privacy text, one for every language. */
+  terms: string;
   gotoPreviousScreen: () => void;
   isSetup?: boolean;
   screen?: string;

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { termsAndPrivacyText } from '../../lang/content/termsAndPrivacyText';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as historyActions } from '../../store/navigationHistory';
 import { Terms, type TermsNavigation } from './TermsView';
@@ -17,7 +18,16 @@ export function TermsScreen({ isSetup, screen, navigation }: TermsScreenProps) {
       () => undefined,
     );
   }, [dispatch, navigation]);
-  return <Terms {...strings} gotoPreviousScreen={gotoPreviousScreen} isSetup={isSetup} screen={screen} navigation={navigation} />;
+  return (
+    <Terms
+      {...strings}
+      terms={termsAndPrivacyText}
+      gotoPreviousScreen={gotoPreviousScreen}
+      isSetup={isSetup}
+      screen={screen}
+      navigation={navigation}
+    />
+  );
 }
 
 export { Terms };
