@@ -2,7 +2,7 @@
 // while the app is open, and the browser's promise to keep what is stored.
 import type { CDPSession, Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
-import { test, expect, eventLogRecords, openFinishedApp, seedCompletions, seedFinishedSetup } from './fixtures';
+import { test, expect, eventLogRecords, openFinishedApp, seedCompletions, seedFinishedSetup, handWashingCompleted } from './fixtures';
 
 const ERROR_ERROR = 904;
 
@@ -95,17 +95,7 @@ test("after the browser cleared the site's databases under the open app, a reloa
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await seedFinishedSetup(page, server.url, `storage-kv-${Date.now()}`);
-  await seedCompletions(page, {
-    17: {
-      courseId: 17,
-      name: 'Hand washing',
-      poster: '',
-      order: 2,
-      time: String(Date.UTC(2024, 2, 3)),
-      code: 'P0H-7Q2',
-      displayCompletionCode: true,
-    },
-  });
+  await seedCompletions(page, handWashingCompleted);
   await page.goto(server.url);
   await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
   await openFromMenu(page, 'COMPLETED_COURSES');
