@@ -110,8 +110,8 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
     const confirm = alert(page);
     if (await confirm.isVisible().catch(() => false)) await confirm.getByRole('button', { name: en.ALERTS.confirmation }).click();
     // Every item that has files shows them on the phone, and Download All too.
-    await expect(page.getByLabel('cloud-done')).toHaveCount(5, { timeout: 30000 });
-    await expect(page.getByLabel('cloud-download')).toHaveCount(0);
+    await expect(page.getByRole('img', { name: en.controlLabels.downloaded })).toHaveCount(5, { timeout: 30000 });
+    await expect(page.getByRole('button', { name: new RegExp(`^${en.ALERTS.download}: `) })).toHaveCount(0);
     await page.screenshot({ path: shots.outputPath('downloaded.png'), fullPage: true });
   });
 

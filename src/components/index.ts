@@ -22,3 +22,5 @@ export { LinearGradient, gradientCss } from './LinearGradient';
 export type { LinearGradientProps, GradientPoint } from './LinearGradient';
 export { Icon } from './Icon';
 export type { IconProps, IconType } from './Icon';
+export { ChoiceGroup, radioTabIndex } from './ChoiceGroup';
+export type { ChoiceGroupProps } from './ChoiceGroup';

@@ -2,8 +2,8 @@ import memoizeOne from 'memoize-one';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { images } from '../../assets/images';
-import { IconButton } from '../../components/IconButton';
-import { Loader } from '../../components/Loader';
+import { MenuIconButton } from '../common/NamedIconButtons';
+import { ScreenLoader } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import { isLiveRecord, openDatabase } from '../../course/records';
 import type { Results } from '../../db/engine/types';
@@ -121,7 +121,7 @@ export function CourseView(props: CourseViewProps) {
   }, [waitingForRecord, data, id, getData]);
 
   const { course } = data;
-  if (data.loading || waitingForRecord || !course) return <Loader />;
+  if (data.loading || waitingForRecord || !course) return <ScreenLoader />;
 
   const { language } = course;
   const languageName = typeof language?.nativeName === 'string' ? language.nativeName : '';
@@ -149,7 +149,7 @@ export function CourseView(props: CourseViewProps) {
         <Text style={styles.mastheadName} testID="course-name">
           {course.name ?? ''}
         </Text>
-        <IconButton iconName="menu" onPress={() => props.navigation?.openDrawer?.()} testID="open-drawer" />
+        <MenuIconButton onPress={() => props.navigation?.openDrawer?.()} testID="open-drawer" />
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {[

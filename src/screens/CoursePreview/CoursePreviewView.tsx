@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { routeNames } from '../../constants';
-import { IconButton } from '../../components/IconButton';
+import { BackIconButton } from '../common/NamedIconButtons';
 import { RoundButton } from '../../components/RoundButton';
-import { Spinner } from '../../components/Spinner';
+import { LoadingSpinner } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import type { ItemReading } from '../../course/records/plain';
 import type { CoursePreviewSection, GenericSection } from '../../lang';
@@ -92,7 +92,7 @@ export function CoursePreview(props: CoursePreviewProps) {
           <Text style={styles.name} testID="preview-name">
             {shownText(course?.name)}
           </Text>
-          <IconButton onPress={goBack} testID="preview-back" />
+          <BackIconButton onPress={goBack} testID="preview-back" />
         </View>
         {isEnrolled ? (
           <RoundButton title={strings.viewCourse} onPress={viewCourse} testID="preview-enrol-button" />
@@ -122,13 +122,13 @@ export function CoursePreview(props: CoursePreviewProps) {
           />
         ) : (
           <View style={styles.itemsSpinner} testID="preview-items-loading">
-            <Spinner size={80} stroke={8} colors={themeColors.loadingSpinnerRainbow} />
+            <LoadingSpinner size={80} stroke={8} colors={themeColors.loadingSpinnerRainbow} />
           </View>
         )}
       </ScrollView>
       {isFetching ? (
         <View style={styles.fetching} testID="preview-fetching">
-          <Spinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
+          <LoadingSpinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
         </View>
       ) : null}
     </View>

@@ -31,7 +31,7 @@ export function ImageScreen(props: ImageScreenProps) {
   const uri = imageAddress(props.data);
   return (
     <CourseItemNavBar {...props} gotoPreviousScreen={gotoPreviousScreen}>
-      <ZoomableImage key={String(itemId)} uri={uri} testID="image-viewer" />
+      <ZoomableImage key={String(itemId)} uri={uri} title={props.title ?? undefined} testID="image-viewer" />
     </CourseItemNavBar>
   );
 }

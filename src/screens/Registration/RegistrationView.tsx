@@ -2,7 +2,9 @@ import { Component } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { eventIdCollection, logError, logErrorWarn, logEvent } from '../../analytics';
 import { registrationWaitForRequestTimeout, routeNames, storageKeys } from '../../constants';
-import { GradientButton, IconButton, SetupHeader, Spinner, themeColors } from '../../components';
+import { GradientButton, SetupHeader, themeColors } from '../../components';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { BackIconButton } from '../common/NamedIconButtons';
 import type { RegistrationSection } from '../../lang';
 import { Alert } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
@@ -148,7 +150,7 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
     return (
       <View style={styles.screen} testID="registration-screen">
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <IconButton onPress={() => this.props.navigation?.goBack?.()} iconStyle={styles.backIcon} testID="registration-back" />
+          <BackIconButton onPress={() => this.props.navigation?.goBack?.()} iconStyle={styles.backIcon} testID="registration-back" />
           <SetupHeader title={header} message={message} />
           <Text style={styles.required}>{requiredMessage}</Text>
           {formFields.map((field) => {
@@ -192,7 +194,7 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
         </ScrollView>
         {form.isFetching ? (
           <View style={styles.overlay} testID="registration-busy">
-            <Spinner size={100} stroke={10} colors={[themeColors.loader, themeColors.loader, themeColors.loader, themeColors.loader]} />
+            <LoadingSpinner size={100} stroke={10} colors={[themeColors.loader, themeColors.loader, themeColors.loader, themeColors.loader]} />
           </View>
         ) : null}
       </View>

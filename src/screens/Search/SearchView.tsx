@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { routeNames } from '../../constants';
 import { Icon } from '../../components/Icon';
-import { Loader } from '../../components/Loader';
+import { ScreenLoader } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import { apiRequest, type SearchParameter } from '../../course/api';
 import type { CourseReading } from '../../course/records/plain';
@@ -133,7 +133,13 @@ export function Search(props: SearchProps) {
             testID="search-term"
             accessibilityLabel={strings.searchPlaceHolder}
           />
-          <TouchableOpacity onPress={() => search({})} accessibilityRole="button" testID="search-icon" style={styles.searchIcon}>
+          <TouchableOpacity
+            onPress={() => search({})}
+            accessibilityRole="button"
+            aria-label={strings.searchPlaceHolder}
+            testID="search-icon"
+            style={styles.searchIcon}
+          >
             <Icon name="search" size={28} color={themeColors.dropdownText} />
           </TouchableOpacity>
         </View>
@@ -175,7 +181,7 @@ export function Search(props: SearchProps) {
         />
       </View>
       {!resultsReady ? (
-        <Loader />
+        <ScreenLoader />
       ) : (
         <FlatList
           style={styles.results}

@@ -6,6 +6,7 @@ import { GradientButton, Icon, RadioButton, SetupHeader, themeColors } from '../
 import type { TermsSection } from '../../lang';
 import { TermsTextBox } from './components/TermsTextBox';
 import type { ScreenNavigation } from '../common/screenTypes';
+import { useControlLabels } from '../common/useControlLabels';
 
 export type TermsNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
 
@@ -41,6 +42,7 @@ export function Terms({
     navigation?.navigate(routeNames.registration, undefined);
   };
 
+  const labels = useControlLabels();
   return (
     <View style={styles.screen} testID="terms-screen">
       <SetupHeader title={header} message={isSetup ? message : ''} />
@@ -51,11 +53,11 @@ export function Terms({
         </RadioButton>
       ) : null}
       <View style={styles.buttons}>
-        <GradientButton onPress={back} testID="terms-back">
+        <GradientButton onPress={back} label={labels.back} testID="terms-back">
           <Icon name="arrow-back" size={22} color={themeColors.whiteText} />
         </GradientButton>
         {isSetup ? (
-          <GradientButton onPress={submit} active={isAccepted} testID="terms-submit">
+          <GradientButton onPress={submit} active={isAccepted} inertWhileInactive testID="terms-submit">
             <View style={styles.buttonContent}>
               <Text style={styles.buttonText}>{submitButton.toUpperCase()}</Text>
               <Icon name="arrow-forward" size={22} color={themeColors.whiteText} />

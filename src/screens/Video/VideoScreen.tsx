@@ -4,7 +4,7 @@ import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { logEvent } from '../../analytics/logEvent';
 import { guid, routeNames, storageKeys } from '../../constants';
 import type { ScreenNavigation } from '../common/screenTypes';
-import { Loader } from '../../components/Loader';
+import { ScreenLoader } from '../common/LoadingSpinner';
 import { kvStore } from '../../platform/kvstore';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar } from '../common/itemFrame';
@@ -70,7 +70,7 @@ export function VideoScreenView(props: VideoScreenProps) {
     Promise.resolve(gotoNextScreen(entry)).catch(() => undefined);
   }, [gotoNextScreen, courseId]);
 
-  if (!loaded) return <Loader />;
+  if (!loaded) return <ScreenLoader />;
   const item = loaded.item;
   return (
     <CourseItemNavBar {...props}>

@@ -35,7 +35,10 @@ export function ItemPictureColumn({ typeId, imageSource, testID }: ItemPictureCo
     <View style={styles.column}>
       {thumbnail ? <FallbackImage source={imageSource} style={styles.thumbnail} testID={testID ? `${testID}-thumbnail` : undefined} /> : null}
       {column?.overlay ? <View style={styles.overlay} /> : null}
-      {column ? <Image source={column.icon} style={styles.icon} accessibilityLabel={`type-${String(typeId)}`} /> : null}
+      {column ? (
+        // The row's text names the type; the icon only decorates it.
+        <Image source={column.icon} style={styles.icon} aria-hidden testID={testID ? `${testID}-type-${String(typeId)}` : undefined} />
+      ) : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { themeColors } from '../../components/themeColors';
 import type { AppState } from '../../store';
 import type { RouteName } from '../../constants';
 import type { ScreenNavigation } from './screenTypes';
+import { useControlLabels } from './useControlLabels';
 
 export interface ScreenFrameOwnProps {
   screen: RouteName;
@@ -21,10 +22,17 @@ interface ScreenFrameViewProps extends ScreenFrameOwnProps {
 
 export function ScreenFrameView({ title, navigation, children }: ScreenFrameViewProps) {
   const shown = typeof title === 'string' ? title.toUpperCase() : '';
+  const labels = useControlLabels();
   return (
     <View style={styles.frame}>
       <View style={styles.bar} testID="screen-frame-header">
-        <TouchableOpacity onPress={() => navigation?.openDrawer?.()} style={styles.menu} accessibilityRole="button" testID="open-drawer">
+        <TouchableOpacity
+          onPress={() => navigation?.openDrawer?.()}
+          style={styles.menu}
+          accessibilityRole="button"
+          aria-label={labels.openMenu}
+          testID="open-drawer"
+        >
           <Icon name="menu" size={32} color={themeColors.mastheadMenuIcon} />
         </TouchableOpacity>
         <Text style={styles.title} numberOfLines={3} accessibilityRole="header" testID="screen-frame-title">

@@ -119,7 +119,13 @@ export function CourseItemNavBar(props: CourseItemNavBarProps) {
             </TouchableOpacity>
           ) : null}
         </View>
-        <TouchableOpacity style={styles.home} onPress={goHome} accessibilityRole="button" testID="item-home">
+        <TouchableOpacity
+          style={styles.home}
+          onPress={goHome}
+          accessibilityRole="button"
+          aria-label={texts?.returnToCourseBtn ?? ''}
+          testID="item-home"
+        >
           <Icon name="house" size={30} color={themeColors.courseItemNavBarText} />
         </TouchableOpacity>
         <View style={[styles.side, styles.right]}>

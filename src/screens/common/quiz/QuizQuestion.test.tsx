@@ -274,8 +274,8 @@ describe('the review of an answered question', () => {
     review(question(1, 1, questionTypeIds.RATING), { questionId: 1, answer });
     await shownQuestion();
     fireEvent.click(screen.getByTestId('star-5'));
-    const pressed = [1, 2, 3, 4, 5].filter((value) => screen.getByTestId(`star-${value}`).getAttribute('aria-pressed') === 'true');
-    expect(pressed.length).toBe(filled);
+    const drawnFilled = [1, 2, 3, 4, 5].filter((value) => screen.getByTestId(`star-${value}`).querySelector('[data-icon="star"]'));
+    expect(drawnFilled.length).toBe(filled);
   });
 
   it('shows the chosen option and the explanations of correct or chosen options only', async () => {

@@ -72,6 +72,7 @@ export function TextResponseView({
           title={submitButton}
           active={response !== '' && !hasSubmitted}
           onPress={submit}
+          inertWhileInactive
           containerStyle={styles.submit}
           testID="submit-answer"
         />
