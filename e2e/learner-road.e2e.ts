@@ -91,8 +91,8 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
     await page.getByLabel(q.fullName).fill(fullName);
     await page.getByLabel(q.age).fill('29');
     await page.getByLabel(q.city).fill('Gqeberha');
-    await page.getByRole('button', { name: q.country }).click();
-    await page.getByRole('menuitem', { name: 'South Africa', exact: true }).click();
+    await page.getByRole('combobox', { name: q.country }).click();
+    await page.getByRole('option', { name: 'South Africa', exact: true }).click();
     await page.getByText(upper(en.REGISTRATION.submitButton), { exact: true }).click();
     await expect(alert(page)).toContainText(en.REGISTRATION.successAlert.msg, { timeout: 15000 });
     await alert(page).getByRole('button', { name: en.REGISTRATION.successAlert.button }).click();

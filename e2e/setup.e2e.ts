@@ -40,8 +40,8 @@ function readStored(page: Page, key: string): Promise<string | null> {
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 async function pick(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: label }).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 /** The mark of a choice row takes the theme red while it is selected. */

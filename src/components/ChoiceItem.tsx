@@ -120,7 +120,7 @@ export function ChoiceItem({
       tabIndex={tabIndex}
       onKeyDownCapture={(event: WebKeyEvent) => {
         // Space chooses, as on a native radio or checkbox; the press handler knows only Enter.
-        if (event.key !== ' ' || deactivate) return;
+        if (event.key !== ' ') return;
         event.preventDefault();
         event.stopPropagation();
         onPress();

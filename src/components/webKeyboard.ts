@@ -25,3 +25,11 @@ export function arrowStep(key: string): -1 | 0 | 1 {
   if (previousKeys.has(key)) return -1;
   return 0;
 }
+
+/**
+ * A role React Native's types leave out, which react-native-web writes to the
+ * element as it stands. Spread it into a view's props.
+ */
+export function webRole(role: 'listbox'): object {
+  return { role };
+}

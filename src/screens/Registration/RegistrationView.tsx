@@ -50,6 +50,8 @@ interface FormField {
   name: RegistrationField;
   /** Whether the field shows the "please answer" mark when its check fails. */
   checked: boolean;
+  /** Whether the form cannot be confirmed without it (an e-mail is checked only when given). */
+  required?: boolean;
   /** A pick list, and the prop that holds its choices. */
   options?: 'countryList' | 'genderList' | 'occupationalSectorList';
   keyboardType?: 'numeric' | 'email-address';
@@ -58,12 +60,12 @@ interface FormField {
 
 // The form's fields in the order the screen shows them.
 const formFields: readonly FormField[] = [
-  { name: 'fullName', checked: true },
-  { name: 'age', checked: true, keyboardType: 'numeric' },
+  { name: 'fullName', checked: true, required: true },
+  { name: 'age', checked: true, required: true, keyboardType: 'numeric' },
   { name: 'email', checked: true, keyboardType: 'email-address' },
   { name: 'organization', checked: false, multiline: true },
-  { name: 'city', checked: true },
-  { name: 'country', checked: true, options: 'countryList' },
+  { name: 'city', checked: true, required: true },
+  { name: 'country', checked: true, required: true, options: 'countryList' },
   { name: 'gender', checked: false, options: 'genderList' },
   { name: 'occupationalSector', checked: false, options: 'occupationalSectorList' },
 ];
@@ -166,6 +168,7 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
                 onChangeText={this.change(field.name)}
                 isCorrect={isCorrect}
                 incorrectFieldMessage={incorrectFieldMessage}
+                required={field.required}
                 testID={testID}
               />
             ) : (
@@ -180,6 +183,7 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
                 textInputStyle={field.multiline ? (Platform.OS === 'android' ? styles.organizationAndroid : styles.organization) : undefined}
                 isCorrect={isCorrect}
                 incorrectFieldMessage={incorrectFieldMessage}
+                required={field.required}
                 testID={testID}
               />
             );
