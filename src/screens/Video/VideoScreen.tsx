@@ -10,6 +10,7 @@ import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar } from '../common/itemFrame';
 import { report } from '../common/report';
 import { useBackButton } from '../common/useHistoryNavigation';
+import { useControlLabels } from '../common/useControlLabels';
 import { VideoPlayer } from './components/VideoPlayer';
 import { chooseVideoSource, loadVideoItem, type LoadedVideoItem } from './videoSource';
 
@@ -36,6 +37,7 @@ interface LoadResult {
 
 export function VideoScreenView(props: VideoScreenProps) {
   const { itemId, courseId, gotoNextScreen, gotoPreviousScreen, navigation } = props;
+  const controlLabels = useControlLabels();
   // One viewing id for every video this screen shows until it is left.
   const [sessionId] = useState(() => guid());
   const [result, setResult] = useState<LoadResult | null>(null);
@@ -79,6 +81,7 @@ export function VideoScreenView(props: VideoScreenProps) {
           key={itemId}
           {...props}
           videoName={item?.videoName ?? ''}
+          controlLabels={controlLabels}
           quizList={item?.quizList ?? []}
           captionList={item?.captionList ?? []}
           sessionId={sessionId}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { themeColors } from '../../components/themeColors';
 import type { TypeIdLabels } from '../../lang';
 import type { PictureSource } from './FallbackImage';
@@ -49,10 +49,17 @@ export interface ItemRowProps {
 
 /** An item's row: the picture and text columns as one press area, and the screen's own right-hand column. */
 export function ItemRow({ item, testID, marks, timeLine, onPress, right }: ItemRowProps) {
+  // Zoomed in, the three columns leave the text no room: the row stacks them instead.
+  const stacked = useWindowDimensions().width < stackedRowBelow;
   return (
-    <View style={styles.row} testID={testID}>
-      <TouchableOpacity style={styles.pressArea} onPress={onPress} accessibilityRole="button" testID={`${testID}-press`}>
-        <ItemPictureColumn typeId={item.typeId} imageSource={item.imageSource} testID={testID} />
+    <View style={[styles.row, stacked ? styles.stackedRow : null]} testID={testID}>
+      <TouchableOpacity
+        style={[styles.pressArea, stacked ? styles.stackedPressArea : null]}
+        onPress={onPress}
+        accessibilityRole="button"
+        testID={`${testID}-press`}
+      >
+        <ItemPictureColumn typeId={item.typeId} imageSource={item.imageSource} testID={testID} stacked={stacked} />
         <ItemRowTexts
           testID={testID}
           marks={marks}
@@ -61,10 +68,13 @@ export function ItemRow({ item, testID, marks, timeLine, onPress, right }: ItemR
           timeLine={timeLine}
         />
       </TouchableOpacity>
-      {right ? <View style={styles.rightColumn}>{right}</View> : null}
+      {right ? <View style={[styles.rightColumn, stacked ? styles.stackedRightColumn : null]}>{right}</View> : null}
     </View>
   );
 }
+
+/** Window width below which a row's picture, text and button columns no longer fit side by side. */
+export const stackedRowBelow = 344;
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },
@@ -80,6 +90,9 @@ const styles = StyleSheet.create({
     minHeight: 84,
   },
   pressArea: { flex: 1, flexDirection: 'row' },
+  stackedRow: { flexDirection: 'column' },
+  stackedPressArea: { flex: 0, flexDirection: 'column' },
+  stackedRightColumn: { borderLeftWidth: 0, borderTopWidth: 1, borderTopColor: themeColors.courseItemThumbNailBackground },
   rightColumn: {
     justifyContent: 'center',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { connect } from 'react-redux';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { themeColors } from '../../components/themeColors';
 import type { AppState } from '../../store';
@@ -23,6 +23,8 @@ interface ScreenFrameViewProps extends ScreenFrameOwnProps {
 export function ScreenFrameView({ title, navigation, children }: ScreenFrameViewProps) {
   const shown = typeof title === 'string' ? title.toUpperCase() : '';
   const labels = useControlLabels();
+  // Zoomed in, a long one-word title ("ASSESSMENT") would run off the header: it gets the spacer's room and a smaller size.
+  const narrow = useWindowDimensions().width < narrowHeaderBelow;
   return (
     <View style={styles.frame}>
       <View style={styles.bar} testID="screen-frame-header">
@@ -35,10 +37,10 @@ export function ScreenFrameView({ title, navigation, children }: ScreenFrameView
         >
           <Icon name="menu" size={32} color={themeColors.mastheadMenuIcon} />
         </TouchableOpacity>
-        <Text style={styles.title} numberOfLines={3} accessibilityRole="header" testID="screen-frame-title">
+        <Text style={[styles.title, narrow ? styles.narrowTitle : null]} numberOfLines={3} accessibilityRole="header" testID="screen-frame-title">
           {shown}
         </Text>
-        <View style={styles.balance} />
+        {narrow ? null : <View style={styles.balance} />}
       </View>
       <View style={styles.content}>{children}</View>
     </View>
@@ -56,6 +58,8 @@ function mergeProps(texts: Record<string, unknown>, _dispatch: unknown, own: Scr
 
 /** The header frame of a drawer screen: the drawer's menu icon and the route's title. */
 export const ScreenFrame = connect(mapStateToProps, null, mergeProps)(ScreenFrameView);
+
+const narrowHeaderBelow = 344;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
@@ -76,5 +80,6 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: themeColors.mastheadMenuIcon,
   },
+  narrowTitle: { fontSize: 16, textAlign: 'left' },
   content: { flex: 1 },
 });

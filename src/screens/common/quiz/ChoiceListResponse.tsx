@@ -139,5 +139,6 @@ export function MultipleAnswersResponse(props: ChoiceListResponseProps) {
 const styles = StyleSheet.create({
   list: { paddingVertical: 6 },
   explanation: { color: themeColors.quizText, fontStyle: 'italic', fontSize: 16, marginLeft: 45, marginBottom: 8 },
-  submit: { marginTop: 16, alignSelf: 'center', minWidth: 200 },
+  // Zoomed in, the pill keeps inside the screen rather than its width.
+  submit: { marginTop: 16, alignSelf: 'center', minWidth: 200, maxWidth: '100%' },
 });

@@ -119,7 +119,9 @@ export function QuizQuestionView(props: QuizQuestionProps) {
       <View style={styles.widget}>{widget}</View>
       <View style={[styles.nav, index === 0 ? styles.navEnd : null]}>
         {index !== 0 ? <TextNavButton title={props.previousButton} onPress={previousQuestion} testID="quiz-previous" /> : null}
-        {showForward ? <TextNavButton title={forwardTitle} active={answered || optional} onPress={forward} testID="quiz-forward" /> : null}
+        {showForward ? (
+          <TextNavButton title={forwardTitle} active={answered || optional} onPress={forward} containerStyle={styles.forward} testID="quiz-forward" />
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -143,6 +145,8 @@ const styles = StyleSheet.create({
   close: { marginLeft: 10 },
   block: { alignItems: 'stretch' },
   widget: { marginTop: 16 },
-  nav: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  // Zoomed in, Previous and Next wrap onto two lines rather than leave the screen.
+  nav: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 16 },
+  forward: { marginLeft: 'auto' },
   navEnd: { justifyContent: 'flex-end' },
 });

@@ -98,5 +98,6 @@ const styles = StyleSheet.create({
   reviewBox: { minHeight: 48 },
   field: { height: 240, textAlignVertical: 'top' },
   text: { fontSize: 18, color: themeColors.quizText },
-  submit: { marginTop: 16, alignSelf: 'center', minWidth: 200 },
+  // Zoomed in, the pill keeps inside the screen rather than its width.
+  submit: { marginTop: 16, alignSelf: 'center', minWidth: 200, maxWidth: '100%' },
 });
