@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { arrowStep, type WebKeyEvent } from './webKeyboard';
+import { arrowStep, type WebKeyEvent } from './webProps';
 
 export interface ChoiceGroupProps {
   /** Radios: arrows move the choice within the group; checkboxes keep Tab only. */

@@ -14,7 +14,7 @@ import {
 import { Spinner } from './Spinner';
 import { themeColors } from './themeColors';
 import { useForceUpdate } from './useForceUpdate';
-import type { WebKeyEvent } from './webKeyboard';
+import type { WebKeyEvent } from './webProps';
 
 /** Windows at most this wide count as extra small: the choice text then takes the whole row. */
 export const extraSmallBreakpoint = 576;

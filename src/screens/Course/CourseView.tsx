@@ -1,6 +1,7 @@
 import memoizeOne from 'memoize-one';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { stackedRowBelow } from '../common/ItemRow';
 import { images } from '../../assets/images';
 import { MenuIconButton } from '../common/NamedIconButtons';
 import { ScreenLoader } from '../common/LoadingSpinner';
@@ -51,6 +52,7 @@ function mastheadOf(course: CourseRecord | undefined): ImageSourcePropType {
 
 export function CourseView(props: CourseViewProps) {
   const { id, getCourseItems, gotoPreviousScreen } = props;
+  const narrow = useWindowDimensions().width < stackedRowBelow;
   const [activeTab, setActiveTab] = useState<CourseTab>(tabs.CONTENT);
   const [data, setData] = useState<CourseData>(emptyData);
   const [isInternetReachable, setInternetReachable] = useState(true);
@@ -146,7 +148,7 @@ export function CourseView(props: CourseViewProps) {
       <View style={styles.masthead}>
         <FallbackImage source={data.mastheadImage} style={styles.mastheadImage} testID="course-masthead-image" />
         <View style={styles.overlay} />
-        <Text style={styles.mastheadName} testID="course-name">
+        <Text style={[styles.mastheadName, narrow ? styles.narrowMastheadName : null]} testID="course-name">
           {course.name ?? ''}
         </Text>
         <MenuIconButton onPress={() => props.navigation?.openDrawer?.()} testID="open-drawer" />
@@ -213,7 +215,9 @@ const styles = StyleSheet.create({
   masthead: { height: 250, justifyContent: 'center', alignItems: 'center' },
   mastheadImage: { position: 'absolute', top: 0, left: 0, right: 0, height: 250, width: '100%' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
-  mastheadName: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40 },
+  mastheadName: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40, maxWidth: '100%' },
+  // Zoomed in, the name's words need the room the side margins take.
+  narrowMastheadName: { paddingHorizontal: 12 },
   tabBar: { flexDirection: 'row', backgroundColor: themeColors.quizBackground },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 14, borderTopWidth: 4, borderTopColor: themeColors.transparent },
   activeTab: { borderTopColor: themeColors.tabBorder },

@@ -1,10 +1,11 @@
 import { Component } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { eventIdCollection, logError, logErrorWarn, logEvent } from '../../analytics';
 import { registrationWaitForRequestTimeout, routeNames, storageKeys } from '../../constants';
 import { GradientButton, SetupHeader, themeColors } from '../../components';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { BackIconButton } from '../common/NamedIconButtons';
+import { submitMinWidth } from '../common/submitWidth';
 import type { RegistrationSection } from '../../lang';
 import { Alert } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
@@ -192,7 +193,7 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
             title={submitButton}
             active={valid}
             onPress={() => void this.confirm()}
-            containerStyle={styles.submit}
+            containerStyle={[styles.submit, { minWidth: submitMinWidth(Dimensions.get('window').width) }]}
             testID="registration-submit"
           />
         </ScrollView>
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
   required: { textAlign: 'center', color: themeColors.setupScreensText, marginBottom: 8 },
   organization: { minHeight: 60 },
   organizationAndroid: { height: 60 },
-  submit: { marginTop: 24, alignSelf: 'center', minWidth: 200 },
+  submit: { marginTop: 24, alignSelf: 'center' },
   overlay: {
     position: 'absolute',
     top: 0,

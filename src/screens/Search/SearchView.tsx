@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   controls: { backgroundColor: themeColors.quizBackground, padding: 12 },
   termRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: themeColors.textBoxBackground, borderRadius: 6 },
-  termBox: { flex: 1, padding: 10, fontSize: 16, color: themeColors.dropdownText },
+  termBox: { flex: 1, minWidth: 0, padding: 10, fontSize: 16, color: themeColors.dropdownText },
   searchIcon: { padding: 8 },
   filter: { marginTop: 8 },
   filterLabel: { fontSize: 12, color: themeColors.placeholderText },

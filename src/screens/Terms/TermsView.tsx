@@ -57,7 +57,7 @@ export function Terms({
           <Icon name="arrow-back" size={22} color={themeColors.whiteText} />
         </GradientButton>
         {isSetup ? (
-          <GradientButton onPress={submit} active={isAccepted} inertWhileInactive testID="terms-submit">
+          <GradientButton onPress={submit} active={isAccepted} inertWhileInactive containerStyle={styles.submit} testID="terms-submit">
             <View style={styles.buttonContent}>
               <Text style={styles.buttonText}>{submitButton.toUpperCase()}</Text>
               <Icon name="arrow-forward" size={22} color={themeColors.whiteText} />
@@ -72,7 +72,9 @@ export function Terms({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeColors.setupScreensBackground, paddingBottom: 16 },
   accept: { marginHorizontal: 16, marginTop: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16, marginTop: 16 },
+  // Zoomed in, the two pills wrap onto two lines, Submit keeping to the right.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, justifyContent: 'space-between', marginHorizontal: 16, marginTop: 16 },
+  submit: { marginLeft: 'auto' },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },
   buttonText: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 16, marginRight: 8 },
 });

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   },
   pressArea: { flex: 1, flexDirection: 'row' },
   stackedRow: { flexDirection: 'column' },
-  stackedPressArea: { flex: 0, flexDirection: 'column' },
+  stackedPressArea: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', flexDirection: 'column' },
   stackedRightColumn: { borderLeftWidth: 0, borderTopWidth: 1, borderTopColor: themeColors.courseItemThumbNailBackground },
   rightColumn: {
     justifyContent: 'center',

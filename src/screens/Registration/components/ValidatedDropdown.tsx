@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { themeColors } from '../../../components/themeColors';
-import { webRole, type WebKeyEvent } from '../../../components/webKeyboard';
+import { webRole, type WebKeyEvent } from '../../../components/webProps';
 import { FieldErrorMessage } from './FieldErrorMessage';
 import { nextActiveOption, typeAheadMatch } from './listboxKeys';
 

@@ -18,5 +18,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
   },
   content: { padding: 12 },
-  text: { color: themeColors.setupScreensText, fontSize: 14, lineHeight: 20 },
+  // An address longer than a zoomed-in line breaks instead of running out of the box.
+  text: { color: themeColors.setupScreensText, fontSize: 14, lineHeight: 20, wordBreak: 'break-word' },
 });

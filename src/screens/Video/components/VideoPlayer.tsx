@@ -1,6 +1,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import {
   Animated,
+  Dimensions,
   Easing,
   Image,
   ImageBackground,
@@ -20,7 +21,7 @@ import { eventIdCollection } from '../../../analytics/eventIdCollection';
 import { logError } from '../../../analytics/logError';
 import { logEvent } from '../../../analytics/logEvent';
 import { images } from '../../../assets/images';
-import type { WebKeyEvent } from '../../../components/webKeyboard';
+import type { WebKeyEvent } from '../../../components/webProps';
 import type { ControlLabelsSection } from '../../../lang/types';
 import { themeColors } from '../../../components/themeColors';
 import { keepAwake } from '../../../platform/lifecycle';
@@ -89,7 +90,11 @@ export interface VideoPlayerProps {
   videoStyle?: StyleProp<ViewStyle>;
 }
 
-const volumeWidth = 150;
+/** The volume track's length: 150, or what a zoomed-in window leaves beside the full-screen control. */
+function volumeTrackWidth(windowWidth: number): number {
+  if (!(windowWidth > 0)) return 150;
+  return Math.min(150, Math.max(60, Math.round(windowWidth - 90)));
+}
 const hiddenTopMargin = -100;
 const bottomBarHeight = 91;
 const hiddenBottomMargin = -bottomBarHeight;
@@ -131,6 +136,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   private readonly player = createRef<PlatformVideoHandle>();
   private controlTimer: ReturnType<typeof setTimeout> | null = null;
   private seekerWidth = 0;
+  private readonly volumeWidth = volumeTrackWidth(Dimensions.get('window').width);
   private mounted = false;
   private subscriptions: Array<() => void> = [];
   /** Caption loads of an earlier item or an earlier choice are dropped on arrival. */
@@ -171,9 +177,9 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
       this.subscriptions.push(navigation.addListener('blur', () => this._setPaused(true)));
       this.subscriptions.push(navigation.addListener('focus', () => this._setPaused(false)));
     }
-    this.setVolumePosition(volumeWidth);
+    this.setVolumePosition(this.volumeWidth);
     this.showControls(!this.props.shouldPlay);
-    this.update({ volumeOffset: volumeWidth });
+    this.update({ volumeOffset: this.volumeWidth });
     this.startSubtitles();
   }
 
@@ -466,7 +472,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
     if (target === undefined) return;
     event.preventDefault();
     this.resetControlTimeout();
-    this.update(volumeDragged(Math.round(target * 10) * (volumeWidth / 10), volumeWidth));
+    this.update(volumeDragged(Math.round(target * 10) * (this.volumeWidth / 10), this.volumeWidth));
     this.update({ volumeOffset: this.s.volumeFillWidth });
   };
 
@@ -505,11 +511,11 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   }
 
   setVolumePosition(position: number): void {
-    this.update(volumeSliderAt(position, volumeWidth));
+    this.update(volumeSliderAt(position, this.volumeWidth));
   }
 
   private onVolumeMove(dx: number): void {
-    this.update(volumeDragged(this.s.volumeOffset + dx, volumeWidth));
+    this.update(volumeDragged(this.s.volumeOffset + dx, this.volumeWidth));
   }
 
   private onVolumeRelease(): void {
@@ -545,7 +551,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
       'top',
       <>
         <View
-          style={styles.volume}
+          style={[styles.volume, { width: this.volumeWidth + 24 }]}
           testID="video-volume"
           role="slider"
           aria-label={labels.volume}
@@ -708,7 +714,7 @@ const styles = StyleSheet.create({
   vignette: { width: '100%' },
   topBar: { width: '100%', height: 100 },
   topRow: { height: 100, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', paddingTop: 14, paddingHorizontal: 12 },
-  volume: { width: volumeWidth + 24, height: 30, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  volume: { height: 30, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   volumeFill: { height: 2, backgroundColor: '#FFF' },
   volumeTrack: { height: 2, backgroundColor: '#FFF', opacity: 0.25, marginLeft: 24 },
   volumeHandle: { position: 'absolute', top: 3, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ChoiceGroup, radioTabIndex } from '../../../components/ChoiceGroup';
 import { ChoiceItem } from '../../../components/ChoiceItem';
 import { GradientButton } from '../../../components/GradientButton';
 import { themeColors } from '../../../components/themeColors';
 import { displayAddress, pictureAddress, questionPicture } from './attachments';
 import type { DisplayOption } from './displayForm';
+import { submitMinWidth } from '../submitWidth';
 import type { AnswerItem, SavedAnswer } from './types';
 
 export interface ChoiceListResponseProps {
@@ -49,6 +50,7 @@ export function ChoiceListResponse({
   deactivate = false,
   labelledBy,
 }: ChoiceListResponseProps) {
+  const windowWidth = useWindowDimensions().width;
   const [submitted, setSubmitted] = useState(deactivate);
   const [selection, setSelection] = useState<Selection>(() => selectionFrom(savedAnswer, answerList));
 
@@ -120,7 +122,7 @@ export function ChoiceListResponse({
           active={selection.size > 0 && !submitted}
           onPress={submit}
           inertWhileInactive
-          containerStyle={styles.submit}
+          containerStyle={[styles.submit, { minWidth: submitMinWidth(windowWidth) }]}
           testID="submit-answer"
         />
       ) : null}
@@ -139,6 +141,5 @@ export function MultipleAnswersResponse(props: ChoiceListResponseProps) {
 const styles = StyleSheet.create({
   list: { paddingVertical: 6 },
   explanation: { color: themeColors.quizText, fontStyle: 'italic', fontSize: 16, marginLeft: 45, marginBottom: 8 },
-  // Zoomed in, the pill keeps inside the screen rather than its width.
-  submit: { marginTop: 16, alignSelf: 'center', minWidth: 200, maxWidth: '100%' },
+  submit: { marginTop: 16, alignSelf: 'center' },
 });

@@ -5,6 +5,9 @@ export type WebKeyEvent = KeyboardEvent<HTMLElement>;
 
 // react-native-web forwards these to the element; React Native's own types do not list them.
 declare module 'react-native' {
+  interface TextStyle {
+    wordBreak?: 'normal' | 'break-all' | 'break-word' | 'keep-all';
+  }
   interface ViewProps {
     onKeyDown?: (event: WebKeyEvent) => void;
     onKeyDownCapture?: (event: WebKeyEvent) => void;
