@@ -31,7 +31,8 @@ async function reflowFaults(page: Page): Promise<string[]> {
       return hit !== null && (element === hit || element.contains(hit));
     };
     const label = (element: Element) => (element.getAttribute('aria-label') || element.textContent || '').trim().slice(0, 30);
-    const controls = 'button,a,input,textarea,select,[role=button],[role=link],[role=combobox],[role=radio],[role=checkbox],[role=slider],[role=option],[role=tab]';
+    const controls =
+      'button,a,input,textarea,select,[role=button],[role=link],[role=combobox],[role=radio],[role=checkbox],[role=slider],[role=option],[role=tab]';
     for (const control of document.querySelectorAll(controls)) {
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= width || !shown(control)) continue;
@@ -39,7 +40,10 @@ async function reflowFaults(page: Page): Promise<string[]> {
     }
     const canvas = document.createElement('canvas').getContext('2d');
     for (const element of document.querySelectorAll('body *')) {
-      const own = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('');
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('');
       const longest = own.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
       if (longest.length < 2 || !canvas || !shown(element)) continue;
       const box = element.getBoundingClientRect();
@@ -49,7 +53,8 @@ async function reflowFaults(page: Page): Promise<string[]> {
       const needed = canvas.measureText(longest).width;
       // A text told to break long words (an address) may, as long as its lines stay readable.
       const breaks = style.wordBreak === 'break-word' || style.overflowWrap === 'anywhere';
-      if (breaks ? box.width < 100 : box.width + 1 < needed) faults.push(`text squeezed: "${longest.slice(0, 30)}" needs ${Math.round(needed)} px, has ${Math.round(box.width)} px`);
+      if (breaks ? box.width < 100 : box.width + 1 < needed)
+        faults.push(`text squeezed: "${longest.slice(0, 30)}" needs ${Math.round(needed)} px, has ${Math.round(box.width)} px`);
       else if (cutOff(element, box)) faults.push(`text cut off: "${own.trim().slice(0, 30)}" at ${Math.round(box.left)}..${Math.round(box.right)}`);
     }
     return faults;
