@@ -47,7 +47,8 @@ async function reflowFaults(page: Page): Promise<string[]> {
       const longest = own.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
       if (longest.length < 2 || !canvas || !shown(element)) continue;
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.right <= 0 || box.left >= width) continue;
+      // A column squeezed to nothing still stacks its letters: only a box without height is not drawn.
+      if (box.height === 0 || box.right <= 0 || box.left >= width) continue;
       const style = getComputedStyle(element);
       canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const needed = canvas.measureText(longest).width;
