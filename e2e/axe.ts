@@ -27,3 +27,23 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
   expect(await axeFindings(page), `axe-core on ${state}`).toEqual([]);
 }
+
+/**
+ * What axe-core finds in the screen's own controls: the drawer and the page's
+ * landmarks are the shell's, checked by the walk over the whole road.
+ */
+export async function axeFindingsOfScreen(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page })
+    .exclude('[data-testid="drawer-menu"]')
+    .exclude('[data-testid="network-banner"]')
+    .disableRules(['region'])
+    .analyze();
+  return results.violations
+    .map((violation) => ({
+      id: violation.id,
+      nodes: violation.nodes
+        .map((node) => node.target.join(' '))
+        .filter((selector) => !(violation.id === 'color-contrast' && knownContrastExceptions.includes(selector))),
+    }))
+    .filter((finding) => finding.nodes.length > 0);
+}

@@ -65,7 +65,7 @@ const DownloadRow = memo(function DownloadRow({ item, index, group, strings, del
         <TouchableOpacity
           onPress={() => dispatchSafely(() => deleteContent(itemId))}
           accessibilityRole="button"
-          aria-label={size ? `${deleteName} (${formatSize(size)})` : deleteName}
+          aria-label={size ? `${deleteName}, ${formatSize(size)}` : deleteName}
           testID={`download-row-${itemId}-delete`}
           style={styles.trash}
         >

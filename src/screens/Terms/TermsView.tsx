@@ -46,7 +46,7 @@ export function Terms({
   return (
     <View style={styles.screen} testID="terms-screen">
       <SetupHeader title={header} message={isSetup ? message : ''} />
-      <TermsTextBox terms={terms} />
+      <TermsTextBox terms={terms} label={header} />
       {isSetup ? (
         <RadioButton isSelected={isAccepted} onPress={() => setAccepted(!isAccepted)} containerStyles={styles.accept} testID="terms-accept">
           {acceptTerms}

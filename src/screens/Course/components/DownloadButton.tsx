@@ -70,7 +70,7 @@ export function DownloadButton(props: DownloadButtonProps) {
       onPress={() => props.onPress?.()}
       testID={testID}
       accessibilityRole="button"
-      aria-label={sizeText ? `${downloadName} (${sizeText})` : downloadName}
+      aria-label={sizeText ? `${downloadName}, ${sizeText}` : downloadName}
     >
       {body}
     </TouchableOpacity>

@@ -1,9 +1,19 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { themeColors } from '../../../components';
 
-export function TermsTextBox({ terms }: { terms: string }) {
+/** The terms in a box of their own; it takes focus, so the arrow keys scroll it, and is named by the screen's title. */
+export function TermsTextBox({ terms, label }: { terms: string; label?: string }) {
   return (
-    <ScrollView style={styles.box} contentContainerStyle={styles.content} showsVerticalScrollIndicator persistentScrollbar testID="terms-text">
+    <ScrollView
+      style={styles.box}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator
+      persistentScrollbar
+      tabIndex={0}
+      role="region"
+      aria-label={label}
+      testID="terms-text"
+    >
       <Text style={styles.text}>{terms}</Text>
     </ScrollView>
   );
