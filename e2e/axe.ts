@@ -29,21 +29,15 @@ export async function expectNoAxeViolations(page: Page, state: string): Promise<
 }
 
 /**
- * What axe-core finds in the screen's own controls: the drawer and the page's
- * landmarks are the shell's, checked by the walk over the whole road.
+ * What axe-core finds in the screen's own controls. The drawer, the banner and
+ * the page's landmarks are the shell's, and the contrast of the app's own
+ * colours is listed by the walk over the whole road; those are left to it.
  */
 export async function axeFindingsOfScreen(page: Page): Promise<AxeFinding[]> {
   const results = await new AxeBuilder({ page })
     .exclude('[data-testid="drawer-menu"]')
     .exclude('[data-testid="network-banner"]')
-    .disableRules(['region'])
+    .disableRules(['region', 'color-contrast'])
     .analyze();
-  return results.violations
-    .map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes
-        .map((node) => node.target.join(' '))
-        .filter((selector) => !(violation.id === 'color-contrast' && knownContrastExceptions.includes(selector))),
-    }))
-    .filter((finding) => finding.nodes.length > 0);
+  return results.violations.map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
 }

@@ -10,10 +10,8 @@ import { test, expect, seedSettings } from './fixtures';
 
 const fr = stringTables.fr;
 
-/** axe-core on the screen's controls; the Part-given colours' contrast is the road walk's to list. */
 async function expectNoControlFaults(page: Page, state: string) {
-  const findings = (await axeFindingsOfScreen(page)).filter((finding) => finding.id !== 'color-contrast');
-  expect.soft(findings, `axe-core on ${state}`).toEqual([]);
+  expect.soft(await axeFindingsOfScreen(page), `axe-core on ${state}`).toEqual([]);
 }
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent || '');

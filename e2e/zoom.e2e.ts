@@ -21,7 +21,7 @@ async function reflowFaults(page: Page): Promise<string[]> {
       if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') return false;
       return !element.closest('[aria-hidden="true"],[inert]');
     };
-    // Part of the box lies outside the window, and what lies inside is really drawn (not clipped or covered).
+    // Some of the box lies outside the window, and what lies inside is really drawn (not clipped or covered).
     const cutOff = (element: Element, box: DOMRect) => {
       if (box.left >= -1 && box.right <= width + 1) return false;
       const y = box.top + box.height / 2;

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
+import { progressBarProps } from '../../../components/progressBar';
 import { themeColors } from '../../../components/themeColors';
 import { formatSize } from '../../../course/downloads';
 import { useAppSelector } from '../../../store';
@@ -80,15 +81,7 @@ export function DownloadButton(props: DownloadButtonProps) {
 function ProgressIndicator({ progress, label }: { progress: number; label: string }) {
   const filled = Math.max(0, Math.min(1, progress));
   return (
-    <View
-      style={styles.progressArea}
-      testID="download-progress"
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(filled * 100)}
-    >
+    <View style={styles.progressArea} testID="download-progress" {...progressBarProps(label, filled)}>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${filled * 100}%` }]} />
       </View>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GradientButton } from '../../../components/GradientButton';
+import { progressBarProps } from '../../../components/progressBar';
 import { Icon } from '../../../components/Icon';
 import { LoadingSpinner } from '../LoadingSpinner';
 import { themeColors } from '../../../components/themeColors';
@@ -15,15 +16,7 @@ export function ProgressBar({ index, length }: { index: number; length: number }
   const fill = Number.isFinite(ratio) ? Math.max(0, Math.min(1, ratio)) : 0;
   const { progress } = useControlLabels();
   return (
-    <View
-      style={styles.progress}
-      testID="quiz-progress"
-      role="progressbar"
-      aria-label={progress}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(fill * 100)}
-    >
+    <View style={styles.progress} testID="quiz-progress" {...progressBarProps(progress, fill)}>
       <View style={[styles.progressFill, { width: `${fill * 100}%` }]} testID="quiz-progress-fill" />
     </View>
   );

@@ -45,6 +45,13 @@ export function QuizQuestionView(props: QuizQuestionProps) {
     setAnswer(answer, then);
   }
 
+  const choiceProps = {
+    answerList: form.options,
+    onChoice: give,
+    submitButton: props.submitButton,
+    savedAnswer: own,
+    labelledBy: questionTextId(id),
+  };
   let widget: ReactNode;
   switch (typeId) {
     case questionTypeIds.RATING:
@@ -58,26 +65,10 @@ export function QuizQuestionView(props: QuizQuestionProps) {
       );
       break;
     case questionTypeIds.MULTIPLE_ANSWERS:
-      widget = (
-        <MultipleAnswersResponse
-          answerList={form.options}
-          onChoice={give}
-          submitButton={props.submitButton}
-          savedAnswer={own}
-          labelledBy={questionTextId(id)}
-        />
-      );
+      widget = <MultipleAnswersResponse {...choiceProps} />;
       break;
     case questionTypeIds.MULTIPLE_CHOICE:
-      widget = (
-        <MultipleChoiceResponse
-          answerList={form.options}
-          onChoice={give}
-          submitButton={props.submitButton}
-          savedAnswer={own}
-          labelledBy={questionTextId(id)}
-        />
-      );
+      widget = <MultipleChoiceResponse {...choiceProps} />;
       break;
     case questionTypeIds.TEXT:
       widget = (
