@@ -19,7 +19,8 @@ async function reflowFaults(page: Page): Promise<string[]> {
     const shown = (element: Element) => {
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') return false;
-      return !element.closest('[aria-hidden="true"],[inert]');
+      // The drawer is the shell's, and its walk checks it.
+      return !element.closest('[aria-hidden="true"],[inert],[data-testid="drawer-menu"]');
     };
     // Some of the box lies outside the window, and what lies inside is really drawn (not clipped or covered).
     const cutOff = (element: Element, box: DOMRect) => {
@@ -33,10 +34,46 @@ async function reflowFaults(page: Page): Promise<string[]> {
     const label = (element: Element) => (element.getAttribute('aria-label') || element.textContent || '').trim().slice(0, 30);
     const controls =
       'button,a,input,textarea,select,[role=button],[role=link],[role=combobox],[role=radio],[role=checkbox],[role=slider],[role=option],[role=tab]';
+    const drawn: { control: Element; box: DOMRect }[] = [];
     for (const control of document.querySelectorAll(controls)) {
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= width || !shown(control)) continue;
       if (cutOff(control, box)) faults.push(`control cut off: "${label(control)}" at ${Math.round(box.left)}..${Math.round(box.right)}`);
+      drawn.push({ control, box });
+    }
+    // Two controls that run into each other where both are drawn: one covers the other's text. What a
+    // scrolling area clips, what a dialog covers (the control's middle is not its own) and an open list's
+    // options, which are meant to lie over the form, do not count.
+    const clipped = (element: Element) => {
+      let rect = element.getBoundingClientRect();
+      let left = rect.left,
+        top = rect.top,
+        right = rect.right,
+        bottom = rect.bottom;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflow === 'visible') continue;
+        rect = parent.getBoundingClientRect();
+        left = Math.max(left, rect.left);
+        top = Math.max(top, rect.top);
+        right = Math.min(right, rect.right);
+        bottom = Math.min(bottom, rect.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const ownMiddle = (element: Element) => {
+      const area = clipped(element);
+      const hit = document.elementFromPoint((area.left + area.right) / 2, (area.top + area.bottom) / 2);
+      return hit !== null && element.contains(hit);
+    };
+    const laidOut = drawn.filter(({ control }) => control.getAttribute('role') !== 'option' && ownMiddle(control));
+    for (const [index, a] of laidOut.entries()) {
+      for (const b of laidOut.slice(index + 1)) {
+        if (a.control.contains(b.control) || b.control.contains(a.control)) continue;
+        const [one, other] = [clipped(a.control), clipped(b.control)];
+        const across = Math.min(one.right, other.right) - Math.max(one.left, other.left);
+        const down = Math.min(one.bottom, other.bottom) - Math.max(one.top, other.top);
+        if (across > 2 && down > 2) faults.push(`controls overlap: "${label(a.control)}" and "${label(b.control)}"`);
+      }
     }
     const canvas = document.createElement('canvas').getContext('2d');
     for (const element of document.querySelectorAll('body *')) {
@@ -81,7 +118,9 @@ for (const size of sizes) {
     // Each state is looked at once it has settled; every fault is listed, not only the first.
     async function look(page: Page, state: string) {
       await page.waitForTimeout(300);
-      expect.soft(await reflowFaults(page), state).toEqual([]);
+      const faults = await reflowFaults(page);
+      if (faults.length > 0) await page.screenshot({ path: test.info().outputPath(`${state}.png`) });
+      expect.soft(faults, state).toEqual([]);
     }
 
     test('setup: language, terms and registration with its marks and an open list', async ({ page, server }) => {
@@ -156,6 +195,38 @@ for (const size of sizes) {
       await page.getByTestId('item-row-51-press').click({ timeout: 15000 });
       await expect(page.getByTestId('image-viewer')).toBeVisible({ timeout: 15000 });
       await look(page, 'image');
+    });
+
+    test('a preview, a document, a website, Completed Courses, About and Privacy', async ({ page, server }) => {
+      test.setTimeout(90000);
+      const uid = `zoom-more-${size.width}`;
+      catalogueOf(server).enrol(uid, 5);
+      await openFinishedApp(page, server.url, uid);
+      await openFromMenu(page, 'SEARCH');
+      await page.getByTestId('search-result-17').click({ timeout: 15000 });
+      await expect(page.getByTestId('preview-item-172')).toBeVisible({ timeout: 15000 });
+      await look(page, 'course preview');
+      await page.getByTestId('preview-back').click();
+      await openFromMenu(page, 'COMPLETED_COURSES');
+      await look(page, 'Completed Courses');
+      await page.getByTestId('open-drawer').first().click();
+      await page.getByTestId('drawer-about').click();
+      await page.getByTestId('drawer-entry-ABOUT').click();
+      await expect(page.getByTestId('screen-ABOUT')).toBeVisible({ timeout: 15000 });
+      await look(page, 'About');
+      await page.getByTestId('open-drawer').first().click();
+      await page.getByTestId('drawer-entry-OPTOUT').click();
+      await expect(page.getByTestId('optout-screen')).toBeVisible({ timeout: 15000 });
+      await look(page, 'Privacy');
+      await openFromMenu(page, 'COURSES');
+      await page.getByTestId('course-tile-5').click();
+      await page.getByTestId('item-row-52-press').click({ timeout: 15000 });
+      await expect(page.getByTestId('screen-frame-title')).toHaveText(en.DOCUMENT.title.toUpperCase(), { timeout: 15000 });
+      await look(page, 'document');
+      await page.getByRole('button', { name: en.CourseItemNavBarComponent.returnToCourseBtn, exact: true }).click();
+      await page.getByTestId('item-row-54-press').click({ timeout: 15000 });
+      await expect(page.getByTestId('screen-frame-title')).toHaveText(en.EXTERNAL_URL.title.toUpperCase(), { timeout: 15000 });
+      await look(page, 'website');
     });
   });
 }

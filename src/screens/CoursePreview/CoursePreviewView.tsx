@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { stackedRowBelow } from '../common/ItemRow';
 import { routeNames } from '../../constants';
 import { BackIconButton } from '../common/NamedIconButtons';
 import { RoundButton } from '../../components/RoundButton';
@@ -37,6 +38,7 @@ export interface CoursePreviewProps extends CoursePreviewSection {
 export function CoursePreview(props: CoursePreviewProps) {
   const { id, course, isEnrolled, courseItems, strings, enroll, getCourseItems, unenroll, gotoNextScreen, gotoPreviousScreen, goBack } = props;
   const [isFetching, setIsFetching] = useState(false);
+  const narrow = useWindowDimensions().width < stackedRowBelow;
 
   useBackButton(gotoPreviousScreen);
 
@@ -89,7 +91,7 @@ export function CoursePreview(props: CoursePreviewProps) {
         <View style={styles.masthead}>
           <FallbackImage source={{ uri: poster }} style={styles.mastheadImage} testID="preview-masthead-image" />
           <View style={styles.overlay} />
-          <Text style={styles.name} testID="preview-name">
+          <Text style={[styles.name, narrow ? styles.narrowName : null]} testID="preview-name">
             {shownText(course?.name)}
           </Text>
           <BackIconButton onPress={goBack} testID="preview-back" />
@@ -141,7 +143,9 @@ const styles = StyleSheet.create({
   masthead: { height: 250, justifyContent: 'center', alignItems: 'center' },
   mastheadImage: { position: 'absolute', top: 0, left: 0, right: 0, height: 250, width: '100%' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
-  name: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40 },
+  name: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40, maxWidth: '100%' },
+  // Zoomed in, the name's words need the room the side margins take.
+  narrowName: { paddingHorizontal: 12 },
   section: { marginHorizontal: 12, marginTop: 12 },
   label: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 18, marginBottom: 6 },
   itemsSpinner: { alignItems: 'center', padding: 30 },
