@@ -1,7 +1,7 @@
 import memoizeOne from 'memoize-one';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
-import { stackedRowBelow } from '../common/ItemRow';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { useNarrowWindow } from '../common/narrowWindow';
 import { images } from '../../assets/images';
 import { MenuIconButton } from '../common/NamedIconButtons';
 import { ScreenLoader } from '../common/LoadingSpinner';
@@ -52,7 +52,7 @@ function mastheadOf(course: CourseRecord | undefined): ImageSourcePropType {
 
 export function CourseView(props: CourseViewProps) {
   const { id, getCourseItems, gotoPreviousScreen } = props;
-  const narrow = useWindowDimensions().width < stackedRowBelow;
+  const narrow = useNarrowWindow();
   const [activeTab, setActiveTab] = useState<CourseTab>(tabs.CONTENT);
   const [data, setData] = useState<CourseData>(emptyData);
   const [isInternetReachable, setInternetReachable] = useState(true);

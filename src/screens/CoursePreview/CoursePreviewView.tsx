@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { stackedRowBelow } from '../common/ItemRow';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNarrowWindow } from '../common/narrowWindow';
 import { routeNames } from '../../constants';
 import { BackIconButton } from '../common/NamedIconButtons';
 import { RoundButton } from '../../components/RoundButton';
@@ -38,7 +38,7 @@ export interface CoursePreviewProps extends CoursePreviewSection {
 export function CoursePreview(props: CoursePreviewProps) {
   const { id, course, isEnrolled, courseItems, strings, enroll, getCourseItems, unenroll, gotoNextScreen, gotoPreviousScreen, goBack } = props;
   const [isFetching, setIsFetching] = useState(false);
-  const narrow = useWindowDimensions().width < stackedRowBelow;
+  const narrow = useNarrowWindow();
 
   useBackButton(gotoPreviousScreen);
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { themeColors } from '../../components/themeColors';
 import type { TypeIdLabels } from '../../lang';
 import type { PictureSource } from './FallbackImage';
 import { ItemPictureColumn } from './ItemPictureColumn';
 import { ItemRowTexts, type ItemMarks } from './ItemRowTexts';
+import { useNarrowWindow } from './narrowWindow';
 
 /** The label of an item type in the shown language; none for a type without one (audio, activity). */
 export function typeLabelOf(typeIdCollection: TypeIdLabels, typeId: number | null | undefined): string | undefined {
@@ -50,7 +51,7 @@ export interface ItemRowProps {
 /** An item's row: the picture and text columns as one press area, and the screen's own right-hand column. */
 export function ItemRow({ item, testID, marks, timeLine, onPress, right }: ItemRowProps) {
   // Zoomed in, the three columns leave the text no room: the row stacks them instead.
-  const stacked = useWindowDimensions().width < stackedRowBelow;
+  const stacked = useNarrowWindow();
   return (
     <View style={[styles.row, stacked ? styles.stackedRow : null]} testID={testID}>
       <TouchableOpacity
@@ -72,9 +73,6 @@ export function ItemRow({ item, testID, marks, timeLine, onPress, right }: ItemR
     </View>
   );
 }
-
-/** Window width below which a row's picture, text and button columns no longer fit side by side. */
-export const stackedRowBelow = 344;
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 6 },

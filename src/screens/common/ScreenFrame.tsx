@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { connect } from 'react-redux';
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { themeColors } from '../../components/themeColors';
 import type { AppState } from '../../store';
 import type { RouteName } from '../../constants';
 import type { ScreenNavigation } from './screenTypes';
 import { useControlLabels } from './useControlLabels';
+import { useNarrowWindow } from './narrowWindow';
 
 export interface ScreenFrameOwnProps {
   screen: RouteName;
@@ -24,7 +25,7 @@ export function ScreenFrameView({ title, navigation, children }: ScreenFrameView
   const shown = typeof title === 'string' ? title.toUpperCase() : '';
   const labels = useControlLabels();
   // Zoomed in, a long one-word title ("ASSESSMENT") would run off the header: it gets the spacer's room and a smaller size.
-  const narrow = useWindowDimensions().width < narrowHeaderBelow;
+  const narrow = useNarrowWindow();
   return (
     <View style={styles.frame}>
       <View style={styles.bar} testID="screen-frame-header">
@@ -58,8 +59,6 @@ function mergeProps(texts: Record<string, unknown>, _dispatch: unknown, own: Scr
 
 /** The header frame of a drawer screen: the drawer's menu icon and the route's title. */
 export const ScreenFrame = connect(mapStateToProps, null, mergeProps)(ScreenFrameView);
-
-const narrowHeaderBelow = 344;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

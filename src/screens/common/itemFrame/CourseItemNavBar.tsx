@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useNarrowWindow } from '../narrowWindow';
 import { routeNames } from '../../../constants';
 import { Icon } from '../../../components/Icon';
 import { themeColors } from '../../../components/themeColors';
@@ -54,7 +55,7 @@ export function CourseItemNavBar(props: CourseItemNavBarProps) {
   const nextActivity = texts?.nextActivity ?? props.nextActivity ?? '';
   const previousActivity = texts?.previousActivity ?? props.previousActivity ?? '';
   // Zoomed in, the words beside the arrows would run under the home button: the arrows stand alone, named by them.
-  const narrow = useWindowDimensions().width < narrowBarBelow;
+  const narrow = useNarrowWindow();
 
   const completion = useCourseCompletion(courseId);
   const completionData = completion.result;
@@ -154,8 +155,6 @@ export function CourseItemNavBar(props: CourseItemNavBarProps) {
     </View>
   );
 }
-
-const narrowBarBelow = 344;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
