@@ -184,8 +184,10 @@ for (const size of sizes) {
       await page.getByTestId('item-row-172-press').click({ timeout: 15000 });
       await expect(page.getByTestId('video-quiz-window')).toBeVisible({ timeout: 15000 });
       await look(page, 'in-video quiz');
-      await page.getByTestId('quiz-close').click();
-      await page.getByTestId('video-play-pause').click();
+      // Back closes the quiz and leaves the video paused under its controls.
+      await page.goBack();
+      await expect(page.getByTestId('video-quiz-window')).toHaveCount(0);
+      expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
       await expect(page.getByTestId('video-bottom-bar')).toHaveCSS('opacity', '1');
       await look(page, 'video paused with its controls');
 

@@ -309,6 +309,9 @@ export interface ControlLabelsSection {
   volume: string;
   fullScreen: string;
   exitFullScreen: string;
+  /** The marks of an item row the learner has started or completed. */
+  started: string;
+  completed: string;
 }
 
 export interface GenderLookupSection {

@@ -42,7 +42,13 @@ export function MainDrawer() {
       <Drawer.Navigator
         initialRouteName={routeNames.initialRoute}
         drawerContent={renderDrawerMenu}
-        screenOptions={{ headerShown: false, drawerType: 'front', sceneStyle: { backgroundColor: themeColors.transparent } }}
+        screenOptions={{
+          headerShown: false,
+          drawerType: 'front',
+          sceneStyle: { backgroundColor: themeColors.transparent },
+          // The shade beside the open drawer closes it, as the drawer's own back arrow does.
+          overlayAccessibilityLabel: strings.controlLabels.back,
+        }}
       >
         {drawerScreens.map((route) => (
           <Drawer.Screen key={route.name} name={route.name} component={route.routeComponent} options={{ swipeEnabled: route.swipeEnabled }} />

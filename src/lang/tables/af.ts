@@ -283,6 +283,8 @@ export const af: LanguageTable = {
     volume: 'Volume',
     fullScreen: 'Volskerm',
     exitFullScreen: 'Verlaat volskerm',
+    started: 'Begin',
+    completed: 'Voltooi',
   },
   genderLookup: {
     notDisclosed: 'Ek verkies om dit nie bekend te maak nie.',

@@ -300,6 +300,8 @@ export const en: StringTable = {
     volume: 'Volume',
     fullScreen: 'Full screen',
     exitFullScreen: 'Exit full screen',
+    started: 'Started',
+    completed: 'Completed',
   },
   genderLookup: {
     notDisclosed: 'I prefer not to disclose.',

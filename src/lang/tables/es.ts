@@ -283,6 +283,8 @@ export const es: LanguageTable = {
     volume: 'Volumen',
     fullScreen: 'Pantalla completa',
     exitFullScreen: 'Salir de pantalla completa',
+    started: 'Empezado',
+    completed: 'Completado',
   },
   genderLookup: {
     notDisclosed: 'Prefiero no decirlo.',

@@ -291,6 +291,8 @@ export const fr: LanguageTable = {
     volume: 'Volume',
     fullScreen: 'Plein écran',
     exitFullScreen: 'Quitter le plein écran',
+    started: 'Commencé',
+    completed: 'Terminé',
   },
   genderLookup: {
     notDisclosed: 'Je préfère ne pas le dire.',

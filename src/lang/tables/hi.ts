@@ -282,6 +282,8 @@ export const hi: LanguageTable = {
     volume: 'आवाज़',
     fullScreen: 'पूर्ण स्क्रीन',
     exitFullScreen: 'पूर्ण स्क्रीन से बाहर निकलें',
+    started: 'शुरू किया',
+    completed: 'पूरा किया',
   },
   genderLookup: {
     notDisclosed: 'मैं नहीं बताना चाहता/चाहती।',

@@ -290,6 +290,8 @@ export const xh: LanguageTable = {
     volume: 'Ivolumu',
     fullScreen: 'Isikrini esipheleleyo',
     exitFullScreen: 'Phuma kwisikrini esipheleleyo',
+    started: 'Iqalisiwe',
+    completed: 'Igqityiwe',
   },
   genderLookup: {
     notDisclosed: 'Ndikhetha ukungachazi.',

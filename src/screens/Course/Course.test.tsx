@@ -244,8 +244,8 @@ describe('content list', () => {
     await kvStore.setItem(`${storageKeys.itemCompleted}:172`, '1700000000000');
     await kvStore.setItem(`${storageKeys.itemStarted}:174`, 'true');
     await openCourse(17);
-    await waitFor(() => expect(screen.getByTestId('item-row-172-mark').getAttribute('aria-label')).toBe('completed'), timeout);
-    await waitFor(() => expect(screen.getByTestId('item-row-174-mark').getAttribute('aria-label')).toBe('started'), timeout);
+    await waitFor(() => expect(screen.getByTestId('item-row-172-mark').getAttribute('aria-label')).toBe('Completed'), timeout);
+    await waitFor(() => expect(screen.getByTestId('item-row-174-mark').getAttribute('aria-label')).toBe('Started'), timeout);
   });
 
   it('offline, the completion row opens the completion screen once the code is on the phone', async () => {

@@ -124,7 +124,7 @@ describe('My Downloads', () => {
     });
     await kvStore.setItem(`${storageKeys.itemCompleted}:52`, '1700000000000');
     await open();
-    await waitFor(() => expect(screen.getByTestId('download-row-52-mark').getAttribute('aria-label')).toBe('completed'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('download-row-52-mark').getAttribute('aria-label')).toBe('Completed'), { timeout: 5000 });
   });
 
   it('opens the second of three items with its place among that course only, and Home leads back here', async () => {

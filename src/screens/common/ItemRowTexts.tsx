@@ -5,6 +5,7 @@ import { themeColors } from '../../components/themeColors';
 import { kvStore } from '../../platform/kvstore';
 import { rowIcons } from '../Course/components/images';
 import { report } from './report';
+import { useAppSelector } from '../../store';
 
 export interface ItemMarks {
   started: boolean;
@@ -46,11 +47,17 @@ export interface ItemRowTextsProps {
 
 /** The text column of an item row: the seen mark in its corner, the type, the name and the time line. */
 export function ItemRowTexts({ testID, marks, typeLabel, name, timeLine }: ItemRowTextsProps) {
+  const labels = useAppSelector((state) => state.SETTINGS_STORE.strings.controlLabels);
   const mark = marks?.completed ? rowIcons.eyeCheck : marks?.started ? rowIcons.eye : undefined;
   return (
     <View style={[styles.column, marks ? styles.markCorner : null]}>
       {mark ? (
-        <Image source={mark} style={styles.mark} testID={`${testID}-mark`} accessibilityLabel={marks?.completed ? 'completed' : 'started'} />
+        <Image
+          source={mark}
+          style={styles.mark}
+          testID={`${testID}-mark`}
+          accessibilityLabel={marks?.completed ? labels.completed : labels.started}
+        />
       ) : null}
       {typeLabel ? <Text style={styles.typeLabel}>{typeLabel}</Text> : null}
       <Text style={styles.name} numberOfLines={3}>
