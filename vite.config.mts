@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
 import { buildSettingsDefine } from './scripts/build-settings.mjs';
 import { appShellWorker } from './scripts/app-shell-worker.mjs';
@@ -12,7 +12,7 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.t
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: 'public',
-  plugins: [iconSubsetPlugin(), languageNamesFontPlugin(), toolkitDeepImportsPlugin(), appShellWorker(), precompressPlugin()],
+  plugins: [iconSubsetPlugin(), languageNamesFontPlugin(), toolkitDeepImportsPlugin(), preloadLaterSteps(), appShellWorker(), precompressPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: webExtensions,
@@ -52,6 +52,7 @@ function buildInputs(): Record<string, string> {
   const inputs: Record<string, string> = {
     main: 'index.html',
     database: 'src/web/database.ts',
+    settings: 'src/web/settings.ts',
     renderer: 'src/web/renderer.ts',
     toolkit: 'src/web/toolkit.ts',
   };
@@ -61,4 +62,38 @@ function buildInputs(): Record<string, string> {
     }
   }
   return inputs;
+}
+
+/**
+ * The renderer's and the toolkit's files are asked for with the page, though
+ * src/web/index.ts evaluates them only after the settings have loaded: they
+ * arrive meanwhile instead of after.
+ */
+function preloadLaterSteps(): Plugin {
+  const steps = ['renderer', 'toolkit'];
+  return {
+    name: 'lumaro-preload-later-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry && steps.includes(chunk.name)) add(chunk.fileName);
+        return [...files]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
 }

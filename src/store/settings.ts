@@ -133,8 +133,8 @@ async function readSettingsRecord(): Promise<ReadOutcome> {
   }
 }
 
-async function makeUserId(): Promise<string> {
-  const deviceId = await getUniqueId();
+async function makeUserId(deviceIdRead: Promise<string>): Promise<string> {
+  const deviceId = await deviceIdRead;
   return sha256Hex(`${deviceId}${Date.now()}${Math.random()}`);
 }
 
@@ -149,6 +149,10 @@ function disableSplashScreen(): SettingsAction {
 /** Applies the stored record; makes and saves the install's user id only when the read found none. */
 function retriveSettings(): AppThunk<Promise<void>> {
   return async (dispatch) => {
+    // The device id lives in storage of its own; read beside the record, it is
+    // at hand when there is no user id yet, and unused otherwise.
+    const deviceIdRead = getUniqueId();
+    deviceIdRead.catch(() => undefined);
     const read = await readSettingsRecord();
     // A failed read must not replace the install's identity: uid stays absent.
     if (!read.ok) return;
@@ -158,7 +162,7 @@ function retriveSettings(): AppThunk<Promise<void>> {
       return;
     }
     try {
-      const uid = await makeUserId();
+      const uid = await makeUserId(deviceIdRead);
       const fields: SettingsFields = record ? { languageCode: record.languageCode, setupDone: record.setupDone, uid } : { uid };
       void saveSettings(fields);
       dispatch({ type: settingsActionTypes.RETRIEVED_SETTINGS, settings: fields });
