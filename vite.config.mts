@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { buildSettingsDefine } from './scripts/build-settings.mjs';
 import { appShellWorker } from './scripts/app-shell-worker.mjs';
 import { iconSubsetPlugin } from './scripts/icon-subset.mjs';
@@ -14,7 +15,13 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   plugins: [iconSubsetPlugin(), languageNamesFontPlugin(), toolkitDeepImportsPlugin(), preloadLaterSteps(), appShellWorker(), precompressPlugin()],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The navigation library's colour sums, done on the toolkit's own parser.
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/platform/color/index.ts', import.meta.url)) },
+      // The key-value store's copy of the IndexedDB wrapper differs from the database's by a patch release only: one copy is sent.
+      { find: /^idb$/, replacement: fileURLToPath(new URL('./node_modules/idb/build/index.js', import.meta.url)) },
+    ],
     extensions: webExtensions,
   },
   optimizeDeps: {
