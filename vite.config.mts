@@ -60,6 +60,7 @@ function buildInputs(): Record<string, string> {
     main: 'index.html',
     database: 'src/web/database.ts',
     settings: 'src/web/settings.ts',
+    settingsStore: 'src/web/settingsStore.ts',
     renderer: 'src/web/renderer.ts',
     toolkit: 'src/web/toolkit.ts',
   };
@@ -72,12 +73,12 @@ function buildInputs(): Record<string, string> {
 }
 
 /**
- * The renderer's and the toolkit's files are asked for with the page, though
- * src/web/index.ts evaluates them only after the settings have loaded: they
- * arrive meanwhile instead of after.
+ * The store's, the renderer's and the toolkit's files are asked for with the
+ * page, though src/web/index.ts evaluates them in their turn (the renderer only
+ * after the settings have loaded): they arrive meanwhile instead of after.
  */
 function preloadLaterSteps(): Plugin {
-  const steps = ['renderer', 'toolkit'];
+  const steps = ['settingsStore', 'renderer', 'toolkit'];
   return {
     name: 'lumaro-preload-later-steps',
     apply: 'build',

@@ -3,8 +3,9 @@ import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';
 import { saveSettings, type SettingsFields, type SettingsRecord } from '../db/settingsRecord';
 import { settingsRecordId } from '../db/models/Settings';
-import { stringTables, supportedLanguageList } from '../lang';
-import type { LanguageCode, SupportedLanguage, StringTable } from '../lang';
+import { supportedLanguageList } from '../lang/languageCatalog';
+import { englishTable, loadedTable, loadTable } from '../lang/tableLoader';
+import type { SupportedLanguage, StringTable } from '../lang';
 import { sha256Hex } from '../platform/crypto';
 import { getLocales, getUniqueId, platformName } from '../platform/device';
 import { fileSystem } from '../platform/fs';
@@ -56,7 +57,8 @@ function languageFields(code: string | null | undefined) {
   const language = getLanguageObject(code);
   return {
     languageCode: language.code,
-    strings: stringTables[language.code as LanguageCode],
+    // A table not fetched (its download failed) reads as English, as any missing text does.
+    strings: loadedTable(language.code) ?? englishTable,
     languageId: language.dbId,
   };
 }
@@ -157,6 +159,8 @@ function retriveSettings(): AppThunk<Promise<void>> {
     // A failed read must not replace the install's identity: uid stays absent.
     if (!read.ok) return;
     const { record } = read;
+    // The stored language's table is fetched before the first screen asks for it.
+    await loadTable(record?.languageCode).catch(() => undefined);
     if (record && record.uid) {
       dispatch({ type: settingsActionTypes.RETRIEVED_SETTINGS, settings: record });
       return;

@@ -1,8 +1,11 @@
-// The store and the settings load, the second of the steps of src/web/index.ts,
-// taken once the database is opening: the stored settings are read, and the
-// splash's 2000 ms begin, before the UI's code is evaluated.
-import { store } from '../app/appStore';
-import { loadSettingsOnce } from '../store/settingsLoad';
+// The second of the steps of src/web/index.ts, taken once the database is
+// opening. The store's first state speaks the device's language, so that
+// language's table is fetched before the store is made (src/web/settingsStore.ts).
+import { loadTable } from '../lang/tableLoader';
+import { getLocales } from '../platform/device';
 
 /** Settles once the settings are in the store (or their read has failed and been recorded). */
-export const settingsLoaded: Promise<void> = loadSettingsOnce(store).catch(() => undefined);
+export const settingsLoaded: Promise<void> = loadTable(getLocales()[0]?.languageCode)
+  .catch(() => undefined)
+  .then(() => import('./settingsStore'))
+  .then((step) => step.settingsLoaded);
