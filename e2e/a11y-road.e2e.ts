@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
 import { en } from '../src/lang/tables/en';
 import { axeFindings, type AxeFinding } from './axe';
-import { expect, seedCompletions, seedFinishedSetup, test } from './fixtures';
+import { expect, seedCompletions, seedFinishedSetup, test, handWashingCompleted } from './fixtures';
 
 // axe-core on every screen state a learner meets on the road, each state
 // reached as the learner reaches it. A violation fails the walk.
@@ -257,17 +257,7 @@ test.describe('axe-core on the road', () => {
   test('the completion code of a finished course', async ({ page, server }) => {
     const uid = `axe-done-${Date.now()}`;
     catalogueOf(server).enrol(uid, 17);
-    await startApp(page, server.url, uid, {
-      17: {
-        courseId: 17,
-        name: 'Hand washing',
-        poster: '',
-        order: 2,
-        time: String(Date.UTC(2024, 2, 3)),
-        code: 'P0H-7Q2',
-        displayCompletionCode: true,
-      },
-    });
+    await startApp(page, server.url, uid, handWashingCompleted);
     await page.getByTestId('course-tile-17').click({ timeout: 15000 });
     await page.getByTestId('item-row--1-press').click({ timeout: 15000 });
     await expect(page.getByTestId('completion-code')).toHaveText('P0H-7Q2', { timeout: 15000 });

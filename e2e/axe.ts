@@ -42,3 +42,17 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
   expect(await axeFindings(page), `axe-core on ${state}`).toEqual([]);
 }
+
+/**
+ * What axe-core finds in the screen's own controls. The drawer, the banner and
+ * the page's landmarks are the shell's, and the contrast of the app's own
+ * colours is listed by the walk over the whole road; those are left to it.
+ */
+export async function axeFindingsOfScreen(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page })
+    .exclude('[data-testid="drawer-menu"]')
+    .exclude('[data-testid="network-banner"]')
+    .disableRules(['region', 'color-contrast'])
+    .analyze();
+  return results.violations.map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+}

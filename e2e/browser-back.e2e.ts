@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
 import { en } from '../src/lang/tables/en';
-import { test, expect, seedCompletions, seedFinishedSetup } from './fixtures';
+import { test, expect, seedCompletions, seedFinishedSetup, handWashingCompleted } from './fixtures';
 
 // The browser's Back is the phone's back button: on every screen of the road it
 // does what the app's back does, and the app is left only where the phone would
@@ -56,17 +56,7 @@ test('the drawer: Back on every screen of the road does what the phone does, and
   // Hand washing is not enrolled yet: Find Courses opens it in its preview.
   for (const courseId of [5, 7]) catalogueOf(server).enrol(uid, courseId);
   await seedFinishedSetup(page, server.url, uid);
-  await seedCompletions(page, {
-    17: {
-      courseId: 17,
-      name: 'Hand washing',
-      poster: '',
-      order: 2,
-      time: String(Date.UTC(2024, 2, 3)),
-      code: 'P0H-7Q2',
-      displayCompletionCode: true,
-    },
-  });
+  await seedCompletions(page, handWashingCompleted);
   await page.goto(server.url);
   await expect(myCourses(page)).toBeVisible({ timeout: 15000 });
   const url = server.url;

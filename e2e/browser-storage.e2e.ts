@@ -2,7 +2,7 @@
 // while the app is open, and the browser's promise to keep what is stored.
 import type { CDPSession, Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
-import { test, expect, eventLogRecords, openFinishedApp } from './fixtures';
+import { test, expect, eventLogRecords, openFinishedApp, seedCompletions, seedFinishedSetup, handWashingCompleted } from './fixtures';
 
 const ERROR_ERROR = 904;
 
@@ -85,6 +85,37 @@ test('files the browser cleared while the app is open are no longer shown as dow
   await expect(page.getByTestId('item-row-51').getByLabel('cloud-download')).toBeVisible({ timeout: 15000 });
   await openFromMenu(page, 'DOWNLOADS');
   await expect(page.getByTestId('downloads-empty')).toBeVisible({ timeout: 15000 });
+});
+
+test("after the browser cleared the site's databases under the open app, a reload still finds the learner's setup and completions", async ({
+  page,
+  server,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seedFinishedSetup(page, server.url, `storage-kv-${Date.now()}`);
+  await seedCompletions(page, handWashingCompleted);
+  await page.goto(server.url);
+  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
+  await openFromMenu(page, 'COMPLETED_COURSES');
+  await expect(page.getByText('Hand washing', { exact: true })).toBeVisible({ timeout: 15000 });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(server.url).origin, storageTypes: 'indexeddb' });
+  // The app writes on: the language is chosen again from the menu.
+  await page.getByTestId('open-drawer').first().click();
+  await page.getByTestId('drawer-entry-LANGUAGE').click();
+  await expect(page.getByTestId('language-screen')).toBeVisible({ timeout: 15000 });
+  await page.getByTestId('language-submit').click();
+  await expect(page.getByTestId('screen-COMPLETED_COURSES')).toBeVisible({ timeout: 15000 });
+  await page.waitForTimeout(2000);
+
+  await page.reload();
+  await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
+  await openFromMenu(page, 'COMPLETED_COURSES');
+  await expect(page.getByText('Hand washing', { exact: true })).toBeVisible({ timeout: 15000 });
+  expect(errors).toEqual([]);
 });
 
 /** The names in a folder of the site's private file system, read beside the app. */

@@ -78,10 +78,10 @@ test('a downloaded item is listed in My Downloads, opens with Home leading back,
   if (await content.isVisible()) await content.click();
   const row = page.getByTestId('item-row-51');
   await expect(row).toBeVisible({ timeout: 15000 });
-  await row.getByLabel('cloud-download').click();
+  await row.getByRole('button', { name: /^Download: / }).click();
   const confirm = page.getByRole('alertdialog');
   await confirm.getByRole('button').last().click();
-  await expect(row.getByLabel('cloud-done')).toBeVisible({ timeout: 20000 });
+  await expect(row.getByRole('img', { name: 'Downloaded' })).toBeVisible({ timeout: 20000 });
 
   await openFromMenu(page, 'DOWNLOADS');
   await expect(page.getByTestId('download-row-51')).toBeVisible({ timeout: 15000 });
@@ -94,7 +94,7 @@ test('a downloaded item is listed in My Downloads, opens with Home leading back,
   await page.getByTestId('download-row-51-press').click();
   await expect(page.getByTestId('screen-DOWNLOADS')).toHaveCount(0, { timeout: 15000 });
   await page.screenshot({ path: test.info().outputPath('image-from-downloads.png') });
-  await page.getByLabel('house').click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page.getByTestId('screen-DOWNLOADS')).toBeVisible({ timeout: 15000 });
 
   // A poster address that does not load gives the placeholder.

@@ -35,12 +35,12 @@ test('My Courses, a course, a download, an item and leaving a course', async ({ 
 
   // One download: confirm, then the button shows the file as on the phone, with its size.
   const button = page.getByTestId('download-button-51');
-  await expect(button.getByLabel('cloud-download')).toBeVisible();
+  await expect(button).toHaveAccessibleName(/^Download: What goes on the plate/);
   await button.click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Download?');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(button.getByLabel('cloud-done')).toBeVisible({ timeout: 15000 });
+  await expect(button).toHaveAccessibleName('Downloaded', { timeout: 15000 });
   await expect(button).toContainText(/\d+ (B|KB)/);
   await expect(page.getByTestId('item-row-51-thumbnail')).toHaveAttribute('data-source', /^file:\/\//);
   await page.screenshot({ path: test.info().outputPath('course-downloaded.png'), fullPage: true });

@@ -41,6 +41,19 @@ export async function openFinishedApp(page: Page, url: string, uid: string): Pro
   await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
 }
 
+/** The sample Hand washing course as finished, with its completion code shown, as `seedCompletions` takes it. */
+export const handWashingCompleted = {
+  17: {
+    courseId: 17,
+    name: 'Hand washing',
+    poster: '',
+    order: 2,
+    time: String(Date.UTC(2024, 2, 3)),
+    code: 'P0H-7Q2',
+    displayCompletionCode: true,
+  },
+};
+
 /** Stores course completions as an earlier run of the app would have, in its key-value store; call before the app opens. */
 export async function seedCompletions(page: Page, completed: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (value) => {

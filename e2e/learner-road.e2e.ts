@@ -55,7 +55,11 @@ const upper = (text: string) => text.toUpperCase();
 const video = (page: Page) => page.locator('video');
 
 // The quiz's own buttons read their title alone; the item frame's Next also holds its arrow.
-const quizButton = (page: Page, title: string) => page.getByRole('button', { name: upper(title), exact: true });
+// The quiz's own buttons: the item frame's Next says the same word.
+const quizButton = (page: Page, title: string) =>
+  page
+    .locator('[data-testid^="quiz-question-"], [data-testid="quiz-start"], [data-testid="quiz-summary"]')
+    .getByRole('button', { name: upper(title), exact: true });
 const nextItem = (page: Page) => page.getByRole('button', { name: upper(en.CourseItemNavBarComponent.nextActivity) }).last();
 const step = { timeout: 15000 };
 
@@ -91,8 +95,8 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
     await page.getByLabel(q.fullName).fill(fullName);
     await page.getByLabel(q.age).fill('29');
     await page.getByLabel(q.city).fill('Gqeberha');
-    await page.getByRole('button', { name: q.country }).click();
-    await page.getByRole('menuitem', { name: 'South Africa', exact: true }).click();
+    await page.getByRole('combobox', { name: q.country }).click();
+    await page.getByRole('option', { name: 'South Africa', exact: true }).click();
     await page.getByText(upper(en.REGISTRATION.submitButton), { exact: true }).click();
     await expect(alert(page)).toContainText(en.REGISTRATION.successAlert.msg, { timeout: 15000 });
     await alert(page).getByRole('button', { name: en.REGISTRATION.successAlert.button }).click();
@@ -109,9 +113,9 @@ test('a new learner sets up, enrols, downloads a course and completes it offline
     await page.getByText(upper(en.COURSE.downloadAllText), { exact: true }).click({ timeout: 15000 });
     const confirm = alert(page);
     if (await confirm.isVisible().catch(() => false)) await confirm.getByRole('button', { name: en.ALERTS.confirmation }).click();
-    // Every item that has files shows them on the phone, and Download All too.
-    await expect(page.getByLabel('cloud-done')).toHaveCount(5, { timeout: 30000 });
-    await expect(page.getByLabel('cloud-download')).toHaveCount(0);
+    // Every item that has files shows them on the phone (the four rows of files; the drawer's glyph no longer counts).
+    await expect(page.getByRole('img', { name: en.controlLabels.downloaded })).toHaveCount(4, { timeout: 30000 });
+    await expect(page.getByRole('button', { name: new RegExp(`^${en.ALERTS.download}: `) })).toHaveCount(0);
     await page.screenshot({ path: shots.outputPath('downloaded.png'), fullPage: true });
   });
 

@@ -322,6 +322,43 @@ test('key-value store keeps text values across a reload', async ({ page }) => {
   expect(seen).toEqual({ a: null, b: '2', keys: ['@b'] });
 });
 
+test('key-value entries the browser cleared under the open page are written back, and writes go on', async ({ page, context, server }) => {
+  await page.evaluate(async () => {
+    await window.io.kvStore.setItem('@USER_registration', '{"name":"Thandi"}');
+    await window.io.kvStore.setItem('@gone', 'x');
+    await window.io.kvStore.removeItem('@gone');
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(server.url).origin, storageTypes: 'indexeddb' });
+  const read = async (target: typeof page) =>
+    target.evaluate(async () => ({
+      registration: await window.io.kvStore.getItem('@USER_registration'),
+      keys: (await window.io.kvStore.getAllKeys()).sort(),
+    }));
+  // Without any further write, another page soon finds what was there.
+  const reader = await context.newPage();
+  await reader.goto(server.url + 'e2e/pages/platform-io.html');
+  await expect(reader.locator('#status')).toHaveText('ready');
+  await expect.poll(async () => (await read(reader)).registration, { timeout: 5000 }).toBe('{"name":"Thandi"}');
+  await reader.close();
+
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          window.io.kvStore.setItem('@StartedVideo:7', 'true').then(
+            () => 'stored',
+            (e: Error) => e.message,
+          ),
+        ),
+      { timeout: 10000 },
+    )
+    .toBe('stored');
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect(await read(page)).toEqual({ registration: '{"name":"Thandi"}', keys: ['@StartedVideo:7', '@USER_registration'] });
+});
+
 test.describe('downloader', () => {
   test('streams a file in with progress in tenths', async ({ page, server }) => {
     const result = await page.evaluate(async (url) => {

@@ -40,8 +40,8 @@ function readStored(page: Page, key: string): Promise<string | null> {
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 async function pick(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: label }).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 /** The mark of a choice row takes the theme red while it is selected. */
@@ -84,10 +84,13 @@ test('a new learner sets up in French, registers, stays set up after a reload, a
     await expect(page.getByTestId('terms-screen')).toBeVisible();
     await expect(page.getByText(fr.TERMS.header.toUpperCase(), { exact: true })).toBeVisible();
     expect(await isGrey(page, 'terms-submit')).toBe(true);
-    await page.getByTestId('terms-submit').click();
+    await expect(page.getByTestId('terms-submit')).toBeDisabled();
+    // A tap still lands on the grey button, as a finger's would; it refuses it.
+    await page.getByTestId('terms-submit').click({ force: true });
     // The tick is drawn after the refused press was handled, so a move it caused would show by then.
     await page.getByText(fr.TERMS.acceptTerms, { exact: true }).click();
     await expect.poll(() => isGrey(page, 'terms-submit')).toBe(false);
+    await expect(page.getByTestId('terms-submit')).toBeEnabled();
     await expect(page.getByTestId('registration-screen')).toHaveCount(0);
     await page.screenshot({ path: shots.outputPath('terms-fr.png') });
     await page.getByTestId('terms-submit').click();

@@ -48,7 +48,7 @@ for (const [stored, url, storedName] of cases) {
     const button = page.getByTestId('download-button-71');
     await button.click({ timeout: 15000 });
     await page.getByRole('alertdialog').getByRole('button', { name: en.ALERTS.confirmation }).click();
-    await expect(button.getByLabel('cloud-done')).toBeVisible({ timeout: 20000 });
+    await expect(button).toHaveAccessibleName(en.controlLabels.downloaded, { timeout: 20000 });
 
     await context.setOffline(true);
     await page.getByText('साँस लेना देखें', { exact: true }).first().click();

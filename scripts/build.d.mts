@@ -1,2 +1,2 @@
 export function settingsReport(env: Record<string, string | undefined>): string[];
-export function buildWeb(options?: { test?: boolean; env?: Record<string, string>; log?: (text: string) => void }): boolean;
+export function buildWeb(options?: { test?: boolean; env?: Record<string, string>; outDir?: string; log?: (text: string) => void }): boolean;

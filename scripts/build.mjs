@@ -1,6 +1,6 @@
 // Builds the web app. With --test, the platform test pages are built too, into dist-test/.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildSettingNames, buildSettingProblems, givenBuildSettings, projectRoot } from './build-settings.mjs';
 
 /** What the build took its settings from, by name only: the values may be secrets. */
@@ -18,9 +18,11 @@ export function settingsReport(env) {
   ];
 }
 
-/** Builds into dist/ (dist-test/ with the test pages); a setting the app cannot work with stops it first. */
-export function buildWeb({ test = false, env = {}, log = (text) => console.error(text) } = {}) {
-  const outDir = test ? 'dist-test' : 'dist';
+/**
+ * Builds into dist/ (dist-test/ with the test pages), or into `outDir` when given;
+ * a setting the app cannot work with stops it first.
+ */
+export function buildWeb({ test = false, env = {}, outDir = test ? 'dist-test' : 'dist', log = (text) => console.error(text) } = {}) {
   const buildEnv = { ...process.env, ...env, ...(test ? { LUMARO_TEST_PAGES: '1' } : {}) };
   const problems = buildSettingProblems(buildEnv);
   if (problems.length > 0) {
@@ -34,7 +36,7 @@ export function buildWeb({ test = false, env = {}, log = (text) => console.error
     env: buildEnv,
   });
   if (result.status !== 0) return false;
-  log(`lumaro: built the web app into ${join(projectRoot, outDir)}/.`);
+  log(`lumaro: built the web app into ${resolve(projectRoot, outDir)}/.`);
   for (const line of settingsReport(buildEnv)) log(line);
   return true;
 }

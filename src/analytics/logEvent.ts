@@ -67,8 +67,24 @@ const freeArchives: NoSpaceStep = (resolve, reject) => {
   cleanUpLogArchives(eventLogBytes).then(() => resolve(true), reject);
 };
 
+// Lines still on their way to a file, so that whoever clears the log (tests)
+// can wait for those nobody awaited rather than race them.
+const writing = new Set<Promise<void>>();
+
+/** Settles once every line logged so far has been written or has failed. */
+export async function eventLogWritesSettled(): Promise<void> {
+  while (writing.size > 0) await Promise.allSettled([...writing]);
+}
+
 /** Writes one encrypted line for the event into its own file; rejects with its own failure, never records it. */
-export async function logEvent(eventId: number, eventData: unknown = {}, time: number = Date.now()): Promise<void> {
+export function logEvent(eventId: number, eventData: unknown = {}, time: number = Date.now()): Promise<void> {
+  const line = writeEvent(eventId, eventData, time);
+  writing.add(line);
+  void line.catch(() => undefined).finally(() => writing.delete(line));
+  return line;
+}
+
+async function writeEvent(eventId: number, eventData: unknown, time: number): Promise<void> {
   const hour = hourFolderName(Date.now());
   // The line holds the event as it was when it was logged, whatever its data becomes while it waits.
   const record: EventLogRecord = {

@@ -14,6 +14,7 @@ import {
 import { Spinner } from './Spinner';
 import { themeColors } from './themeColors';
 import { useForceUpdate } from './useForceUpdate';
+import type { WebKeyEvent } from './webProps';
 
 /** Windows at most this wide count as extra small: the choice text then takes the whole row. */
 export const extraSmallBreakpoint = 576;
@@ -28,6 +29,8 @@ export interface ChoiceItemProps {
   containerStyles?: StyleProp<ViewStyle>;
   choiceContainerStyles?: StyleProp<ViewStyle>;
   textStyles?: StyleProp<TextStyle>;
+  /** -1 takes the row out of the Tab order: a radio group lets only its chosen (or first) row take Tab. */
+  tabIndex?: 0 | -1;
   testID?: string;
 }
 
@@ -97,6 +100,7 @@ export function ChoiceItem({
   containerStyles,
   choiceContainerStyles,
   textStyles,
+  tabIndex,
   testID,
 }: ChoiceItemProps) {
   const forceUpdate = useForceUpdate();
@@ -113,6 +117,14 @@ export function ChoiceItem({
       onPress={onPress}
       style={[styles.row, { alignItems: imageSource ? 'flex-start' : 'center' }, containerStyles]}
       testID={testID}
+      tabIndex={tabIndex}
+      onKeyDownCapture={(event: WebKeyEvent) => {
+        // Space chooses, as on a native radio or checkbox; the press handler knows only Enter.
+        if (event.key !== ' ') return;
+        event.preventDefault();
+        event.stopPropagation();
+        onPress();
+      }}
       // react-native-web drops accessibilityState; the aria props reach the page as they stand.
       role={isRadio ? 'radio' : 'checkbox'}
       aria-checked={isSelected}

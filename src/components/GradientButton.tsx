@@ -11,6 +11,13 @@ export interface GradientButtonProps {
   containerStyle?: StyleProp<ViewStyle>;
   innerContainerStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** The accessible name, for a button whose children show no text of their own. */
+  label?: string;
+  /**
+   * The screen ignores presses while the button is grey, so a grey button is
+   * exposed as disabled. Left off where a grey press still does something.
+   */
+  inertWhileInactive?: boolean;
   testID?: string;
 }
 
@@ -30,10 +37,20 @@ export function GradientButton({
   containerStyle,
   innerContainerStyle,
   titleStyle,
+  label,
+  inertWhileInactive = false,
   testID,
 }: GradientButtonProps) {
+  const disabled = inertWhileInactive && !active;
   return (
-    <TouchableOpacity onPress={onPress} style={containerStyle} testID={testID} accessibilityRole="button">
+    <TouchableOpacity
+      onPress={onPress}
+      style={containerStyle}
+      testID={testID}
+      accessibilityRole="button"
+      aria-label={label}
+      aria-disabled={disabled || undefined}
+    >
       <LinearGradient
         colors={active ? activeStops : inactiveStops}
         locations={[0, 1]}

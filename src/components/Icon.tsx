@@ -20,8 +20,9 @@ type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export function Icon({ name, type = 'material', size = 24, color, style, testID }: IconProps) {
-  // The glyph is a private-use character; the label lets tests and screen readers name the icon.
-  const shared = { size, color, style, testID, accessibilityLabel: name };
+  // The glyph is a private-use character that only decorates: the control around it carries the name.
+  // data-icon says which glyph is drawn, for tests and style checks; it is no name.
+  const shared = { size, color, style, testID, 'aria-hidden': true, dataSet: { icon: name } } as const;
   // Names come as text from the controls; a set draws "?" for one it lacks.
   if (type === 'font-awesome') return <FontAwesome name={name as FontAwesomeName} {...shared} />;
   return <MaterialIcons name={name as MaterialIconName} {...shared} />;

@@ -3,6 +3,8 @@ import { Icon } from './Icon';
 import { themeColors } from './themeColors';
 
 export interface IconButtonProps {
+  /** What a press does, in the learner's language: the control's accessible name. */
+  label: string;
   onPress?: () => void;
   iconName?: string;
   /** One of IconType; any other name draws from the material set. */
@@ -14,6 +16,7 @@ export interface IconButtonProps {
 
 /** An icon in the top left corner of its parent (a back arrow unless told otherwise). */
 export function IconButton({
+  label,
   onPress = () => undefined,
   iconName = 'arrow-back',
   iconType = 'material',
@@ -22,12 +25,13 @@ export function IconButton({
   testID,
 }: IconButtonProps) {
   return (
-    <TouchableOpacity onPress={onPress} style={[styles.container, iconContainerStyle]} testID={testID} accessibilityRole="button">
+    <TouchableOpacity onPress={onPress} style={[styles.container, iconContainerStyle]} testID={testID} accessibilityRole="button" aria-label={label}>
       <Icon name={iconName} type={iconType} size={30} color={themeColors.icon} style={iconStyle} />
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { position: 'absolute', top: 10, left: 15, zIndex: 1 },
+  // A 44 px touch target around the 30 px glyph, which stays where it was drawn.
+  container: { position: 'absolute', top: 3, left: 8, zIndex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

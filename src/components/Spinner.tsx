@@ -7,13 +7,15 @@ export interface SpinnerProps {
   stroke?: number;
   colors?: readonly string[];
   style?: StyleProp<ViewStyle>;
+  /** What is being waited for; a spinner without one only decorates a wait named elsewhere. */
+  label?: string;
   testID?: string;
 }
 
 const turnMs = 900;
 
 /** A turning ring whose arc takes each colour in turn; drawn with views so no vector library is needed. */
-export function Spinner({ size = 100, stroke = 10, colors = themeColors.loadingSpinnerRainbow, style, testID = 'spinner' }: SpinnerProps) {
+export function Spinner({ size = 100, stroke = 10, colors = themeColors.loadingSpinnerRainbow, style, label, testID = 'spinner' }: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   const [phase] = useState(() => new Animated.Value(0));
 
@@ -37,7 +39,14 @@ export function Spinner({ size = 100, stroke = 10, colors = themeColors.loadingS
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: stroke };
 
   return (
-    <View style={[{ width: size, height: size }, style]} testID={testID} accessibilityRole="progressbar">
+    <View
+      style={[{ width: size, height: size }, style]}
+      testID={testID}
+      // A wait of unknown length: a named progress bar with no value.
+      role={label ? 'progressbar' : undefined}
+      aria-label={label || undefined}
+      aria-hidden={label ? undefined : true}
+    >
       <View style={[StyleSheet.absoluteFill, ring, { borderColor: themeColors.loaderLightBackground }]} />
       <Animated.View
         style={[

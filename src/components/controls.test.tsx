@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Dimensions } from 'react-native';
+import { useState } from 'react';
+import { ChoiceGroup, radioTabIndex } from './ChoiceGroup';
 import { ChoiceItem } from './ChoiceItem';
 import { GradientButton } from './GradientButton';
 import { Loader } from './Loader';
 import { RadioButton } from './RadioButton';
 import { RoundButton } from './RoundButton';
+import { Spinner } from './Spinner';
 import { themeColors } from './themeColors';
 
 afterEach(cleanup);
@@ -28,6 +31,21 @@ describe('pill buttons', () => {
     fireEvent.click(screen.getByTestId('button'));
     expect(onPress).toHaveBeenCalledTimes(presses);
     expect(screen.getByTestId('button').textContent).toBe('GO ON');
+  });
+
+  it.each([
+    [true, false, null],
+    [false, false, null],
+    [true, true, null],
+    [false, true, 'true'],
+  ])('a GradientButton with active %s whose grey press does nothing (%s) reads as disabled: %s', (active, inertWhileInactive, disabled) => {
+    render(<GradientButton title="Submit" active={active} inertWhileInactive={inertWhileInactive} testID="button" />);
+    expect(screen.getByRole('button', { name: 'SUBMIT' }).getAttribute('aria-disabled')).toBe(disabled);
+  });
+
+  it('names a GradientButton that shows only a glyph by its label', () => {
+    render(<GradientButton label="Listen" testID="button" />);
+    expect(screen.getByRole('button', { name: 'Listen' })).toBe(screen.getByTestId('button'));
   });
 
   it('draws empty pills without a title', () => {
@@ -144,6 +162,75 @@ describe('ChoiceItem', () => {
     act(() => notify());
     expect(getComputedStyle(screen.getByTestId('choice-column')).maxWidth).not.toBe('500px');
     vi.restoreAllMocks();
+  });
+});
+
+describe('choices by keyboard', () => {
+  function Choices({ isRadio }: { isRadio: boolean }) {
+    const [chosen, setChosen] = useState<string[]>([]);
+    const options = ['Soap', 'Water', 'Ash'];
+    const selectedIndex = options.findIndex((option) => chosen.includes(option));
+    return (
+      <>
+        <span id="question">How do you wash?</span>
+        <ChoiceGroup isRadio={isRadio} labelledBy="question">
+          {options.map((option, index) => (
+            <ChoiceItem
+              key={option}
+              isRadio={isRadio}
+              isSelected={chosen.includes(option)}
+              tabIndex={isRadio ? radioTabIndex(index, selectedIndex) : undefined}
+              onPress={() => setChosen((now) => (isRadio ? [option] : now.includes(option) ? now.filter((o) => o !== option) : [...now, option]))}
+            >
+              {option}
+            </ChoiceItem>
+          ))}
+        </ChoiceGroup>
+      </>
+    );
+  }
+  const checked = (role: 'radio' | 'checkbox') =>
+    screen
+      .getAllByRole(role)
+      .filter((row) => row.getAttribute('aria-checked') === 'true')
+      .map((row) => row.textContent);
+
+  it.each(['radio', 'checkbox'] as const)('Space chooses a %s, in a group named by its question', (role) => {
+    render(<Choices isRadio={role === 'radio'} />);
+    expect(screen.getByRole(role === 'radio' ? 'radiogroup' : 'group', { name: 'How do you wash?' })).toBeTruthy();
+    const water = screen.getByRole(role, { name: 'Water' });
+    expect(fireEvent.keyDown(water, { key: ' ' })).toBe(false);
+    expect(checked(role)).toEqual(['Water']);
+  });
+
+  it('moves the choice and the focus with the arrows, round the group, and lets only the chosen radio take Tab', () => {
+    render(<Choices isRadio />);
+    const radios = () => screen.getAllByRole('radio');
+    expect(radios().map((row) => row.tabIndex)).toEqual([0, -1, -1]);
+    radios()[0].focus();
+    fireEvent.keyDown(radios()[0], { key: 'ArrowDown' });
+    expect(checked('radio')).toEqual(['Water']);
+    expect(document.activeElement).toBe(radios()[1]);
+    expect(radios().map((row) => row.tabIndex)).toEqual([-1, 0, -1]);
+    fireEvent.keyDown(radios()[1], { key: 'ArrowUp' });
+    fireEvent.keyDown(radios()[0], { key: 'ArrowLeft' });
+    expect(checked('radio')).toEqual(['Ash']);
+    expect(document.activeElement).toBe(radios()[2]);
+  });
+});
+
+describe('Spinner', () => {
+  it('is a named progress bar with no value when told what it waits for, and hidden when it only decorates', () => {
+    render(
+      <>
+        <Spinner label="Page is loading. Please wait." testID="named" />
+        <Spinner testID="decoration" />
+      </>,
+    );
+    const named = screen.getByRole('progressbar', { name: 'Page is loading. Please wait.' });
+    expect(named.getAttribute('aria-valuenow')).toBeNull();
+    expect(screen.getByTestId('decoration').getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 });
 

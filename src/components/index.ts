@@ -23,3 +23,5 @@ export type { LinearGradientProps, GradientPoint } from './LinearGradient';
 export { Icon } from './Icon';
 export type { IconProps, IconType } from './Icon';
 export { HiddenHeading } from './HiddenHeading';
+export { ChoiceGroup, radioTabIndex } from './ChoiceGroup';
+export type { ChoiceGroupProps } from './ChoiceGroup';

@@ -294,6 +294,23 @@ export interface CourseItemNavBarSection {
   returnToCourseBtn: string;
 }
 
+/** Names of controls that show only a glyph, and of the player's controls. */
+export interface ControlLabelsSection {
+  openMenu: string;
+  back: string;
+  /** A download button's state once its item is on the phone. */
+  downloaded: string;
+  /** (the star's number, of five) */
+  rating: TextBuilder;
+  progress: string;
+  play: string;
+  pause: string;
+  seek: string;
+  volume: string;
+  fullScreen: string;
+  exitFullScreen: string;
+}
+
 export interface GenderLookupSection {
   notDisclosed: string;
   man: string;
@@ -337,6 +354,7 @@ export interface StringTable {
   squareComponent: DurationWords;
   CourseOverviewComponent: DurationWords;
   CourseItemNavBarComponent: CourseItemNavBarSection;
+  controlLabels: ControlLabelsSection;
   genderLookup: GenderLookupSection;
   occupationalSectorLookup: OccupationalSectorLookupSection;
 }

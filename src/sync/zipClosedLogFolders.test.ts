@@ -64,6 +64,8 @@ describe('zipClosedLogFolders', () => {
 
     expect(await names()).toEqual(['2024-03-01T13.zip', 'notes.part']);
     expect(Object.keys(await entriesOf(`${root}/2024-03-01T13.zip`))).toHaveLength(2);
+    // The dead pass's descriptor would have gone with its process; this one is the test's to close.
+    await dying.abort();
   });
 
   it('zips nothing at all when the first folder already has an archive', async () => {

@@ -49,7 +49,12 @@ export function DrawerMenuView({ strings, gotoNextScreen, navigation, state, ver
       <ScrollView style={styles.scroll}>
         <View style={styles.header}>
           <Image source={images.logoHorizontal} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumaro" />
-          <TouchableOpacity onPress={() => navigation.closeDrawer()} accessibilityRole="button" testID="close-drawer">
+          <TouchableOpacity
+            onPress={() => navigation.closeDrawer()}
+            accessibilityRole="button"
+            aria-label={strings.controlLabels.back}
+            testID="close-drawer"
+          >
             <Icon name="arrow-back" size={32} color={themeColors.menuDrawBackground} />
           </TouchableOpacity>
         </View>

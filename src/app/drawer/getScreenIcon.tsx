@@ -16,7 +16,7 @@ export const fallbackScreenIcon = 'bug-report';
 /** The icon of a main menu entry. */
 export function getScreenIcon(routeName: string) {
   if (routeName === routeNames.language) {
-    return <Image source={images.icons.menuLanguage} style={{ width: 25, height: 25 }} accessibilityLabel="language" />;
+    return <Image source={images.icons.menuLanguage} style={{ width: 25, height: 25 }} aria-hidden />;
   }
   return <Icon name={materialIcons[routeName] ?? fallbackScreenIcon} size={25} color={themeColors.menuDrawText} />;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetDatabaseProviderForTests } from '../../db/databaseProvider';
 import { saveSettings } from '../../db/settingsRecord';
 import { freshLocation } from '../../db/testing/oldDatabaseFixture';
@@ -109,11 +109,11 @@ describe('network banner', () => {
     await passSplash();
     const banner = () => screen.getByTestId('network-banner');
     expect(banner().textContent).toContain(' Offline mode');
-    expect(within(banner()).getByLabelText('cloud-off')).toBeTruthy();
+    expect(banner().querySelector('[data-icon="cloud-off"]')).toBeTruthy();
 
     await inAct(() => setNetworkStateForTests({ isInternetReachable: true }));
     await waitFor(() => expect(banner().textContent).toContain(' Online'), { timeout: 5000 });
-    expect(within(banner()).getByLabelText('cloud')).toBeTruthy();
+    expect(banner().querySelector('[data-icon="cloud"]')).toBeTruthy();
 
     await inAct(() => store.dispatch({ type: settingsActionTypes.CHANGE_LANGUAGE, languageCode: 'fr' }));
     expect(banner().textContent).toContain(' ' + stringTables.fr.ALERTS.onlineMessage);

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageReserveBytes } from '../../analytics/storageGuard';
 import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi } from '../../db/engine/types';
@@ -11,13 +11,17 @@ import {
   cacheLocation,
   deleteFile,
   downloadFile,
+  downloadFileWithOutcome,
   fileIntegrityGood,
   localFilePath,
   setTransferStallLimitForTests,
   sweepPartialDownloads,
   writeFile,
+  type DownloadOutcome,
   type FileRecord,
 } from './fileStore';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 import { bytesOf, clearEventLog, freshDatabase, recordedErrorMessages, startMediaServer, useTestStore, type MediaServer } from './testing/fixture';
 
 let media: MediaServer;
@@ -340,6 +344,56 @@ describe('downloads of one name', () => {
       expect(await onDisk('same.bin')).toEqual(body);
       expect(await recordedErrorMessages()).toEqual([]);
     } finally {
+      await slow.close();
+    }
+  });
+
+  it.each([
+    ['progresses slowly for longer than the limit', false],
+    ['is held by storage and never progresses', true],
+  ])('a second download waits for a first that %s only while bytes arrive', async (_label, held) => {
+    setTransferStallLimitForTests(250);
+    const body = bytesOf(4000, 7);
+    // Eight pieces 100 ms apart: the first transfer takes about three limits, but never goes a limit without a byte.
+    const slow = slowServer(body, 8, 100);
+    const url = await slow.start();
+    const name = held ? 'held-first.bin' : 'slow-first.bin';
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const openWrite = fileSystem.openWrite.bind(fileSystem);
+    let opened = 0;
+    vi.spyOn(fileSystem, 'openWrite').mockImplementation(async (path) => {
+      opened += 1;
+      if (held && opened === 1) await gate;
+      return openWrite(path);
+    });
+    try {
+      const first = downloadFile({ url, name });
+      await expect.poll(() => opened).toBe(1);
+      const started = performance.now();
+      const second = downloadFileWithOutcome({ url, name });
+      const outcome = await Promise.race([second, pause(3000).then(() => 'still waiting' as const)]);
+      if (held) {
+        expect(outcome).not.toBe('still waiting');
+        expect(performance.now() - started).toBeLessThan(2000);
+        expect(outcome).toMatchObject({ fetched: false, complete: false });
+        expect(String((outcome as DownloadOutcome).error)).toMatch(/earlier download of this file received nothing for 0.25 s/);
+        // The first goes on once its storage answers, and the name is free afterwards.
+        release();
+        await first;
+        expect(fileRecord(name)).toMatchObject({ complete: true, size: 4000 });
+        expect(await downloadFileWithOutcome({ url, name })).toMatchObject({ fetched: true, complete: true });
+      } else {
+        expect(outcome).toMatchObject({ fetched: true, complete: true });
+        expect(performance.now() - started).toBeGreaterThan(250);
+        await first;
+        expect(slow.stats()).toEqual({ mostAtOnce: 1, requests: 2 });
+        expect((await recordedErrorMessages()).filter((m) => /fail|nothing/.test(m))).toEqual([]);
+      }
+      expect(await onDisk(name)).toEqual(body);
+    } finally {
+      release();
+      vi.restoreAllMocks();
       await slow.close();
     }
   });

@@ -3,12 +3,12 @@ import { logError } from '../../analytics/logError';
 import { checkStorage, NoSpaceError } from '../../analytics/storageGuard';
 import { databaseProvider } from '../../db/databaseProvider';
 import type { DatabaseApi, DbObject } from '../../db/engine/types';
-import { addressForMessage, downloader, DownloadStoppedError } from '../../platform/downloader';
+import { addressForMessage, downloader, DownloadStoppedError, stallLimitMs } from '../../platform/downloader';
 import { fileSystem, fileUri } from '../../platform/fs';
 import { findStore } from '../../store/storeHolder';
 import { storeSliceNames } from '../../store/storeSliceNames';
 import { askToKeepStored } from './keepStored';
-import { activeTransfer, inNameTurn, isNameBusy, registerTransfer } from './nameTurns';
+import { activeTransfer, heardFor, inNameTurn, isNameBusy, registerTransfer } from './nameTurns';
 
 export interface FileRecord {
   name: string;
@@ -242,14 +242,19 @@ export async function transferInTurn(name: string, options: DownloadFileOptions,
   const keepsCopy = keepsIntactCopy && before?.complete === true && (await regularFileAt(path));
   if (!keepsCopy) await removeRegularFile(path);
 
+  // Every chunk is news for a download of the name waiting its turn; the
+  // caller hears of each tenth of the file.
+  let tenths = 0;
   const job = downloader.download(url, path, {
     stallLimitMs: stallLimit,
-    ...(progressFn
-      ? {
-          progressDivider: 10,
-          progress: ({ bytesWritten, contentLength }) => progressFn({ bytesWritten, contentLength }),
-        }
-      : {}),
+    progress: ({ bytesWritten, contentLength }) => {
+      heardFor(name);
+      if (!progressFn || contentLength <= 0) return;
+      const now = Math.floor((bytesWritten * 10) / contentLength);
+      if (now <= tenths) return;
+      tenths = now;
+      progressFn({ bytesWritten, contentLength });
+    },
   });
   const transfer = registerTransfer(name, job.jobId, job.promise);
   // The record is written while the transfer runs; a failed transfer must still
@@ -426,7 +431,7 @@ async function downloadUnder(name: string, options: DownloadFileOptions): Promis
   void askToKeepStored(record);
   let status: number | undefined;
   try {
-    status = await inNameTurn(name, () => transferInTurn(name, options));
+    status = await inNameTurn(name, () => transferInTurn(name, options), stallLimit ?? stallLimitMs);
   } catch (error) {
     if (!(error instanceof OwnerGoneError)) await record(error);
     const complete = await isStoredComplete(name).catch(() => false);

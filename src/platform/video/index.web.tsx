@@ -164,6 +164,7 @@ export const Video = forwardRef<PlatformVideoHandle, PlatformVideoProps>(functio
         playsInline
         preload="auto"
         data-testid="video-element"
+        aria-label={props.accessibilityLabel || undefined}
         style={{ ...videoCss, objectFit: resizeMode === 'cover' ? 'cover' : 'contain' }}
       />
     </View>

@@ -41,6 +41,8 @@ export interface PlatformVideoProps {
   resizeMode?: VideoResizeMode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The video's name for a screen reader: the item's title. */
+  accessibilityLabel?: string;
   onLoadStart?: () => void;
   onLoad?: (data: VideoLoadData) => void;
   /** Reported while playing, at least once within every second of playback; never while paused. */

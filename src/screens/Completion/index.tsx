@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { logError } from '../../analytics/logError';
 import type { ItemScreenProps } from '../common/screenTypes';
 import { GradientButton } from '../../components/GradientButton';
-import { Loader } from '../../components/Loader';
+import { ScreenLoader } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import { queryCourses } from '../../course/records/queries';
 import { Toast } from '../../platform/alerts';
@@ -31,7 +31,7 @@ export function CompletionScreen(props: CompletionScreenProps) {
   const completion = useCourseCompletion(courseId);
   const course = useAsyncResult(() => courseName(courseId), [courseId]);
 
-  if (completion.loading || course.loading) return <Loader />;
+  if (completion.loading || course.loading) return <ScreenLoader />;
 
   const code = completion.result?.code ?? '';
   const name = course.result ?? '';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseScreen } from '.';
@@ -61,11 +61,7 @@ function courseRequests(id: number): number {
 }
 
 function buttonIcon(itemId: number): string | null {
-  return (
-    within(screen.getByTestId(`download-button-${itemId}`))
-      .queryByLabelText(/^cloud-/)
-      ?.getAttribute('aria-label') ?? null
-  );
+  return screen.getByTestId(`download-button-${itemId}`).querySelector('[data-icon^="cloud-"]')?.getAttribute('data-icon') ?? null;
 }
 
 async function storedItem(id: number): Promise<ItemReading | null> {

@@ -1,9 +1,10 @@
 import memoizeOne from 'memoize-one';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { useNarrowWindow } from '../common/narrowWindow';
 import { images } from '../../assets/images';
-import { IconButton } from '../../components/IconButton';
-import { Loader } from '../../components/Loader';
+import { MenuIconButton } from '../common/NamedIconButtons';
+import { ScreenLoader } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import { isLiveRecord, openDatabase } from '../../course/records';
 import type { Results } from '../../db/engine/types';
@@ -51,6 +52,7 @@ function mastheadOf(course: CourseRecord | undefined): ImageSourcePropType {
 
 export function CourseView(props: CourseViewProps) {
   const { id, getCourseItems, gotoPreviousScreen } = props;
+  const narrow = useNarrowWindow();
   const [activeTab, setActiveTab] = useState<CourseTab>(tabs.CONTENT);
   const [data, setData] = useState<CourseData>(emptyData);
   const [isInternetReachable, setInternetReachable] = useState(true);
@@ -121,7 +123,7 @@ export function CourseView(props: CourseViewProps) {
   }, [waitingForRecord, data, id, getData]);
 
   const { course } = data;
-  if (data.loading || waitingForRecord || !course) return <Loader />;
+  if (data.loading || waitingForRecord || !course) return <ScreenLoader />;
 
   const { language } = course;
   const languageName = typeof language?.nativeName === 'string' ? language.nativeName : '';
@@ -146,10 +148,10 @@ export function CourseView(props: CourseViewProps) {
       <View style={styles.masthead}>
         <FallbackImage source={data.mastheadImage} style={styles.mastheadImage} testID="course-masthead-image" />
         <View style={styles.overlay} />
-        <Text style={styles.mastheadName} accessibilityRole="header" testID="course-name">
+        <Text style={[styles.mastheadName, narrow ? styles.narrowMastheadName : null]} accessibilityRole="header" testID="course-name">
           {course.name ?? ''}
         </Text>
-        <IconButton iconName="menu" onPress={() => props.navigation?.openDrawer?.()} testID="open-drawer" />
+        <MenuIconButton onPress={() => props.navigation?.openDrawer?.()} testID="open-drawer" />
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {[
@@ -213,7 +215,9 @@ const styles = StyleSheet.create({
   masthead: { height: 250, justifyContent: 'center', alignItems: 'center' },
   mastheadImage: { position: 'absolute', top: 0, left: 0, right: 0, height: 250, width: '100%' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
-  mastheadName: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40 },
+  mastheadName: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40, maxWidth: '100%' },
+  // Zoomed in, the name's words need the room the side margins take.
+  narrowMastheadName: { paddingHorizontal: 12 },
   tabBar: { flexDirection: 'row', backgroundColor: themeColors.quizBackground },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 14, borderTopWidth: 4, borderTopColor: themeColors.transparent },
   activeTab: { borderTopColor: themeColors.tabBorder },

@@ -158,7 +158,7 @@ describe('enrolment', () => {
     open(17);
     const button = screen.getByTestId('preview-enrol-button');
     expect(button.textContent).toBe(texts.viewCourse.toUpperCase());
-    expect(within(button).queryByLabelText('add')).toBeNull();
+    expect(button.querySelector('[data-icon="add"]')).toBeNull();
     fireEvent.click(button);
     expect(history().peek()).toMatchObject({ routeName: 'COURSE', params: { id: 17 }, extra: { id: 17 } });
     await waitFor(async () => expect(await changeViews()).toContainEqual({ from: 'COURSES', to: 'COURSE', extra: { id: 17 } }));
@@ -167,7 +167,7 @@ describe('enrolment', () => {
   it('enrols, shows the success alert over "View Course", and Undo clears the overlay before removing the enrolment', async () => {
     open(5);
     const button = screen.getByTestId('preview-enrol-button');
-    expect(within(button).getByLabelText('add')).toBeTruthy();
+    expect(button.querySelector('[data-icon="add"]')).toBeTruthy();
     fireEvent.click(button);
     expect(screen.getByTestId('preview-fetching')).toBeTruthy();
     await waitFor(() => expect(recordedAlerts().some((a) => a.title === texts.successTitle && a.open)).toBe(true), { timeout: 5000 });

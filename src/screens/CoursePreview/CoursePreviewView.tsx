@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNarrowWindow } from '../common/narrowWindow';
 import { routeNames } from '../../constants';
-import { IconButton } from '../../components/IconButton';
+import { BackIconButton } from '../common/NamedIconButtons';
 import { RoundButton } from '../../components/RoundButton';
-import { Spinner } from '../../components/Spinner';
+import { LoadingSpinner } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import type { ItemReading } from '../../course/records/plain';
 import type { CoursePreviewSection, GenericSection } from '../../lang';
@@ -38,6 +39,7 @@ export interface CoursePreviewProps extends CoursePreviewSection {
 export function CoursePreview(props: CoursePreviewProps) {
   const { id, course, isEnrolled, courseItems, strings, enroll, getCourseItems, unenroll, gotoNextScreen, gotoPreviousScreen, goBack } = props;
   const [isFetching, setIsFetching] = useState(false);
+  const narrow = useNarrowWindow();
 
   useBackButton(gotoPreviousScreen);
 
@@ -90,10 +92,10 @@ export function CoursePreview(props: CoursePreviewProps) {
         <View style={styles.masthead}>
           <FallbackImage source={{ uri: poster }} style={styles.mastheadImage} testID="preview-masthead-image" />
           <View style={styles.overlay} />
-          <Text style={styles.name} accessibilityRole="header" testID="preview-name">
+          <Text style={[styles.name, narrow ? styles.narrowName : null]} accessibilityRole="header" testID="preview-name">
             {shownText(course?.name)}
           </Text>
-          <IconButton onPress={goBack} testID="preview-back" />
+          <BackIconButton onPress={goBack} testID="preview-back" />
         </View>
         {isEnrolled ? (
           <RoundButton title={strings.viewCourse} onPress={viewCourse} testID="preview-enrol-button" />
@@ -127,13 +129,13 @@ export function CoursePreview(props: CoursePreviewProps) {
           />
         ) : (
           <View style={styles.itemsSpinner} testID="preview-items-loading">
-            <Spinner size={80} stroke={8} colors={themeColors.loadingSpinnerRainbow} />
+            <LoadingSpinner size={80} stroke={8} colors={themeColors.loadingSpinnerRainbow} />
           </View>
         )}
       </ScrollView>
       {isFetching ? (
         <View style={styles.fetching} testID="preview-fetching">
-          <Spinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
+          <LoadingSpinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
         </View>
       ) : null}
     </View>
@@ -146,7 +148,9 @@ const styles = StyleSheet.create({
   masthead: { height: 250, justifyContent: 'center', alignItems: 'center' },
   mastheadImage: { position: 'absolute', top: 0, left: 0, right: 0, height: 250, width: '100%' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
-  name: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40 },
+  name: { color: themeColors.mastheadText, fontWeight: 'bold', fontSize: 26, textAlign: 'center', paddingHorizontal: 40, maxWidth: '100%' },
+  // Zoomed in, the name's words need the room the side margins take.
+  narrowName: { paddingHorizontal: 12 },
   section: { marginHorizontal: 12, marginTop: 12 },
   label: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 18, marginBottom: 6 },
   itemsSpinner: { alignItems: 'center', padding: 30 },

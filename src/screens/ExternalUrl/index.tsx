@@ -2,9 +2,9 @@ import type { routeNames } from '../../constants';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useInternetReachable } from '../common/useInternetReachable';
 import type { ItemScreenProps } from '../common/screenTypes';
-import { Loader } from '../../components/Loader';
 import { themeColors } from '../../components/themeColors';
 import { openUrl } from '../../platform/lifecycle';
+import { ScreenLoader } from '../common/LoadingSpinner';
 import { allowedWebAddress, WebView } from '../../platform/webview';
 import { report } from '../common/report';
 import { useAppSelector } from '../../store/hooks';
@@ -27,7 +27,7 @@ export function ExternalUrlScreen(props: ExternalUrlScreenProps) {
   const completion = useCourseCompletion(courseId);
 
   // The certificate site opens only once it is known whether there is a code to give it.
-  if (isCertificateSite(url) && completion.loading) return <Loader />;
+  if (isCertificateSite(url) && completion.loading) return <ScreenLoader />;
 
   const address = websiteAddress(url, completion.result?.code);
   // A web view opens only http and https addresses; any other would leave a blank frame.

@@ -7,17 +7,19 @@ import { useServablePicture } from '../common/FallbackImage';
 export interface ZoomableImageProps {
   /** "file://" + a stored path, or a web address; empty when the item has no picture. */
   uri: string;
+  /** The item's title: the picture is the content, so this is its text. */
+  title?: string;
   testID?: string;
 }
 
 /** One picture that pinches, wheels and drags to zoom, with a broken-picture mark when it cannot be shown. */
-export function ZoomableImage({ uri, testID }: ZoomableImageProps) {
+export function ZoomableImage({ uri, title = '', testID }: ZoomableImageProps) {
   const local = uri.startsWith('file://');
   const { servable: ready, failed, setFailed } = useServablePicture({ uri });
 
   if (uri === '' || failed) {
     return (
-      <View style={styles.area} testID={testID ? `${testID}-missing` : undefined}>
+      <View style={styles.area} testID={testID ? `${testID}-missing` : undefined} role="img" aria-label={title || undefined}>
         <Icon name="broken-image" size={96} color="#A1A1AA" />
       </View>
     );
@@ -29,7 +31,7 @@ export function ZoomableImage({ uri, testID }: ZoomableImageProps) {
           <TransformComponent wrapperStyle={wrapperStyle} contentStyle={wrapperStyle}>
             <img
               src={local ? fileSystem.toDisplayUri(uri) : uri}
-              alt=""
+              alt={title}
               draggable={false}
               onError={() => setFailed(true)}
               style={pictureStyle}

@@ -35,7 +35,7 @@ export function ImageScreen(props: ImageScreenProps) {
   return (
     <CourseItemNavBar {...props} gotoPreviousScreen={gotoPreviousScreen}>
       <HiddenHeading text={props.title || screenTitle} />
-      <ZoomableImage key={String(itemId)} uri={uri} testID="image-viewer" />
+      <ZoomableImage key={String(itemId)} uri={uri} title={props.title ?? undefined} testID="image-viewer" />
     </CourseItemNavBar>
   );
 }

@@ -69,7 +69,7 @@ export function Language({
       <SetupHeader title={header} message={message} />
       <View style={[styles.area, { height: buttonTop + 80 }]}>
         <View style={styles.list}>
-          <LanguageList supportedLanguageList={supportedLanguageList} languageCode={languageCode} changeLanguage={changeLanguage} />
+          <LanguageList supportedLanguageList={supportedLanguageList} languageCode={languageCode} changeLanguage={changeLanguage} label={header} />
         </View>
         <GradientButton onPress={confirm} containerStyle={[styles.button, { top: buttonTop }]} testID="language-submit">
           <View style={styles.buttonContent}>

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { routeNames } from '../../constants';
 import { RoundButton } from '../../components/RoundButton';
-import { Spinner } from '../../components/Spinner';
+import { LoadingSpinner } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import type { CourseReading } from '../../course/records/plain';
 import type { AlertsSection, CoursesSection } from '../../lang';
@@ -67,7 +67,7 @@ export function MyCourses(props: MyCoursesProps) {
   if (!props.courses) {
     return (
       <View style={styles.centred} testID="my-courses-loading">
-        <Spinner size={80} stroke={8} colors={[themeColors.loader]} />
+        <LoadingSpinner size={80} stroke={8} colors={[themeColors.loader]} />
       </View>
     );
   }

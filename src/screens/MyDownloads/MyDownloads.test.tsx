@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ContentServer } from '../../../dev/content-server';
 import { storageKeys } from '../../constants';
 import { visibleText } from '../../app/shell/testing';
@@ -70,7 +70,7 @@ describe('My Downloads', () => {
     await open();
     await waitFor(() => expect(screen.getByTestId('downloads-empty')).toBeTruthy(), { timeout: 5000 });
     expect(visibleText(screen.getByTestId('downloads-empty'))).toBe(texts.noDownloadsText);
-    expect(within(screen.getByTestId('downloads-empty')).getByLabelText('cloud-download')).toBeTruthy();
+    expect(screen.getByTestId('downloads-empty').querySelector('[data-icon="cloud-download"]')).toBeTruthy();
     expect(screen.queryByTestId('downloads-delete-all')).toBeNull();
   });
 
@@ -100,7 +100,7 @@ describe('My Downloads', () => {
     );
     expect(screen.getByTestId('download-row-172-time').textContent).toBe(`1 ${texts.hr} 2 ${texts.min} 5 ${texts.sec} `);
     expect(visibleText(screen.getByTestId('download-row-172-delete'))).toBe(formatSize(video.sources?.download[0].file?.size));
-    expect(within(screen.getByTestId('download-row-174')).getByLabelText('type-4')).toBeTruthy();
+    expect(screen.getByTestId('download-row-174-type-4').getAttribute('aria-hidden')).toBe('true');
     expect(visibleText(screen.getByTestId('download-row-174-delete'))).toBe('');
   });
 

@@ -5,12 +5,13 @@ import { ScreenFrame } from '../common/ScreenFrame';
 import type { ScreenNavigation } from '../common/screenTypes';
 import { Icon } from '../../components/Icon';
 import { RoundButton } from '../../components/RoundButton';
-import { Spinner } from '../../components/Spinner';
+import { LoadingSpinner } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import type { CourseCollection } from '../../course/courseSlice';
 import { formatSize } from '../../course/downloads';
 import type { ItemReading, PlainItem } from '../../course/records/plain';
 import type { DownloadsSection } from '../../lang';
+import { useAppSelector } from '../../store';
 import type { HistoryEntry } from '../../store/navigationHistory';
 import { useBackButton } from '../common/useHistoryNavigation';
 import { DownloadRectangle } from './components/DownloadRectangle';
@@ -56,12 +57,15 @@ const DownloadRow = memo(function DownloadRow({ item, index, group, strings, del
   const itemId = item.id;
   // Read with every content type's fields: only a video's data has a duration.
   const data: ItemReading['data'] = item.data;
+  const removeText = useAppSelector((state) => state.SETTINGS_STORE.strings.ALERTS.remove);
+  const deleteName = [removeText, item.title].filter(Boolean).join(': ');
   const TrashButton = useMemo(() => {
     function DeleteButton() {
       return (
         <TouchableOpacity
           onPress={() => dispatchSafely(() => deleteContent(itemId))}
           accessibilityRole="button"
+          aria-label={size ? `${deleteName}, ${formatSize(size)}` : deleteName}
           testID={`download-row-${itemId}-delete`}
           style={styles.trash}
         >
@@ -71,7 +75,7 @@ const DownloadRow = memo(function DownloadRow({ item, index, group, strings, del
       );
     }
     return DeleteButton;
-  }, [deleteContent, itemId, size]);
+  }, [deleteContent, itemId, size, deleteName]);
   const thumbnail = downloadThumbnail(item) ?? '';
   const imageSource = useMemo(() => ({ uri: thumbnail }), [thumbnail]);
   return (
@@ -132,7 +136,7 @@ export function MyDownloads(props: MyDownloadsProps) {
   if (!downloaded) {
     body = (
       <View style={styles.centre} testID="downloads-loading">
-        <Spinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
+        <LoadingSpinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
       </View>
     );
   } else if (downloaded.length === 0) {

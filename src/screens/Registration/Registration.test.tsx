@@ -61,8 +61,10 @@ function type(field: string, text: string): void {
   fireEvent.change(screen.getByTestId(`registration-${field}`), { target: { value: text } });
 }
 
+const pickList = (label: string) => screen.getByRole('combobox', { name: (name) => name.startsWith(label) });
+
 function pick(label: string, option: string): void {
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(pickList(label));
   fireEvent.click(screen.getByText(option));
 }
 
@@ -159,12 +161,12 @@ describe('the form', () => {
     renderScreen();
     await keyValuesSettled();
     const fr = store.getState().SETTINGS_STORE.strings.REGISTRATION;
-    fireEvent.click(screen.getByRole('button', { name: fr.questions.gender }));
-    const shown = screen.getAllByRole('menuitem').map((item) => item.textContent);
+    fireEvent.click(pickList(fr.questions.gender));
+    const shown = screen.getAllByRole('option').map((item) => item.textContent);
     const frGender = store.getState().SETTINGS_STORE.strings.genderLookup;
     expect(shown).toEqual([frGender.notDisclosed, frGender.man, frGender.woman, frGender.nonBinary]);
     expect(screen.getByText(fr.header.toUpperCase())).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: fr.questions.country }));
+    fireEvent.click(pickList(fr.questions.country));
     expect(screen.getByText('Afrique du Sud')).toBeTruthy();
   });
 
@@ -206,6 +208,66 @@ describe('the form', () => {
     expect(navigation.moves).toEqual(['<back>']);
     expect(await changeViews()).toEqual([]);
     expect((await storedRecord())?.fullName).toBe('Thandi');
+  });
+});
+
+describe('the form by keyboard and screen reader', () => {
+  const describedBy = (field: HTMLElement) =>
+    (field.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent)
+      .join(' ');
+
+  it('says which fields are required, and ties each "Please Answer." to its field as an alert', async () => {
+    renderScreen();
+    await keyValuesSettled();
+    const fields = () => [
+      screen.getByRole('textbox', { name: texts.questions.fullName }),
+      screen.getByRole('textbox', { name: texts.questions.age }),
+      screen.getByRole('textbox', { name: texts.questions.email }),
+      screen.getByRole('textbox', { name: texts.questions.city }),
+      pickList(texts.questions.country),
+      pickList(texts.questions.gender),
+    ];
+    expect(fields().map((field) => field.getAttribute('aria-required'))).toEqual(['true', 'true', null, 'true', 'true', null]);
+    expect(fields().map((field) => field.getAttribute('aria-invalid'))).toEqual([null, null, null, null, null, null]);
+    fireEvent.click(screen.getByTestId('registration-submit'));
+    await keyValuesSettled();
+    expect(fields().map((field) => field.getAttribute('aria-invalid'))).toEqual(['true', 'true', null, 'true', 'true', null]);
+    expect(fields().map(describedBy)).toEqual([texts.pleaseAnswer, texts.pleaseAnswer, '', texts.pleaseAnswer, texts.pleaseAnswer, '']);
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent?.startsWith(texts.pleaseAnswer))).toEqual(Array(4).fill(true));
+  });
+
+  it('is a select: typing goes to a country, arrows and Enter choose from the open list, Escape closes it', async () => {
+    renderScreen();
+    await keyValuesSettled();
+    const country = () => pickList(texts.questions.country);
+    expect(country().getAttribute('aria-expanded')).toBe('false');
+    for (const key of 'South A') fireEvent.keyDown(country(), { key });
+    const named = (value: string | null | undefined) => screen.getByRole('combobox', { name: `${texts.questions.country} ${value}` });
+    expect(named('South Africa')).toBe(country());
+    expect(screen.queryByRole('listbox')).toBeNull();
+
+    fireEvent.keyDown(country(), { key: 'ArrowDown' });
+    expect(country().getAttribute('aria-expanded')).toBe('true');
+    const list = screen.getByRole('listbox', { name: texts.questions.country });
+    expect(country().getAttribute('aria-controls')).toBe(list.id);
+    const active = () => document.getElementById(country().getAttribute('aria-activedescendant') ?? '');
+    expect(active()?.textContent).toBe('South Africa');
+    expect(active()?.getAttribute('aria-selected')).toBe('true');
+    fireEvent.keyDown(country(), { key: 'ArrowDown' });
+    const next = active()?.textContent;
+    expect(next).not.toBe('South Africa');
+    fireEvent.keyDown(country(), { key: 'Enter' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(named(next)).toBe(country());
+
+    fireEvent.keyDown(country(), { key: ' ' });
+    fireEvent.keyDown(country(), { key: 'Home' });
+    expect(active()?.textContent).toBe(screen.getAllByRole('option')[0].textContent);
+    fireEvent.keyDown(country(), { key: 'Escape' });
+    expect(country().getAttribute('aria-expanded')).toBe('false');
+    expect(named(next)).toBe(country());
   });
 });
 

@@ -1,9 +1,12 @@
 import { Component } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { eventIdCollection, logError, logErrorWarn, logEvent } from '../../analytics';
 import { registrationWaitForRequestTimeout, routeNames, storageKeys } from '../../constants';
 import { isConfigurationError } from '../../config/configurationError';
-import { GradientButton, IconButton, SetupHeader, Spinner, themeColors } from '../../components';
+import { GradientButton, SetupHeader, themeColors } from '../../components';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { BackIconButton } from '../common/NamedIconButtons';
+import { submitMinWidth } from '../common/submitWidth';
 import type { GenericSection, RegistrationSection } from '../../lang';
 import { Alert } from '../../platform/alerts';
 import { kvStore } from '../../platform/kvstore';
@@ -52,6 +55,8 @@ interface FormField {
   name: RegistrationField;
   /** Whether the field shows the "please answer" mark when its check fails. */
   checked: boolean;
+  /** Whether the form cannot be confirmed without it (an e-mail is checked only when given). */
+  required?: boolean;
   /** A pick list, and the prop that holds its choices. */
   options?: 'countryList' | 'genderList' | 'occupationalSectorList';
   keyboardType?: 'numeric' | 'email-address';
@@ -60,12 +65,12 @@ interface FormField {
 
 // The form's fields in the order the screen shows them.
 const formFields: readonly FormField[] = [
-  { name: 'fullName', checked: true },
-  { name: 'age', checked: true, keyboardType: 'numeric' },
+  { name: 'fullName', checked: true, required: true },
+  { name: 'age', checked: true, required: true, keyboardType: 'numeric' },
   { name: 'email', checked: true, keyboardType: 'email-address' },
   { name: 'organization', checked: false, multiline: true },
-  { name: 'city', checked: true },
-  { name: 'country', checked: true, options: 'countryList' },
+  { name: 'city', checked: true, required: true },
+  { name: 'country', checked: true, required: true, options: 'countryList' },
   { name: 'gender', checked: false, options: 'genderList' },
   { name: 'occupationalSector', checked: false, options: 'occupationalSectorList' },
 ];
@@ -165,7 +170,7 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
     return (
       <View style={styles.screen} testID="registration-screen">
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <IconButton onPress={() => this.props.navigation?.goBack?.()} iconStyle={styles.backIcon} testID="registration-back" />
+          <BackIconButton onPress={() => this.props.navigation?.goBack?.()} iconStyle={styles.backIcon} testID="registration-back" />
           <SetupHeader title={header} message={message} />
           <Text style={styles.required}>{requiredMessage}</Text>
           {formFields.map((field) => {
@@ -181,6 +186,7 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
                 onChangeText={this.change(field.name)}
                 isCorrect={isCorrect}
                 incorrectFieldMessage={incorrectFieldMessage}
+                required={field.required}
                 testID={testID}
               />
             ) : (
@@ -195,6 +201,7 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
                 textInputStyle={field.multiline ? (Platform.OS === 'android' ? styles.organizationAndroid : styles.organization) : undefined}
                 isCorrect={isCorrect}
                 incorrectFieldMessage={incorrectFieldMessage}
+                required={field.required}
                 testID={testID}
               />
             );
@@ -203,13 +210,13 @@ export class Registration extends Component<RegistrationProps, RegistrationRecor
             title={submitButton}
             active={valid}
             onPress={() => void this.confirm()}
-            containerStyle={styles.submit}
+            containerStyle={[styles.submit, { minWidth: submitMinWidth(Dimensions.get('window').width) }]}
             testID="registration-submit"
           />
         </ScrollView>
         {form.isFetching ? (
           <View style={styles.overlay} testID="registration-busy">
-            <Spinner size={100} stroke={10} colors={[themeColors.loader, themeColors.loader, themeColors.loader, themeColors.loader]} />
+            <LoadingSpinner size={100} stroke={10} colors={[themeColors.loader, themeColors.loader, themeColors.loader, themeColors.loader]} />
           </View>
         ) : null}
       </View>
@@ -225,7 +232,7 @@ const styles = StyleSheet.create({
   required: { textAlign: 'center', color: themeColors.setupScreensText, marginBottom: 8 },
   organization: { minHeight: 60 },
   organizationAndroid: { height: 60 },
-  submit: { marginTop: 24, alignSelf: 'center', minWidth: 200 },
+  submit: { marginTop: 24, alignSelf: 'center' },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { routeNames } from '../../constants';
 import { Icon } from '../../components/Icon';
-import { Loader } from '../../components/Loader';
+import { ScreenLoader } from '../common/LoadingSpinner';
 import { themeColors } from '../../components/themeColors';
 import { apiRequest, type SearchParameter } from '../../course/api';
 import type { CourseReading } from '../../course/records/plain';
@@ -144,7 +144,13 @@ export function Search(props: SearchProps) {
             testID="search-term"
             accessibilityLabel={strings.searchPlaceHolder}
           />
-          <TouchableOpacity onPress={() => search({})} accessibilityRole="button" testID="search-icon" style={styles.searchIcon}>
+          <TouchableOpacity
+            onPress={() => search({})}
+            accessibilityRole="button"
+            aria-label={strings.searchPlaceHolder}
+            testID="search-icon"
+            style={styles.searchIcon}
+          >
             <Icon name="search" size={28} color={themeColors.dropdownText} />
           </TouchableOpacity>
         </View>
@@ -186,7 +192,7 @@ export function Search(props: SearchProps) {
         />
       </View>
       {!resultsReady ? (
-        <Loader />
+        <ScreenLoader />
       ) : (
         <FlatList
           style={styles.results}
@@ -274,7 +280,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   controls: { backgroundColor: themeColors.quizBackground, padding: 12 },
   termRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: themeColors.textBoxBackground, borderRadius: 6 },
-  termBox: { flex: 1, padding: 10, fontSize: 16, color: themeColors.dropdownText },
+  termBox: { flex: 1, minWidth: 0, padding: 10, fontSize: 16, color: themeColors.dropdownText },
   searchIcon: { padding: 8 },
   filter: { marginTop: 8 },
   filterLabel: { fontSize: 12, color: themeColors.placeholderText },

@@ -6,6 +6,7 @@ import { GradientButton, Icon, RadioButton, SetupHeader, themeColors } from '../
 import type { TermsSection } from '../../lang';
 import { TermsTextBox } from './components/TermsTextBox';
 import type { ScreenNavigation } from '../common/screenTypes';
+import { useControlLabels } from '../common/useControlLabels';
 
 export type TermsNavigation = Pick<ScreenNavigation, 'navigate' | 'goBack'>;
 
@@ -43,6 +44,7 @@ export function Terms({
     navigation?.navigate(routeNames.registration, undefined);
   };
 
+  const labels = useControlLabels();
   return (
     <View style={styles.screen} testID="terms-screen">
       <SetupHeader title={header} message={isSetup ? message : ''} />
@@ -53,11 +55,11 @@ export function Terms({
         </RadioButton>
       ) : null}
       <View style={styles.buttons}>
-        <GradientButton onPress={back} testID="terms-back">
+        <GradientButton onPress={back} label={labels.back} testID="terms-back">
           <Icon name="arrow-back" size={22} color={themeColors.whiteText} />
         </GradientButton>
         {isSetup ? (
-          <GradientButton onPress={submit} active={isAccepted} testID="terms-submit">
+          <GradientButton onPress={submit} active={isAccepted} inertWhileInactive containerStyle={styles.submit} testID="terms-submit">
             <View style={styles.buttonContent}>
               <Text style={styles.buttonText}>{submitButton.toUpperCase()}</Text>
               <Icon name="arrow-forward" size={22} color={themeColors.whiteText} />
@@ -72,7 +74,9 @@ export function Terms({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeColors.setupScreensBackground, paddingBottom: 16 },
   accept: { marginHorizontal: 16, marginTop: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16, marginTop: 16 },
+  // Zoomed in, the two pills wrap onto two lines, Submit keeping to the right.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, justifyContent: 'space-between', marginHorizontal: 16, marginTop: 16 },
+  submit: { marginLeft: 'auto' },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },
   buttonText: { color: themeColors.whiteText, fontWeight: 'bold', fontSize: 16, marginRight: 8 },
 });

@@ -5,12 +5,13 @@ import { logEvent } from '../../analytics/logEvent';
 import { guid, routeNames, storageKeys } from '../../constants';
 import type { ScreenNavigation } from '../common/screenTypes';
 import { HiddenHeading } from '../../components/HiddenHeading';
-import { Loader } from '../../components/Loader';
+import { ScreenLoader } from '../common/LoadingSpinner';
 import { kvStore } from '../../platform/kvstore';
 import type { CourseItemRouteParams } from '../common/CourseItemRouteParams';
 import { CourseItemNavBar } from '../common/itemFrame';
 import { report } from '../common/report';
 import { useBackButton } from '../common/useHistoryNavigation';
+import { useControlLabels } from '../common/useControlLabels';
 import { VideoPlayer } from './components/VideoPlayer';
 import { chooseVideoSource, loadVideoItem, type LoadedVideoItem } from './videoSource';
 
@@ -39,6 +40,7 @@ interface LoadResult {
 
 export function VideoScreenView(props: VideoScreenProps) {
   const { itemId, courseId, gotoNextScreen, gotoPreviousScreen, navigation } = props;
+  const controlLabels = useControlLabels();
   // One viewing id for every video this screen shows until it is left.
   const [sessionId] = useState(() => guid());
   const [result, setResult] = useState<LoadResult | null>(null);
@@ -73,7 +75,7 @@ export function VideoScreenView(props: VideoScreenProps) {
     Promise.resolve(gotoNextScreen(entry)).catch(() => undefined);
   }, [gotoNextScreen, courseId]);
 
-  if (!loaded) return <Loader />;
+  if (!loaded) return <ScreenLoader />;
   const item = loaded.item;
   return (
     <CourseItemNavBar {...props}>
@@ -83,6 +85,7 @@ export function VideoScreenView(props: VideoScreenProps) {
           key={itemId}
           {...props}
           videoName={item?.videoName ?? ''}
+          controlLabels={controlLabels}
           quizList={item?.quizList ?? []}
           captionList={item?.captionList ?? []}
           sessionId={sessionId}

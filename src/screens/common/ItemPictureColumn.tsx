@@ -24,18 +24,23 @@ export const itemPictureColumns: Readonly<Record<number, ItemPictureColumnKind>>
 export interface ItemPictureColumnProps {
   typeId: number | undefined;
   imageSource: PictureSource;
+  /** Over the text rather than beside it: the column then takes the row's width. */
+  stacked?: boolean;
   testID?: string;
 }
 
 /** The left column of an item row: the type's icon, over the thumbnail where the type has one; other types show the thumbnail alone. */
-export function ItemPictureColumn({ typeId, imageSource, testID }: ItemPictureColumnProps) {
+export function ItemPictureColumn({ typeId, imageSource, stacked = false, testID }: ItemPictureColumnProps) {
   const column = typeof typeId === 'number' ? itemPictureColumns[typeId] : undefined;
   const thumbnail = !column || column.overlay;
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, stacked ? styles.stackedColumn : null]}>
       {thumbnail ? <FallbackImage source={imageSource} style={styles.thumbnail} testID={testID ? `${testID}-thumbnail` : undefined} /> : null}
       {column?.overlay ? <View style={styles.overlay} /> : null}
-      {column ? <Image source={column.icon} style={styles.icon} accessibilityLabel={`type-${String(typeId)}`} /> : null}
+      {column ? (
+        // The row's text names the type; the icon only decorates it.
+        <Image source={column.icon} style={styles.icon} aria-hidden testID={testID ? `${testID}-type-${String(typeId)}` : undefined} />
+      ) : null}
     </View>
   );
 }
@@ -48,6 +53,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: themeColors.courseItemThumbNailBackground,
   },
+  stackedColumn: { width: '100%' },
   thumbnail: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.imageOverlay },
   icon: { width: 36, height: 36 },

@@ -5,6 +5,7 @@ import type { TypeIdLabels } from '../../lang';
 import type { PictureSource } from './FallbackImage';
 import { ItemPictureColumn } from './ItemPictureColumn';
 import { ItemRowTexts, type ItemMarks } from './ItemRowTexts';
+import { useNarrowWindow } from './narrowWindow';
 
 /** The label of an item type in the shown language; none for a type without one (audio, activity). */
 export function typeLabelOf(typeIdCollection: TypeIdLabels, typeId: number | null | undefined): string | undefined {
@@ -49,10 +50,17 @@ export interface ItemRowProps {
 
 /** An item's row: the picture and text columns as one press area, and the screen's own right-hand column. */
 export function ItemRow({ item, testID, marks, timeLine, onPress, right }: ItemRowProps) {
+  // Zoomed in, the three columns leave the text no room: the row stacks them instead.
+  const stacked = useNarrowWindow();
   return (
-    <View style={styles.row} testID={testID}>
-      <TouchableOpacity style={styles.pressArea} onPress={onPress} accessibilityRole="button" testID={`${testID}-press`}>
-        <ItemPictureColumn typeId={item.typeId} imageSource={item.imageSource} testID={testID} />
+    <View style={[styles.row, stacked ? styles.stackedRow : null]} testID={testID}>
+      <TouchableOpacity
+        style={[styles.pressArea, stacked ? styles.stackedPressArea : null]}
+        onPress={onPress}
+        accessibilityRole="button"
+        testID={`${testID}-press`}
+      >
+        <ItemPictureColumn typeId={item.typeId} imageSource={item.imageSource} testID={testID} stacked={stacked} />
         <ItemRowTexts
           testID={testID}
           marks={marks}
@@ -61,7 +69,7 @@ export function ItemRow({ item, testID, marks, timeLine, onPress, right }: ItemR
           timeLine={timeLine}
         />
       </TouchableOpacity>
-      {right ? <View style={styles.rightColumn}>{right}</View> : null}
+      {right ? <View style={[styles.rightColumn, stacked ? styles.stackedRightColumn : null]}>{right}</View> : null}
     </View>
   );
 }
@@ -80,6 +88,9 @@ const styles = StyleSheet.create({
     minHeight: 84,
   },
   pressArea: { flex: 1, flexDirection: 'row' },
+  stackedRow: { flexDirection: 'column' },
+  stackedPressArea: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', flexDirection: 'column' },
+  stackedRightColumn: { borderLeftWidth: 0, borderTopWidth: 1, borderTopColor: themeColors.courseItemThumbNailBackground },
   rightColumn: {
     justifyContent: 'center',
     alignItems: 'center',

@@ -6,6 +6,8 @@ import { themeColors } from '../../components/themeColors';
 import type { AppState } from '../../store';
 import type { RouteName } from '../../constants';
 import type { ScreenNavigation } from './screenTypes';
+import { useControlLabels } from './useControlLabels';
+import { useNarrowWindow } from './narrowWindow';
 
 export interface ScreenFrameOwnProps {
   screen: RouteName;
@@ -21,16 +23,25 @@ interface ScreenFrameViewProps extends ScreenFrameOwnProps {
 
 export function ScreenFrameView({ title, navigation, children }: ScreenFrameViewProps) {
   const shown = typeof title === 'string' ? title.toUpperCase() : '';
+  const labels = useControlLabels();
+  // Zoomed in, a long one-word title ("ASSESSMENT") would run off the header: it gets the spacer's room and a smaller size.
+  const narrow = useNarrowWindow();
   return (
     <View style={styles.frame}>
       <View style={styles.bar} testID="screen-frame-header">
-        <TouchableOpacity onPress={() => navigation?.openDrawer?.()} style={styles.menu} accessibilityRole="button" testID="open-drawer">
+        <TouchableOpacity
+          onPress={() => navigation?.openDrawer?.()}
+          style={styles.menu}
+          accessibilityRole="button"
+          aria-label={labels.openMenu}
+          testID="open-drawer"
+        >
           <Icon name="menu" size={32} color={themeColors.mastheadMenuIcon} />
         </TouchableOpacity>
-        <Text style={styles.title} numberOfLines={3} accessibilityRole="header" testID="screen-frame-title">
+        <Text style={[styles.title, narrow ? styles.narrowTitle : null]} numberOfLines={3} accessibilityRole="header" testID="screen-frame-title">
           {shown}
         </Text>
-        <View style={styles.balance} />
+        {narrow ? null : <View style={styles.balance} />}
       </View>
       <View style={styles.content}>{children}</View>
     </View>
@@ -68,5 +79,6 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: themeColors.mastheadMenuIcon,
   },
+  narrowTitle: { fontSize: 16, textAlign: 'left' },
   content: { flex: 1 },
 });

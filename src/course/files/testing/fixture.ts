@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { combineReducers, configureStore, type Middleware, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 import { eventIdCollection } from '../../../analytics/eventIdCollection';
+import { eventLogWritesSettled } from '../../../analytics/logEvent';
 import { getLogPath } from '../../../analytics/logPath';
 import { decryptLine } from '../../../analytics/testing/decryptLine';
 import { getBuildSettings, overrideBuildSettings } from '../../../config/buildSettings';
@@ -132,6 +133,8 @@ export async function recordedErrorMessages(): Promise<string[]> {
 
 /** Removes the event log, so a test reads only its own events. */
 export async function clearEventLog(): Promise<void> {
+  // An event the last test logged without waiting would land in the folder as it goes.
+  await eventLogWritesSettled();
   const root = await getLogPath();
   if (await fileSystem.exists(root)) await fileSystem.unlink(root);
 }

@@ -70,7 +70,7 @@ interface ContentRowProps {
 // Every prop is a plain value or a stable callback, so a row draws again only
 // when what it shows has changed.
 const ContentRow = memo(function ContentRow(props: ContentRowProps) {
-  const { courseId, itemId, index, hasButton, downloadable, size, isInternetReachable, downloadContent, open } = props;
+  const { courseId, itemId, index, hasButton, downloadable, size, name, isInternetReachable, downloadContent, open } = props;
   const Row = connectRectangle(courseId, itemId);
   const ButtonComponent = useMemo<ComponentType<RowButtonProps> | undefined>(() => {
     if (!hasButton) return undefined;
@@ -82,13 +82,14 @@ const ContentRow = memo(function ContentRow(props: ContentRowProps) {
           isInternetReachable={isInternetReachable}
           sources={downloadable || undefined}
           size={size}
+          title={name}
           onPress={() => void Promise.resolve(downloadContent(itemId)).catch(report)}
           testID={`download-button-${itemId}`}
         />
       );
     }
     return RowDownloadButton;
-  }, [hasButton, isInternetReachable, downloadable, size, downloadContent, itemId]);
+  }, [hasButton, isInternetReachable, downloadable, size, name, downloadContent, itemId]);
   const imageSource = useMemo(() => (props.thumbnail ? { uri: props.thumbnail } : undefined), [props.thumbnail]);
   const onPress = useCallback(() => open(index), [open, index]);
 

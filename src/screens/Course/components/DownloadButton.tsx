@@ -1,7 +1,10 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
+import { progressBarProps } from '../../../components/progressBar';
 import { themeColors } from '../../../components/themeColors';
 import { formatSize } from '../../../course/downloads';
+import { useAppSelector } from '../../../store';
+import { useControlLabels } from '../../common/useControlLabels';
 
 export interface DownloadButtonProps {
   completed?: boolean;
@@ -10,6 +13,8 @@ export interface DownloadButtonProps {
   isInternetReachable?: boolean;
   sources?: unknown;
   size?: number;
+  /** The item's title, which the control's name carries. */
+  title?: string;
   onPress?: () => void;
   testID?: string;
 }
@@ -38,10 +43,13 @@ export function DownloadButton(props: DownloadButtonProps) {
   const showsSize = state === 'done' || state === 'running' || state === 'canDownload';
   const sizeText = showsSize && props.size ? formatSize(props.size) : '';
   const testID = props.testID ?? 'download-button';
+  const alerts = useAppSelector((app) => app.SETTINGS_STORE.strings.ALERTS);
+  const { downloaded } = useControlLabels();
+  const downloadName = [alerts.download, props.title].filter(Boolean).join(': ');
   const body = (
     <View style={styles.column}>
       {state === 'running' ? (
-        <ProgressIndicator progress={props.progress ?? 0} />
+        <ProgressIndicator progress={props.progress ?? 0} label={downloadName} />
       ) : (
         <Icon name={iconOf[state]} size={iconSize} color={themeColors.downloadButtonText} />
       )}
@@ -49,23 +57,31 @@ export function DownloadButton(props: DownloadButtonProps) {
     </View>
   );
   if (state !== 'canDownload') {
+    // A state the learner should know of; the empty column says nothing.
+    const stateName = state === 'done' ? downloaded : state === 'offline' ? alerts.offlineMessage : undefined;
     return (
-      <View style={styles.button} testID={testID}>
+      <View style={styles.button} testID={testID} role={stateName ? 'img' : undefined} aria-label={stateName}>
         {body}
       </View>
     );
   }
   return (
-    <TouchableOpacity style={styles.button} onPress={() => props.onPress?.()} testID={testID} accessibilityRole="button">
+    <TouchableOpacity
+      style={styles.button}
+      onPress={() => props.onPress?.()}
+      testID={testID}
+      accessibilityRole="button"
+      aria-label={sizeText ? `${downloadName}, ${sizeText}` : downloadName}
+    >
       {body}
     </TouchableOpacity>
   );
 }
 
-function ProgressIndicator({ progress }: { progress: number }) {
+function ProgressIndicator({ progress, label }: { progress: number; label: string }) {
   const filled = Math.max(0, Math.min(1, progress));
   return (
-    <View style={styles.progressArea} testID="download-progress" accessibilityRole="progressbar" aria-valuenow={Math.round(filled * 100)}>
+    <View style={styles.progressArea} testID="download-progress" {...progressBarProps(label, filled)}>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${filled * 100}%` }]} />
       </View>

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { RadioButton, themeColors } from '../../../components';
+import { StyleSheet } from 'react-native';
+import { ChoiceGroup, RadioButton, radioTabIndex, themeColors } from '../../../components';
 import type { SupportedLanguage } from '../../../lang';
 
 /** Each entry's row takes this much height; the confirm button moves down by it per language. */
@@ -9,15 +9,19 @@ export interface LanguageListProps {
   supportedLanguageList: readonly SupportedLanguage[];
   languageCode: string;
   changeLanguage: (code: string) => void;
+  /** The group's name: what the learner is asked to choose. */
+  label?: string;
 }
 
-export function LanguageList({ supportedLanguageList, languageCode, changeLanguage }: LanguageListProps) {
+export function LanguageList({ supportedLanguageList, languageCode, changeLanguage, label }: LanguageListProps) {
+  const selectedIndex = supportedLanguageList.findIndex((language) => language.code === languageCode);
   return (
-    <View accessibilityRole="radiogroup">
-      {supportedLanguageList.map((language) => (
+    <ChoiceGroup isRadio label={label}>
+      {supportedLanguageList.map((language, index) => (
         <RadioButton
           key={language.code}
           isSelected={language.code === languageCode}
+          tabIndex={radioTabIndex(index, selectedIndex)}
           onPress={() => changeLanguage(language.code)}
           containerStyles={styles.row}
           textStyles={styles.text}
@@ -26,7 +30,7 @@ export function LanguageList({ supportedLanguageList, languageCode, changeLangua
           {language.name}
         </RadioButton>
       ))}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -7,13 +7,18 @@ export interface FieldErrorMessageProps {
   isCorrect?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   messageStyle?: StyleProp<TextStyle>;
+  /** The element id the field's aria-describedby names. */
+  nativeID?: string;
 }
 
-export function FieldErrorMessage({ message, isCorrect = true, containerStyle, messageStyle }: FieldErrorMessageProps) {
+export function FieldErrorMessage({ message, isCorrect = true, containerStyle, messageStyle, nativeID }: FieldErrorMessageProps) {
   if (isCorrect) return null;
+  // An alert, so a screen reader says it as it appears after a press of Confirm.
   return (
-    <View style={[styles.row, containerStyle]} testID="field-error">
-      <Text style={[styles.message, messageStyle]}>{message}</Text>
+    <View style={[styles.row, containerStyle]} testID="field-error" role="alert">
+      <Text style={[styles.message, messageStyle]} nativeID={nativeID}>
+        {message}
+      </Text>
       <Icon name="warning" size={18} color={themeColors.incorrect} />
     </View>
   );

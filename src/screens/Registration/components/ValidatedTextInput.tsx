@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { themeColors } from '../../../components/themeColors';
 import { FieldErrorMessage } from './FieldErrorMessage';
@@ -11,6 +12,7 @@ export interface ValidatedTextInputProps {
   multiline?: boolean;
   isCorrect?: boolean;
   incorrectFieldMessage?: string;
+  required?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   textInputStyle?: StyleProp<TextStyle>;
   incorrectFieldStyle?: StyleProp<TextStyle>;
@@ -26,12 +28,14 @@ export function ValidatedTextInput({
   multiline = false,
   isCorrect = true,
   incorrectFieldMessage,
+  required = false,
   containerStyle,
   textInputStyle,
   incorrectFieldStyle,
   testID,
 }: ValidatedTextInputProps) {
   const underline = isCorrect ? themeColors.active : themeColors.incorrect;
+  const errorId = `${useId()}-error`;
   return (
     <View style={[styles.container, containerStyle]}>
       <TextInput
@@ -44,6 +48,9 @@ export function ValidatedTextInput({
         selectionColor={themeColors.whiteText}
         underlineColorAndroid={underline}
         accessibilityLabel={placeholder}
+        aria-required={required || undefined}
+        aria-invalid={!isCorrect || undefined}
+        aria-describedby={isCorrect ? undefined : errorId}
         testID={testID}
         style={[
           styles.input,
@@ -53,7 +60,7 @@ export function ValidatedTextInput({
           isCorrect ? null : incorrectFieldStyle,
         ]}
       />
-      <FieldErrorMessage isCorrect={isCorrect} message={incorrectFieldMessage} />
+      <FieldErrorMessage isCorrect={isCorrect} message={incorrectFieldMessage} nativeID={errorId} />
     </View>
   );
 }

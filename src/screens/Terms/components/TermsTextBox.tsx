@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { themeColors } from '../../../components';
 
-/** The terms in a box of their own; it takes the focus, so the keyboard's arrows can scroll it. */
+/** The terms in a box of their own; it takes focus, so the arrow keys scroll it, and is named by the screen's title. */
 export function TermsTextBox({ terms, label }: { terms: string; label?: string }) {
   return (
     <ScrollView
@@ -9,7 +9,7 @@ export function TermsTextBox({ terms, label }: { terms: string; label?: string }
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator
       persistentScrollbar
-      focusable
+      tabIndex={0}
       role="region"
       aria-label={label}
       testID="terms-text"
@@ -28,5 +28,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
   },
   content: { padding: 12 },
-  text: { color: themeColors.setupScreensText, fontSize: 14, lineHeight: 20 },
+  // An address longer than a zoomed-in line breaks instead of running out of the box.
+  text: { color: themeColors.setupScreensText, fontSize: 14, lineHeight: 20, wordBreak: 'break-word' },
 });

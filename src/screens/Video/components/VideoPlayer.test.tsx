@@ -16,6 +16,7 @@ import { settleItemMarksForTests } from '../../common/itemFrame/markItemComplete
 import { endScreenTest, makeStore, recordedErrorMessages, recordedEvents, setUid, startScreenTest } from '../../Registration/testing/screenKit';
 import { loadCaptionParts } from './subtitles';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+import { en } from '../../../lang/tables/en';
 
 // Both still do their work; the tests see each call as it is made, so a check
 // that something was not logged or loaded needs no wait.
@@ -74,6 +75,7 @@ function renderPlayer(props: Partial<VideoPlayerProps> = {}) {
       courseId={17}
       languageId={1}
       videoName="How to wash your hands"
+      controlLabels={en.controlLabels}
       sessionId={sessionId}
       source={{ uri: 'https://cdn.example/v.mp4' }}
       shouldPlay
@@ -87,8 +89,13 @@ function renderPlayer(props: Partial<VideoPlayerProps> = {}) {
 }
 
 const controlsShown = () => screen.getByTestId('video-bottom-bar').getAttribute('aria-hidden') !== 'true';
-const playIcon = () => screen.getByTestId('video-play-pause').querySelector('[aria-label]')?.getAttribute('aria-label');
-const fullscreenIcon = () => screen.getByTestId('video-fullscreen').querySelector('[aria-label]')?.getAttribute('aria-label');
+// What the control says it does: the glyph drawn in it is decorative.
+const playIcon = () =>
+  ({ [en.controlLabels.play]: 'play', [en.controlLabels.pause]: 'pause' })[screen.getByTestId('video-play-pause').getAttribute('aria-label') ?? ''];
+const fullscreenIcon = () =>
+  ({ [en.controlLabels.fullScreen]: 'expand', [en.controlLabels.exitFullScreen]: 'shrink' })[
+    screen.getByTestId('video-fullscreen').getAttribute('aria-label') ?? ''
+  ];
 const timer = () => screen.getByTestId('video-timer').textContent;
 const media = (step: () => void) => act(step);
 const events = async (id: number) =>
@@ -145,6 +152,40 @@ describe('controls', () => {
       expect((await events(eventIdCollection.PLAY_MEDIA)).length).toBe(1);
     });
     expect((await events(eventIdCollection.PAUSE_MEDIA))[0]).toEqual(event(0));
+  });
+
+  it('work from the keyboard by their names: the seek bar and volume step with the arrows, hidden bars leave the Tab order', () => {
+    renderPlayer();
+    media(() => videoForTests.load(40));
+    media(() => videoForTests.progress(10));
+    const seek = () => screen.getByRole('slider', { name: en.controlLabels.seek });
+    const volume = () => screen.getByRole('slider', { name: en.controlLabels.volume });
+    expect(screen.getByTestId('video-seek-handle').tabIndex).toBe(-1);
+    expect(screen.getByTestId('video-fullscreen').tabIndex).toBe(-1);
+    expect(screen.queryAllByRole('slider')).toEqual([]);
+
+    // A native button: the browser turns Space into this click.
+    fireEvent.click(screen.getByRole('button', { name: en.controlLabels.pause }));
+    expect(videoForTests.props().paused).toBe(true);
+    expect(screen.getByRole('button', { name: en.controlLabels.play })).toBeTruthy();
+    expect([seek().tabIndex, volume().tabIndex, screen.getByRole('button', { name: en.controlLabels.fullScreen }).tabIndex]).toEqual([0, 0, 0]);
+
+    expect([seek().getAttribute('aria-valuenow'), seek().getAttribute('aria-valuemax')]).toEqual(['10', '40']);
+    fireEvent.keyDown(seek(), { key: 'ArrowRight' });
+    fireEvent.keyDown(seek(), { key: 'ArrowRight' });
+    fireEvent.keyDown(seek(), { key: 'ArrowLeft' });
+    expect(videoForTests.seeks()).toEqual([14, 18, 14]);
+    expect(seek().getAttribute('aria-valuenow')).toBe('14');
+    fireEvent.keyDown(seek(), { key: 'Home' });
+    expect(videoForTests.seeks().at(-1)).toBe(0);
+
+    expect(volume().getAttribute('aria-valuenow')).toBe('100');
+    fireEvent.keyDown(volume(), { key: 'ArrowDown' });
+    fireEvent.keyDown(volume(), { key: 'ArrowDown' });
+    expect(videoForTests.props().volume).toBeCloseTo(0.8);
+    expect(volume().getAttribute('aria-valuenow')).toBe('80');
+    fireEvent.keyDown(volume(), { key: 'Home' });
+    expect(videoForTests.props()).toMatchObject({ volume: 0, muted: true });
   });
 
   it('hide on their own 15000 ms after they were shown or last used', () => {

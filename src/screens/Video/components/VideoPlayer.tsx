@@ -1,6 +1,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import {
   Animated,
+  Dimensions,
   Easing,
   Image,
   ImageBackground,
@@ -20,6 +21,8 @@ import { eventIdCollection } from '../../../analytics/eventIdCollection';
 import { logError } from '../../../analytics/logError';
 import { logEvent } from '../../../analytics/logEvent';
 import { images } from '../../../assets/images';
+import type { WebKeyEvent } from '../../../components/webProps';
+import type { ControlLabelsSection } from '../../../lang/types';
 import { themeColors } from '../../../components/themeColors';
 import { keepAwake } from '../../../platform/lifecycle';
 import { fetch as fetchNetworkState } from '../../../platform/netinfo';
@@ -81,15 +84,31 @@ export interface VideoPlayerProps {
   onError?: (data: VideoErrorData) => void;
   onEnd?: () => void;
   seekColor?: string;
+  /** Names of the player's controls, in the learner's language. */
+  controlLabels: ControlLabelsSection;
   style?: StyleProp<ViewStyle>;
   videoStyle?: StyleProp<ViewStyle>;
 }
 
-const volumeWidth = 150;
+/** The volume track's length: 150, or what a zoomed-in window leaves beside the full-screen control. */
+function volumeTrackWidth(windowWidth: number): number {
+  if (!(windowWidth > 0)) return 150;
+  return Math.min(150, Math.max(60, Math.round(windowWidth - 90)));
+}
 const hiddenTopMargin = -100;
 const bottomBarHeight = 91;
 const hiddenBottomMargin = -bottomBarHeight;
 const subtitleGap = 18;
+
+/** Where a slider's key takes its value, within 0..max; undefined for a key that does not move it. */
+function keyedValue(key: string, value: number, step: number, max: number): number | undefined {
+  const clamp = (next: number) => Math.min(max, Math.max(0, next));
+  if (key === 'ArrowRight' || key === 'ArrowUp') return clamp(value + step);
+  if (key === 'ArrowLeft' || key === 'ArrowDown') return clamp(value - step);
+  if (key === 'Home') return 0;
+  if (key === 'End') return max;
+  return undefined;
+}
 
 function report(written: Promise<unknown>): void {
   written.catch(() => undefined);
@@ -117,6 +136,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   private readonly player = createRef<PlatformVideoHandle>();
   private controlTimer: ReturnType<typeof setTimeout> | null = null;
   private seekerWidth = 0;
+  private readonly volumeWidth = volumeTrackWidth(Dimensions.get('window').width);
   private mounted = false;
   private subscriptions: Array<() => void> = [];
   /** Caption loads of an earlier item or an earlier choice are dropped on arrival. */
@@ -157,9 +177,9 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
       this.subscriptions.push(navigation.addListener('blur', () => this._setPaused(true)));
       this.subscriptions.push(navigation.addListener('focus', () => this._setPaused(false)));
     }
-    this.setVolumePosition(volumeWidth);
+    this.setVolumePosition(this.volumeWidth);
     this.showControls(!this.props.shouldPlay);
-    this.update({ volumeOffset: volumeWidth });
+    this.update({ volumeOffset: this.volumeWidth });
     this.startSubtitles();
   }
 
@@ -435,6 +455,31 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   // --- seek bar and volume slider ---------------------------------------------------
 
+  /** The seek bar by keyboard: arrows step through the video, Home and End go to its ends. */
+  private onSeekKey = (event: WebKeyEvent): void => {
+    const { duration, currentTime } = this.s;
+    if (!(duration > 0)) return;
+    const step = Math.min(5, Math.max(1, duration / 10));
+    const target = keyedValue(event.key, currentTime, step, duration);
+    if (target === undefined) return;
+    event.preventDefault();
+    this.resetControlTimeout();
+    this.logVideoEvent(eventIdCollection.STARTSEEK_MEDIA, currentTime);
+    this.setSeekerPosition(seekerPositionFor(target, duration, this.seekerWidth));
+    this.seekTo(target);
+    this.logVideoEvent(eventIdCollection.ENDSEEK_MEDIA, target);
+  };
+
+  /** The volume slider by keyboard, in tenths. */
+  private onVolumeKey = (event: WebKeyEvent): void => {
+    const target = keyedValue(event.key, this.s.volume, 0.1, 1);
+    if (target === undefined) return;
+    event.preventDefault();
+    this.resetControlTimeout();
+    this.update(volumeDragged(Math.round(target * 10) * (this.volumeWidth / 10), this.volumeWidth));
+    this.update({ volumeOffset: this.s.volumeFillWidth });
+  };
+
   setSeekerPosition(position: number): void {
     this.update(seekerPatch(this.s, position, this.seekerWidth));
   }
@@ -470,11 +515,11 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
   }
 
   setVolumePosition(position: number): void {
-    this.update(volumeSliderAt(position, volumeWidth));
+    this.update(volumeSliderAt(position, this.volumeWidth));
   }
 
   private onVolumeMove(dx: number): void {
-    this.update(volumeDragged(this.s.volumeOffset + dx, volumeWidth));
+    this.update(volumeDragged(this.s.volumeOffset + dx, this.volumeWidth));
   }
 
   private onVolumeRelease(): void {
@@ -503,22 +548,38 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   private renderTopBar() {
     const s = this.s;
+    const labels = this.props.controlLabels;
+    // Hidden bars leave the Tab order too; the play control stays and brings them back.
+    const reachable = s.showControls ? 0 : -1;
     return this.renderBar(
       'top',
       <>
-        <View style={styles.volume} testID="video-volume">
+        <View
+          style={[styles.volume, { width: this.volumeWidth + 24 }]}
+          testID="video-volume"
+          role="slider"
+          aria-label={labels.volume}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(s.volume * 100)}
+          tabIndex={reachable}
+          onKeyDown={this.onVolumeKey}
+        >
           <View style={[styles.volumeFill, { width: s.volumeFillWidth }]} />
           <View style={[styles.volumeTrack, { width: s.volumeTrackWidth }]} />
           <View style={[styles.volumeHandle, { left: s.volumePosition - 12 }]} {...this.volumePanResponder.panHandlers}>
-            <Image source={playerImages.volume} style={styles.volumeIcon} />
+            <Image source={playerImages.volume} style={styles.volumeIcon} aria-hidden />
           </View>
         </View>
-        <Pressable style={styles.fullscreen} onPress={this.onFullscreenPress} testID="video-fullscreen">
-          <Image
-            source={s.isFullscreen ? playerImages.shrink : playerImages.expand}
-            style={styles.fullscreenIcon}
-            aria-label={s.isFullscreen ? 'shrink' : 'expand'}
-          />
+        <Pressable
+          style={styles.fullscreen}
+          onPress={this.onFullscreenPress}
+          role="button"
+          aria-label={s.isFullscreen ? labels.exitFullScreen : labels.fullScreen}
+          tabIndex={reachable}
+          testID="video-fullscreen"
+        >
+          <Image source={s.isFullscreen ? playerImages.shrink : playerImages.expand} style={styles.fullscreenIcon} aria-hidden />
         </Pressable>
       </>,
     );
@@ -526,6 +587,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
 
   private renderBottomBar() {
     const s = this.s;
+    const reachable = s.showControls ? 0 : -1;
     const captionList = this.props.captionList ?? [];
     const seekColor = this.props.seekColor ?? '#FFF';
     return this.renderBar(
@@ -535,7 +597,19 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
           <View style={styles.seekTrack} onLayout={this.onSeekerLayout} testID="video-seek-track">
             <View style={[styles.seekFill, { width: s.seekerFillWidth, backgroundColor: seekColor }]} />
           </View>
-          <View style={[styles.seekHandle, { left: s.seekerPosition }]} testID="video-seek-handle" {...this.seekPanResponder.panHandlers}>
+          <View
+            style={[styles.seekHandle, { left: s.seekerPosition }]}
+            testID="video-seek-handle"
+            role="slider"
+            aria-label={this.props.controlLabels.seek}
+            aria-valuemin={0}
+            aria-valuemax={Math.round(s.duration)}
+            aria-valuenow={Math.round(Math.min(s.currentTime, s.duration))}
+            aria-valuetext={`${calculateTime(false, s.currentTime, s.duration)} / ${calculateTime(false, s.duration, s.duration)}`}
+            tabIndex={reachable}
+            onKeyDown={this.onSeekKey}
+            {...this.seekPanResponder.panHandlers}
+          >
             <View style={[styles.seekCircle, { backgroundColor: seekColor }]} />
           </View>
         </View>
@@ -551,7 +625,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
           ) : (
             <View />
           )}
-          <Pressable onPress={this.onTimerPress} testID="video-timer" style={styles.timer}>
+          <Pressable onPress={this.onTimerPress} testID="video-timer" style={styles.timer} role="button" tabIndex={reachable}>
             <Text style={styles.timerText}>{calculateTime(s.showTimeRemaining, s.currentTime, s.duration)}</Text>
           </Pressable>
         </View>
@@ -583,6 +657,7 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
           onSeek={this.onSeek}
           onEnd={this.onEnd}
           onError={this.onError}
+          accessibilityLabel={this.props.videoName}
           style={[StyleSheet.absoluteFill, videoStyle]}
         />
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim, { opacity: this.anim.bottomOpacity }]} />
@@ -598,11 +673,17 @@ export class VideoPlayer extends Component<VideoPlayerProps> {
             <Animated.Image source={playerImages.loaderIcon} style={[styles.loaderIcon, { transform: [{ rotate: spin }] }]} />
           </View>
         ) : null}
-        <Pressable style={styles.center} onPress={this.onPlayPausePress} testID="video-play-pause">
+        <Pressable
+          style={styles.center}
+          onPress={this.onPlayPausePress}
+          role="button"
+          aria-label={s.paused ? this.props.controlLabels.play : this.props.controlLabels.pause}
+          testID="video-play-pause"
+        >
           <Animated.Image
             source={s.paused ? images.icons.play : images.icons.pause}
             style={[styles.playPause, { opacity: this.anim.bottomOpacity }]}
-            aria-label={s.paused ? 'play' : 'pause'}
+            aria-hidden
           />
         </Pressable>
         {subtitle !== '' ? (
@@ -637,7 +718,7 @@ const styles = StyleSheet.create({
   vignette: { width: '100%' },
   topBar: { width: '100%', height: 100 },
   topRow: { height: 100, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', paddingTop: 14, paddingHorizontal: 12 },
-  volume: { width: volumeWidth + 24, height: 30, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  volume: { height: 30, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   volumeFill: { height: 2, backgroundColor: '#FFF' },
   volumeTrack: { height: 2, backgroundColor: '#FFF', opacity: 0.25, marginLeft: 24 },
   volumeHandle: { position: 'absolute', top: 3, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useNarrowWindow } from '../narrowWindow';
 import { routeNames } from '../../../constants';
 import { Icon } from '../../../components/Icon';
 import { themeColors } from '../../../components/themeColors';
@@ -53,6 +54,8 @@ export function CourseItemNavBar(props: CourseItemNavBarProps) {
   const texts = useSelector((state: AppState) => state.SETTINGS_STORE.strings.CourseItemNavBarComponent);
   const nextActivity = texts?.nextActivity ?? props.nextActivity ?? '';
   const previousActivity = texts?.previousActivity ?? props.previousActivity ?? '';
+  // Zoomed in, the words beside the arrows would run under the home button: the arrows stand alone, named by them.
+  const narrow = useNarrowWindow();
 
   const completion = useCourseCompletion(courseId);
   const completionData = completion.result;
@@ -113,19 +116,37 @@ export function CourseItemNavBar(props: CourseItemNavBarProps) {
       <View style={styles.bar}>
         <View style={[styles.side, styles.left]}>
           {showPrevious ? (
-            <TouchableOpacity style={styles.button} onPress={() => open(-1)} accessibilityRole="button" testID="item-previous">
+            <TouchableOpacity
+              style={styles.button}
+              onPress={() => open(-1)}
+              accessibilityRole="button"
+              aria-label={narrow ? previousActivity.toUpperCase() : undefined}
+              testID="item-previous"
+            >
               <Icon name="arrow-back" size={30} color={themeColors.courseItemNavBarText} />
-              <Text style={styles.label}>{previousActivity.toUpperCase()}</Text>
+              {narrow ? null : <Text style={styles.label}>{previousActivity.toUpperCase()}</Text>}
             </TouchableOpacity>
           ) : null}
         </View>
-        <TouchableOpacity style={styles.home} onPress={goHome} accessibilityRole="button" testID="item-home">
+        <TouchableOpacity
+          style={styles.home}
+          onPress={goHome}
+          accessibilityRole="button"
+          aria-label={texts?.returnToCourseBtn ?? ''}
+          testID="item-home"
+        >
           <Icon name="house" size={30} color={themeColors.courseItemNavBarText} />
         </TouchableOpacity>
         <View style={[styles.side, styles.right]}>
           {showNext ? (
-            <TouchableOpacity style={styles.button} onPress={() => open(1)} accessibilityRole="button" testID="item-next">
-              <Text style={styles.label}>{nextActivity.toUpperCase()}</Text>
+            <TouchableOpacity
+              style={styles.button}
+              onPress={() => open(1)}
+              accessibilityRole="button"
+              aria-label={narrow ? nextActivity.toUpperCase() : undefined}
+              testID="item-next"
+            >
+              {narrow ? null : <Text style={styles.label}>{nextActivity.toUpperCase()}</Text>}
               <Icon name="arrow-forward" size={30} color={themeColors.courseItemNavBarText} />
             </TouchableOpacity>
           ) : null}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppState } from '../../../store';
 import { MultipleAnswersResponse, MultipleChoiceResponse } from './ChoiceListResponse';
 import { useDisplayForm } from './displayForm';
-import { Explanation, QuestionPicture, QuestionTextRow } from './QuestionParts';
+import { Explanation, QuestionPicture, QuestionTextRow, questionTextId } from './QuestionParts';
 import { questionTypeIds } from './questionTypeIds';
 import { StarResponse } from './StarResponse';
 import { TextResponse } from './TextResponse';
@@ -20,16 +20,19 @@ export function AnsweredQuestionView(props: AnsweredQuestionProps) {
   if (!form) return null;
   const own = savedAnswer && savedAnswer.questionId === id ? savedAnswer : undefined;
 
+  const textId = `answered-${questionTextId(id)}`;
   let widget = null;
   if (typeId === questionTypeIds.RATING) widget = <StarResponse deactivate savedAnswer={own} />;
-  else if (typeId === questionTypeIds.MULTIPLE_ANSWERS) widget = <MultipleAnswersResponse deactivate answerList={form.options} savedAnswer={own} />;
-  else if (typeId === questionTypeIds.MULTIPLE_CHOICE) widget = <MultipleChoiceResponse deactivate answerList={form.options} savedAnswer={own} />;
+  else if (typeId === questionTypeIds.MULTIPLE_ANSWERS)
+    widget = <MultipleAnswersResponse deactivate answerList={form.options} savedAnswer={own} labelledBy={textId} />;
+  else if (typeId === questionTypeIds.MULTIPLE_CHOICE)
+    widget = <MultipleChoiceResponse deactivate answerList={form.options} savedAnswer={own} labelledBy={textId} />;
   else if (typeId === questionTypeIds.TEXT) widget = <TextResponse deactivate answerList={form.options} savedAnswer={own} />;
 
   return (
     <View style={styles.area} testID={`answered-question-${id}`}>
       <QuestionPicture attachmentList={props.attachmentList} />
-      <QuestionTextRow attachmentList={props.attachmentList} text={form.question} playQuestion={props.playQuestion} />
+      <QuestionTextRow attachmentList={props.attachmentList} text={form.question} playQuestion={props.playQuestion} textId={textId} />
       <Explanation text={form.explanation} />
       <View style={styles.widget}>{widget}</View>
     </View>

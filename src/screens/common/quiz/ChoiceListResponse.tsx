@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ChoiceGroup, radioTabIndex } from '../../../components/ChoiceGroup';
 import { ChoiceItem } from '../../../components/ChoiceItem';
 import { GradientButton } from '../../../components/GradientButton';
 import { themeColors } from '../../../components/themeColors';
 import { displayAddress, pictureAddress, questionPicture } from './attachments';
 import type { DisplayOption } from './displayForm';
+import { submitMinWidth } from '../submitWidth';
 import type { AnswerItem, SavedAnswer } from './types';
 
 export interface ChoiceListResponseProps {
@@ -14,6 +16,8 @@ export interface ChoiceListResponseProps {
   submitButton?: string;
   savedAnswer?: SavedAnswer | null;
   deactivate?: boolean;
+  /** The element id of the question text, which names the group of options. */
+  labelledBy?: string;
 }
 
 interface Chosen {
@@ -44,7 +48,9 @@ export function ChoiceListResponse({
   submitButton,
   savedAnswer,
   deactivate = false,
+  labelledBy,
 }: ChoiceListResponseProps) {
+  const windowWidth = useWindowDimensions().width;
   const [submitted, setSubmitted] = useState(deactivate);
   const [selection, setSelection] = useState<Selection>(() => selectionFrom(savedAnswer, answerList));
 
@@ -80,38 +86,43 @@ export function ChoiceListResponse({
     onChoice(answer);
   }
 
+  const selectedIndex = answerList.findIndex((option) => selection.has(option.id));
   return (
     <View style={styles.list} testID="choice-list">
-      {answerList.map((option) => {
-        const picture = pictureAddress(questionPicture(option.attachmentList));
-        const selected = selection.has(option.id);
-        const explain = submitted && (option.correct || selected) && option.explanation !== '';
-        return (
-          <View key={option.id} testID={`option-${option.id}`}>
-            <ChoiceItem
-              isRadio={isRadio}
-              isSelected={selected}
-              deactivate={deactivate}
-              onPress={() => press(option)}
-              imageSource={picture ? { uri: displayAddress(picture) } : undefined}
-              testID={`choice-${option.id}`}
-            >
-              {option.answer}
-            </ChoiceItem>
-            {explain ? (
-              <Text style={styles.explanation} testID={`option-explanation-${option.id}`}>
-                {option.explanation}
-              </Text>
-            ) : null}
-          </View>
-        );
-      })}
+      <ChoiceGroup isRadio={isRadio} labelledBy={labelledBy}>
+        {answerList.map((option, index) => {
+          const picture = pictureAddress(questionPicture(option.attachmentList));
+          const selected = selection.has(option.id);
+          const explain = submitted && (option.correct || selected) && option.explanation !== '';
+          return (
+            <View key={option.id} testID={`option-${option.id}`}>
+              <ChoiceItem
+                isRadio={isRadio}
+                isSelected={selected}
+                deactivate={deactivate}
+                onPress={() => press(option)}
+                tabIndex={isRadio ? radioTabIndex(index, selectedIndex) : undefined}
+                imageSource={picture ? { uri: displayAddress(picture) } : undefined}
+                testID={`choice-${option.id}`}
+              >
+                {option.answer}
+              </ChoiceItem>
+              {explain ? (
+                <Text style={styles.explanation} testID={`option-explanation-${option.id}`}>
+                  {option.explanation}
+                </Text>
+              ) : null}
+            </View>
+          );
+        })}
+      </ChoiceGroup>
       {typeof submitButton === 'string' ? (
         <GradientButton
           title={submitButton}
           active={selection.size > 0 && !submitted}
           onPress={submit}
-          containerStyle={styles.submit}
+          inertWhileInactive
+          containerStyle={[styles.submit, { minWidth: submitMinWidth(windowWidth) }]}
           testID="submit-answer"
         />
       ) : null}
@@ -130,5 +141,5 @@ export function MultipleAnswersResponse(props: ChoiceListResponseProps) {
 const styles = StyleSheet.create({
   list: { paddingVertical: 6 },
   explanation: { color: themeColors.quizText, fontStyle: 'italic', fontSize: 16, marginLeft: 45, marginBottom: 8 },
-  submit: { marginTop: 16, alignSelf: 'center', minWidth: 200 },
+  submit: { marginTop: 16, alignSelf: 'center' },
 });

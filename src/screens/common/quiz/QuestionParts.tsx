@@ -1,18 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GradientButton } from '../../../components/GradientButton';
+import { progressBarProps } from '../../../components/progressBar';
 import { Icon } from '../../../components/Icon';
-import { Spinner } from '../../../components/Spinner';
+import { LoadingSpinner } from '../LoadingSpinner';
 import { themeColors } from '../../../components/themeColors';
 import { displayAddress, pictureAddress, questionPicture, questionSound, soundSource } from './attachments';
 import { createSound, type Sound } from './sound';
 import type { QuizAttachment } from './types';
+import { useAppSelector } from '../../../store';
+import { useControlLabels } from '../useControlLabels';
 
 export function ProgressBar({ index, length }: { index: number; length: number }) {
   const ratio = index / length;
   const fill = Number.isFinite(ratio) ? Math.max(0, Math.min(1, ratio)) : 0;
+  const { progress } = useControlLabels();
   return (
-    <View style={styles.progress} testID="quiz-progress" aria-valuenow={fill} accessibilityRole="progressbar">
+    <View style={styles.progress} testID="quiz-progress" {...progressBarProps(progress, fill)}>
       <View style={[styles.progressFill, { width: `${fill * 100}%` }]} testID="quiz-progress-fill" />
     </View>
   );
@@ -41,7 +45,7 @@ export function QuestionPicture({ attachmentList }: { attachmentList?: readonly 
       />
       {loaded ? null : (
         <View style={[styles.pictureLoading, { width: side, height: side }]} testID="question-picture-loading">
-          <Spinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
+          <LoadingSpinner size={100} stroke={10} colors={themeColors.loadingSpinnerRainbow} />
         </View>
       )}
     </View>
@@ -64,9 +68,14 @@ function useSound(source: string | undefined): { current: Sound | null } {
   return sound;
 }
 
-export function QuestionText({ text }: { text: string }) {
+/** The element id of a question's text, which names the group of its answers. */
+export function questionTextId(questionId: number | string): string {
+  return `question-text-${String(questionId)}`;
+}
+
+export function QuestionText({ text, nativeID }: { text: string; nativeID?: string }) {
   return (
-    <Text style={styles.questionText} testID="question-text">
+    <Text style={styles.questionText} testID="question-text" nativeID={nativeID}>
       {text}
     </Text>
   );
@@ -77,15 +86,17 @@ export function QuestionTextRow({
   attachmentList,
   text,
   playQuestion,
+  textId,
 }: {
   attachmentList?: readonly QuizAttachment[] | null;
   text: string;
   playQuestion?: string;
+  textId?: string;
 }) {
   const source = soundSource(questionSound(attachmentList));
   const sound = useSound(source);
   const presses = useRef(0);
-  if (!source) return <QuestionText text={text} />;
+  if (!source) return <QuestionText text={text} nativeID={textId} />;
 
   function play(): void {
     const clip = sound.current;
@@ -105,6 +116,7 @@ export function QuestionTextRow({
     <View style={styles.soundRow}>
       <GradientButton
         title={playQuestion}
+        label={playQuestion}
         onPress={play}
         containerStyle={styles.soundButton}
         innerContainerStyle={styles.soundInner}
@@ -113,9 +125,19 @@ export function QuestionTextRow({
         <Icon name="volume-up" size={24} color={themeColors.whiteText} />
       </GradientButton>
       <View style={styles.soundText}>
-        <QuestionText text={text} />
+        <QuestionText text={text} nativeID={textId} />
       </View>
     </View>
+  );
+}
+
+/** The cross that leaves a quiz shown without a frame around it. */
+export function QuizCloseButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const label = useAppSelector((state) => state.SETTINGS_STORE.strings.QUIZ.cancel);
+  return (
+    <TouchableOpacity onPress={onPress} accessibilityRole="button" aria-label={label} testID="quiz-close" style={[styles.close, style]}>
+      <Icon name="close" size={30} color={themeColors.background} />
+    </TouchableOpacity>
   );
 }
 
@@ -140,6 +162,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   soundRow: { flexDirection: 'row', alignItems: 'center' },
   soundButton: { marginRight: 12 },
   soundInner: { paddingHorizontal: 14 },

@@ -306,7 +306,7 @@ describe('in-video quizzes of one video', () => {
     await waitFor(() => screen.getByTestId('quiz-summary'), { timeout: 5000 });
     await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-31']));
     // The summary has no frame around it; its close icon ends the quiz.
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: en.QUIZ.cancel }));
     expect(firstAgain.onComplete).toHaveBeenCalledTimes(1);
   }, 20000);
 
@@ -321,7 +321,7 @@ describe('in-video quizzes of one video', () => {
     const closing = playInVideo(secondQuiz);
     await waitFor(() => screen.getByTestId('quiz-question-41'), { timeout: 5000 });
     expect(screen.queryByTestId('quiz-summary')).toBeNull();
-    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.QUIZ.cancel })).toBeTruthy();
     await answer(41);
     await answer(42);
     await waitFor(() => expect(summaryOrder()).toEqual(['answered-question-41', 'answered-question-42']), { timeout: 5000 });

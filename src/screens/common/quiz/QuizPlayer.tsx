@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { connect } from 'react-redux';
-import { Animated, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logError } from '../../../analytics/logError';
 import { storageKeys } from '../../../constants';
 import { GradientButton } from '../../../components/GradientButton';
-import { Icon } from '../../../components/Icon';
-import { Loader } from '../../../components/Loader';
+import { ScreenLoader } from '../LoadingSpinner';
 import { themeColors } from '../../../components/themeColors';
 import { apiRequest } from '../../../course/api/apiRequest';
 import { kvStore } from '../../../platform/kvstore';
 import { fetch as fetchNetworkState } from '../../../platform/netinfo';
 import type { AppState } from '../../../store';
 import { AnsweredQuestion } from './AnsweredQuestion';
+import { QuizCloseButton } from './QuestionParts';
 import { QuizQuestion } from './QuizQuestion';
 import {
   answeredShown,
@@ -205,7 +205,7 @@ export function QuizPlayerView(props: PlayerProps) {
       </View>
     );
   }
-  if (view === 'loading' || view === 'complete') return <Loader loadingMsg={props.loadingMsg} />;
+  if (view === 'loading' || view === 'complete') return <ScreenLoader loadingMsg={props.loadingMsg} />;
   if (view === 'start') {
     return (
       <ScrollView style={[styles.fill, containerStyle]} contentContainerStyle={styles.startContent} testID="quiz-start">
@@ -220,9 +220,7 @@ export function QuizPlayerView(props: PlayerProps) {
         {/* An in-video quiz has no frame around it: without this the summary could only be left by a retake. */}
         {props.closeButtonCallBack ? (
           <View style={styles.summaryHeader}>
-            <TouchableOpacity onPress={props.closeButtonCallBack} accessibilityRole="button" testID="quiz-close">
-              <Icon name="close" size={30} color={themeColors.background} />
-            </TouchableOpacity>
+            <QuizCloseButton onPress={props.closeButtonCallBack} />
           </View>
         ) : null}
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>

@@ -228,12 +228,15 @@ describe('the question view', () => {
   });
 
   it.each([
-    ['the first question', 0, 4, '0%', false],
-    ['the second major question of 4', 2, 4, '50%', true],
-  ])('shows progress on %s', async (_name, index, length, width, previous) => {
+    ['the first question', 0, 4, '0%', '0', false],
+    ['the second major question of 4', 2, 4, '50%', '50', true],
+    ['the second of 3', 2, 3, '66.66666666666666%', '67', true],
+  ])('shows progress on %s, and tells it in percent', async (_name, index, length, width, percent, previous) => {
     show(question(1, 1, questionTypeIds.TEXT), { index, length });
     await shownQuestion();
     expect(screen.getByTestId('quiz-progress-fill').style.width).toBe(width);
+    const bar = screen.getByRole('progressbar', { name: en.controlLabels.progress });
+    expect([bar.getAttribute('aria-valuemin'), bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['0', percent, '100']);
     expect(!!screen.queryByTestId('quiz-previous')).toBe(previous);
   });
 
@@ -274,8 +277,8 @@ describe('the review of an answered question', () => {
     review(question(1, 1, questionTypeIds.RATING), { questionId: 1, answer });
     await shownQuestion();
     fireEvent.click(screen.getByTestId('star-5'));
-    const pressed = [1, 2, 3, 4, 5].filter((value) => screen.getByTestId(`star-${value}`).getAttribute('aria-pressed') === 'true');
-    expect(pressed.length).toBe(filled);
+    const drawnFilled = [1, 2, 3, 4, 5].filter((value) => screen.getByTestId(`star-${value}`).querySelector('[data-icon="star"]'));
+    expect(drawnFilled.length).toBe(filled);
   });
 
   it('shows the chosen option and the explanations of correct or chosen options only', async () => {

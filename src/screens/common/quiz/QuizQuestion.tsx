@@ -1,12 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { connect } from 'react-redux';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { Icon } from '../../../components/Icon';
-import { themeColors } from '../../../components/themeColors';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppState } from '../../../store';
 import { MultipleAnswersResponse, MultipleChoiceResponse } from './ChoiceListResponse';
 import { useDisplayForm, type DisplayOption } from './displayForm';
-import { Explanation, ProgressBar, QuestionPicture, QuestionTextRow } from './QuestionParts';
+import { Explanation, ProgressBar, QuestionPicture, QuestionTextRow, QuizCloseButton, questionTextId } from './QuestionParts';
 import { questionTypeIds } from './questionTypeIds';
 import { StarResponse } from './StarResponse';
 import { TextNavButton } from './TextNavButton';
@@ -47,6 +45,13 @@ export function QuizQuestionView(props: QuizQuestionProps) {
     setAnswer(answer, then);
   }
 
+  const choiceProps = {
+    answerList: form.options,
+    onChoice: give,
+    submitButton: props.submitButton,
+    savedAnswer: own,
+    labelledBy: questionTextId(id),
+  };
   let widget: ReactNode;
   switch (typeId) {
     case questionTypeIds.RATING:
@@ -60,10 +65,10 @@ export function QuizQuestionView(props: QuizQuestionProps) {
       );
       break;
     case questionTypeIds.MULTIPLE_ANSWERS:
-      widget = <MultipleAnswersResponse answerList={form.options} onChoice={give} submitButton={props.submitButton} savedAnswer={own} />;
+      widget = <MultipleAnswersResponse {...choiceProps} />;
       break;
     case questionTypeIds.MULTIPLE_CHOICE:
-      widget = <MultipleChoiceResponse answerList={form.options} onChoice={give} submitButton={props.submitButton} savedAnswer={own} />;
+      widget = <MultipleChoiceResponse {...choiceProps} />;
       break;
     case questionTypeIds.TEXT:
       widget = (
@@ -95,21 +100,19 @@ export function QuizQuestionView(props: QuizQuestionProps) {
     <ScrollView style={styles.area} contentContainerStyle={styles.content} testID={`quiz-question-${id}`}>
       <View style={styles.header}>
         <ProgressBar index={index} length={length} />
-        {props.closeButtonCallBack ? (
-          <TouchableOpacity onPress={props.closeButtonCallBack} accessibilityRole="button" testID="quiz-close" style={styles.close}>
-            <Icon name="close" size={30} color={themeColors.background} />
-          </TouchableOpacity>
-        ) : null}
+        {props.closeButtonCallBack ? <QuizCloseButton onPress={props.closeButtonCallBack} style={styles.close} /> : null}
       </View>
       <View style={styles.block}>
         <QuestionPicture attachmentList={props.attachmentList} />
-        <QuestionTextRow attachmentList={props.attachmentList} text={form.question} playQuestion={props.playQuestion} />
+        <QuestionTextRow attachmentList={props.attachmentList} text={form.question} playQuestion={props.playQuestion} textId={questionTextId(id)} />
         {answered ? <Explanation text={form.explanation} /> : null}
       </View>
       <View style={styles.widget}>{widget}</View>
       <View style={[styles.nav, index === 0 ? styles.navEnd : null]}>
         {index !== 0 ? <TextNavButton title={props.previousButton} onPress={previousQuestion} testID="quiz-previous" /> : null}
-        {showForward ? <TextNavButton title={forwardTitle} active={answered || optional} onPress={forward} testID="quiz-forward" /> : null}
+        {showForward ? (
+          <TextNavButton title={forwardTitle} active={answered || optional} onPress={forward} containerStyle={styles.forward} testID="quiz-forward" />
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -133,6 +136,8 @@ const styles = StyleSheet.create({
   close: { marginLeft: 10 },
   block: { alignItems: 'stretch' },
   widget: { marginTop: 16 },
-  nav: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  // Zoomed in, Previous and Next wrap onto two lines rather than leave the screen.
+  nav: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 16 },
+  forward: { marginLeft: 'auto' },
   navEnd: { justifyContent: 'flex-end' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { themeColors } from '../../../components/themeColors';
 import type { AnswerItem, SavedAnswer } from './types';
+import { useControlLabels } from '../useControlLabels';
 
 export interface StarResponseProps {
   onChoice?: (answer: AnswerItem[]) => void;
@@ -25,6 +26,7 @@ export function StarResponse({ onChoice = () => undefined, deactivate = false, s
   const [chosen, setChosen] = useState<number | undefined>(() => (deactivate ? savedRating(savedAnswer) : undefined));
   const shown = deactivate ? savedRating(savedAnswer) : chosen;
   const colour = deactivate ? themeColors.deactivatedAnswer : themeColors.starRating;
+  const labels = useControlLabels();
 
   function press(value: number): void {
     if (deactivate || chosen !== undefined) return;
@@ -32,32 +34,31 @@ export function StarResponse({ onChoice = () => undefined, deactivate = false, s
     setChosen(value);
   }
 
+  const refused = deactivate || chosen !== undefined;
   return (
     <View style={styles.area} testID="star-response">
       <View style={styles.row}>
         {starValues.map((value) => {
           const filled = shown !== undefined && value <= shown;
+          // The star and its digit are one control, so the whole column takes the touch.
           return (
             <TouchableOpacity
               key={value}
               onPress={() => press(value)}
-              style={styles.star}
+              style={styles.choice}
               testID={`star-${value}`}
               accessibilityRole="button"
-              aria-pressed={filled}
-              aria-disabled={deactivate || chosen !== undefined}
+              aria-label={labels.rating(String(value))}
+              aria-pressed={shown === value}
+              aria-disabled={refused}
             >
-              <Icon name={filled ? 'star' : 'star-border'} size={starSize} color={colour} />
+              <View style={styles.star}>
+                <Icon name={filled ? 'star' : 'star-border'} size={starSize} color={colour} />
+              </View>
+              <Text style={styles.digit}>{String(value)}</Text>
             </TouchableOpacity>
           );
         })}
-      </View>
-      <View style={styles.row}>
-        {starValues.map((value) => (
-          <Text key={value} style={styles.digit}>
-            {String(value)}
-          </Text>
-        ))}
       </View>
     </View>
   );
@@ -65,7 +66,8 @@ export function StarResponse({ onChoice = () => undefined, deactivate = false, s
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', paddingVertical: 10 },
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  choice: { width: starSize + 2 * starMargin, alignItems: 'center' },
   star: { margin: starMargin, width: starSize, height: starSize, alignItems: 'center', justifyContent: 'center' },
   digit: { width: starSize + 2 * starMargin, textAlign: 'center', color: themeColors.quizText, fontSize: 16 },
 });

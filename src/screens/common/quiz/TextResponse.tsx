@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { connect } from 'react-redux';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { GradientButton } from '../../../components/GradientButton';
 import { themeColors } from '../../../components/themeColors';
 import type { QuizSection } from '../../../lang';
 import type { AppState } from '../../../store';
 import type { DisplayOption } from './displayForm';
+import { submitMinWidth } from '../submitWidth';
 import type { AnswerItem, SavedAnswer } from './types';
 
 export interface TextResponseProps {
@@ -32,6 +33,7 @@ export function TextResponseView({
   numberOfLines = 20,
   textResponsePlaceholder,
 }: TextResponseProps) {
+  const windowWidth = useWindowDimensions().width;
   const [hasSubmitted, setHasSubmitted] = useState(deactivate);
   const [response, setResponse] = useState(() => savedResponse(savedAnswer));
 
@@ -72,7 +74,8 @@ export function TextResponseView({
           title={submitButton}
           active={response !== '' && !hasSubmitted}
           onPress={submit}
-          containerStyle={styles.submit}
+          inertWhileInactive
+          containerStyle={[styles.submit, { minWidth: submitMinWidth(windowWidth) }]}
           testID="submit-answer"
         />
       ) : null}
@@ -97,5 +100,5 @@ const styles = StyleSheet.create({
   reviewBox: { minHeight: 48 },
   field: { height: 240, textAlignVertical: 'top' },
   text: { fontSize: 18, color: themeColors.quizText },
-  submit: { marginTop: 16, alignSelf: 'center', minWidth: 200 },
+  submit: { marginTop: 16, alignSelf: 'center' },
 });
