@@ -1,42 +1,11 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
 import { en } from '../src/lang/tables/en';
-import { axeFindings, type AxeFinding } from './axe';
+import { axeFindings } from './axe';
 import { expect, seedCompletions, seedFinishedSetup, test, handWashingCompleted } from './fixtures';
 
 // axe-core on every screen state a learner meets on the road, each state
 // reached as the learner reaches it. A violation fails the walk.
-
-// TEMPORARY: findings whose fix is on its way on another branch (control names,
-// choices, pickers, form fields, progress bars, pictures, video controls,
-// disabled buttons). Emptied when that branch lands; anything not listed fails.
-const pendingOnOtherBranch: readonly { id: string; selector: string | RegExp }[] = [
-  // The grey do-nothing buttons, not yet exposed as disabled: Submit on terms, Confirm on registration, the quiz's Submit.
-  {
-    id: 'color-contrast',
-    selector: 'button[data-testid="terms-submit"] > .r-sdzlij.r-peo1c.r-1mmae3n > .r-1awozwy.r-18u37iz.css-g5y9jx > .r-ubezar.r-vw2c0b.r-1kb76zh',
-  },
-  { id: 'color-contrast', selector: '.r-1niwhzg' },
-  { id: 'color-contrast', selector: '.r-q4m81j.r-ubezar.r-1niwhzg' },
-  // The spinner and the quiz's progress bar, without names.
-  { id: 'aria-progressbar-name', selector: 'div[role="progressbar"]' },
-  { id: 'aria-progressbar-name', selector: '.r-1a8r275' },
-  // The country pick list: its options outside a list box, and its name without the chosen country.
-  { id: 'aria-required-children', selector: 'ul' },
-  { id: 'aria-required-parent', selector: /^\.r-1ugchlj\.r-3o4zer\[role="menuitem"\]:nth-child\(\d+\)$/ },
-  { id: 'label-content-name-mismatch', selector: 'button[aria-label="What country do you live in? *"]' },
-];
-
-const isPending = (id: string, selector: string) =>
-  pendingOnOtherBranch.some(
-    (entry) => entry.id === id && (typeof entry.selector === 'string' ? entry.selector === selector : entry.selector.test(selector)),
-  );
-
-function leftOver(findings: AxeFinding[]): AxeFinding[] {
-  return findings
-    .map((finding) => ({ id: finding.id, nodes: finding.nodes.filter((selector) => !isPending(finding.id, selector)) }))
-    .filter((finding) => finding.nodes.length > 0);
-}
 
 /** The shown `main` landmarks and top headings of the page, dialogs left out: a screen has one of each. */
 function mainsAndTopHeadings(page: Page): Promise<{ mains: number; topHeadings: string[] }> {
@@ -58,7 +27,7 @@ async function axeOn(page: Page, state: string, { isScreen = true } = {}): Promi
   const findings = await axeFindings(page);
   const nodes = findings.reduce((sum, finding) => sum + finding.nodes.length, 0);
   console.log(`axe ${state}: ${findings.length} rules, ${nodes} nodes ${JSON.stringify(findings)}`);
-  expect.soft(leftOver(findings), `axe-core on ${state}`).toEqual([]);
+  expect.soft(findings, `axe-core on ${state}`).toEqual([]);
   if (!isScreen) return;
   const structure = await mainsAndTopHeadings(page);
   expect.soft(structure.mains, `main landmarks on ${state}`).toBe(1);
@@ -114,10 +83,10 @@ test.describe('axe-core on the road', () => {
     await page.getByTestId('registration-age').fill('29');
     await page.getByTestId('registration-email').fill('');
     await page.getByTestId('registration-city').fill('Gqeberha');
-    await page.getByRole('button', { name: q.country }).click();
-    await expect(page.getByRole('menuitem', { name: 'South Africa', exact: true })).toBeAttached();
+    await page.getByRole('combobox', { name: q.country }).click();
+    await expect(page.getByRole('option', { name: 'South Africa', exact: true })).toBeAttached();
     await axeOn(page, 'registration, country list open');
-    await page.getByRole('menuitem', { name: 'South Africa', exact: true }).click();
+    await page.getByRole('option', { name: 'South Africa', exact: true }).click();
     await page.getByTestId('registration-submit').click();
     await expect(alert(page)).toContainText(en.REGISTRATION.successAlert.msg, { timeout: 15000 });
     await axeOn(page, 'registration, success');

@@ -53,6 +53,15 @@ async function tabTo(page: Page, testId: string, { back = false, max = 60 } = {}
   throw new Error(`${testId} was not reached in ${max} presses of ${back ? 'Shift+Tab' : 'Tab'}`);
 }
 
+/** Presses an arrow key until the element with the test id has the focus, as a radio group moves its choice. */
+async function arrowTo(page: Page, testId: string, key: 'ArrowDown' | 'ArrowUp', max = 12) {
+  for (let step = 0; step < max; step++) {
+    await page.keyboard.press(key);
+    if ((await focusedNow(page)).within[0] === testId) return;
+  }
+  throw new Error(`${testId} was not reached in ${max} presses of ${key}`);
+}
+
 /** Presses Tab until an element that reads `text` has the focus. */
 async function tabToText(page: Page, text: string, max = 40) {
   for (let step = 0; step < max; step++) {
@@ -81,12 +90,12 @@ test('setup by keyboard: each screen change puts the focus on its heading, and a
   await expect(page.getByTestId('language-screen')).toBeVisible({ timeout: 15000 });
   await expectHeadingFocused(page, en.LANGUAGE.header);
 
-  // Choose French with the keyboard, go back to English, and confirm.
-  await tabTo(page, 'language-fr');
-  await page.keyboard.press('Enter');
+  // Choose French with the keyboard, go back to English, and confirm: the list is one
+  // radio group, a single Tab stop whose arrows move the choice.
+  await tabTo(page, 'language-en');
+  await arrowTo(page, 'language-fr', 'ArrowDown');
   await expect(page.getByText(stringTables.fr.LANGUAGE.message)).toBeVisible();
-  await tabTo(page, 'language-en', { back: true });
-  await page.keyboard.press('Enter');
+  await arrowTo(page, 'language-en', 'ArrowUp');
   await expect(page.getByText(en.LANGUAGE.message)).toBeVisible();
   await tabTo(page, 'language-submit');
   await page.keyboard.press('Enter');

@@ -57,8 +57,8 @@ test('registration says the app is not set up, sends nothing, and keeps the lear
   await page.getByRole('textbox', { name: q.fullName }).fill('Thandi Mokoena');
   await page.getByRole('textbox', { name: q.age }).fill('29');
   await page.getByRole('textbox', { name: q.city }).fill('Durban');
-  await page.getByRole('button', { name: q.country }).click();
-  await page.getByRole('menuitem', { name: 'South Africa', exact: true }).click();
+  await page.getByRole('combobox', { name: q.country }).click();
+  await page.getByRole('option', { name: 'South Africa', exact: true }).click();
   await page.getByRole('button', { name: en.REGISTRATION.submitButton }).click();
 
   await expect(alertDialog(page)).toContainText(en.generic.configurationErrorTitle);
