@@ -51,13 +51,13 @@ test('a full disk gives the no-space alert, and once room is made Download All f
   // One alert: Download All stops at a full phone rather than meeting it at every item.
   await page.waitForTimeout(1000);
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId('item-row-51').getByLabel('cloud-download')).toBeVisible();
+  await expect(page.getByTestId('item-row-51').getByRole('button', { name: /^Download: / })).toBeVisible();
 
   await limitRoom(cdp, origin, null);
   const asked = server.received.length;
   const startedAt = Date.now();
   await page.getByTestId('download-all').click();
-  await expect(page.getByTestId('item-row-51').getByLabel('cloud-done')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId('item-row-51').getByRole('img', { name: 'Downloaded' })).toBeVisible({ timeout: 15000 });
   expect(Date.now() - startedAt).toBeLessThan(10000);
   expect(server.received.slice(asked).some((r) => r.path === '/media/nutrition-plate.png')).toBe(true);
 
@@ -70,9 +70,9 @@ test('a full disk gives the no-space alert, and once room is made Download All f
 test('files the browser cleared while the app is open are no longer shown as downloaded', async ({ page, server, context }) => {
   await openCourse5(page, server.url, `storage-cleared-${Date.now()}`, catalogueOf(server).enrol.bind(catalogueOf(server)));
   const row = page.getByTestId('item-row-51');
-  await row.getByLabel('cloud-download').click();
+  await row.getByRole('button', { name: /^Download: / }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(row.getByLabel('cloud-done')).toBeVisible({ timeout: 15000 });
+  await expect(row.getByRole('img', { name: 'Downloaded' })).toBeVisible({ timeout: 15000 });
   await openFromMenu(page, 'DOWNLOADS');
   await expect(page.getByTestId('download-row-51')).toBeVisible({ timeout: 15000 });
 
@@ -82,7 +82,7 @@ test('files the browser cleared while the app is open are no longer shown as dow
 
   await openFromMenu(page, 'COURSES');
   await page.getByTestId('course-tile-5').click();
-  await expect(page.getByTestId('item-row-51').getByLabel('cloud-download')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId('item-row-51').getByRole('button', { name: /^Download: / })).toBeVisible({ timeout: 15000 });
   await openFromMenu(page, 'DOWNLOADS');
   await expect(page.getByTestId('downloads-empty')).toBeVisible({ timeout: 15000 });
 });
@@ -140,7 +140,7 @@ test('a download cut off by closing the tab leaves no partial file after the nex
   await openCourse5(page, server.url, uid, catalogueOf(server).enrol.bind(catalogueOf(server)));
   server.faults.set('/media/nutrition-plate.png', { stallAfterBytes: 1000 });
   const row = page.getByTestId('item-row-51');
-  await row.getByLabel('cloud-download').click();
+  await row.getByRole('button', { name: /^Download: / }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   const folder = ['documents', 'Lumaro'];
   await expect.poll(() => storedNames(page, server.url, folder), { timeout: 15000 }).toContainEqual(expect.stringMatching(/\.part$/));

@@ -18,9 +18,9 @@ test('a second tab offers to take the app over, and the first then stops and say
   await openFinishedApp(page, server.url, uid);
   await page.getByTestId('course-tile-5').click();
   const row = page.getByTestId('item-row-51');
-  await row.getByLabel('cloud-download').click();
+  await row.getByRole('button', { name: /^Download: / }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(row.getByLabel('cloud-done')).toBeVisible({ timeout: 15000 });
+  await expect(row.getByRole('img', { name: 'Downloaded' })).toBeVisible({ timeout: 15000 });
 
   const second = await context.newPage();
   watch(second);
@@ -29,7 +29,7 @@ test('a second tab offers to take the app over, and the first then stops and say
   await expect(second.getByRole('heading', { name: 'Lumaro' })).toBeFocused();
   await expectNoAxeViolations(second, 'open in another tab');
   // The first tab goes on as it was.
-  await expect(row.getByLabel('cloud-done')).toBeVisible();
+  await expect(row.getByRole('img', { name: 'Downloaded' })).toBeVisible();
 
   await useHere(second).click();
   await expect(second.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });
@@ -38,7 +38,7 @@ test('a second tab offers to take the app over, and the first then stops and say
 
   // What the first tab stored is all there, and nothing was fetched twice.
   await second.getByTestId('course-tile-5').click();
-  await expect(second.getByTestId('item-row-51').getByLabel('cloud-done')).toBeVisible({ timeout: 15000 });
+  await expect(second.getByTestId('item-row-51').getByRole('img', { name: 'Downloaded' })).toBeVisible({ timeout: 15000 });
   const downloads = server.received
     .slice(seenBefore)
     .filter((r) => r.path === '/media/nutrition-plate.png' && r.headers['sec-fetch-dest'] === 'empty');
