@@ -129,7 +129,8 @@ test.describe('the video once its in-video quiz has closed', () => {
     await expect(quizWindow).toBeVisible({ timeout: 15000 });
     await page.getByText('Soap', { exact: true }).click();
     await page.getByText(en.QUIZ.submitButton.toUpperCase(), { exact: true }).click();
-    await page.getByRole('button', { name: en.QUIZ.nextButton.toUpperCase(), exact: true }).click();
+    // The quiz's own Next: the item frame's arrow under the window is named the same.
+    await quizWindow.getByRole('button', { name: en.QUIZ.nextButton.toUpperCase(), exact: true }).click();
     await expect(quizWindow).toHaveCount(0);
     await controlsShown(page);
     await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => !v.paused || v.ended), { timeout: 15000 }).toBe(true);
