@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { buildSettingsDefine } from './scripts/build-settings.mjs';
 import { appShellWorker } from './scripts/app-shell-worker.mjs';
 import { iconSubsetPlugin } from './scripts/icon-subset.mjs';
@@ -12,9 +13,15 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.t
 export default defineConfig(({ mode }) => ({
   root: '.',
   publicDir: 'public',
-  plugins: [iconSubsetPlugin(), languageNamesFontPlugin(), toolkitDeepImportsPlugin(), appShellWorker(), precompressPlugin()],
+  plugins: [iconSubsetPlugin(), languageNamesFontPlugin(), toolkitDeepImportsPlugin(), preloadLaterSteps(), appShellWorker(), precompressPlugin()],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The navigation library's colour sums, done on the toolkit's own parser.
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/platform/color/index.ts', import.meta.url)) },
+      // The key-value store's copy of the IndexedDB wrapper differs from the database's by a patch release only: one copy is sent.
+      { find: /^idb$/, replacement: fileURLToPath(new URL('./node_modules/idb/build/index.js', import.meta.url)) },
+    ],
     extensions: webExtensions,
   },
   optimizeDeps: {
@@ -52,6 +59,8 @@ function buildInputs(): Record<string, string> {
   const inputs: Record<string, string> = {
     main: 'index.html',
     database: 'src/web/database.ts',
+    settings: 'src/web/settings.ts',
+    settingsStore: 'src/web/settingsStore.ts',
     renderer: 'src/web/renderer.ts',
     toolkit: 'src/web/toolkit.ts',
   };
@@ -61,4 +70,38 @@ function buildInputs(): Record<string, string> {
     }
   }
   return inputs;
+}
+
+/**
+ * The store's, the renderer's and the toolkit's files are asked for with the
+ * page, though src/web/index.ts evaluates them in their turn (the renderer only
+ * after the settings have loaded): they arrive meanwhile instead of after.
+ */
+function preloadLaterSteps(): Plugin {
+  const steps = ['settingsStore', 'renderer', 'toolkit'];
+  return {
+    name: 'lumaro-preload-later-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry && steps.includes(chunk.name)) add(chunk.fileName);
+        return [...files]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
 }

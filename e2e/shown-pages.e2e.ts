@@ -129,6 +129,7 @@ test.describe('the video once its in-video quiz has closed', () => {
     await expect(quizWindow).toBeVisible({ timeout: 15000 });
     await page.getByText('Soap', { exact: true }).click();
     await page.getByText(en.QUIZ.submitButton.toUpperCase(), { exact: true }).click();
+    // The quiz's own Next: the item frame's arrow under the window is named the same.
     await quizWindow.getByRole('button', { name: en.QUIZ.nextButton.toUpperCase(), exact: true }).click();
     await expect(quizWindow).toHaveCount(0);
     await controlsShown(page);

@@ -64,4 +64,15 @@ test.describe('first start', () => {
     await page.getByText('हिन्दी').click();
     await expect.poll(() => fetched(page, /noto-sans-devanagari-devanagari-400/), { timeout: 15000 }).toBe(true);
   });
+
+  test.describe('on a French phone', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('the language screen speaks the language of a French phone, and English once English is chosen', async ({ page, server }) => {
+      await page.goto(server.url);
+      await expect(page.getByText('Veuillez choisir votre langue')).toBeVisible({ timeout: 15000 });
+      await page.getByText('English', { exact: true }).click();
+      await expect(page.getByText('Please select your language preference')).toBeVisible();
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { Alert } from '../platform/alerts';
 import { platformName } from '../platform/device';
 import { fileSystem } from '../platform/fs';
-import { stringTables } from '../lang';
+import { en } from '../lang/tables/en';
 import { findStore } from '../store/storeHolder';
 import { getLogPath } from './logPath';
 
@@ -12,7 +12,7 @@ export const cleanUpFailedMessage = 'Cannot clean up enough files to have space 
 export type NoSpaceStep = (resolve: (value: boolean) => void, reject: (reason: unknown) => void) => void;
 
 function alertTexts() {
-  return findStore()?.getState().SETTINGS_STORE?.strings?.ALERTS ?? stringTables.en.ALERTS;
+  return findStore()?.getState().SETTINGS_STORE?.strings?.ALERTS ?? en.ALERTS;
 }
 
 /** The guard's refusal; `isNoSpaceError` knows it by its code, as it knows a full disk. */

@@ -3,15 +3,14 @@
 import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';
 import { setNativeErrorHandler, setScriptErrorHandler } from '../platform/lifecycle';
-import { createAppStore } from '../store/createAppStore';
+import { store } from './appStore';
 import { deferredLifecycle } from './startup/deferredLifecycle';
 import { exceptionHandlerDeps } from './startup/exceptionHandlerDeps';
 import { createExceptionHandlers } from './startup/exceptionHandlers';
 
 databaseProvider.getInstance();
 
-/** The one application store, for code outside the screens. */
-export const store = createAppStore();
+export { store };
 
 export const { scriptExceptionHandler, nativeExceptionHandler } = createExceptionHandlers(exceptionHandlerDeps);
 setScriptErrorHandler(scriptExceptionHandler);

@@ -3,8 +3,9 @@ import { logError } from '../analytics/logError';
 import { databaseProvider } from '../db/databaseProvider';
 import { saveSettings, type SettingsFields, type SettingsRecord } from '../db/settingsRecord';
 import { settingsRecordId } from '../db/models/Settings';
-import { stringTables, supportedLanguageList } from '../lang';
-import type { LanguageCode, SupportedLanguage, StringTable } from '../lang';
+import { supportedLanguageList } from '../lang/languageCatalog';
+import { englishTable, loadedTable, loadTable } from '../lang/tableLoader';
+import type { SupportedLanguage, StringTable } from '../lang';
 import { sha256Hex } from '../platform/crypto';
 import { getLocales, getUniqueId, platformName } from '../platform/device';
 import { fileSystem } from '../platform/fs';
@@ -56,7 +57,8 @@ function languageFields(code: string | null | undefined) {
   const language = getLanguageObject(code);
   return {
     languageCode: language.code,
-    strings: stringTables[language.code as LanguageCode],
+    // A table not fetched (its download failed) reads as English, as any missing text does.
+    strings: loadedTable(language.code) ?? englishTable,
     languageId: language.dbId,
   };
 }
@@ -133,8 +135,8 @@ async function readSettingsRecord(): Promise<ReadOutcome> {
   }
 }
 
-async function makeUserId(): Promise<string> {
-  const deviceId = await getUniqueId();
+async function makeUserId(deviceIdRead: Promise<string>): Promise<string> {
+  const deviceId = await deviceIdRead;
   return sha256Hex(`${deviceId}${Date.now()}${Math.random()}`);
 }
 
@@ -149,16 +151,22 @@ function disableSplashScreen(): SettingsAction {
 /** Applies the stored record; makes and saves the install's user id only when the read found none. */
 function retriveSettings(): AppThunk<Promise<void>> {
   return async (dispatch) => {
+    // The device id lives in storage of its own; read beside the record, it is
+    // at hand when there is no user id yet, and unused otherwise.
+    const deviceIdRead = getUniqueId();
+    deviceIdRead.catch(() => undefined);
     const read = await readSettingsRecord();
     // A failed read must not replace the install's identity: uid stays absent.
     if (!read.ok) return;
     const { record } = read;
+    // The stored language's table is fetched before the first screen asks for it.
+    await loadTable(record?.languageCode).catch(() => undefined);
     if (record && record.uid) {
       dispatch({ type: settingsActionTypes.RETRIEVED_SETTINGS, settings: record });
       return;
     }
     try {
-      const uid = await makeUserId();
+      const uid = await makeUserId(deviceIdRead);
       const fields: SettingsFields = record ? { languageCode: record.languageCode, setupDone: record.setupDone, uid } : { uid };
       void saveSettings(fields);
       dispatch({ type: settingsActionTypes.RETRIEVED_SETTINGS, settings: fields });

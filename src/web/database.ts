@@ -1,5 +1,7 @@
-// Opens the database at once, beside the first of the steps of src/web/index.ts,
-// so the stored settings are read while the toolkit's code is evaluated.
+// The database's code, the first of the steps of src/web/index.ts, fetched at
+// once and opened as soon as this tab owns the app.
 import { databaseProvider } from '../db/databaseProvider';
 
-databaseProvider.getInstance();
+export function openDatabase(): void {
+  databaseProvider.getInstance();
+}

@@ -1,19 +1,20 @@
 import { memo, startTransition, useEffect, useMemo, useState } from 'react';
-import { shallowEqual } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { logError } from '../../analytics/logError';
 import { page } from '../../platform/page';
 import type { AlertsSection } from '../../lang';
-import type { AppState } from '../../store';
+import type { AppState, AppStore } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { actions as settingsActions } from '../../store/settings';
+import { loadSettingsOnce } from '../../store/settingsLoad';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { NetworkBanner } from './NetworkBanner';
 import { ScreenBackground } from './ScreenBackground';
 import { Splash } from './Splash';
 
-export const splashAfterSettingsMs = 2000;
+export { splashAfterSettingsMs } from '../../store/settingsLoad';
 
 // The navigators and their first screens are not needed to draw the splash; the
 // one the stored settings pick is fetched while the splash is up.
@@ -25,9 +26,9 @@ export interface RootNavigatorViewProps extends AlertsSection {
   setupDone: boolean;
   receivedSettings?: boolean;
   turnOffSplashScreen: boolean;
-  retriveSettings(): Promise<void>;
+  /** Reads the stored settings (unless the page has already begun to) and starts the splash's 2000 ms once they are in. */
+  loadSettings(): Promise<void>;
   setupDownloadLocation(): Promise<void>;
-  disableSplashScreen(): void;
 }
 
 export function RootNavigatorView(props: RootNavigatorViewProps) {
@@ -51,13 +52,7 @@ export function RootNavigatorView(props: RootNavigatorViewProps) {
 
   useEffect(() => {
     props.setupDownloadLocation().catch(() => undefined);
-    props
-      .retriveSettings()
-      .then(() => {
-        // Counted from the load, so the first navigator shown already speaks the stored language.
-        setTimeout(() => props.disableSplashScreen(), splashAfterSettingsMs);
-      })
-      .catch((error) => logError(error).catch(() => undefined));
+    props.loadSettings().catch((error) => logError(error).catch(() => undefined));
     // Runs once, on mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -95,15 +90,13 @@ function mapStateToProps(state: AppState) {
 function RootNavigatorRoot() {
   const texts = useAppSelector(mapStateToProps, shallowEqual);
   const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const actions = useMemo(
     () => ({
-      retriveSettings: () => dispatch(settingsActions.retriveSettings()),
+      loadSettings: () => loadSettingsOnce(store),
       setupDownloadLocation: () => dispatch(settingsActions.setupDownloadLocation()),
-      disableSplashScreen: () => {
-        dispatch(settingsActions.disableSplashScreen());
-      },
     }),
-    [dispatch],
+    [dispatch, store],
   );
   return <RootNavigatorView {...texts} {...actions} />;
 }

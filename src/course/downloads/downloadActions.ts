@@ -4,7 +4,7 @@ import { logEvent } from '../../analytics/logEvent';
 import { eventIdCollection } from '../../analytics/eventIdCollection';
 import { checkStorage, noSpaceLeftMessage, showNoSpaceAlert } from '../../analytics/storageGuard';
 import { courseItemTypeIds, fileNameFromUrl } from '../../constants';
-import { stringTables } from '../../lang';
+import { en } from '../../lang/tables/en';
 import { Alert } from '../../platform/alerts';
 import { isNoSpaceError } from '../../platform/fs';
 import type { AppState, AppThunk } from '../../store/configureStore';
@@ -36,11 +36,11 @@ function record(error: unknown): Promise<void> {
   return logError(error).catch(() => undefined);
 }
 
-type AlertTexts = (typeof stringTables)['en']['ALERTS'];
+type AlertTexts = (typeof en)['ALERTS'];
 
 function alertTexts(getState?: () => AppState): AlertTexts {
   const state = getState?.() ?? findStore()?.getState();
-  return state?.[storeSliceNames.SETTINGS_STORE]?.strings?.ALERTS ?? stringTables.en.ALERTS;
+  return state?.[storeSliceNames.SETTINGS_STORE]?.strings?.ALERTS ?? en.ALERTS;
 }
 
 function list<T>(value: ArrayLike<T | null | undefined> | null | undefined): T[] {
