@@ -2,7 +2,7 @@
 // while the app is open, and the browser's promise to keep what is stored.
 import type { CDPSession, Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
-import { test, expect, eventLogRecords, openFinishedApp, seedCompletions, seedFinishedSetup, handWashingCompleted } from './fixtures';
+import { test, expect, eventLogRecords, openFinishedApp, seedCompletions, seedFinishedSetup, handWashingCompleted, storedEntry } from './fixtures';
 
 const ERROR_ERROR = 904;
 
@@ -109,7 +109,8 @@ test("after the browser cleared the site's databases under the open app, a reloa
   await expect(page.getByTestId('language-screen')).toBeVisible({ timeout: 15000 });
   await page.getByTestId('language-submit').click();
   await expect(page.getByTestId('screen-COMPLETED_COURSES')).toBeVisible({ timeout: 15000 });
-  await page.waitForTimeout(2000);
+  // The store has put its entries back once the completions are on storage again.
+  await expect.poll(async () => (await storedEntry(page, '@COURSE_completedStatus'))?.includes('P0H-7Q2') ?? false, { timeout: 15000 }).toBe(true);
 
   await page.reload();
   await expect(page.getByTestId('screen-COURSES')).toBeVisible({ timeout: 15000 });

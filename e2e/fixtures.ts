@@ -73,6 +73,35 @@ export async function seedCompletions(page: Page, completed: Record<string, unkn
   }, JSON.stringify(completed));
 }
 
+/** The first key-value entry of the open app whose key starts with `prefix`, read from the browser's storage (null when none). */
+export function storedEntry(page: Page, prefix: string): Promise<string | null> {
+  return page.evaluate(async (keyPrefix) => {
+    // Opening a store that is not there would make it, empty, under the app.
+    if (!(await indexedDB.databases()).some((known) => known.name === 'lumaro')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('lumaro', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('the store would not open'));
+    });
+    try {
+      if (!db.objectStoreNames.contains('entries')) return null;
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const request = db.transaction('entries').objectStore('entries').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+      });
+      const key = keys.find((entry) => typeof entry === 'string' && entry.startsWith(keyPrefix));
+      if (key === undefined) return null;
+      const value = await new Promise<unknown>((resolve) => {
+        const request = db.transaction('entries').objectStore('entries').get(key);
+        request.onsuccess = () => resolve(request.result);
+      });
+      return typeof value === 'string' ? value : null;
+    } finally {
+      db.close();
+    }
+  }, prefix);
+}
+
 const eventLogKey = resolveBuildSettings(process.env, { log: () => undefined }).eventLogKey;
 
 /** The app's event log as it stands on the phone, read through the seed page beside the running app; `session` names the app start. */

@@ -1,6 +1,6 @@
 import { catalogueOf } from '../dev/content-server/api/courses';
 import { syncOf } from '../dev/content-server/api/sync';
-import { test, expect, openFinishedApp } from './fixtures';
+import { test, expect, openFinishedApp, storedEntry } from './fixtures';
 
 const uid = 'e2e-quiz-learner';
 
@@ -75,33 +75,7 @@ test('an assessment whose page was closed after the first answer goes on from th
   await page.getByTestId('submit-answer').click();
   await expect(page.getByText('Water alone leaves most germs behind.')).toBeVisible();
   // Killed once the answer is saved.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const request = indexedDB.open('lumaro', 1);
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error ?? new Error('the store would not open'));
-          });
-          const keys = await new Promise<IDBValidKey[]>((resolve) => {
-            const request = db.transaction('entries').objectStore('entries').getAllKeys();
-            request.onsuccess = () => resolve(request.result);
-          });
-          const key = keys.find((entry) => typeof entry === 'string' && entry.startsWith('@QUIZ_userAnswerCollection_'));
-          const value =
-            key === undefined
-              ? null
-              : await new Promise<unknown>((resolve) => {
-                  const request = db.transaction('entries').objectStore('entries').get(key);
-                  request.onsuccess = () => resolve(request.result);
-                });
-          db.close();
-          return typeof value === 'string' && value.includes('"5031"');
-        }),
-      { timeout: 10000 },
-    )
-    .toBe(true);
+  await expect.poll(async () => (await storedEntry(page, '@QUIZ_userAnswerCollection_'))?.includes('"5031"') ?? false, { timeout: 10000 }).toBe(true);
 
   await page.waitForTimeout(500);
   // The tab is closed as a phone kills the app; a new one opens it again.

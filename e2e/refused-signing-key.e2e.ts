@@ -7,6 +7,7 @@ import { startContentServer, type ContentServer } from '../dev/content-server';
 import { buildSettingProblems } from '../scripts/build-settings.mjs';
 import { buildWeb } from '../scripts/build.mjs';
 import { en } from '../src/lang/tables/en';
+import { expectNoAxeViolations } from './axe';
 import { expect, seedFinishedSetup, test } from './fixtures';
 
 // A deployer's signing key that the build's check accepts and the browser
@@ -64,6 +65,7 @@ test('registration says the app is not set up, sends nothing, and keeps the lear
   await expect(alertDialog(page)).toContainText(en.generic.configurationErrorTitle);
   await expect(alertDialog(page)).toContainText(en.generic.configurationErrorMessage);
   await expect(alertDialog(page)).not.toContainText(en.REGISTRATION.successAlert.msg);
+  await expectNoAxeViolations(page, 'registration with the configuration error');
   await alertDialog(page).getByRole('button', { name: en.generic.configurationErrorButton }).click();
   await expect(page.getByRole('textbox', { name: q.fullName })).toHaveValue('Thandi Mokoena');
   expect(apiRequests()).toBe(before);
@@ -79,6 +81,7 @@ test('Find Courses says the app is not set up instead of finding no courses', as
 
   await expect(page.getByRole('alert').filter({ hasText: en.generic.configurationErrorTitle })).toHaveText(configurationError, { timeout: 15000 });
   await expect(page.getByText(en.SEARCH.noCoursesFound.toUpperCase(), { exact: true })).toHaveCount(0);
+  await expectNoAxeViolations(page, 'Find Courses with the configuration error');
   expect(apiRequests()).toBe(before);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf } from '../dev/content-server/api/courses';
 import { en } from '../src/lang/tables/en';
+import { expectNoAxeViolations } from './axe';
 import { test, expect, seedFinishedSetup } from './fixtures';
 
 // What a learner sees where a page cannot be shown as it is: a site that refuses
@@ -84,6 +85,7 @@ test.describe('a screen whose code does not arrive', () => {
       await expect(page.getByText(en.generic.genericOfflineErrorTitle)).toBeVisible({ timeout: 15000 });
       await expect(page.getByTestId('screen-frame-header')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`chunk-failed-${chunk}.png`) });
+      await expectNoAxeViolations(page, `${chunk} whose code failed`);
 
       // Back leads to the screen before, inside the app.
       await page.goBack();

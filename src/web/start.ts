@@ -1,7 +1,7 @@
-// The app's start on the web, the last of the steps of src/web/index.ts.
-// Module evaluation follows the import order: gesture support first, then the
-// UI toolkit, then the app root (which opens the database, makes the store and
-// installs the error hooks).
+// The app's start on the web, the last of the steps of src/web/index.ts: by
+// now this tab owns the app, the database is open and the store holds the
+// stored settings. Module evaluation follows the import order: gesture support
+// first, then the UI toolkit, then the app root (which installs the error hooks).
 import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { Component, createElement } from 'react';
